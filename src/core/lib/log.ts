@@ -1,0 +1,36 @@
+/* eslint-disable no-console */
+
+type Sink = (line: string) => void;
+
+let sink: Sink = (line) => console.log(line);
+
+/**
+ * The app's console log. Every line starts with its emoji prefix, as written by the caller.
+ * Callers must mask secrets first (see core/api/maskSecrets).
+ */
+export function log(line: string): void {
+  sink(line);
+}
+
+/** Developer-only diagnostics (start-up steps); release builds may drop them. */
+export function devLog(line: string): void {
+  if (typeof __DEV__ === 'undefined' || __DEV__) sink(line);
+}
+
+/** Redirects the log, for tests that read what was written. Returns a restore function. */
+export function captureLog(): { lines: string[]; restore: () => void } {
+  const previous = sink;
+  const lines: string[] = [];
+  sink = (line) => lines.push(line);
+  return { lines, restore: () => (sink = previous) };
+}
+
+/** Text form of a failure for log lines and wrapped messages. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    // Failures with a message of their own (ApiException) print just that.
+    if (error.toString !== Error.prototype.toString) return error.toString();
+    return `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}`;
+  }
+  return String(error);
+}
