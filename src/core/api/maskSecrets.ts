@@ -1,0 +1,46 @@
+export const MASK = '***';
+
+const SECRET_BODY_KEYS = new Set(['password', 'password_confirmation', 'otp', 'auth_token']);
+const SECRET_HEADERS = new Set(['authorization']);
+
+function maskDeep(value: unknown, isSecret: (key: string) => boolean): unknown {
+  if (Array.isArray(value)) return value.map((item) => maskDeep(item, isSecret));
+  if (typeof value !== 'object' || value === null) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    copy[key] = isSecret(key) && inner !== null && inner !== undefined ? MASK : maskDeep(inner, isSecret);
+  }
+  return copy;
+}
+
+/** A copy of a request or answer body with the values of secret keys masked, at any depth. */
+export function maskSecrets(body: unknown): unknown {
+  return maskDeep(body, (key) => SECRET_BODY_KEYS.has(key.toLowerCase()));
+}
+
+/** A copy of a header set with "Authorization" masked. */
+export function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    copy[name] = SECRET_HEADERS.has(name.toLowerCase()) ? MASK : value;
+  }
+  return copy;
+}
+
+/**
+ * A body as a log line. Texts are shown as received unless they decode to JSON, which is masked
+ * like any other body (a server may send JSON under another content type).
+ */
+export function bodyForLog(body: unknown): string {
+  if (typeof body === 'string') {
+    try {
+      const decoded: unknown = JSON.parse(body);
+      if (typeof decoded === 'object' && decoded !== null) return JSON.stringify(maskSecrets(decoded));
+    } catch {
+      // not JSON: shown as is
+    }
+    return body;
+  }
+  if (body === undefined) return 'undefined';
+  return JSON.stringify(maskSecrets(body)) ?? String(body);
+}

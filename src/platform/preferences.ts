@@ -1,0 +1,42 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * The preferences store: plain texts, booleans and integers, one key each. Booleans are kept as
+ * "true"/"false" and integers as decimal text; a value of another shape reads back as null.
+ */
+export const preferences = {
+  getString(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  },
+
+  setString(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(key, value);
+  },
+
+  async getBool(key: string): Promise<boolean | null> {
+    const raw = await AsyncStorage.getItem(key);
+    if (raw === 'true') return true;
+    if (raw === 'false') return false;
+    return null;
+  },
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return AsyncStorage.setItem(key, value ? 'true' : 'false');
+  },
+
+  async getInt(key: string): Promise<number | null> {
+    const raw = await AsyncStorage.getItem(key);
+    if (raw === null || !/^-?\d+$/.test(raw)) return null;
+    const value = Number(raw);
+    return Number.isSafeInteger(value) ? value : null;
+  },
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
+    return AsyncStorage.setItem(key, String(value));
+  },
+
+  remove(key: string): Promise<void> {
+    return AsyncStorage.removeItem(key);
+  },
+};

@@ -1,0 +1,6 @@
+/** The device's store for secrets (session token, remembered password). */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
