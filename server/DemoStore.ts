@@ -1,0 +1,338 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import { HttpError } from './HttpError';
+import { hashPassword, verifyPassword } from './passwords';
+import type { Clock, Courier, Offer, Order, PublishedSettings, Restaurant } from './types';
+
+export const DEFAULT_PUBLISHED_SETTINGS: PublishedSettings = {
+  enableDeliveryPin: false,
+  enableDeliveryRegistrationOtp: true,
+  support_whatsapp_number: '+55 11 98888-0000',
+  privacy_policy_url: 'https://tramio.dev/privacidade',
+};
+
+export type NewCourier = Partial<Omit<Courier, 'id' | 'password' | 'name' | 'email'>> & {
+  name: string;
+  email: string;
+  password: string;
+};
+
+export interface OfferedOrder {
+  order: Order;
+  offer: Offer;
+}
+
+export interface CurrentOrders {
+  offers: OfferedOrder[];
+  accepted: Order[];
+  pickedUp: Order[];
+}
+
+export interface DeliveryProof {
+  deliveryPin: string | null;
+  signatureName: string | null;
+}
+
+const WAITING_STATUSES: readonly number[] = [2, 25];
+
+function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function byInstant(pick: (order: Order) => Date | null): (a: Order, b: Order) => number {
+  return (a, b) => (pick(a)?.getTime() ?? 0) - (pick(b)?.getTime() ?? 0) || a.id - b.id;
+}
+
+/** The demo backend's whole state: couriers, sessions, stores, orders, offers and published settings. */
+export class DemoStore {
+  readonly clock: Clock;
+  settings: PublishedSettings;
+
+  private readonly _couriers = new Map<number, Courier>();
+  /** sha256 of each live bearer token → courier id; tokens themselves are never kept. */
+  private readonly _sessions = new Map<string, number>();
+  private readonly _restaurants = new Map<number, Restaurant>();
+  private readonly _orders = new Map<number, Order>();
+  private readonly _offers = new Map<number, Offer>();
+  private _nextCourierId = 1;
+  private _nextOfferId = 9001;
+  private _dummyHash: Promise<Courier['password']> | null = null;
+
+  constructor(clock: Clock = () => new Date(), settings: PublishedSettings = DEFAULT_PUBLISHED_SETTINGS) {
+    this.clock = clock;
+    this.settings = { ...settings };
+  }
+
+  // Couriers and sessions
+
+  async addCourier(input: NewCourier): Promise<Courier> {
+    const { password, ...rest } = input;
+    const courier: Courier = {
+      phone: null,
+      avatar: null,
+      walletCents: 0,
+      totalEarningsCents: 0,
+      totalWithdrawnCents: 0,
+      status: false,
+      pixKey: null,
+      registrationStatus: 'approved',
+      isRegistrationComplete: true,
+      canReceiveOrders: true,
+      documentStatus: 'approved',
+      isBanned: false,
+      banReason: null,
+      ...rest,
+      email: input.email.trim().toLowerCase(),
+      id: this._nextCourierId++,
+      password: await hashPassword(password),
+    };
+    if (this.courierByEmail(courier.email)) throw new Error(`courier ${courier.email} exists`);
+    this._couriers.set(courier.id, courier);
+    return courier;
+  }
+
+  courierById(id: number): Courier | null {
+    return this._couriers.get(id) ?? null;
+  }
+
+  courierByEmail(email: string): Courier | null {
+    const wanted = email.trim().toLowerCase();
+    for (const courier of this._couriers.values()) if (courier.email === wanted) return courier;
+    return null;
+  }
+
+  /** The courier whose e-mail and password match, or null. An unknown e-mail costs the same hashing work. */
+  async authenticate(email: string, password: string): Promise<Courier | null> {
+    const courier = this.courierByEmail(email);
+    if (courier === null) {
+      this._dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+      await verifyPassword(password, await this._dummyHash);
+      return null;
+    }
+    return (await verifyPassword(password, courier.password)) ? courier : null;
+  }
+
+  issueToken(courierId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    this._sessions.set(tokenDigest(token), courierId);
+    return token;
+  }
+
+  courierForToken(token: string): Courier | null {
+    const id = this._sessions.get(tokenDigest(token));
+    return id === undefined ? null : this.courierById(id);
+  }
+
+  revokeToken(token: string): void {
+    this._sessions.delete(tokenDigest(token));
+  }
+
+  tokenCount(courierId: number): number {
+    let count = 0;
+    for (const id of this._sessions.values()) if (id === courierId) count++;
+    return count;
+  }
+
+  onGoingCount(courierId: number): number {
+    return this._heldBy(courierId).filter((order) => order.statusId === 3 || order.statusId === 4).length;
+  }
+
+  completedCount(courierId: number): number {
+    return this._heldBy(courierId).filter((order) => order.statusId === 5).length;
+  }
+
+  // Stores, orders and offers
+
+  addRestaurant(restaurant: Restaurant): void {
+    this._restaurants.set(restaurant.id, restaurant);
+  }
+
+  restaurant(id: number | null): Restaurant | null {
+    return id === null ? null : (this._restaurants.get(id) ?? null);
+  }
+
+  addOrder(order: Order): void {
+    if (this._orders.has(order.id)) throw new Error(`order ${order.id} exists`);
+    this._orders.set(order.id, order);
+  }
+
+  order(id: number): Order | null {
+    return this._orders.get(id) ?? null;
+  }
+
+  offerOrder(orderId: number, courierId: number, expiresAt: Date): Offer {
+    const offer: Offer = {
+      id: this._nextOfferId++,
+      orderId,
+      courierId,
+      createdAt: this.clock(),
+      expiresAt,
+      state: 'pending',
+    };
+    this._offers.set(offer.id, offer);
+    return offer;
+  }
+
+  /** Pending and not yet lapsed. */
+  isLive(offer: Offer): boolean {
+    return offer.state === 'pending' && offer.expiresAt.getTime() > this.clock().getTime();
+  }
+
+  offersFor(courierId: number): Offer[] {
+    return [...this._offers.values()].filter((offer) => offer.courierId === courierId);
+  }
+
+  /** The courier's live offer on a waiting order, or null. */
+  liveOffer(orderId: number, courierId: number): Offer | null {
+    const order = this.order(orderId);
+    if (order === null || order.courierId !== null || !WAITING_STATUSES.includes(order.statusId)) return null;
+    return this._latestOffer(orderId, courierId, (offer) => this.isLive(offer));
+  }
+
+  currentOrders(courierId: number): CurrentOrders {
+    const offers: OfferedOrder[] = [];
+    for (const order of this._orders.values()) {
+      const offer = this.liveOffer(order.id, courierId);
+      if (offer) offers.push({ order, offer });
+    }
+    offers.sort(
+      (a, b) => a.offer.expiresAt.getTime() - b.offer.expiresAt.getTime() || a.order.id - b.order.id,
+    );
+    const held = this._heldBy(courierId);
+    return {
+      offers,
+      accepted: held.filter((order) => order.statusId === 3).sort(byInstant((o) => o.acceptedAt)),
+      pickedUp: held.filter((order) => order.statusId === 4).sort(byInstant((o) => o.pickedUpAt)),
+    };
+  }
+
+  /** Delivered orders, most recent first. */
+  completedOrders(courierId: number): Order[] {
+    return this._heldBy(courierId)
+      .filter((order) => order.statusId === 5)
+      .sort(byInstant((o) => o.deliveredAt))
+      .reverse();
+  }
+
+  /** An order the courier may see: one he holds or one offered to him now. */
+  visibleOrder(
+    courierId: number,
+    uniqueOrderId: string,
+  ): OfferedOrder | { order: Order; offer: null } | null {
+    for (const order of this._orders.values()) {
+      if (order.uniqueOrderId !== uniqueOrderId) continue;
+      if (order.courierId === courierId) return { order, offer: null };
+      const offer = this.liveOffer(order.id, courierId);
+      return offer ? { order, offer } : null;
+    }
+    return null;
+  }
+
+  /** Orders held by or ever offered to the courier. */
+  ordersOf(courierId: number): Order[] {
+    const offered = new Set(this.offersFor(courierId).map((offer) => offer.orderId));
+    return [...this._orders.values()]
+      .filter((order) => order.courierId === courierId || offered.has(order.id))
+      .sort((a, b) => a.id - b.id);
+  }
+
+  // Order actions
+
+  acceptOrder(courierId: number, orderId: number): Order {
+    const order = this.order(orderId);
+    if (order === null) throw new HttpError(404, 'order not found');
+    if (order.courierId === courierId) throw new HttpError(422, 'order is not waiting for a courier');
+    const offer = this._latestOffer(orderId, courierId, () => true);
+    if (offer === null) throw new HttpError(404, 'order not found');
+    if (order.courierId !== null) {
+      throw new HttpError(409, 'order already assigned to another courier', {
+        code: 'already_assigned',
+        already_assigned: true,
+      });
+    }
+    if (!WAITING_STATUSES.includes(order.statusId)) {
+      throw new HttpError(422, this._closedMessage(order) ?? 'order is not waiting for a courier');
+    }
+    if (offer.state === 'rejected') throw new HttpError(422, 'offer was declined');
+    if (!this.isLive(offer)) {
+      throw new HttpError(410, 'offer expired', { code: 'offer_expired', offer_expired: true });
+    }
+    const now = this.clock();
+    order.courierId = courierId;
+    order.statusId = 3;
+    order.acceptedAt = now;
+    for (const other of this._offers.values()) {
+      if (other.orderId === orderId && other.state === 'pending') other.state = 'withdrawn';
+    }
+    offer.state = 'accepted';
+    return order;
+  }
+
+  rejectOffer(courierId: number, offerId: number): void {
+    const offer = this._offers.get(offerId);
+    if (!offer || offer.courierId !== courierId) throw new HttpError(404, 'offer not found');
+    if (offer.state === 'rejected') return;
+    if (offer.state !== 'pending') throw new HttpError(422, 'offer can no longer be declined');
+    if (!this.isLive(offer)) {
+      throw new HttpError(410, 'offer expired', { code: 'offer_expired', offer_expired: true });
+    }
+    offer.state = 'rejected';
+  }
+
+  pickUpOrder(courierId: number, orderId: number): Order {
+    const order = this._held(courierId, orderId);
+    if (order.statusId === 4) throw new HttpError(422, 'order was already picked up');
+    if (order.statusId !== 3)
+      throw new HttpError(422, this._closedMessage(order) ?? 'order must be accepted first');
+    order.statusId = 4;
+    order.pickedUpAt = this.clock();
+    return order;
+  }
+
+  deliverOrder(courierId: number, orderId: number, proof: DeliveryProof): Order {
+    const order = this._held(courierId, orderId);
+    if (order.statusId !== 4) {
+      throw new HttpError(422, this._closedMessage(order) ?? 'order must be picked up before delivery');
+    }
+    // proof.deliveryPin is not checked yet: any delivery of a collected order goes through.
+    const now = this.clock();
+    const startedAt = order.acceptedAt ?? order.pickedUpAt ?? order.createdAt;
+    order.statusId = 5;
+    order.deliveredAt = now;
+    order.deliveryDurationMinutes = Math.max(0, Math.round((now.getTime() - startedAt.getTime()) / 60_000));
+    order.recipientSignatureName = proof.signatureName;
+    const courier = this.courierById(courierId);
+    const earned = order.commissionCents + order.tipCents;
+    if (courier) {
+      courier.walletCents += earned;
+      courier.totalEarningsCents += earned;
+    }
+    return order;
+  }
+
+  private _held(courierId: number, orderId: number): Order {
+    const order = this.order(orderId);
+    if (!order || order.courierId !== courierId) throw new HttpError(404, 'order not found');
+    return order;
+  }
+
+  private _closedMessage(order: Order): string | null {
+    if (order.statusId === 5) return 'order already completed';
+    if (order.statusId === 6) return 'order was cancelled';
+    return null;
+  }
+
+  private _heldBy(courierId: number): Order[] {
+    return [...this._orders.values()].filter((order) => order.courierId === courierId);
+  }
+
+  private _latestOffer(orderId: number, courierId: number, accept: (offer: Offer) => boolean): Offer | null {
+    let latest: Offer | null = null;
+    for (const offer of this._offers.values()) {
+      if (offer.orderId === orderId && offer.courierId === courierId && accept(offer)) {
+        if (latest === null || offer.id > latest.id) latest = offer;
+      }
+    }
+    return latest;
+  }
+}

@@ -1,0 +1,331 @@
+import { DemoStore } from './DemoStore';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  listen,
+  login,
+  object,
+  objects,
+  post,
+  seededServer,
+  send,
+  type Listening,
+  type TestServer,
+} from './testSupport';
+
+const COURIER_KEYS = [
+  'id',
+  'auth_token',
+  'name',
+  'email',
+  'phone',
+  'avatar',
+  'wallet_balance',
+  'totalEarnings',
+  'totalWithdrawn',
+  'onGoingCount',
+  'completedCount',
+  'status',
+  'pix_key',
+  'registration_status',
+  'is_registration_complete',
+  'can_receive_orders',
+  'document_status',
+  'is_banned',
+  'ban_reason',
+];
+
+describe('sign-in and sessions', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await seededServer({ demoMode: true });
+  });
+  afterAll(() => server.close());
+
+  it('signs the demo courier in with the courier record and a bearer token', async () => {
+    const answer = await post(server, '/delivery/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+
+    expect(answer.status).toBe(200);
+    expect(answer.body.success).toBe(true);
+    const data = object(answer.body.data);
+    expect(Object.keys(data)).toEqual(COURIER_KEYS);
+    expect(data).toMatchObject({
+      id: server.courier.id,
+      email: DEMO_EMAIL,
+      completedCount: 15,
+      is_banned: false,
+    });
+    expect(typeof data.auth_token).toBe('string');
+    expect(String(data.auth_token).length).toBeGreaterThanOrEqual(32);
+  });
+
+  it('issues a different token for each sign-in', async () => {
+    expect(await login(server)).not.toBe(await login(server));
+  });
+
+  it.each([
+    ['a wrong password', { email: DEMO_EMAIL, password: 'tramio124' }],
+    ['an unknown e-mail', { email: 'ninguem@tramio.dev', password: DEMO_PASSWORD }],
+  ])('refuses %s with 401 "invalid credentials"', async (_, body) => {
+    const answer = await post(server, '/delivery/login', body);
+
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ success: false, message: 'invalid credentials' });
+  });
+
+  it('asks for a missing password with a field error', async () => {
+    const answer = await post(server, '/delivery/login', { email: DEMO_EMAIL });
+
+    expect(answer.status).toBe(422);
+    expect(answer.body).toMatchObject({ success: false, errors: { password: [expect.any(String)] } });
+  });
+
+  it('keeps passwords only as salted scrypt hashes', async () => {
+    const store = new DemoStore();
+    const first = await store.addCourier({ name: 'A', email: 'a@tramio.dev', password: DEMO_PASSWORD });
+    const second = await store.addCourier({ name: 'B', email: 'b@tramio.dev', password: DEMO_PASSWORD });
+
+    expect(JSON.stringify(first)).not.toContain(DEMO_PASSWORD);
+    expect(first.password.salt).not.toBe(second.password.salt);
+    expect(first.password.hash).not.toBe(second.password.hash);
+    expect(await store.authenticate('A@tramio.dev ', DEMO_PASSWORD)).toBe(first);
+    expect(await store.authenticate('a@tramio.dev', `${DEMO_PASSWORD} `)).toBeNull();
+  });
+
+  it('takes the demo credentials from the settings', async () => {
+    const custom = await listen({ settings: { demoEmail: 'outro@tramio.dev', demoPassword: 's3nha-forte' } });
+    try {
+      await expect(login(custom, 'outro@tramio.dev', 's3nha-forte')).resolves.toEqual(expect.any(String));
+      expect(
+        (await post(custom, '/delivery/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD })).status,
+      ).toBe(401);
+    } finally {
+      await custom.close();
+    }
+  });
+
+  it.each([
+    ['no Authorization header', {}],
+    ['an unknown token', { authorization: 'Bearer not-a-token' }],
+    ['a non-bearer scheme', { authorization: 'Basic ZW50cmVnYWRvcjp0cmFtaW8xMjM=' }],
+  ])('refuses a protected call with %s', async (_, headers) => {
+    for (const path of ['/logout', '/delivery/get-delivery-orders', '/delivery/accept-to-deliver']) {
+      const answer = await post(server, path, { order_id: 1001 }, undefined, headers);
+
+      expect(answer.status).toBe(401);
+      expect(answer.body).toEqual({ success: false, message: 'Unauthenticated.' });
+    }
+  });
+
+  it('answers the settings without a session, also to a call without a body', async () => {
+    const answer = await post(server, '/get-settings');
+
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      success: true,
+      enableDeliveryPin: false,
+      enableDeliveryRegistrationOtp: true,
+    });
+    expect(answer.body).toHaveProperty('support_whatsapp_number');
+    expect(answer.body).toHaveProperty('privacy_policy_url');
+  });
+
+  it('revokes the token on logout, and only that one', async () => {
+    const token = await login(server);
+    const other = await login(server);
+
+    expect((await post(server, '/logout', undefined, token)).body).toMatchObject({ success: true });
+    expect((await post(server, '/delivery/get-delivery-orders', undefined, token)).status).toBe(401);
+    expect((await post(server, '/delivery/get-delivery-orders', undefined, other)).status).toBe(200);
+  });
+
+  it.each([
+    ['another courier as a number', 403, 99],
+    ['another courier as a text', 403, '99'],
+    ['his own id', 200, 1],
+    ['his own id as a text', 200, '1'],
+  ])('with a user_id of %s answers %i', async (_, status, userId) => {
+    const token = await login(server);
+    const answer = await post(server, '/delivery/get-delivery-orders', { user_id: userId }, token);
+
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(answer.body).toMatchObject({ success: false });
+  });
+
+  it('answers malformed JSON and unknown paths inside the envelope', async () => {
+    const malformed = await send(server, {
+      method: 'POST',
+      path: '/api/delivery/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email":',
+    });
+    expect(malformed.status).toBe(400);
+    expect(malformed.body).toMatchObject({ success: false, message: expect.any(String) });
+
+    const unknown = await post(server, '/delivery/no-such-thing');
+    expect(unknown.status).toBe(404);
+    expect(unknown.body).toEqual({ success: false, message: 'Not found.' });
+  });
+});
+
+describe('CORS', () => {
+  function preflight(server: Listening, origin: string) {
+    return send(server, {
+      method: 'OPTIONS',
+      path: '/api/delivery/get-delivery-orders',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+  }
+
+  let app: Listening;
+  beforeAll(async () => {
+    app = await seededServer();
+  });
+  afterAll(() => app.close());
+
+  it.each(['http://127.0.0.1:8081', 'http://localhost:8081'])(
+    'allows the web preview at %s',
+    async (origin) => {
+      const answer = await post(app, '/get-settings', undefined, undefined, { origin });
+
+      expect(answer.status).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      expect(answer.headers['vary']).toContain('Origin');
+    },
+  );
+
+  it('answers the preflight of an allowed origin without a session', async () => {
+    const answer = await preflight(app, 'http://127.0.0.1:8081');
+
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+    expect(answer.headers['access-control-allow-methods']).toContain('POST');
+    expect(answer.headers['access-control-allow-headers']).toBe(
+      'Content-Type, Accept, Authorization, X-Requested-With',
+    );
+  });
+
+  it('keeps the CORS headers on a refusal, so the browser can read the 401', async () => {
+    const answer = await post(app, '/delivery/get-delivery-orders', undefined, undefined, {
+      origin: 'http://127.0.0.1:8081',
+    });
+
+    expect(answer.status).toBe(401);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+  });
+
+  it.each(['https://evil.example', 'http://127.0.0.1:8082', 'null'])(
+    'refuses the origin %s',
+    async (origin) => {
+      const simple = await post(app, '/get-settings', undefined, undefined, { origin });
+      const options = await preflight(app, origin);
+
+      for (const answer of [simple, options]) {
+        expect(answer.status).toBe(403);
+        expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    },
+  );
+
+  it('allows only the configured origin when WEB_ORIGIN is set', async () => {
+    const custom = await listen({ settings: { webOrigins: ['http://127.0.0.1:9000'] } });
+    try {
+      expect((await preflight(custom, 'http://127.0.0.1:9000')).status).toBe(204);
+      expect((await preflight(custom, 'http://localhost:8081')).status).toBe(403);
+    } finally {
+      await custom.close();
+    }
+  });
+});
+
+describe('dev area', () => {
+  it.each([
+    ['POST', '/api/dev/settings'],
+    ['GET', `/api/dev/orders?email=${DEMO_EMAIL}`],
+    ['GET', `/api/dev/courier?email=${DEMO_EMAIL}`],
+  ] as const)('is absent without demo mode: %s %s', async (method, url) => {
+    const server = await seededServer();
+    try {
+      const answer = await send(server, {
+        method,
+        path: url,
+        headers: { 'content-type': 'application/json' },
+        payload: method === 'POST' ? '{"enableDeliveryPin":true}' : undefined,
+      });
+      expect(answer.status).toBe(404);
+      expect((await post(server, '/get-settings')).body.enableDeliveryPin).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  describe('in demo mode', () => {
+    let server: TestServer;
+    beforeEach(async () => {
+      server = await seededServer({ demoMode: true });
+    });
+    afterEach(() => server.close());
+
+    it('changes the published settings', async () => {
+      const change = await post(server, '/dev/settings', {
+        enableDeliveryPin: true,
+        support_whatsapp_number: '+55 11 90000-1111',
+      });
+      const expected = {
+        success: true,
+        enableDeliveryPin: true,
+        enableDeliveryRegistrationOtp: true,
+        support_whatsapp_number: '+55 11 90000-1111',
+        privacy_policy_url: 'https://tramio.dev/privacidade',
+      };
+
+      expect(change.body).toEqual(expected);
+      expect((await post(server, '/get-settings')).body).toEqual(expected);
+    });
+
+    it.each([
+      ['a switch that is not a boolean', { enableDeliveryPin: 'yes' }],
+      ['an unknown key', { enable_everything: true }],
+      ['a number for a text', { privacy_policy_url: 42 }],
+    ])('refuses %s and changes nothing', async (_, body) => {
+      const answer = await post(server, '/dev/settings', { enableDeliveryRegistrationOtp: false, ...body });
+
+      expect(answer.status).toBe(422);
+      expect(Object.keys(object(answer.body.errors))).toEqual([Object.keys(body)[0]]);
+      expect((await post(server, '/get-settings')).body.enableDeliveryRegistrationOtp).toBe(true);
+    });
+
+    it('shows the courier as held, with no secret in it', async () => {
+      const token = await login(server);
+      const answer = await send(server, { method: 'GET', path: `/api/dev/courier?email=${DEMO_EMAIL}` });
+      const data = object(answer.body.data);
+
+      expect(data).toMatchObject({ id: server.courier.id, email: DEMO_EMAIL, token_count: 1 });
+      expect(data).not.toHaveProperty('auth_token');
+      expect(answer.text).not.toContain(token);
+      expect(answer.text).not.toContain(server.courier.password.hash);
+    });
+
+    it('lists the courier orders with their status ids and real PINs', async () => {
+      const answer = await send(server, { method: 'GET', path: `/api/dev/orders?email=${DEMO_EMAIL}` });
+      const orders = objects(answer.body.data);
+
+      expect(orders).toHaveLength(22);
+      expect(
+        orders.filter((order) => order.orderstatus_id === 2 || order.orderstatus_id === 25),
+      ).toHaveLength(3);
+      expect(orders.find((order) => order.id === 1006)?.delivery_pin).toBe('K7QMX');
+    });
+
+    it.each([
+      ['no e-mail', 422, '/api/dev/courier'],
+      ['an unknown e-mail', 404, '/api/dev/orders?email=ninguem@tramio.dev'],
+    ])('answers %s with %i', async (_, status, url) => {
+      expect((await send(server, { method: 'GET', path: url })).status).toBe(status);
+    });
+  });
+});

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+
+const ALLOWED_METHODS = 'GET, POST, OPTIONS';
+const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, X-Requested-With';
+
+/**
+ * CORS for the web preview: exactly the given origins, nothing wider. A request from any other
+ * origin is refused; requests without an Origin (the phone app, tests, curl) pass untouched.
+ */
+export function installCors(app: FastifyInstance, origins: readonly string[]): void {
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    reply.header('Vary', 'Origin');
+    if (!allowed.has(origin)) {
+      return reply.code(403).send({ success: false, message: 'Origin not allowed.' });
+    }
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Access-Control-Expose-Headers', 'Retry-After');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
+        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+}

@@ -1,0 +1,42 @@
+import { readServerSettings } from './settings';
+
+describe('readServerSettings', () => {
+  it('defaults to loopback:8787, demo mode off and the web preview on 8081', () => {
+    expect(readServerSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      demoMode: false,
+      demoEmail: 'entregador@tramio.dev',
+      demoPassword: 'tramio123',
+      webOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+      log: false,
+    });
+  });
+
+  it.each([
+    [
+      { DEMO_BACKEND_PORT: '9911', DEMO_BACKEND_HOST: '0.0.0.0' },
+      { port: 9911, host: '0.0.0.0' },
+    ],
+    [
+      { DEMO_MODE: '1', DEMO_BACKEND_LOG: 'true' },
+      { demoMode: true, log: true },
+    ],
+    [{ DEMO_MODE: '0' }, { demoMode: false }],
+    [
+      { DEMO_EMAIL: ' teste@tramio.dev ', DEMO_PASSWORD: 'x y' },
+      { demoEmail: 'teste@tramio.dev', demoPassword: 'x y' },
+    ],
+    [{ WEB_ORIGIN: 'http://127.0.0.1:19006/' }, { webOrigins: ['http://127.0.0.1:19006'] }],
+    [
+      { WEB_ORIGIN: 'http://127.0.0.1:8081' },
+      { webOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'] },
+    ],
+  ])('reads %j', (env, expected) => {
+    expect(readServerSettings(env)).toMatchObject(expected);
+  });
+
+  it.each(['80a', '70000', '-1'])('refuses the port %s', (value) => {
+    expect(() => readServerSettings({ DEMO_BACKEND_PORT: value })).toThrow('DEMO_BACKEND_PORT');
+  });
+});

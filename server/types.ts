@@ -1,0 +1,120 @@
+/** Records held by the demo backend. Money is kept in integer cents; instants as Date. */
+
+export interface PasswordHash {
+  salt: string;
+  hash: string;
+}
+
+export type RegistrationStatus = 'incomplete' | 'pending_review' | 'approved' | 'rejected';
+
+export interface Courier {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  avatar: string | null;
+  password: PasswordHash;
+  walletCents: number;
+  totalEarningsCents: number;
+  totalWithdrawnCents: number;
+  /** Online (available for offers). */
+  status: boolean;
+  pixKey: string | null;
+  registrationStatus: RegistrationStatus | null;
+  isRegistrationComplete: boolean;
+  canReceiveOrders: boolean;
+  documentStatus: string | null;
+  isBanned: boolean;
+  banReason: string | null;
+}
+
+export interface Restaurant {
+  id: number;
+  name: string;
+  address: string;
+  phone: string;
+  image: string | null;
+  latitude: number;
+  longitude: number;
+}
+
+export interface OrderItem {
+  id: number;
+  name: string;
+  quantity: number;
+  priceCents: number;
+}
+
+export type PackageSize = 'small' | 'medium' | 'large';
+
+export interface PackageDetails {
+  pickupAddress: string;
+  senderName: string;
+  senderPhone: string;
+  recipientName: string;
+  recipientPhone: string;
+  recipientReference: string | null;
+  description: string;
+  size: PackageSize;
+  weightKg: number;
+  fragile: boolean;
+  requiresSignature: boolean;
+}
+
+/** Backend status ids: 2 and 25 wait for a courier, 3 accepted, 4 collected, 5 delivered. */
+export type OrderStatusId = 2 | 25 | 3 | 4 | 5 | 6;
+
+export type OfferState = 'pending' | 'accepted' | 'rejected' | 'withdrawn';
+
+export interface Offer {
+  id: number;
+  orderId: number;
+  courierId: number;
+  createdAt: Date;
+  expiresAt: Date;
+  state: OfferState;
+}
+
+export interface Order {
+  id: number;
+  uniqueOrderId: string;
+  statusId: OrderStatusId;
+  /** The courier who holds the order; null while it waits for one. */
+  courierId: number | null;
+  restaurantId: number | null;
+  customerName: string;
+  customerPhone: string;
+  address: string;
+  deliveryLatitude: number;
+  deliveryLongitude: number;
+  paymentMode: string;
+  items: OrderItem[];
+  deliveryChargeCents: number;
+  tipCents: number;
+  commissionCents: number;
+  /** What the customer still pays on delivery (0 when paid in the app). */
+  payableCents: number;
+  cashChangeCents: number | null;
+  deliveryPin: string | null;
+  orderComment: string | null;
+  orderType: 'restaurant' | 'standalone';
+  package: PackageDetails | null;
+  distanceKm: number;
+  etaSeconds: number;
+  createdAt: Date;
+  acceptedAt: Date | null;
+  pickedUpAt: Date | null;
+  deliveredAt: Date | null;
+  deliveryDurationMinutes: number | null;
+  recipientSignatureName: string | null;
+}
+
+/** The switches and contacts published through "/get-settings", under their wire keys. */
+export interface PublishedSettings {
+  enableDeliveryPin: boolean;
+  enableDeliveryRegistrationOtp: boolean;
+  support_whatsapp_number: string | null;
+  privacy_policy_url: string | null;
+}
+
+export type Clock = () => Date;
