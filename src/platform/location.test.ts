@@ -1,0 +1,124 @@
+import * as Location from 'expo-location';
+import { Linking, Platform } from 'react-native';
+
+import { locationAdapter } from './location';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
+  hasServicesEnabledAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+}));
+
+const native = jest.mocked(Location);
+
+function fix(heading: number | null): Location.LocationObject {
+  return {
+    coords: {
+      latitude: -23.5,
+      longitude: -46.6,
+      heading,
+      altitude: null,
+      accuracy: 5,
+      altitudeAccuracy: null,
+      speed: null,
+    },
+    timestamp: 0,
+  };
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('locationAdapter permission', () => {
+  it.each<[string, boolean, string]>([
+    ['granted', false, 'granted'],
+    ['undetermined', true, 'denied'],
+    ['denied', true, 'denied'],
+    ['denied', false, 'denied_forever'],
+  ])('maps %s with canAskAgain %p to %s', async (status, canAskAgain, expected) => {
+    const response = {
+      status,
+      canAskAgain,
+      granted: status === 'granted',
+      expires: 'never',
+    } as Location.LocationPermissionResponse;
+    native.getForegroundPermissionsAsync.mockResolvedValueOnce(response);
+    native.requestForegroundPermissionsAsync.mockResolvedValueOnce(response);
+
+    expect(await locationAdapter.getPermission()).toBe(expected);
+    expect(await locationAdapter.requestPermission()).toBe(expected);
+  });
+});
+
+describe('locationAdapter positions', () => {
+  it('asks for high accuracy without the location-mode dialog and keeps a missing heading as null', async () => {
+    native.getCurrentPositionAsync.mockResolvedValueOnce(fix(null));
+
+    expect(await locationAdapter.getCurrentPosition({ highAccuracy: true, timeoutMs: 10_000 })).toEqual({
+      latitude: -23.5,
+      longitude: -46.6,
+      heading: null,
+    });
+    expect(native.getCurrentPositionAsync).toHaveBeenCalledWith({
+      accuracy: 4,
+      mayShowUserSettingsDialog: false,
+    });
+  });
+
+  it('gives up on a fix that does not come within the time limit', async () => {
+    jest.useFakeTimers();
+    native.getCurrentPositionAsync.mockReturnValueOnce(new Promise(() => {}));
+    const result = locationAdapter.getCurrentPosition({ highAccuracy: true, timeoutMs: 10_000 });
+    const settled = jest.fn();
+    result.catch(settled);
+
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result).rejects.toThrow('Sem posição após 10000 ms');
+  });
+
+  it('clears its time limit once the fix arrives', async () => {
+    jest.useFakeTimers();
+    native.getCurrentPositionAsync.mockResolvedValueOnce(fix(45));
+
+    await expect(
+      locationAdapter.getCurrentPosition({ highAccuracy: true, timeoutMs: 10_000 }),
+    ).resolves.toMatchObject({
+      heading: 45,
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives the last known position, or null when the device has none', async () => {
+    native.getLastKnownPositionAsync.mockResolvedValueOnce(fix(10)).mockResolvedValueOnce(null);
+
+    expect(await locationAdapter.getLastKnownPosition()).toEqual({
+      latitude: -23.5,
+      longitude: -46.6,
+      heading: 10,
+    });
+    expect(await locationAdapter.getLastKnownPosition()).toBeNull();
+  });
+});
+
+describe('locationAdapter.openAppSettings', () => {
+  // The React Native preset already mocks Linking.
+  const openSettings = jest.mocked(Linking.openSettings);
+
+  beforeEach(() => openSettings.mockClear());
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['android', 1],
+    ['web', 0],
+  ])('on %s opens the system settings %i time(s)', async (os, times) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+
+    await locationAdapter.openAppSettings();
+    expect(openSettings).toHaveBeenCalledTimes(times);
+  });
+});

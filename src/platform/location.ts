@@ -1,0 +1,65 @@
+import * as Location from 'expo-location';
+import { Linking, Platform } from 'react-native';
+
+import type { DevicePosition, LocationAdapter, LocationPermission } from './locationTypes';
+
+export type {
+  CurrentPositionOptions,
+  DevicePosition,
+  LocationAdapter,
+  LocationPermission,
+} from './locationTypes';
+
+// expo-location runs in the browser too (over navigator.geolocation); only the settings page is missing there.
+
+function toPermission(response: Location.PermissionResponse): LocationPermission {
+  if (response.status === Location.PermissionStatus.GRANTED) return 'granted';
+  // Undetermined counts as denied: it is the state in which the prompt may still be shown.
+  return response.canAskAgain ? 'denied' : 'denied_forever';
+}
+
+function toPosition(location: Location.LocationObject): DevicePosition {
+  const { latitude, longitude, heading } = location.coords;
+  return { latitude, longitude, heading: heading ?? null };
+}
+
+/** expo-location has no time limit of its own for a one-off fix. */
+function withTimeout<T>(promise: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Sem posição após ${timeoutMs} ms`)), timeoutMs);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+export const locationAdapter: LocationAdapter = {
+  isServiceEnabled: () => Location.hasServicesEnabledAsync(),
+
+  async getPermission() {
+    return toPermission(await Location.getForegroundPermissionsAsync());
+  },
+
+  async requestPermission() {
+    return toPermission(await Location.requestForegroundPermissionsAsync());
+  },
+
+  async getCurrentPosition({ highAccuracy, timeoutMs }) {
+    const fix = Location.getCurrentPositionAsync({
+      accuracy: highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
+      // Reports repeat every few seconds: never pop Android's location-mode dialog from them.
+      mayShowUserSettingsDialog: false,
+    });
+    return toPosition(await withTimeout(fix, timeoutMs));
+  },
+
+  async getLastKnownPosition() {
+    const location = await Location.getLastKnownPositionAsync();
+    return location ? toPosition(location) : null;
+  },
+
+  async openAppSettings() {
+    // react-native-web's Linking has no settings page to open.
+    if (Platform.OS === 'web') return;
+    await Linking.openSettings();
+  },
+};

@@ -1,0 +1,177 @@
+import { ApiClient } from '@/core/api/ApiClient';
+import { RateLimitedException } from '@/core/api/ApiException';
+import { errorText, log } from '@/core/lib/log';
+import { locationAdapter, type DevicePosition, type LocationAdapter } from '@/platform/location';
+import { DeliveryService } from '@/services/DeliveryService';
+
+/** The part of `DeliveryService` the tracker uses. */
+export type LocationReporter = Pick<DeliveryService, 'updateLocation'>;
+
+export type PermissionCheckResult = 'ok' | 'service_off' | 'denied' | 'denied_forever';
+
+/** "started", or why tracking did not start. */
+export type StartTrackingResult = 'started' | Exclude<PermissionCheckResult, 'ok'>;
+
+export interface LocationTrackerOptions {
+  adapter?: LocationAdapter;
+  reporter?: LocationReporter;
+}
+
+const BASE_INTERVAL_SECONDS = 10;
+const MIN_INTERVAL_SECONDS = 10;
+const MAX_INTERVAL_SECONDS = 60;
+const FIRST_BACKOFF_SECONDS = 20;
+const BACKOFF_FACTOR = 1.5;
+const FIX_TIMEOUT_MS = 10_000;
+
+const NO_POSITION_MESSAGE = 'Sem posição disponível (GPS lento, desligado ou sem permissão)';
+
+function clampInterval(seconds: number): number {
+  return Math.min(MAX_INTERVAL_SECONDS, Math.max(MIN_INTERVAL_SECONDS, seconds));
+}
+
+function isValidHeading(heading: number | null): heading is number {
+  return heading !== null && heading >= 0 && heading <= 360;
+}
+
+/**
+ * Reports the courier's position to the backend while he is online: once when tracking starts,
+ * then every 10 s, backing off up to 60 s on failures and when the backend asks to slow down.
+ */
+export class LocationTrackerService {
+  private static _instance: LocationTrackerService | null = null;
+
+  static get instance(): LocationTrackerService {
+    return (LocationTrackerService._instance ??= LocationTrackerService._internal());
+  }
+
+  /** Stops the shared tracker and replaces it with a fresh one over the given fakes. */
+  static resetForTests(options: LocationTrackerOptions = {}): LocationTrackerService {
+    LocationTrackerService._instance?.stopTracking();
+    LocationTrackerService._instance = LocationTrackerService._internal(options);
+    return LocationTrackerService._instance;
+  }
+
+  private static _internal(options: LocationTrackerOptions = {}): LocationTrackerService {
+    return new LocationTrackerService(options.adapter ?? locationAdapter, options.reporter ?? null);
+  }
+
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _userId: number | null = null;
+  private _isTracking = false;
+  private _isSending = false;
+  private _intervalSeconds = BASE_INTERVAL_SECONDS;
+  // Numbers the reports, so that a report left over from before a stop does not clear a newer one's flag.
+  private _reportSeq = 0;
+
+  private constructor(
+    private readonly _location: LocationAdapter,
+    private _reporter: LocationReporter | null,
+  ) {}
+
+  get isTracking(): boolean {
+    return this._isTracking;
+  }
+
+  /** Delay in seconds before the next report. */
+  get intervalSeconds(): number {
+    return this._intervalSeconds;
+  }
+
+  // Made on first use, so that the tracker can exist before the API client is set up.
+  private get _deliveryService(): LocationReporter {
+    return (this._reporter ??= new DeliveryService(ApiClient.instance));
+  }
+
+  async startTracking(userId: number): Promise<StartTrackingResult> {
+    if (this._isTracking && this._userId === userId) return 'started';
+    this._userId = userId;
+
+    const permission = await this._checkPermissionStatus();
+    if (permission !== 'ok') {
+      log(`⚠️ Rastreamento de localização não iniciado: ${permission}`);
+      return permission;
+    }
+
+    this._isTracking = true;
+    this._intervalSeconds = BASE_INTERVAL_SECONDS;
+    log(`📍 Rastreamento de localização iniciado (entregador #${userId})`);
+    await this._sendCurrentLocation();
+    this._scheduleNext();
+    return 'started';
+  }
+
+  stopTracking(): void {
+    if (!this._isTracking) return;
+    this._cancelTimer();
+    this._isTracking = false;
+    this._isSending = false;
+    this._intervalSeconds = BASE_INTERVAL_SECONDS;
+    log('🛑 Rastreamento de localização parado');
+  }
+
+  private async _checkPermissionStatus(): Promise<PermissionCheckResult> {
+    try {
+      if (!(await this._location.isServiceEnabled())) return 'service_off';
+      const permission = await this._location.getPermission();
+      if (permission === 'denied') {
+        const answer = await this._location.requestPermission();
+        return answer === 'granted' ? 'ok' : answer;
+      }
+      return permission === 'denied_forever' ? 'denied_forever' : 'ok';
+    } catch (e) {
+      log(`❌ Erro ao verificar permissão de localização: ${errorText(e)}`);
+      return 'denied';
+    }
+  }
+
+  private async _sendCurrentLocation(): Promise<void> {
+    const userId = this._userId;
+    if (userId === null || !this._isTracking || this._isSending) return;
+    this._isSending = true;
+    const report = ++this._reportSeq;
+    try {
+      const { latitude, longitude, heading } = await this._readPosition();
+      const validHeading = isValidHeading(heading) ? heading : undefined;
+      await this._deliveryService.updateLocation(userId, latitude, longitude, validHeading);
+      this._intervalSeconds = BASE_INTERVAL_SECONDS;
+    } catch (e) {
+      this._intervalSeconds = LocationTrackerService._intervalAfterFailure(this._intervalSeconds, e);
+      log(`⚠️ Falha ao enviar localização: ${errorText(e)} (próximo envio em ${this._intervalSeconds}s)`);
+    } finally {
+      if (report === this._reportSeq) this._isSending = false;
+    }
+  }
+
+  /** A fresh fix when one comes within the time limit, else the last known one. */
+  private async _readPosition(): Promise<DevicePosition> {
+    try {
+      return await this._location.getCurrentPosition({ highAccuracy: true, timeoutMs: FIX_TIMEOUT_MS });
+    } catch {
+      const last = await this._location.getLastKnownPosition().catch(() => null);
+      if (last) return last;
+      throw new Error(NO_POSITION_MESSAGE);
+    }
+  }
+
+  private static _intervalAfterFailure(current: number, error: unknown): number {
+    if (error instanceof RateLimitedException) return clampInterval(error.retryAfter);
+    const next =
+      current === BASE_INTERVAL_SECONDS ? FIRST_BACKOFF_SECONDS : Math.round(current * BACKOFF_FACTOR);
+    return clampInterval(next);
+  }
+
+  private _scheduleNext(): void {
+    if (!this._isTracking) return;
+    this._cancelTimer();
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      void this._sendCurrentLocation().then(() => this._scheduleNext());
+    }, this._intervalSeconds * 1000);
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
