@@ -1,0 +1,127 @@
+import {
+  BR_DATE_TIME,
+  dateTimeFromDate,
+  formatWall,
+  msUntil,
+  parseDateTime,
+  secondsBetween,
+} from '@/core/lib/dates';
+
+function wallOfLocal(d: Date) {
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+    ms: d.getMilliseconds(),
+  };
+}
+
+describe('parseDateTime of texts', () => {
+  it.each([
+    ['UTC designator', '2025-01-10T14:30:00Z', Date.UTC(2025, 0, 10, 14, 30), '2025-01-10T14:30:00.000Z'],
+    [
+      'negative offset',
+      '2025-01-10T14:30:00-03:00',
+      Date.UTC(2025, 0, 10, 17, 30),
+      '2025-01-10T14:30:00.000-03:00',
+    ],
+    [
+      'offset without colon',
+      '2025-01-10T14:30:00+0530',
+      Date.UTC(2025, 0, 10, 9, 0),
+      '2025-01-10T14:30:00.000+05:30',
+    ],
+    [
+      'microseconds',
+      '2025-01-10T14:30:00.123456Z',
+      Date.UTC(2025, 0, 10, 14, 30, 0, 123),
+      '2025-01-10T14:30:00.123Z',
+    ],
+  ])('%s is an absolute instant with the fields as written', (_name, text, instant, iso) => {
+    const value = parseDateTime(text);
+    expect(value?.instant.getTime()).toBe(instant);
+    expect(value?.wall).toMatchObject({ year: 2025, month: 1, day: 10, hour: 14, minute: 30 });
+    expect(value?.iso).toBe(iso);
+  });
+
+  it.each([
+    ['space separator', '2025-01-10 14:30:00', new Date(2025, 0, 10, 14, 30)],
+    ['T separator, no seconds', '2025-01-10T14:30', new Date(2025, 0, 10, 14, 30)],
+    ['date only', '2025-01-10', new Date(2025, 0, 10)],
+    ['leap day', '2024-02-29T08:00:00', new Date(2024, 1, 29, 8)],
+  ])('%s without a zone is local wall-clock time', (_name, text, local) => {
+    const value = parseDateTime(text);
+    expect(value?.instant.getTime()).toBe(local.getTime());
+    expect(value?.wall).toEqual(wallOfLocal(local));
+    expect(value?.offsetMinutes).toBeNull();
+    expect(parseDateTime(value?.iso)?.instant.getTime()).toBe(local.getTime());
+  });
+
+  it.each([
+    'garbage',
+    '',
+    '2025-13-01T00:00:00',
+    '2025-00-10',
+    '2025-02-30',
+    '2023-02-29',
+    '2025-01-10T24:00:00',
+    '2025-01-10T12:60:00',
+    '10/01/2025',
+    '2025-01-10Z',
+    '1700000000',
+  ])('%p gives none', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
+});
+
+describe('parseDateTime of other values', () => {
+  it.each([
+    ['ten digits are seconds', 1_700_000_000, 1_700_000_000_000],
+    ['thirteen digits are milliseconds', 1_700_000_000_123, 1_700_000_000_123],
+    ['10^12 itself is still seconds', 1_000_000_000_000, 1_000_000_000_000_000],
+    ['just above 10^12 is milliseconds', 1_000_000_000_001, 1_000_000_000_001],
+  ])('%s, with local wall fields', (_name, value, ms) => {
+    const parsed = parseDateTime(value);
+    expect(parsed?.instant.getTime()).toBe(ms);
+    expect(parsed?.wall).toEqual(wallOfLocal(new Date(ms)));
+  });
+
+  it.each([[1.5e9 + 0.5], [true], [null], [undefined], [{}], [1e20]])('%p gives none', (value) => {
+    expect(parseDateTime(value)).toBeNull();
+  });
+
+  it('returns a parsed value unchanged', () => {
+    const value = parseDateTime('2025-01-10T14:30:00Z');
+    expect(parseDateTime(value)).toBe(value);
+  });
+});
+
+describe('formatWall', () => {
+  it.each([
+    ['2025-03-05T09:07:00Z', '05/03/2025 às 09:07'],
+    ['2025-03-05T23:59:00-03:00', '05/03/2025 às 23:59'],
+    ['2025-12-31 00:00:00', '31/12/2025 às 00:00'],
+  ])('%p shows the fields as written: %p', (text, shown) => {
+    const value = parseDateTime(text);
+    expect(value && formatWall(value, BR_DATE_TIME)).toBe(shown);
+  });
+});
+
+describe('differences', () => {
+  const at = parseDateTime('2025-01-10T14:30:00Z')!;
+
+  it('msUntil counts down to the instant, negative once passed', () => {
+    expect(msUntil(at, Date.UTC(2025, 0, 10, 14, 29, 30))).toBe(30_000);
+    expect(msUntil(at, new Date(Date.UTC(2025, 0, 10, 14, 31)))).toBe(-60_000);
+  });
+
+  it('secondsBetween truncates toward zero', () => {
+    const later = dateTimeFromDate(new Date(Date.UTC(2025, 0, 10, 14, 31, 1, 900)))!;
+    expect(secondsBetween(at, later)).toBe(61);
+    expect(secondsBetween(later, at)).toBe(-61);
+    expect(secondsBetween(at, at.instant.getTime() + 999)).toBe(0);
+  });
+});

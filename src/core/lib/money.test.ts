@@ -1,0 +1,46 @@
+import { captureLog } from '@/core/lib/log';
+import { formatCurrency, parseMoney } from '@/core/lib/money';
+
+describe('formatCurrency', () => {
+  it.each([
+    [1234.5, 'R$\u00a01.234,50'],
+    [0, 'R$\u00a00,00'],
+    [0.005, 'R$\u00a00,01'],
+    [1000000, 'R$\u00a01.000.000,00'],
+    [-5, '-R$\u00a05,00'],
+    [-0.001, 'R$\u00a00,00'],
+  ])('%p gives %p', (amount, text) => {
+    expect(formatCurrency(amount)).toBe(text);
+  });
+});
+
+describe('parseMoney', () => {
+  let captured: ReturnType<typeof captureLog>;
+  beforeEach(() => (captured = captureLog()));
+  afterEach(() => captured.restore());
+
+  it.each([
+    ['R$ 1.234,56', 1234.56],
+    ['45,5', 45.5],
+    ['25.90', 25.9],
+    ['R$25,90', 25.9],
+    ['1.234', 1.234],
+    ['abc', 0],
+    ['', 0],
+    [7, 7],
+    [7.25, 7.25],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])('%p reads %p', (value, expected) => {
+    expect(parseMoney(value)).toBe(expected);
+  });
+
+  it('logs each text conversion with the raw and cleaned text and the result', () => {
+    parseMoney('R$ 1.234,56');
+    parseMoney(12);
+    expect(captured.lines).toHaveLength(1);
+    expect(captured.lines[0]).toContain('R$ 1.234,56');
+    expect(captured.lines[0]).toContain('1234.56');
+  });
+});

@@ -1,0 +1,28 @@
+import { log } from '@/core/lib/log';
+import { parseDecimal } from '@/core/lib/readers';
+
+const brl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+
+/** An amount in reais as the app shows it: "R$\u00a01.234,50", "-R$\u00a05,00". */
+export function formatCurrency(amount: number): string {
+  // An amount that rounds to zero cents is shown without a minus sign.
+  const value = Math.round(amount * 100) === 0 ? 0 : amount;
+  return brl.format(value).replace(/R\$\s*/u, 'R$\u00a0');
+}
+
+/**
+ * Money from JSON: numbers as they are; texts in Brazilian or plain notation, with or without "R$"
+ * ("1.234,56", "25,90", "25.90"). Anything unreadable gives 0.
+ */
+export function parseMoney(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return 0;
+  let cleaned = value.replaceAll('R$', '').trim();
+  const hasComma = cleaned.includes(',');
+  const hasPoint = cleaned.includes('.');
+  if (hasComma && !hasPoint) cleaned = cleaned.replaceAll(',', '.');
+  else if (hasComma && hasPoint) cleaned = cleaned.replaceAll('.', '').replaceAll(',', '.');
+  const result = parseDecimal(cleaned) ?? 0;
+  log(`💰 Valor convertido: "${value}" → "${cleaned}" → ${result}`);
+  return result;
+}
