@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
+// The app's root address starts at the splash.
 export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tramio Entregador</Text>
-    </View>
-  );
+  return <Redirect href="/splash" />;
 }

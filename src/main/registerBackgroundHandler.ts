@@ -1,1 +1,11 @@
-export {};
+import { devLog, errorText } from '@/core/lib/log';
+import { setBackgroundMessageHandler } from '@/platform/push';
+
+import { _firebaseMessagingBackgroundHandler } from './backgroundPushHandler';
+
+// Imported first by the entry file, so the handler exists before the app mounts.
+try {
+  setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+} catch (error) {
+  devLog(`❌ Erro Firebase: ${errorText(error)}`);
+}

@@ -24,9 +24,9 @@ describe('OrderItemModel', () => {
   });
 
   it.each([
-    [{ id: '4' }, "type 'String' is not a subtype of type 'int' of 'id'"],
-    [{ quantity: '2' }, "type 'String' is not a subtype of type 'int' of 'quantity'"],
-    [{ name: 1 }, "type 'int' is not a subtype of type 'String' of 'name'"],
+    [{ id: '4' }, "'id' must be integer, got string"],
+    [{ quantity: '2' }, "'quantity' must be integer, got string"],
+    [{ name: 1 }, "'name' must be string, got integer"],
   ])('%p fails the read', (json, message) => {
     expect(() => OrderItemModel.fromJson(json)).toThrow(message);
   });

@@ -109,7 +109,7 @@ function readStatusId(value: unknown): number {
   if (isAbsent(value)) return 0;
   if (typeof value === 'string') return parseInteger(value) ?? 0;
   if (isInt(value)) return value;
-  throw typeFailure('orderstatus_id', 'int', value);
+  throw typeFailure('orderstatus_id', 'integer', value);
 }
 
 function readDeliveryPin(value: unknown): string | null {

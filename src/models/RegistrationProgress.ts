@@ -15,7 +15,7 @@ export class RegistrationProgress {
   static fromJson(json: JsonObject): RegistrationProgress {
     const steps: Record<string, boolean> = {};
     for (const [key, value] of Object.entries(strictObject(json, 'steps'))) {
-      if (typeof value !== 'boolean') throw typeFailure(`steps.${key}`, 'bool', value);
+      if (typeof value !== 'boolean') throw typeFailure(`steps.${key}`, 'boolean', value);
       steps[key] = value;
     }
     return new RegistrationProgress(

@@ -74,23 +74,23 @@ describe('UserModel.fromJson', () => {
   });
 
   it.each([
-    ['id as a text', { id: '7' }, "type 'String' is not a subtype of type 'int' of 'id'"],
+    ['id as a text', { id: '7' }, "'id' must be integer, got string"],
     [
       'auth_token as a number',
       { auth_token: 5 },
-      "type 'int' is not a subtype of type 'String' of 'auth_token'",
+      "'auth_token' must be string, got integer",
     ],
-    ['email as a number', { email: 3 }, "type 'int' is not a subtype of type 'String' of 'email'"],
+    ['email as a number', { email: 3 }, "'email' must be string, got integer"],
     [
       'count as a real',
       { completedCount: 2.5 },
-      "type 'double' is not a subtype of type 'int' of 'completedCount'",
+      "'completedCount' must be integer, got number",
     ],
-    ['phone as a number', { phone: 119 }, "type 'int' is not a subtype of type 'String' of 'phone'"],
+    ['phone as a number', { phone: 119 }, "'phone' must be string, got integer"],
     [
       'ban_reason as a flag',
       { ban_reason: true },
-      "type 'bool' is not a subtype of type 'String' of 'ban_reason'",
+      "'ban_reason' must be string, got boolean",
     ],
   ])('%s is a type failure', (_name, change, message) => {
     expect(() => UserModel.fromJson({ ...full, ...change })).toThrow(new TypeError(message));

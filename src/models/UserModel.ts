@@ -89,7 +89,7 @@ export class UserModel implements UserModelFields {
     const data = json.data;
     let record: JsonObject = json;
     if (!isAbsent(data)) {
-      if (!isJsonObject(data)) throw typeFailure('data', 'Map<String, dynamic>', data);
+      if (!isJsonObject(data)) throw typeFailure('data', 'object', data);
       record = data;
     }
     if (isAbsent(record.id) || isAbsent(record.auth_token)) {

@@ -1,8 +1,7 @@
-/* eslint-disable no-console */
-
 type Sink = (line: string) => void;
 
-let sink: Sink = (line) => console.log(line);
+// Tests read the log through captureLog; otherwise it would flood the runner's output.
+let sink: Sink = process.env.NODE_ENV === 'test' ? () => undefined : (line) => console.log(line);
 
 /**
  * The app's console log. Every line starts with its emoji prefix, as written by the caller.

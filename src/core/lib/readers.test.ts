@@ -111,27 +111,27 @@ describe('strict readers', () => {
     [
       'int from text',
       () => strictInt(json, 'text', 0),
-      "type 'String' is not a subtype of type 'int' of 'text'",
+      "'text' must be integer, got string",
     ],
     [
       'int from real',
       () => strictInt(json, 'real', 0),
-      "type 'double' is not a subtype of type 'int' of 'real'",
+      "'real' must be integer, got number",
     ],
     [
       'text from int',
       () => strictTextOrNull(json, 'id'),
-      "type 'int' is not a subtype of type 'String' of 'id'",
+      "'id' must be string, got integer",
     ],
     [
       'bool from text',
       () => strictBool(json, 'text', false),
-      "type 'String' is not a subtype of type 'bool' of 'text'",
+      "'text' must be boolean, got string",
     ],
     [
       'object from list',
       () => strictObject(json, 'list'),
-      "type 'List<dynamic>' is not a subtype of type 'Map<String, dynamic>' of 'list'",
+      "'list' must be object, got array",
     ],
   ])('%s is a type failure', (_name, read, message) => {
     expect(read).toThrow(TypeError);
@@ -143,7 +143,7 @@ describe('strict readers', () => {
       strictInt({ id: 'a' }, 'id', 0);
       throw new Error('no failure');
     } catch (e) {
-      expect(errorText(e)).toBe("type 'String' is not a subtype of type 'int' of 'id'");
+      expect(errorText(e)).toBe("'id' must be integer, got string");
     }
   });
 });

@@ -91,19 +91,19 @@ export function readImageUrl(value: unknown): string | null {
 
 /** Type name of a JSON value, as the type failures print it. */
 export function jsonTypeName(value: unknown): string {
-  if (value === null || value === undefined) return 'Null';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (Array.isArray(value)) return 'List<dynamic>';
-  if (value instanceof Map || isJsonObject(value)) return 'Map<String, dynamic>';
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return 'string';
+  if (typeof value === 'boolean') return 'boolean';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
+  if (Array.isArray(value)) return 'array';
+  if (value instanceof Map || isJsonObject(value)) return 'object';
   return typeof value;
 }
 
 /** The failure of a strict read; its text form is the message alone. */
 export function typeFailure(key: string, expected: string, value: unknown): TypeError {
   const error = new TypeError(
-    `type '${jsonTypeName(value)}' is not a subtype of type '${expected}' of '${key}'`,
+    `'${key}' must be ${expected}, got ${jsonTypeName(value)}`,
   );
   error.toString = () => error.message;
   return error;
@@ -114,7 +114,7 @@ export function strictInt(json: JsonObject, key: string, fallback: number): numb
   const value = json[key];
   if (isAbsent(value)) return fallback;
   if (isInt(value)) return value;
-  throw typeFailure(key, 'int', value);
+  throw typeFailure(key, 'integer', value);
 }
 
 /** An integer under `key`, null when absent or null; a type failure otherwise. */
@@ -127,7 +127,7 @@ export function strictText(json: JsonObject, key: string, fallback: string): str
   const value = json[key];
   if (isAbsent(value)) return fallback;
   if (typeof value === 'string') return value;
-  throw typeFailure(key, 'String', value);
+  throw typeFailure(key, 'string', value);
 }
 
 /** A text under `key`, null when absent or null; a type failure otherwise. */
@@ -140,7 +140,7 @@ export function strictBool(json: JsonObject, key: string, fallback: boolean): bo
   const value = json[key];
   if (isAbsent(value)) return fallback;
   if (typeof value === 'boolean') return value;
-  throw typeFailure(key, 'bool', value);
+  throw typeFailure(key, 'boolean', value);
 }
 
 /** An object under `key`; an empty object when absent or null; a type failure otherwise. */
@@ -148,7 +148,7 @@ export function strictObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
   if (isAbsent(value)) return {};
   if (isJsonObject(value)) return value;
-  throw typeFailure(key, 'Map<String, dynamic>', value);
+  throw typeFailure(key, 'object', value);
 }
 
 // ---- loose containers ----

@@ -24,7 +24,7 @@ function readText(sources: [JsonObject, string][]): string | null {
   const found = firstPresent(sources);
   if (!found) return null;
   const [key, value] = found;
-  if (typeof value !== 'string') throw typeFailure(key, 'String', value);
+  if (typeof value !== 'string') throw typeFailure(key, 'string', value);
   return value;
 }
 

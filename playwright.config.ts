@@ -1,0 +1,60 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+
+import { defineConfig } from '@playwright/test';
+
+// Debian's chromium (or CHROMIUM_PATH); Playwright's own browser downloads are never used.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && fs.existsSync(found)) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium não encontrado: instale-o ou defina CHROMIUM_PATH');
+}
+
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8797);
+const webPort = Number(process.env.E2E_WEB_PORT ?? 8091);
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${webPort}`,
+    viewport: { width: 412, height: 915 },
+    locale: 'pt-BR',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${backendPort}/api/health`,
+      env: {
+        DEMO_MODE: '1',
+        DEMO_BACKEND_PORT: String(backendPort),
+        WEB_ORIGIN: `http://127.0.0.1:${webPort}`,
+      },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node scripts/serve-web.mjs dist`,
+      url: `http://127.0.0.1:${webPort}/`,
+      env: { WEB_PORT: String(webPort) },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# The whole check: type-check, lint, unit and component tests, web export, end-to-end suite.
+set -euo pipefail
+source "$(dirname "${BASH_SOURCE[0]}")/env.sh"
+bash "$ROOT/scripts/bootstrap.sh" --with-browser
+cd "$ROOT"
+
+export E2E_BACKEND_PORT="${E2E_BACKEND_PORT:-8797}"
+export E2E_WEB_PORT="${E2E_WEB_PORT:-8091}"
+
+echo "› Verificando tipos (tsc)"
+npx tsc --noEmit
+echo "› Lint (eslint)"
+npx eslint . --max-warnings 0
+echo "› Formatação (prettier)"
+npx prettier --check . --log-level warn
+echo "› Testes unitários e de componentes (jest)"
+npx jest --ci
+echo "› Exportando a prévia web"
+rm -rf dist
+EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$E2E_BACKEND_PORT/api" CI=1 npx expo export --platform web >/dev/null
+echo "› Testes de ponta a ponta (playwright + chromium)"
+npx playwright test

@@ -1,0 +1,145 @@
+import { ApiClient } from '@/core/api/ApiClient';
+import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
+import { errorText, log } from '@/core/lib/log';
+import { DeliveryAppSettingsModel } from '@/data/models/DeliveryAppSettingsModel';
+import { preferences } from '@/platform/preferences';
+
+export const SETTINGS_CACHE_KEY = 'delivery_app_settings_cache';
+const CACHE_MAX_AGE_MS = 86_400 * 1000;
+const REFRESH_DELAY_MS = 2000;
+
+/** The switches and contacts the backend publishes for the app, cached for a day. */
+export class DeliveryAppSettingsService {
+  private static _instance: DeliveryAppSettingsService | null = null;
+
+  static get instance(): DeliveryAppSettingsService {
+    if (!DeliveryAppSettingsService._instance) {
+      DeliveryAppSettingsService._instance = new DeliveryAppSettingsService(() => ApiClient.instance);
+    }
+    return DeliveryAppSettingsService._instance;
+  }
+
+  static resetForTests(): void {
+    DeliveryAppSettingsService._instance = null;
+  }
+
+  private _settings: DeliveryAppSettingsModel | null = null;
+  private _refresh: Promise<void> | null = null;
+
+  constructor(
+    private readonly _client: () => ApiClient,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** The current settings; none until `initialize` has finished. */
+  get settings(): DeliveryAppSettingsModel | null {
+    return this._settings;
+  }
+
+  /** Resolves when the background refresh started by the last cache hit has ended. */
+  get pendingRefresh(): Promise<void> | null {
+    return this._refresh;
+  }
+
+  async initialize(): Promise<DeliveryAppSettingsModel> {
+    try {
+      const cached = await this._loadFromCache();
+      if (cached) {
+        this._settings = cached;
+        log('✅ Configurações do delivery app carregadas do cache');
+        this._refresh = this._updateSettingsInBackground();
+        return cached;
+      }
+      log('📡 Buscando configurações do delivery app da API...');
+      const fetched = (await this._fetchFromApi()) ?? DeliveryAppSettingsModel.defaults();
+      this._settings = fetched;
+      await this._saveToCache(fetched);
+      return fetched;
+    } catch (error) {
+      log(`❌ Erro ao inicializar configurações do delivery app: ${errorText(error)}`);
+      const defaults = DeliveryAppSettingsModel.defaults();
+      this._settings = defaults;
+      return defaults;
+    }
+  }
+
+  private async _loadFromCache(): Promise<DeliveryAppSettingsModel | null> {
+    try {
+      const text = await preferences.getString(SETTINGS_CACHE_KEY);
+      if (text === null) return null;
+      const record: unknown = JSON.parse(text);
+      if (!isJsonObject(record)) throw new TypeError('cache is not a JSON object');
+      const timestamp = record.timestamp;
+      if (typeof timestamp === 'number' && Number.isInteger(timestamp)) {
+        if (!Number.isFinite(new Date(timestamp).getTime())) throw new RangeError(`timestamp ${timestamp}`);
+        if (this._now() - timestamp > CACHE_MAX_AGE_MS) {
+          log('⏰ Cache de configurações expirado');
+          return null;
+        }
+      }
+      if (!isJsonObject(record.settings)) throw new TypeError('settings is not a JSON object');
+      return DeliveryAppSettingsModel.fromJson(record.settings);
+    } catch (error) {
+      log(`⚠️ Erro ao carregar cache de configurações: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Settings the backend sent, or none when they could not be fetched or read. */
+  private async _fetchFromApi(): Promise<DeliveryAppSettingsModel | null> {
+    try {
+      const client = this._client();
+      client.initialize();
+      const answer = await client.post('/get-settings');
+      log('🔧 [DeliveryAppSettings] Carregando configurações...');
+      const flat = DeliveryAppSettingsService._flattenSettingsResponse(answer);
+      log(`🔧 [DeliveryAppSettings] enableDeliveryPin: ${String(flat.enableDeliveryPin)}`);
+      log(`🔧 [DeliveryAppSettings] enableDeliveryRegistrationOtp: ${String(flat.enableDeliveryRegistrationOtp)}`);
+      return DeliveryAppSettingsModel.fromJson(flat);
+    } catch (error) {
+      log(`⚠️ Erro ao buscar configurações do delivery app: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private async _saveToCache(settings: DeliveryAppSettingsModel): Promise<void> {
+    try {
+      const record = { settings: settings.toJson(), timestamp: this._now() };
+      await preferences.setString(SETTINGS_CACHE_KEY, JSON.stringify(record));
+      log('💾 Configurações do delivery app salvas no cache');
+    } catch (error) {
+      log(`⚠️ Erro ao salvar cache de configurações: ${errorText(error)}`);
+    }
+  }
+
+  private async _updateSettingsInBackground(): Promise<void> {
+    try {
+      await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
+      const fetched = await this._fetchFromApi();
+      // An unreachable backend keeps what we have: defaults never replace good settings.
+      if (!fetched) return;
+      if (this._settings && fetched.equals(this._settings)) return;
+      log(
+        `🔧 Novas configurações detectadas (PIN: ${fetched.enableDeliveryPin}, OTP cadastro: ${fetched.enableDeliveryRegistrationOtp})`,
+      );
+      this._settings = fetched;
+      await this._saveToCache(fetched);
+    } catch (error) {
+      log(`⚠️ Erro na atualização em background: ${errorText(error)}`);
+    }
+  }
+
+  /** Merges top-level keys and {"key", "value"} rows into one flat object; "data" is not unwrapped. */
+  static _flattenSettingsResponse(answer: unknown): JsonObject {
+    const flat: JsonObject = {};
+    if (!isJsonObject(answer)) return flat;
+    for (const [name, value] of Object.entries(answer)) {
+      if (isJsonObject(value) && 'key' in value && 'value' in value) {
+        flat[String(value.key)] = value.value;
+      } else {
+        flat[name] = value;
+      }
+    }
+    return flat;
+  }
+}

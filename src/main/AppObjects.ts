@@ -1,0 +1,54 @@
+import { ApiClient } from '@/core/api/ApiClient';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { ThemeProvider } from '@/providers/ThemeProvider';
+import { AuthService } from '@/services/AuthService';
+import { DeliveryService } from '@/services/DeliveryService';
+import { OrdersService } from '@/services/OrdersService';
+import { SnackBarController } from '@/widgets/SnackBarController';
+
+/**
+ * The shared objects of the screen tree, each created on first use and kept for the life of
+ * the root. Dependent state objects are bound once, to the first instances they depend on.
+ */
+export class AppObjects {
+  private _authService?: AuthService;
+  private _deliveryService?: DeliveryService;
+  private _ordersService?: OrdersService;
+  private _themeProvider?: ThemeProvider;
+  private _authProvider?: AuthProvider;
+  private _snackBar?: SnackBarController;
+
+  constructor(private readonly _isDarkMode: boolean) {}
+
+  get authService(): AuthService {
+    return (this._authService ??= new AuthService(ApiClient.instance));
+  }
+
+  get deliveryService(): DeliveryService {
+    return (this._deliveryService ??= new DeliveryService(ApiClient.instance));
+  }
+
+  get ordersService(): OrdersService {
+    return (this._ordersService ??= new OrdersService(ApiClient.instance));
+  }
+
+  get themeProvider(): ThemeProvider {
+    return (this._themeProvider ??= new ThemeProvider(this._isDarkMode));
+  }
+
+  /** Creating it starts restoring the stored session. */
+  get authProvider(): AuthProvider {
+    return (this._authProvider ??= new AuthProvider(this.authService));
+  }
+
+  get snackBar(): SnackBarController {
+    return (this._snackBar ??= new SnackBarController());
+  }
+
+  /** Releases the notifying states created so far. */
+  dispose(): void {
+    this._themeProvider?.dispose();
+    this._authProvider?.dispose();
+    this._snackBar?.dispose();
+  }
+}

@@ -1,0 +1,99 @@
+import { Redirect, Stack, usePathname } from 'expo-router';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme, type AppThemeData } from '@/core/config/AppTheme';
+import { resolveRoute } from '@/core/config/routeGuard';
+import { NotFoundScreen } from '@/screens/NotFoundScreen';
+import { useNotifier } from '@/core/lib/useNotifier';
+import { SnackBarHost, SnackBarProvider } from '@/widgets/SnackBarHost';
+
+import { AppObjects } from './AppObjects';
+import { AppObjectsProvider } from './AppObjectsContext';
+import { _initializeHeavyServices } from './initializeHeavyServices';
+
+const lightTheme = AppTheme.getLightThemeWithColor();
+const darkTheme = AppTheme.getDarkThemeWithColor();
+
+let heavyServicesScheduled = false;
+
+/** The root of the screen tree: shared objects, theme, snack bars and the router's stack. */
+export function MyApp({ isDarkMode, children }: { isDarkMode: boolean; children?: ReactNode }) {
+  const [objects] = useState(() => new AppObjects(isDarkMode));
+  useEffect(() => () => objects.dispose(), [objects]);
+
+  useEffect(() => {
+    if (heavyServicesScheduled) return;
+    heavyServicesScheduled = true;
+    // After the first frame has been drawn; nothing waits for it.
+    requestAnimationFrame(() => void _initializeHeavyServices());
+  }, []);
+
+  return (
+    <AppObjectsProvider objects={objects}>
+      <ThemedApp objects={objects}>{children}</ThemedApp>
+    </AppObjectsProvider>
+  );
+}
+
+function ThemedApp({ objects, children }: { objects: AppObjects; children?: ReactNode }) {
+  const themeProvider = useNotifier(objects.themeProvider);
+  const theme = themeProvider.isDarkMode ? darkTheme : lightTheme;
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.classList.toggle('dark', theme.dark);
+    }
+  }, [theme.dark]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <SnackBarProvider controller={objects.snackBar}>
+          <View style={[styles.frame, { backgroundColor: theme.app.pageBackground }]}>
+            {children ?? <GuardedStack objects={objects} theme={theme} />}
+            <SnackBarHost />
+          </View>
+        </SnackBarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The route guard, applied before a route is shown: a path the session may not open is replaced
+ * by the guard's target. It reads the session without subscribing, except that it looks again
+ * once the stored session has been restored.
+ */
+function GuardedStack({ objects, theme }: { objects: AppObjects; theme: AppThemeData }) {
+  const pathname = usePathname();
+  const auth = objects.authProvider;
+  const [, setRestored] = useState(!auth.isLoading);
+  useEffect(() => {
+    let alive = true;
+    void auth.restored.then(() => alive && setRestored(true));
+    return () => {
+      alive = false;
+    };
+  }, [auth]);
+
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }),
+    [theme],
+  );
+
+  const target = resolveRoute(pathname, { isLoading: auth.isLoading, user: auth.user });
+  if (target === null) return <NotFoundScreen />;
+  if (target !== pathname) return <Redirect href={target as never} />;
+  return <Stack screenOptions={screenOptions} />;
+}
+
+const styles = StyleSheet.create({
+  // On a wide browser window the preview keeps a phone's width.
+  frame: Platform.select({
+    web: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center', overflow: 'hidden' },
+    default: { flex: 1 },
+  }) as object,
+});

@@ -1,0 +1,25 @@
+import { AppConfig } from '@/core/config/AppConfig';
+import { devLog, errorText } from '@/core/lib/log';
+import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
+import { NotificationService } from '@/services/NotificationService';
+
+import { deliveryAppSettingsNotifier } from './deliveryAppSettingsNotifier';
+
+/** The deferred start-up, run once after the first frame. Never fails. */
+export async function _initializeHeavyServices(): Promise<void> {
+  try {
+    await AppConfig.load();
+  } catch {
+    // No usable ".env": every configuration value keeps its default.
+  }
+  try {
+    await NotificationService.instance.initialize();
+  } catch (error) {
+    devLog(`❌ Erro NotificationService: ${errorText(error)}`);
+  }
+  try {
+    deliveryAppSettingsNotifier.value = await DeliveryAppSettingsService.instance.initialize();
+  } catch (error) {
+    devLog(`⚠️ Erro configurações: ${errorText(error)}`);
+  }
+}

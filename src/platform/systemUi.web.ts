@@ -1,0 +1,4 @@
+/** Browsers have no orientation lock or system bars for a page. */
+export async function lockPortrait(): Promise<void> {}
+
+export async function styleSystemBars(): Promise<void> {}

@@ -1,0 +1,166 @@
+import { ApiException } from '@/core/api/ApiException';
+import { UserModel } from '@/models/UserModel';
+import type { AuthService } from '@/services/AuthService';
+
+import { AuthProvider } from './AuthProvider';
+
+jest.mock('@/services/NotificationService', () => ({ NotificationService: { instance: {} } }));
+jest.mock('@/services/LocationTrackerService', () => ({ LocationTrackerService: { instance: {} } }));
+
+const courier = (fields: Record<string, unknown> = {}) =>
+  UserModel.fromJson({ id: 7, auth_token: 'tok', name: 'Ana', wallet_balance: 30, ...fields });
+
+function setup(options: { cached?: UserModel | null } = {}) {
+  const calls: string[] = [];
+  const authService = {
+    getCachedUser: jest.fn(async () => options.cached ?? null),
+    login: jest.fn(async () => courier({ status: true })),
+    register: jest.fn(async () => ({ success: true })),
+    logout: jest.fn(async () => {
+      calls.push('logout');
+    }),
+    updateCachedUser: jest.fn(async () => undefined),
+  };
+  let online = false;
+  const deliveryService = {
+    getDeliveryInfo: jest.fn(async () => courier()),
+    toggleDeliveryStatus: jest.fn(async () => {
+      calls.push('toggle');
+      online = !online;
+      return online;
+    }),
+    setBackendOnline: (value: boolean) => (online = value),
+  };
+  const locationTracker = {
+    startTracking: jest.fn(async () => 'started'),
+    stopTracking: jest.fn(() => {
+      calls.push('stop');
+    }),
+  };
+  const notifications = {
+    registerPendingToken: jest.fn(async () => false),
+    unregisterToken: jest.fn(async () => {
+      calls.push('unregister');
+    }),
+    deleteToken: jest.fn(async () => undefined),
+  };
+  const auth = new AuthProvider(authService as unknown as AuthService, {
+    deliveryService,
+    locationTracker,
+    notifications,
+  });
+  return { auth, authService, deliveryService, locationTracker, notifications, calls };
+}
+
+describe('AuthProvider', () => {
+  it('restores a cached courier at creation without asking the backend', async () => {
+    const { auth, deliveryService } = setup({ cached: courier() });
+    expect(auth.isLoading).toBe(true);
+    await auth.restored;
+    expect(auth.isLoading).toBe(false);
+    expect(auth.user?.id).toBe(7);
+    expect(deliveryService.getDeliveryInfo).not.toHaveBeenCalled();
+  });
+
+  it('signing in online starts tracking and hands out its warning once', async () => {
+    const { auth, locationTracker } = setup();
+    await auth.restored;
+    locationTracker.startTracking.mockResolvedValueOnce('service_off');
+    expect(await auth.login('ana@tramio.dev', 'segredo', true)).toBe(true);
+    expect(locationTracker.startTracking).toHaveBeenCalledWith(7);
+    expect(auth.consumeLocationWarning()).toBe('Ative a localização do aparelho para aparecer no mapa de operação.');
+    expect(auth.consumeLocationWarning()).toBeNull();
+  });
+
+  it('a wrong password ends with the translated error', async () => {
+    const { auth, authService } = setup();
+    await auth.restored;
+    authService.login.mockRejectedValueOnce(new ApiException('invalid credentials'));
+    expect(await auth.login('a@b', '123456', false)).toBe(false);
+    expect(auth.error).toBe('Email ou senha incorretos.');
+    expect(auth.user).toBeNull();
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('signing out while online goes offline before the server sign-out', async () => {
+    const { auth, deliveryService, calls } = setup({ cached: courier({ status: true }) });
+    await auth.restored;
+    deliveryService.setBackendOnline(true);
+    await auth.logout();
+    expect(calls).toEqual(['toggle', 'unregister', 'stop', 'logout']);
+    expect(auth.user).toBeNull();
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('a stale online record that flips the backend online is switched once more', async () => {
+    const { auth, deliveryService } = setup({ cached: courier({ status: true }) });
+    await auth.restored;
+    deliveryService.setBackendOnline(false);
+    await auth.logout();
+    expect(deliveryService.toggleDeliveryStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('signing out with everything failing still ends signed out', async () => {
+    const { auth, deliveryService, notifications, authService } = setup({ cached: courier({ status: true }) });
+    await auth.restored;
+    deliveryService.toggleDeliveryStatus.mockRejectedValue(new ApiException('Erro de conexão'));
+    notifications.unregisterToken.mockRejectedValue(new Error('offline'));
+    authService.logout.mockRejectedValue(new ApiException('Erro ao fazer logout: offline'));
+    await auth.logout();
+    expect([auth.user, auth.error, auth.isLoading]).toEqual([null, null, false]);
+  });
+
+  it('a refresh that finds a new ban answers true and marks the record refreshed', async () => {
+    const { auth, deliveryService, authService } = setup({ cached: courier() });
+    await auth.restored;
+    deliveryService.getDeliveryInfo.mockResolvedValueOnce(courier({ is_banned: true, ban_reason: 'Fraude' }));
+    expect(await auth.refreshUser()).toBe(true);
+    expect(auth.isUserRefreshed).toBe(true);
+    expect(auth.user?.banReason).toBe('Fraude');
+    expect(authService.updateCachedUser).toHaveBeenCalled();
+  });
+
+  it('a ban check with the network down answers from the record and leaves error alone', async () => {
+    const { auth, deliveryService } = setup({ cached: courier() });
+    await auth.restored;
+    let notified = 0;
+    auth.addListener(() => notified++);
+    deliveryService.getDeliveryInfo.mockRejectedValueOnce(new ApiException('Erro de conexão. Verifique sua internet'));
+    expect(await auth.checkBanStatus()).toBe(false);
+    expect(auth.error).toBeNull();
+    expect(notified).toBe(0);
+  });
+
+  it('a refresh that ends after a sign-out brings nobody back', async () => {
+    const { auth, deliveryService } = setup({ cached: courier() });
+    await auth.restored;
+    let answer: (u: UserModel) => void = () => undefined;
+    deliveryService.getDeliveryInfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const refresh = auth.refreshUser();
+    await auth.logout();
+    answer(courier());
+    await refresh;
+    expect(auth.user).toBeNull();
+  });
+
+  it('switching availability updates the record and tracking', async () => {
+    const { auth, locationTracker } = setup({ cached: courier() });
+    await auth.restored;
+    locationTracker.startTracking.mockResolvedValueOnce('denied');
+    expect(await auth.toggleStatus()).toBe(true);
+    expect(auth.user?.status).toBe(true);
+    expect(auth.consumeLocationWarning()).toBe(
+      'Permita o acesso à localização para o sistema acompanhar suas entregas no mapa.',
+    );
+    expect(await auth.toggleStatus()).toBe(true);
+    expect(auth.user?.status).toBe(false);
+    expect(locationTracker.stopTracking).toHaveBeenCalled();
+  });
+
+  it('a withdrawal deduction never leaves a negative balance', async () => {
+    const { auth } = setup({ cached: courier() });
+    await auth.restored;
+    auth.applyWithdrawDeduction(50);
+    expect(auth.user?.walletBalance).toBe(0);
+  });
+});

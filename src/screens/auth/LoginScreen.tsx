@@ -1,0 +1,144 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppRouter, Routes } from '@/core/config/AppRouter';
+import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
+import { errorText, log } from '@/core/lib/log';
+import { useNotifier } from '@/core/lib/useNotifier';
+import { TokenStorage } from '@/core/services/TokenStorage';
+import { useAppObjects } from '@/main/AppObjectsContext';
+import { CustomButton } from '@/widgets/CustomButton';
+import { CustomTextField } from '@/widgets/CustomTextField';
+import { Form, useFormController } from '@/widgets/Form';
+import { PasswordEye } from '@/widgets/PasswordEye';
+import { useSnackBar } from '@/widgets/SnackBarHost';
+import { TextLink } from '@/widgets/TextLink';
+
+import { validateEmail, validateLoginPassword } from './fieldRules';
+
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const auth = useNotifier(useAppObjects().authProvider);
+  const snackBar = useSnackBar();
+  const form = useFormController();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [_obscurePassword, setObscurePassword] = useState(true);
+  const [_rememberMe, setRememberMe] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void TokenStorage.getSavedCredentials()
+      .then((saved) => {
+        if (!saved || !mounted.current) return;
+        setEmail(saved.email);
+        setPassword(saved.password);
+        setRememberMe(true);
+      })
+      .catch((error: unknown) => log(`⚠️ Erro ao carregar credenciais salvas: ${errorText(error)}`));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _handleLogin = async () => {
+    if (!form.validate()) return;
+    const ok = await auth.login(email.trim(), password, _rememberMe);
+    if (!mounted.current) return;
+    if (ok) AppRouter.to(Routes.home);
+    else snackBar.error(auth.error || 'Erro ao fazer login. Tente novamente.');
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.flex}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={[styles.tile, { backgroundColor: theme.colors.primary }]}>
+            <MaterialIcons name="delivery-dining" size={48} color={AppColors.white} />
+          </View>
+          <Text style={[styles.title, { color: theme.app.onSurface }]}>Seja bem-vindo(a)!</Text>
+          <Text style={styles.lead}>Entre com sua conta para iniciar</Text>
+
+          <Form controller={form}>
+            <View style={styles.fields}>
+              <CustomTextField
+                label="E-mail"
+                hint="seuemail@exemplo.com"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                prefixIcon="email"
+                validator={validateEmail}
+              />
+              <CustomTextField
+                label="Senha"
+                hint="••••••••"
+                value={password}
+                onChangeText={setPassword}
+                obscureText={_obscurePassword}
+                autoCapitalize="none"
+                autoComplete="password"
+                prefixIcon="lock"
+                suffix={<PasswordEye hidden={_obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />}
+                validator={validateLoginPassword}
+                onSubmitEditing={() => void _handleLogin()}
+              />
+            </View>
+          </Form>
+
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel="Lembrar-me"
+              accessibilityState={{ checked: _rememberMe }}
+              onPress={() => setRememberMe((v) => !v)}
+              style={styles.remember}
+            >
+              <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <Checkbox.Android status={_rememberMe ? 'checked' : 'unchecked'} color={theme.colors.primary} />
+              </View>
+              <Text style={[styles.rememberText, { color: theme.app.onSurface }]}>Lembrar-me</Text>
+            </Pressable>
+            <TextLink label="Esqueci minha senha" onPress={() => AppRouter.push(Routes.forgotPassword)} />
+          </View>
+
+          <CustomButton label="Entrar" isLoading={auth.isLoading} onPress={() => void _handleLogin()} />
+
+          <View style={styles.footer}>
+            <Text style={styles.lead}>Não tem uma conta? </Text>
+            <TextLink label="Cadastre-se" onPress={() => AppRouter.push(Routes.register)} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  tile: {
+    width: 88,
+    height: 88,
+    borderRadius: 24,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  title: { fontFamily: AppFonts.bold, fontSize: 26, textAlign: 'center' },
+  lead: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center' },
+  fields: { gap: 16, marginTop: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 12 },
+  remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
+  rememberText: { fontFamily: AppFonts.regular, fontSize: 14 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+});

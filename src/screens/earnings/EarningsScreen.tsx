@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '@/widgets/TabPlaceholder';
+
+export function EarningsScreen() {
+  return <TabPlaceholder title="Ganhos" />;
+}

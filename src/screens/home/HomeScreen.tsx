@@ -1,0 +1,132 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppRouter, Routes } from '@/core/config/AppRouter';
+import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
+import { useAppObjects } from '@/main/AppObjectsContext';
+import { AccountScreen } from '@/screens/account/AccountScreen';
+import { EarningsScreen } from '@/screens/earnings/EarningsScreen';
+import { OrdersDashboardScreen } from '@/screens/orders/OrdersDashboardScreen';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const BAN_CHECK_INTERVAL_MS = 60_000;
+
+const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
+  { label: 'Entregas', icon: 'shopping-outline', selectedIcon: 'shopping' },
+  { label: 'Ganhos', icon: 'wallet-outline', selectedIcon: 'wallet' },
+  { label: 'Conta', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+/** The signed-in shell: three tabs kept alive, the initial load and the ban watch. */
+export function HomeScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const objects = useAppObjects();
+  const auth = objects.authProvider;
+  const [_currentIndex, setCurrentIndex] = useState(0);
+  const mounted = useRef(true);
+  const _banCheckTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const _isCheckingBan = useRef(false);
+
+  const _checkBanStatus = useCallback(async () => {
+    if (!mounted.current || _isCheckingBan.current) return;
+    _isCheckingBan.current = true;
+    try {
+      const banned = await auth.checkBanStatus();
+      if (banned && mounted.current) {
+        if (_banCheckTimer.current) clearInterval(_banCheckTimer.current);
+        _banCheckTimer.current = null;
+        AppRouter.to(Routes.banned);
+      }
+    } finally {
+      _isCheckingBan.current = false;
+    }
+  }, [auth]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _loadInitialData = async () => {
+      if (!mounted.current) return;
+      await _checkBanStatus();
+    };
+    const _startBanCheckTimer = () => {
+      if (_banCheckTimer.current) clearInterval(_banCheckTimer.current);
+      _banCheckTimer.current = setInterval(() => void _checkBanStatus(), BAN_CHECK_INTERVAL_MS);
+    };
+    // After the first frame; neither waits for the other.
+    const frame = requestAnimationFrame(() => {
+      void _loadInitialData();
+      _startBanCheckTimer();
+    });
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void _checkBanStatus();
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      subscription.remove();
+      if (_banCheckTimer.current) clearInterval(_banCheckTimer.current);
+      _banCheckTimer.current = null;
+    };
+  }, [_checkBanStatus]);
+
+  const screens = [<OrdersDashboardScreen key="orders" />, <EarningsScreen key="earnings" />, <AccountScreen key="account" />];
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <View style={styles.tabs}>
+        {screens.map((screen, index) => (
+          <View
+            key={TABS[index].label}
+            style={[styles.tab, index !== _currentIndex && styles.hidden]}
+            accessibilityElementsHidden={index !== _currentIndex}
+            importantForAccessibility={index === _currentIndex ? 'auto' : 'no-hide-descendants'}
+          >
+            {screen}
+          </View>
+        ))}
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { backgroundColor: theme.app.surface, paddingBottom: insets.bottom }]}
+      >
+        {TABS.map((tab, index) => {
+          const selected = index === _currentIndex;
+          const color = selected ? theme.colors.primary : AppColors.hint;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => setCurrentIndex(index)}
+              style={styles.item}
+            >
+              <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabs: { flex: 1 },
+  tab: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0,0,0,0.12)',
+    elevation: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
+  label: { fontFamily: AppFonts.medium, fontSize: 12 },
+});

@@ -1,0 +1,240 @@
+import { ApiException, OfferExpiredException, OrderAlreadyAssignedException } from '@/core/api/ApiException';
+import { ApiClient } from '@/core/api/ApiClient';
+import { withServiceFailure } from '@/core/api/serviceFailure';
+import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
+import { errorText, log } from '@/core/lib/log';
+import { jsonTypeName, toJsonObjectDeep } from '@/core/lib/readers';
+import { OrderModel } from '@/models/OrderModel';
+
+export interface DeliveryOrders {
+  new: OrderModel[];
+  accepted: OrderModel[];
+  pickedup: OrderModel[];
+}
+
+export interface CompletedOrdersPage {
+  data: OrderModel[];
+  current_page: unknown;
+  last_page: unknown;
+  total: unknown;
+  per_page: unknown;
+}
+
+export interface DeliverOptions {
+  deliveryPin?: string | null;
+  recipientName?: string | null;
+}
+
+const ASSIGNED_CODES = ['already_assigned', 'order_already_assigned', 'not_available', 'unavailable', 'already_accepted'];
+const EXPIRED_PHRASES = ['expired', 'expirou', 'offer_expired'];
+const ASSIGNED_PHRASES = [
+  'already assigned',
+  'assigned to another',
+  'taken',
+  'not available',
+  'unavailable',
+  'someone else',
+  'order not available',
+  'already accepted',
+  'já foi atribuíd',
+  'ja foi atribuid',
+  'já atribuíd',
+  'ja atribuid',
+  'indisponível',
+  'indisponivel',
+  'pedido indisponível',
+  'pedido indisponivel',
+  'outro entregador',
+  'já foi aceita',
+  'ja foi aceita',
+  'já aceita',
+  'ja aceita',
+];
+
+const lowerText = (value: unknown): string => (value === undefined || value === null ? '' : String(value).toLowerCase());
+const containsAny = (text: string, fragments: readonly string[]) => fragments.some((f) => text.includes(f));
+
+/** An object, or the object a JSON text decodes to, as a deep string-keyed copy; anything else is empty. */
+function _deepConvertMap(value: unknown): JsonObject {
+  if (typeof value === 'string') {
+    try {
+      const decoded: unknown = JSON.parse(value);
+      return isJsonObject(decoded) ? toJsonObjectDeep(decoded) : {};
+    } catch {
+      return {};
+    }
+  }
+  return isJsonObject(value) ? toJsonObjectDeep(value) : {};
+}
+
+function _extractOrderData(answer: JsonObject): JsonObject {
+  if ('unique_order_id' in answer) return answer;
+  if (answer.order !== undefined && answer.order !== null) return _deepConvertMap(answer.order);
+  if (answer.data !== undefined && answer.data !== null) return _deepConvertMap(answer.data);
+  return answer;
+}
+
+function _parseOrdersList(value: unknown): OrderModel[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) {
+    log(`⚠️ ordersJson não é uma lista: ${jsonTypeName(value)}`);
+    return [];
+  }
+  const orders: OrderModel[] = [];
+  for (const element of value) {
+    try {
+      orders.push(OrderModel.fromJson(_deepConvertMap(element)));
+    } catch (error) {
+      log(`⚠️ Erro ao processar entrega: ${errorText(error)}`);
+    }
+  }
+  return orders;
+}
+
+/** The courier's delivery endpoints: current lists, one order, history and the four actions. */
+export class OrdersService {
+  constructor(private readonly _apiClient: ApiClient = ApiClient.instance) {}
+
+  getDeliveryOrders(): Promise<DeliveryOrders> {
+    return withServiceFailure('Erro ao buscar entregas: ', async () => {
+      const answer = await this._apiClient.post('/delivery/get-delivery-orders');
+      const lists = ['new_orders', 'accepted_orders', 'pickedup_orders'] as const;
+      for (const key of lists) {
+        const value = answer[key];
+        if (value !== undefined && value !== null && !Array.isArray(value)) {
+          throw new TypeError(`"${key}" não é uma lista: ${jsonTypeName(value)}`);
+        }
+      }
+      const length = (key: string) => (Array.isArray(answer[key]) ? (answer[key] as unknown[]).length : 0);
+      log(
+        `📦 Listas recebidas: new_orders=${length('new_orders')}, accepted_orders=${length('accepted_orders')}, pickedup_orders=${length('pickedup_orders')}`,
+      );
+      const result: DeliveryOrders = {
+        new: _parseOrdersList(answer.new_orders),
+        accepted: _parseOrdersList(answer.accepted_orders),
+        pickedup: _parseOrdersList(answer.pickedup_orders),
+      };
+      log(
+        `📦 Entregas: ${result.new.length} novas, ${result.accepted.length} aceitas, ${result.pickedup.length} coletadas`,
+      );
+      for (const order of [...result.accepted, ...result.pickedup]) {
+        log(`   📦 #${order.id} ${order.uniqueOrderId} (status ${order.orderStatusId})`);
+      }
+      return result;
+    });
+  }
+
+  getSingleDeliveryOrder(uniqueOrderId: string): Promise<OrderModel> {
+    return withServiceFailure('Erro ao buscar detalhes da entrega: ', async () => {
+      const answer = await this._apiClient.post('/delivery/get-single-delivery-order', {
+        unique_order_id: uniqueOrderId,
+      });
+      return OrderModel.fromJson(_extractOrderData(answer));
+    });
+  }
+
+  getCompletedOrders(page: number): Promise<CompletedOrdersPage> {
+    return withServiceFailure('Erro ao buscar histórico: ', async () => {
+      const answer = await this._apiClient.post('/delivery/get-completed-orders', { page });
+      const orders: OrderModel[] = [];
+      if (Array.isArray(answer.data)) {
+        for (const raw of answer.data) {
+          try {
+            const order = OrdersService._readHistoryItem(raw);
+            if (order) orders.push(order);
+          } catch (error) {
+            log(`⚠️ Erro ao processar entrega completada: ${errorText(error)}`);
+          }
+        }
+      } else {
+        log('⚠️ data não encontrado ou não é uma lista');
+      }
+      const orDefault = (value: unknown, fallback: number) => (value === undefined || value === null ? fallback : value);
+      return {
+        data: orders,
+        current_page: orDefault(answer.current_page, 1),
+        last_page: orDefault(answer.last_page, 1),
+        total: orDefault(answer.total, 0),
+        per_page: orDefault(answer.per_page, 10),
+      };
+    });
+  }
+
+  private static _readHistoryItem(raw: unknown): OrderModel | null {
+    const item = _deepConvertMap(raw);
+    const order = item.order;
+    if (order === undefined || order === null) {
+      log('⚠️ order não encontrado no item');
+      return null;
+    }
+    if (!isJsonObject(order)) throw new TypeError(`"order" não é um objeto: ${jsonTypeName(order)}`);
+    const copy: JsonObject = { ...order };
+    if (item.restaurant_name !== undefined && item.restaurant_name !== null) {
+      copy.restaurant = { name: item.restaurant_name };
+    }
+    for (const key of ['commission', 'commission_formatted_br', 'tip_amount', 'delivery_charge']) {
+      if (copy[key] === undefined || copy[key] === null) copy[key] = item[key];
+    }
+    const payable = copy.payable;
+    if (payable === undefined || payable === null || Number(payable) === 0) copy.payable = copy.total;
+    return OrderModel.fromJson(copy);
+  }
+
+  acceptToDeliver(orderId: number): Promise<OrderModel> {
+    return withServiceFailure('Erro ao aceitar entrega: ', async () => {
+      const answer = await this._apiClient.post('/delivery/accept-to-deliver', { order_id: orderId });
+      if (answer.already_accepted === true) throw new OrderAlreadyAssignedException();
+      if (answer.max_order === true) {
+        throw new ApiException('Você atingiu o limite máximo de entregas simultâneas');
+      }
+      if (answer.offer_expired === true) throw new OfferExpiredException();
+      const code = lowerText(answer.code);
+      const status = lowerText(answer.status);
+      if ((code && containsAny(code, ASSIGNED_CODES)) || (status && containsAny(status, ASSIGNED_CODES))) {
+        throw new OrderAlreadyAssignedException();
+      }
+      const message = lowerText(answer.message);
+      if (containsAny(message, EXPIRED_PHRASES)) throw new OfferExpiredException();
+      if (message && containsAny(message, ASSIGNED_PHRASES)) throw new OrderAlreadyAssignedException();
+      log('✅ Entrega aceita com sucesso!');
+      return OrderModel.fromJson(_extractOrderData(answer));
+    });
+  }
+
+  rejectOffer(offerId: number): Promise<boolean> {
+    return withServiceFailure('Erro ao recusar oferta: ', async () => {
+      const answer = await this._apiClient.post('/delivery/reject-offer', { offer_id: offerId });
+      return answer.success === true;
+    });
+  }
+
+  pickedupOrder(orderId: number): Promise<OrderModel> {
+    return withServiceFailure('Erro ao marcar entrega como coletada: ', async () => {
+      const answer = await this._apiClient.post('/delivery/pickedup-order', { order_id: orderId });
+      return OrderModel.fromJson(_extractOrderData(answer));
+    });
+  }
+
+  deliverOrder(orderId: number, options: DeliverOptions = {}): Promise<OrderModel> {
+    return withServiceFailure('Erro ao finalizar entrega: ', async () => {
+      const body: JsonObject = { order_id: orderId };
+      if (options.deliveryPin) {
+        body.delivery_pin = options.deliveryPin;
+        log('🔐 Usando PIN de entrega');
+      }
+      const name = options.recipientName?.trim();
+      if (name) body.recipient_signature_name = name;
+      const answer = await this._apiClient.post('/delivery/deliver-order', body);
+      if (answer.requires_signature === true) {
+        const message = answer.message;
+        throw new ApiException(
+          message === undefined || message === null
+            ? 'Esta entrega exige a confirmação de quem recebeu.'
+            : String(message),
+        );
+      }
+      if (answer.delivery_pin_error === true) throw new ApiException('PIN de entrega inválido');
+      return OrderModel.fromJson(_extractOrderData(answer));
+    });
+  }
+}

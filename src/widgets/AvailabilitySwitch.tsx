@@ -1,0 +1,68 @@
+import { useRef, useEffect } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { useNotifier } from '@/core/lib/useNotifier';
+import type { AuthProvider } from '@/providers/AuthProvider';
+import { launcher } from '@/platform/launcher';
+
+import { useSnackBar } from './SnackBarHost';
+
+/** The online/offline pill of the orders screen. `onWentOnline` runs after a switch to online. */
+export function AvailabilitySwitch({ auth, onWentOnline }: { auth: AuthProvider; onWentOnline?: () => void }) {
+  useNotifier(auth);
+  const snackBar = useSnackBar();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const online = auth.user?.status ?? false;
+
+  const flip = async () => {
+    const wasOnline = online;
+    await auth.toggleStatus();
+    const warning = auth.consumeLocationWarning();
+    if (warning && mounted.current) {
+      snackBar.show(warning, {
+        background: AppColors.warningDark,
+        durationMs: 5000,
+        action: { label: 'Configurações', onPress: () => void launcher.openAppSettings() },
+      });
+    }
+    if (!wasOnline) onWentOnline?.();
+  };
+
+  return (
+    <View style={[styles.pill, { backgroundColor: online ? AppColors.success : '#9E9E9E' }]}>
+      <View style={styles.dot} />
+      <Text style={styles.text}>{online ? 'Online' : 'Offline'}</Text>
+      <Switch
+        accessibilityLabel={online ? 'Online' : 'Offline'}
+        accessibilityRole="switch"
+        value={online}
+        onValueChange={() => void flip()}
+        thumbColor={AppColors.white}
+        trackColor={{ false: 'rgba(255,255,255,0.4)', true: 'rgba(255,255,255,0.5)' }}
+        {...({ activeThumbColor: AppColors.white } as object)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingLeft: 12,
+    paddingRight: 6,
+    paddingVertical: 2,
+    gap: 6,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.white },
+  text: { fontFamily: AppFonts.semiBold, fontSize: 13, color: AppColors.white },
+});

@@ -1,0 +1,115 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+
+import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
+
+import type { IconName } from './CustomButton';
+import { useFormField } from './Form';
+
+export type Validator = (value: string) => string | null | undefined;
+
+export interface CustomTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  hint?: string;
+  keyboardType?: KeyboardTypeOptions;
+  obscureText?: boolean;
+  prefixIcon?: IconName;
+  /** Trailing control, e.g. the eye button of a password field. */
+  suffix?: ReactNode;
+  validator?: Validator;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  maxLength?: number;
+  editable?: boolean;
+  onSubmitEditing?: () => void;
+}
+
+/** Labelled single-line field whose rule runs when its form is validated. */
+export function CustomTextField({
+  value,
+  onChangeText,
+  label,
+  hint,
+  keyboardType,
+  obscureText = false,
+  prefixIcon,
+  suffix,
+  validator,
+  autoCapitalize,
+  autoComplete,
+  maxLength,
+  editable = true,
+  onSubmitEditing,
+}: CustomTextFieldProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useFormField({
+    validate: () => {
+      const message = validator?.(value) ?? null;
+      setError(message);
+      return message === null;
+    },
+    reset: () => setError(null),
+  });
+
+  const borderColor = error ? AppColors.error : focused ? theme.colors.primary : theme.app.inputBorder;
+  const borderWidth = error || focused ? 2 : 1;
+
+  return (
+    <View style={styles.wrapper}>
+      <View style={[styles.box, { borderColor, borderWidth, backgroundColor: theme.app.inputFill }]}>
+        {prefixIcon ? (
+          <MaterialIcons name={prefixIcon} size={22} color={focused ? theme.colors.primary : AppColors.hint} />
+        ) : null}
+        <View style={styles.column}>
+          <Text style={[styles.label, { color: focused ? theme.colors.primary : AppColors.hint }]}>{label}</Text>
+          <TextInput
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={hint}
+            placeholderTextColor={AppColors.hint}
+            keyboardType={keyboardType}
+            secureTextEntry={obscureText}
+            autoCapitalize={autoCapitalize}
+            autoComplete={autoComplete}
+            maxLength={maxLength}
+            editable={editable}
+            onSubmitEditing={onSubmitEditing}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.input, { color: theme.app.onSurface }]}
+          />
+        </View>
+        {suffix}
+      </View>
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { width: '100%' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: AppShapes.radius,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  column: { flex: 1 },
+  label: { fontFamily: AppFonts.regular, fontSize: 14 },
+  input: { fontFamily: AppFonts.regular, fontSize: 16, paddingVertical: 4, outlineWidth: 0 } as object,
+  error: { color: AppColors.error, fontFamily: AppFonts.regular, fontSize: 12, marginTop: 4, marginLeft: 16 },
+});

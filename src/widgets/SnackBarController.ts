@@ -1,0 +1,76 @@
+import { AppColors } from '@/core/config/AppTheme';
+import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
+
+export type SnackKind = 'success' | 'error' | 'warning' | 'info';
+
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackMessage {
+  id: number;
+  text: string;
+  /** Background colour; absent means the toolkit's default. */
+  background?: string;
+  textColor: string;
+  durationMs: number;
+  action?: SnackAction;
+}
+
+export interface SnackOptions {
+  kind?: SnackKind;
+  /** Overrides the kind's colour (e.g. the dark orange location warning). */
+  background?: string;
+  durationMs?: number;
+  action?: SnackAction;
+}
+
+const BACKGROUNDS: Record<SnackKind, string | undefined> = {
+  success: AppColors.success,
+  error: AppColors.error,
+  warning: AppColors.warning,
+  info: undefined,
+};
+
+/** Queue-less snack bar state: a new message replaces the one on screen. */
+export class SnackBarController extends ChangeNotifier {
+  private _current: SnackMessage | null = null;
+  private _nextId = 1;
+
+  get current(): SnackMessage | null {
+    return this._current;
+  }
+
+  show(text: string, options: SnackOptions = {}): void {
+    const kind = options.kind ?? 'info';
+    const background = options.background ?? BACKGROUNDS[kind];
+    this._current = {
+      id: this._nextId++,
+      text,
+      background,
+      textColor: kind === 'warning' && !options.background ? '#212121' : AppColors.white,
+      durationMs: options.durationMs ?? 4000,
+      action: options.action,
+    };
+    this.notifyListeners();
+  }
+
+  success(text: string, durationMs?: number): void {
+    this.show(text, { kind: 'success', durationMs });
+  }
+
+  error(text: string, durationMs?: number): void {
+    this.show(text, { kind: 'error', durationMs });
+  }
+
+  warning(text: string, durationMs?: number): void {
+    this.show(text, { kind: 'warning', durationMs });
+  }
+
+  dismiss(id?: number): void {
+    if (!this._current || (id !== undefined && this._current.id !== id)) return;
+    this._current = null;
+    this.notifyListeners();
+  }
+}
