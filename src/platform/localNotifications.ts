@@ -1,0 +1,147 @@
+import type { AndroidChannel, AndroidImportance, Notification } from '@notifee/react-native';
+
+import type {
+  LocalNotification,
+  LocalNotificationsAdapter,
+  NotificationChannelSpec,
+  NotificationTapHandler,
+} from './localNotificationsTypes';
+
+export type { LocalNotificationsAdapter } from './localNotificationsTypes';
+
+type Notifee = typeof import('@notifee/react-native');
+
+let loaded: Notifee | null = null;
+
+/** notifee reaches for its native module as soon as it loads, so it is loaded on first use. */
+function lib(): Notifee {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred native module
+  return (loaded ??= require('@notifee/react-native') as Notifee);
+}
+
+const PAYLOAD_KEY = 'payload';
+
+/** notifee names resources without their folder ("ic_launcher" for "@mipmap/ic_launcher"). */
+function resourceName(reference: string): string {
+  return reference.replace(/^@?(mipmap|drawable|raw)\//, '');
+}
+
+/** notifee tops out at HIGH, which it shows as a heads-up notification of high priority. */
+function importanceOf(level: number): AndroidImportance {
+  const { AndroidImportance: Importance } = lib();
+  if (level >= Importance.HIGH) return Importance.HIGH;
+  if (level === Importance.DEFAULT) return Importance.DEFAULT;
+  if (level === Importance.LOW) return Importance.LOW;
+  return Importance.MIN;
+}
+
+/** "#AARRGGBB", which Android's colour parser reads. */
+function colorText(argb: number): string {
+  return `#${(argb >>> 0).toString(16).padStart(8, '0').toUpperCase()}`;
+}
+
+/** notifee refuses a 0 ms step; 1 ms is indistinguishable from it. */
+function vibrationOf(pattern: readonly number[] | null): number[] | undefined {
+  return pattern ? pattern.map((ms) => Math.max(1, ms)) : undefined;
+}
+
+/** notifee renders every text as HTML; plain text is escaped so it shows as written, line breaks included. */
+function asHtml(text: string, isHtml: boolean): string {
+  if (isHtml) return text;
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\n/g, '<br>');
+}
+
+function channelOf(spec: NotificationChannelSpec): AndroidChannel {
+  return {
+    id: spec.id,
+    name: spec.name,
+    description: spec.description,
+    importance: importanceOf(spec.importance),
+    sound: spec.sound ?? 'default',
+    vibration: spec.vibration,
+    vibrationPattern: vibrationOf(spec.vibrationPattern),
+    lights: spec.lights,
+    lightColor: spec.lightColor === null ? undefined : colorText(spec.lightColor),
+    badge: spec.badge,
+  };
+}
+
+function notificationOf(notification: LocalNotification, defaultSmallIcon: string): Notification {
+  const { AndroidGroupAlertBehavior: GroupAlert, AndroidStyle } = lib();
+  const groupAlert = {
+    all: GroupAlert.ALL,
+    summary: GroupAlert.SUMMARY,
+    children: GroupAlert.CHILDREN,
+  }[notification.groupAlertBehavior];
+  const { bigText, lights } = notification;
+  return {
+    id: String(notification.id),
+    title: asHtml(notification.title, notification.titleIsHtml),
+    body: asHtml(notification.body, notification.bodyIsHtml),
+    data: notification.payload === null ? undefined : { [PAYLOAD_KEY]: notification.payload },
+    android: {
+      channelId: notification.channel.id,
+      smallIcon: resourceName(notification.smallIcon ?? defaultSmallIcon),
+      largeIcon: notification.largeIcon === null ? undefined : resourceName(notification.largeIcon),
+      importance: importanceOf(notification.importance),
+      sound: notification.playSound && !notification.silent ? (notification.sound ?? 'default') : undefined,
+      vibrationPattern: notification.vibration ? vibrationOf(notification.vibrationPattern) : undefined,
+      lights: lights === null ? undefined : [colorText(lights.color), lights.onMs, lights.offMs],
+      color: notification.color === null ? undefined : colorText(notification.color),
+      colorized: notification.colorized,
+      timeoutAfter: notification.timeoutAfterMs ?? undefined,
+      style:
+        bigText === null
+          ? undefined
+          : {
+              type: AndroidStyle.BIGTEXT,
+              text: asHtml(bigText.text, bigText.textIsHtml),
+              title: asHtml(bigText.title, bigText.titleIsHtml),
+              summary: asHtml(bigText.summary, bigText.summaryIsHtml),
+            },
+      pressAction: { id: 'default' },
+      autoCancel: notification.autoCancel,
+      ongoing: notification.ongoing,
+      onlyAlertOnce: notification.onlyAlertOnce,
+      showTimestamp: notification.showTimestamp,
+      showChronometer: notification.usesChronometer,
+      groupAlertBehavior: groupAlert,
+    },
+    ios: notification.iosSound === null ? undefined : { sound: notification.iosSound },
+  };
+}
+
+let defaultSmallIcon = 'ic_launcher';
+let tapHandler: NotificationTapHandler | null = null;
+let stopForegroundEvents: (() => void) | null = null;
+
+async function createChannel(spec: NotificationChannelSpec): Promise<void> {
+  const notifee = lib().default;
+  if (await notifee.isChannelCreated(spec.id)) return;
+  await notifee.createChannel(channelOf(spec));
+}
+
+/** Local notifications on the phone, through notifee. */
+export const localNotifications: LocalNotificationsAdapter = {
+  async initialize(smallIcon, onTap) {
+    defaultSmallIcon = smallIcon;
+    if (onTap) tapHandler = onTap;
+    const { default: notifee, EventType } = lib();
+    stopForegroundEvents ??= notifee.onForegroundEvent(({ type, detail }) => {
+      if (type !== EventType.PRESS) return;
+      const payload = detail.notification?.data?.[PAYLOAD_KEY];
+      tapHandler?.(typeof payload === 'string' ? payload : null);
+    });
+  },
+
+  createChannel,
+
+  async requestPostPermission() {
+    await lib().default.requestPermission();
+  },
+
+  async show(notification) {
+    await createChannel(notification.channel);
+    await lib().default.displayNotification(notificationOf(notification, defaultSmallIcon));
+  },
+};

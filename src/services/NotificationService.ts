@@ -1,0 +1,482 @@
+import { ApiClient } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
+import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
+import { errorText, log } from '@/core/lib/log';
+import { TokenStorage } from '@/core/services/TokenStorage';
+import { localNotifications } from '@/platform/localNotifications';
+import {
+  AUDIO_USAGE_NOTIFICATION,
+  NotificationImportance,
+  NotificationPriority,
+  type LocalNotification,
+  type LocalNotificationsAdapter,
+  type NotificationChannelSpec,
+} from '@/platform/localNotificationsTypes';
+import { pushAdapter } from '@/platform/push';
+import type { PushAdapter, PushMessage } from '@/platform/pushTypes';
+
+export const GENERAL_CHANNEL_ID = 'tramio_entregador_channel';
+export const URGENT_CHANNEL_ID = 'tramio_entregador_urgent';
+
+const LAUNCHER_ICON = '@mipmap/ic_launcher';
+const SOUND = 'notification_sound';
+const IOS_SOUND = 'notification_sound.caf';
+const BRAND_ORANGE = 0xffff6b35;
+const FULL_VIBRATION = [0, 500, 300, 500, 300, 500] as const;
+const FULL_TIMEOUT_MS = 60_000;
+
+const TOKEN_ATTEMPTS = 3;
+const TOKEN_RETRY_STEP_MS = 2_000;
+// "fake" in hexadecimal: a placeholder some simulators hand out instead of a real token.
+const FAKE_TOKEN_PREFIX = '66616b65';
+
+export const GENERAL_CHANNEL: NotificationChannelSpec = {
+  id: GENERAL_CHANNEL_ID,
+  name: 'Atualizações de Entregas',
+  description: 'Notificações de atualizações de entregas',
+  importance: NotificationImportance.high,
+  sound: null,
+  vibration: true,
+  vibrationPattern: null,
+  lights: true,
+  lightColor: null,
+  badge: true,
+  audioUsage: AUDIO_USAGE_NOTIFICATION,
+};
+
+export const URGENT_CHANNEL: NotificationChannelSpec = {
+  id: URGENT_CHANNEL_ID,
+  name: 'Novas Entregas',
+  description: 'Notificações de novas entregas disponíveis (som alto)',
+  importance: NotificationImportance.max,
+  sound: SOUND,
+  vibration: true,
+  vibrationPattern: null,
+  lights: true,
+  lightColor: BRAND_ORANGE,
+  badge: true,
+  audioUsage: AUDIO_USAGE_NOTIFICATION,
+};
+
+/** The devices the service talks to; tests hand in fakes. */
+export interface NotificationServiceAdapters {
+  push: PushAdapter;
+  localNotifications: LocalNotificationsAdapter;
+}
+
+interface Offer {
+  orderId: number;
+  orderNumber: string;
+  storeName: string;
+  address: string;
+}
+
+const textOf = (value: unknown): string | undefined =>
+  value === undefined || value === null ? undefined : String(value);
+
+function parseOrderId(value: unknown): number {
+  const text = (textOf(value) ?? '').trim();
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const id = Number.parseInt(text, 10);
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
+/** What a foreground push says about the offer. */
+function readForegroundOffer(data: Record<string, unknown>): Offer {
+  return {
+    orderId: parseOrderId(data.order_id),
+    orderNumber: textOf(data.order_number) ?? '',
+    storeName: textOf(data.store_name) ?? 'Loja',
+    address: textOf(data.address) ?? '',
+  };
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Push token registration and the new-delivery notifications. One instance per process; it reaches
+ * the device only through its adapters.
+ */
+export class NotificationService {
+  private static _instance: NotificationService | null = null;
+
+  static get instance(): NotificationService {
+    return (NotificationService._instance ??= new NotificationService());
+  }
+
+  /** Replaces the shared instance with a fresh one over the given adapters (the real ones by default). */
+  static resetForTests(adapters: Partial<NotificationServiceAdapters> = {}): NotificationService {
+    NotificationService._instance = new NotificationService(adapters);
+    return NotificationService._instance;
+  }
+
+  /** Run after a foreground push was shown. */
+  onNewOrderCallback: (() => void) | null = null;
+
+  private readonly _messaging: PushAdapter;
+  private readonly _localNotifications: LocalNotificationsAdapter;
+  private _fcmToken: string | null = null;
+  private _hasValidToken = false;
+  private _initialized = false;
+  private _initializing: Promise<void> | null = null;
+  private _unsubscribeTokenRefresh: (() => void) | null = null;
+
+  private constructor(adapters: Partial<NotificationServiceAdapters> = {}) {
+    this._messaging = adapters.push ?? pushAdapter;
+    this._localNotifications = adapters.localNotifications ?? localNotifications;
+  }
+
+  // Read on each call, so a client replaced in tests is the one used.
+  private get _apiClient(): ApiClient {
+    return ApiClient.instance;
+  }
+
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  /** Prepares notifications, permissions, the push token and the message subscriptions, once. */
+  initialize(): Promise<void> {
+    if (this._initialized) return Promise.resolve();
+    return (this._initializing ??= this._initialize());
+  }
+
+  private async _initialize(): Promise<void> {
+    try {
+      log('🔔 Inicializando notificações...');
+      await this._messaging.setAutoInit(true);
+      await this._initializeLocalNotifications();
+      await this._requestPermissions();
+      await this._getToken();
+      this._setupMessageListeners();
+      await this._checkInitialMessage();
+      log('✅ Notificações inicializadas');
+    } catch (error) {
+      log(`❌ Erro ao inicializar notificações: ${errorText(error)}`);
+    } finally {
+      // Set after a failure too: there is no second attempt.
+      this._initialized = true;
+      this._initializing = null;
+    }
+  }
+
+  private async _initializeLocalNotifications(): Promise<void> {
+    await this._localNotifications.initialize(LAUNCHER_ICON, (payload) =>
+      this._onNotificationTapped(payload),
+    );
+    await this._createNotificationChannels();
+  }
+
+  private async _createNotificationChannels(): Promise<void> {
+    await this._localNotifications.createChannel(GENERAL_CHANNEL);
+    await this._localNotifications.createChannel(URGENT_CHANNEL);
+    log('✅ Canais de notificação criados');
+  }
+
+  private async _requestPermissions(): Promise<void> {
+    await this._messaging.requestPermission();
+    await this._localNotifications.requestPostPermission();
+  }
+
+  private async _getToken(): Promise<void> {
+    try {
+      const token = await this._fetchFcmTokenWithRetry();
+      this._fcmToken = token;
+      this._hasValidToken = token !== null && token !== '';
+      if (token) await this._registerTokenOnBackend(token);
+    } catch (error) {
+      log(`❌ Erro ao obter token FCM: ${errorText(error)}`);
+    }
+    this._unsubscribeTokenRefresh?.();
+    this._unsubscribeTokenRefresh = this._messaging.onTokenRefresh((token) => {
+      log('🔄 Token FCM renovado');
+      this._fcmToken = token;
+      this._hasValidToken = token !== '';
+      void this._registerTokenOnBackend(token);
+    });
+  }
+
+  private async _fetchFcmTokenWithRetry(): Promise<string | null> {
+    for (let attempt = 1; attempt <= TOKEN_ATTEMPTS; attempt++) {
+      try {
+        const token = await this._messaging.getToken();
+        if (token) {
+          log('✅ Token FCM obtido');
+          return token;
+        }
+        log(`⚠️ Token FCM indisponível (tentativa ${attempt}/${TOKEN_ATTEMPTS})`);
+      } catch (error) {
+        log(`⚠️ Erro ao obter token FCM (tentativa ${attempt}/${TOKEN_ATTEMPTS}): ${errorText(error)}`);
+      }
+      if (attempt < TOKEN_ATTEMPTS) await sleep(TOKEN_RETRY_STEP_MS * attempt);
+    }
+    log('❌ Token FCM não obtido após 3 tentativas');
+    return null;
+  }
+
+  /** Sends the token to the backend, or keeps it as pending while nobody is signed in. Never fails. */
+  private async _registerTokenOnBackend(token: string): Promise<void> {
+    try {
+      if (!(await TokenStorage.getToken())) {
+        await TokenStorage.saveFcmToken(token);
+        log('⏳ Sem sessão: token FCM guardado para registro após o login');
+        return;
+      }
+      const response = await this._apiClient.post('/delivery/save-fcm-token', {
+        fcm_token: token,
+        device_type: 'android',
+      });
+      if (response.success === true || (response.message !== undefined && response.message !== null)) {
+        await TokenStorage.saveFcmToken(token);
+        log('✅ Token FCM registrado no backend');
+      } else {
+        log('⚠️ Backend não confirmou o registro do token FCM');
+      }
+    } catch (error) {
+      log(`❌ Erro ao registrar token FCM: ${errorText(error)}`);
+    }
+  }
+
+  private _isFakeApnsToken(token: string): boolean {
+    return token.length >= 8 && token.toLowerCase().startsWith(FAKE_TOKEN_PREFIX);
+  }
+
+  /** After sign-in: hands the stored or the in-process token to the backend. True when one was. */
+  async registerPendingToken(): Promise<boolean> {
+    try {
+      const stored = await TokenStorage.getFcmToken();
+      if (stored !== null) {
+        if (stored !== '' && !this._isFakeApnsToken(stored)) {
+          await this._registerTokenOnBackend(stored);
+          return true;
+        }
+        log('⚠️ Token FCM guardado inválido, removendo');
+        await TokenStorage.clearFcmToken();
+      }
+      if (this._hasValidToken && this._fcmToken) {
+        await this._registerTokenOnBackend(this._fcmToken);
+        return true;
+      }
+      log('⚠️ Nenhum token FCM para registrar');
+      return false;
+    } catch (error) {
+      log(`❌ Erro ao registrar token pendente: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Tells the backend to stop pushing to the stored token. Never fails. */
+  async unregisterToken(): Promise<void> {
+    try {
+      const session = await TokenStorage.getToken();
+      const stored = await TokenStorage.getFcmToken();
+      if (!session || !stored) {
+        log('⚠️ Token não disponível para remoção');
+        return;
+      }
+      await this._apiClient.post('/delivery/unregister-fcm-token', { fcm_token: stored });
+      await TokenStorage.clearFcmToken();
+      log('✅ Token FCM removido do backend');
+    } catch (error) {
+      log(
+        error instanceof ApiException
+          ? `❌ Erro ao remover token: ${errorText(error)}`
+          : `❌ Erro inesperado ao remover token: ${errorText(error)}`,
+      );
+    }
+  }
+
+  /** Invalidates the device's push token. Never fails. */
+  async deleteToken(): Promise<void> {
+    try {
+      await this._messaging.deleteToken();
+      this._fcmToken = null;
+      this._hasValidToken = false;
+      log('🗑️ Token FCM deletado');
+    } catch (error) {
+      log(`❌ Erro ao deletar token: ${errorText(error)}`);
+    }
+  }
+
+  private _setupMessageListeners(): void {
+    this._messaging.onMessage((message) => this._handleForegroundMessage(message));
+    this._messaging.onNotificationOpenedApp((message) => this._handleNotificationTap(message.data));
+  }
+
+  private async _handleForegroundMessage(message: PushMessage): Promise<void> {
+    try {
+      log(`📩 Mensagem recebida em primeiro plano: ${message.messageId}`);
+      const offer = readForegroundOffer(message.data ?? {});
+      await this.showDeliveryNotification(offer.orderId, offer.orderNumber, offer.storeName, offer.address);
+      this.onNewOrderCallback?.();
+    } catch (error) {
+      log(`❌ Erro ao processar mensagem: ${errorText(error)}`);
+    }
+  }
+
+  private async _checkInitialMessage(): Promise<void> {
+    const message = await this._messaging.getInitialMessage();
+    if (message) {
+      log('🚀 App aberto por uma notificação');
+      this._handleNotificationTap(message.data);
+    }
+  }
+
+  private _onNotificationTapped(payload: string | null): void {
+    if (!payload) return;
+    try {
+      const data: unknown = JSON.parse(payload);
+      if (!isJsonObject(data)) throw new TypeError('o payload não é um objeto JSON');
+      this._handleNotificationTap(data);
+    } catch (error) {
+      log(`❌ Erro ao processar payload da notificação: ${errorText(error)}`);
+    }
+  }
+
+  /** A tap brings the app to the front, on whatever screen it was; no order is opened. */
+  private _handleNotificationTap(data: JsonObject): void {
+    log(`👆 Notificação tocada: ${JSON.stringify(data)}`);
+    log(`📦 Order ID: ${textOf(data.unique_order_id) ?? 'null'}`);
+  }
+
+  /** Shows the full new-delivery notification, or the light one before `initialize` has run. */
+  async showDeliveryNotification(
+    orderId: number,
+    orderNumber: string,
+    storeName: string,
+    address: string,
+  ): Promise<void> {
+    if (!this._initialized) {
+      await this.showDeliveryNotificationLight(orderId, orderNumber, storeName, address);
+      return;
+    }
+    try {
+      await this._localNotifications.show(
+        NotificationService._fullNotification({ orderId, orderNumber, storeName, address }),
+      );
+      log(`🔔 Notificação de nova entrega exibida: ${NotificationService._title(orderNumber)}`);
+    } catch (error) {
+      log(`❌ Erro ao mostrar notificação: ${errorText(error)}`);
+    }
+  }
+
+  /** The notification of the background entry: no payload, time-out or lights. */
+  async showDeliveryNotificationLight(
+    orderId: number,
+    orderNumber: string,
+    storeName: string,
+    address: string,
+  ): Promise<void> {
+    if (!this._initialized) {
+      try {
+        await this._localNotifications.initialize(LAUNCHER_ICON);
+      } catch {
+        // The notification may still show with what the platform has.
+      }
+    }
+    try {
+      await this._showNotificationDirect({ orderId, orderNumber, storeName, address });
+    } catch (error) {
+      log(`❌ Erro ao mostrar notificação: ${errorText(error)}`);
+    }
+  }
+
+  private async _showNotificationDirect(offer: Offer): Promise<void> {
+    await this._localNotifications.show(NotificationService._lightNotification(offer));
+    log(`🔔 Notificação de nova entrega exibida: ${NotificationService._title(offer.orderNumber)}`);
+  }
+
+  private static _suffix(orderNumber: string): string {
+    return orderNumber ? `#${orderNumber}` : '';
+  }
+
+  private static _title(orderNumber: string): string {
+    return `🚚 Nova Entrega ${NotificationService._suffix(orderNumber)}`;
+  }
+
+  /** The order id, or the clock in whole seconds (kept within a signed 32-bit id) without one. */
+  private static _notificationId(orderId: number): number {
+    return orderId >= 1 ? orderId : Math.floor(Date.now() / 1000) % 0x80000000;
+  }
+
+  private static _baseNotification(offer: Offer): Omit<LocalNotification, 'channel'> {
+    return {
+      id: NotificationService._notificationId(offer.orderId),
+      title: NotificationService._title(offer.orderNumber),
+      body: `Loja: ${offer.storeName} - ${offer.address}`,
+      titleIsHtml: true,
+      bodyIsHtml: true,
+      smallIcon: null,
+      largeIcon: null,
+      importance: NotificationImportance.max,
+      priority: NotificationPriority.max,
+      playSound: true,
+      sound: SOUND,
+      vibration: true,
+      vibrationPattern: null,
+      lights: null,
+      color: null,
+      colorized: false,
+      timeoutAfterMs: null,
+      bigText: null,
+      payload: null,
+      autoCancel: true,
+      ongoing: false,
+      silent: false,
+      onlyAlertOnce: false,
+      showTimestamp: true,
+      channelShowBadge: true,
+      groupAlertBehavior: 'all',
+      showProgress: false,
+      usesChronometer: false,
+      fullScreenIntent: false,
+      audioUsage: AUDIO_USAGE_NOTIFICATION,
+      iosSound: null,
+    };
+  }
+
+  private static _fullNotification(offer: Offer): LocalNotification {
+    const suffix = NotificationService._suffix(offer.orderNumber);
+    return {
+      ...NotificationService._baseNotification(offer),
+      channel: {
+        ...URGENT_CHANNEL,
+        description: 'Notificações de novas entregas disponíveis',
+        vibrationPattern: FULL_VIBRATION,
+      },
+      smallIcon: LAUNCHER_ICON,
+      largeIcon: LAUNCHER_ICON,
+      vibrationPattern: FULL_VIBRATION,
+      lights: { color: BRAND_ORANGE, onMs: 1000, offMs: 500 },
+      color: BRAND_ORANGE,
+      timeoutAfterMs: FULL_TIMEOUT_MS,
+      bigText: {
+        text: `🏪 Loja: ${offer.storeName}\n📍 Endereço: ${offer.address}\n\n👉 TOQUE AQUI PARA VER DETALHES`,
+        title: `🚚 NOVA ENTREGA ${suffix}`,
+        summary: '⚡ AÇÃO NECESSÁRIA',
+        textIsHtml: false,
+        titleIsHtml: false,
+        summaryIsHtml: false,
+      },
+      payload: JSON.stringify({
+        order_id: String(offer.orderId),
+        order_number: offer.orderNumber,
+        store_name: offer.storeName,
+        address: offer.address,
+      }),
+      iosSound: IOS_SOUND,
+    };
+  }
+
+  private static _lightNotification(offer: Offer): LocalNotification {
+    return {
+      ...NotificationService._baseNotification(offer),
+      channel: {
+        ...URGENT_CHANNEL,
+        description: 'Notificações de novas entregas',
+        lights: false,
+        lightColor: null,
+      },
+    };
+  }
+}
