@@ -21,7 +21,11 @@ describe('readBackgroundOffer', () => {
       { order_id: '42', order_number: 'A1B2', store_name: 'Pizzaria', address: 'Rua X, 1' },
       { orderId: 42, orderNumber: 'A1B2', storeName: 'Pizzaria', address: 'Rua X, 1' },
     ],
-    ['a non-numeric order id gives 0', { order_id: 'abc' }, { orderId: 0, orderNumber: '', storeName: 'Nova Entrega', address: '' }],
+    [
+      'a non-numeric order id gives 0',
+      { order_id: 'abc' },
+      { orderId: 0, orderNumber: '', storeName: 'Nova Entrega', address: '' },
+    ],
     ['no order id gives 0', {}, { orderId: 0, orderNumber: '', storeName: 'Nova Entrega', address: '' }],
     [
       'unique_order_id stands in for order_number',
@@ -35,7 +39,10 @@ describe('readBackgroundOffer', () => {
 
 describe('_firebaseMessagingBackgroundHandler', () => {
   it('shows the light notification even when Firebase cannot start', async () => {
-    await _firebaseMessagingBackgroundHandler({ messageId: 'm1', data: { order_id: '5', unique_order_id: 'TRM5' } });
+    await _firebaseMessagingBackgroundHandler({
+      messageId: 'm1',
+      data: { order_id: '5', unique_order_id: 'TRM5' },
+    });
     expect(mockShowLight).toHaveBeenCalledWith(5, 'TRM5', 'Nova Entrega', '');
   });
 

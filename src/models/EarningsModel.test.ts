@@ -26,12 +26,14 @@ describe('EarningsModel.fromJson', () => {
     expect([point.label, point.value]).toEqual([label, value]);
   });
 
-  it.each([[{}], [{ chart: null }], [{ chart: { chartData: null } }], [{ data: { chart: { chartData: [1] } } }]])(
-    'has no points for %j',
-    (json) => {
-      expect(EarningsModel.fromJson(json, NOW).chartPoints).toEqual([]);
-    },
-  );
+  it.each([
+    [{}],
+    [{ chart: null }],
+    [{ chart: { chartData: null } }],
+    [{ data: { chart: { chartData: [1] } } }],
+  ])('has no points for %j', (json) => {
+    expect(EarningsModel.fromJson(json, NOW).chartPoints).toEqual([]);
+  });
 
   it('fails when chartData is not a list', () => {
     expect(() => EarningsModel.fromJson({ chart: { chartData: { a: 1 } } }, NOW)).toThrow(TypeError);

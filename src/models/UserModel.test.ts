@@ -75,23 +75,11 @@ describe('UserModel.fromJson', () => {
 
   it.each([
     ['id as a text', { id: '7' }, "'id' must be integer, got string"],
-    [
-      'auth_token as a number',
-      { auth_token: 5 },
-      "'auth_token' must be string, got integer",
-    ],
+    ['auth_token as a number', { auth_token: 5 }, "'auth_token' must be string, got integer"],
     ['email as a number', { email: 3 }, "'email' must be string, got integer"],
-    [
-      'count as a real',
-      { completedCount: 2.5 },
-      "'completedCount' must be integer, got number",
-    ],
+    ['count as a real', { completedCount: 2.5 }, "'completedCount' must be integer, got number"],
     ['phone as a number', { phone: 119 }, "'phone' must be string, got integer"],
-    [
-      'ban_reason as a flag',
-      { ban_reason: true },
-      "'ban_reason' must be string, got boolean",
-    ],
+    ['ban_reason as a flag', { ban_reason: true }, "'ban_reason' must be string, got boolean"],
   ])('%s is a type failure', (_name, change, message) => {
     expect(() => UserModel.fromJson({ ...full, ...change })).toThrow(new TypeError(message));
   });

@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/api/ApiException';
 import { UserModel } from '@/models/UserModel';
 import type { AuthService } from '@/services/AuthService';
+import type { StartTrackingResult } from '@/services/LocationTrackerService';
 
 import { AuthProvider } from './AuthProvider';
 
@@ -32,7 +33,7 @@ function setup(options: { cached?: UserModel | null } = {}) {
     setBackendOnline: (value: boolean) => (online = value),
   };
   const locationTracker = {
-    startTracking: jest.fn(async () => 'started'),
+    startTracking: jest.fn(async (): Promise<StartTrackingResult> => 'started'),
     stopTracking: jest.fn(() => {
       calls.push('stop');
     }),
@@ -68,7 +69,9 @@ describe('AuthProvider', () => {
     locationTracker.startTracking.mockResolvedValueOnce('service_off');
     expect(await auth.login('ana@tramio.dev', 'segredo', true)).toBe(true);
     expect(locationTracker.startTracking).toHaveBeenCalledWith(7);
-    expect(auth.consumeLocationWarning()).toBe('Ative a localização do aparelho para aparecer no mapa de operação.');
+    expect(auth.consumeLocationWarning()).toBe(
+      'Ative a localização do aparelho para aparecer no mapa de operação.',
+    );
     expect(auth.consumeLocationWarning()).toBeNull();
   });
 
@@ -101,7 +104,9 @@ describe('AuthProvider', () => {
   });
 
   it('signing out with everything failing still ends signed out', async () => {
-    const { auth, deliveryService, notifications, authService } = setup({ cached: courier({ status: true }) });
+    const { auth, deliveryService, notifications, authService } = setup({
+      cached: courier({ status: true }),
+    });
     await auth.restored;
     deliveryService.toggleDeliveryStatus.mockRejectedValue(new ApiException('Erro de conexão'));
     notifications.unregisterToken.mockRejectedValue(new Error('offline'));
@@ -125,7 +130,9 @@ describe('AuthProvider', () => {
     await auth.restored;
     let notified = 0;
     auth.addListener(() => notified++);
-    deliveryService.getDeliveryInfo.mockRejectedValueOnce(new ApiException('Erro de conexão. Verifique sua internet'));
+    deliveryService.getDeliveryInfo.mockRejectedValueOnce(
+      new ApiException('Erro de conexão. Verifique sua internet'),
+    );
     expect(await auth.checkBanStatus()).toBe(false);
     expect(auth.error).toBeNull();
     expect(notified).toBe(0);

@@ -9,7 +9,9 @@ export function NotFoundScreen() {
   const theme = useAppTheme();
   return (
     <View style={styles.page}>
-      <Text style={[styles.text, { color: theme.app.onSurface }]}>{`Página não encontrada: ${pathname}`}</Text>
+      <Text
+        style={[styles.text, { color: theme.app.onSurface }]}
+      >{`Página não encontrada: ${pathname}`}</Text>
     </View>
   );
 }

@@ -29,7 +29,14 @@ jest.mock('@/services/NotificationService', () => ({
 const server = new LoopbackServer();
 let service: AuthService;
 
-const record = { id: 7, auth_token: 'tok-7', name: 'Ana', email: 'ana@tramio.dev', wallet_balance: '12.50', status: 1 };
+const record = {
+  id: 7,
+  auth_token: 'tok-7',
+  name: 'Ana',
+  email: 'ana@tramio.dev',
+  wallet_balance: '12.50',
+  status: 1,
+};
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -68,7 +75,10 @@ describe('AuthService.login', () => {
       completed_count: 0,
       status: true,
     });
-    expect(await TokenStorage.getSavedCredentials()).toEqual({ email: 'ana@tramio.dev', password: 'segredo ' });
+    expect(await TokenStorage.getSavedCredentials()).toEqual({
+      email: 'ana@tramio.dev',
+      password: 'segredo ',
+    });
     expect(mockNotifications.registerPendingToken).toHaveBeenCalled();
   });
 
@@ -80,7 +90,11 @@ describe('AuthService.login', () => {
   });
 
   it.each([
-    ['success false with a message', { success: false, message: 'invalid credentials' }, 'invalid credentials'],
+    [
+      'success false with a message',
+      { success: false, message: 'invalid credentials' },
+      'invalid credentials',
+    ],
     ['success false with a data object', { success: false, data: { a: 1 } }, '{"a":1}'],
     ['success false and nothing else', { success: false }, 'Credenciais inválidas'],
     ['no data and no user', { success: true }, 'Resposta do servidor não contém dados do usuário'],
@@ -89,7 +103,11 @@ describe('AuthService.login', () => {
       { success: true, user: record },
       'Erro ao fazer login: Exception: Dados do usuário incompletos na resposta da API',
     ],
-    ['id 0', { success: true, data: { ...record, id: 0 } }, 'Dados do usuário inválidos recebidos do servidor'],
+    [
+      'id 0',
+      { success: true, data: { ...record, id: 0 } },
+      'Dados do usuário inválidos recebidos do servidor',
+    ],
   ])('fails on %s', async (_name, body, message) => {
     server.on('/delivery/login', { body });
     const error = await failureOf(service.login('a@b', '123456', false));
@@ -107,13 +125,25 @@ describe('AuthService.login', () => {
 describe('AuthService session copy', () => {
   it('restores a courier with zero totals and no registration until the first refresh', async () => {
     server.on('/delivery/login', {
-      body: { success: true, data: { ...record, totalEarnings: 99, registration_status: 'approved', is_banned: true } },
+      body: {
+        success: true,
+        data: { ...record, totalEarnings: 99, registration_status: 'approved', is_banned: true },
+      },
     });
     await service.login('ana@tramio.dev', 'segredo', false);
     const restored = await service.getCachedUser();
     expect(restored).not.toBeNull();
-    expect([restored!.id, restored!.authToken, restored!.walletBalance, restored!.status]).toEqual([7, 'tok-7', 12.5, true]);
-    expect([restored!.totalEarnings, restored!.registrationStatus, restored!.isBanned]).toEqual([0, null, false]);
+    expect([restored!.id, restored!.authToken, restored!.walletBalance, restored!.status]).toEqual([
+      7,
+      'tok-7',
+      12.5,
+      true,
+    ]);
+    expect([restored!.totalEarnings, restored!.registrationStatus, restored!.isBanned]).toEqual([
+      0,
+      null,
+      false,
+    ]);
   });
 
   it.each([
@@ -155,7 +185,10 @@ describe('AuthService.logout', () => {
     expect(mockNotifications.unregisterToken).toHaveBeenCalled();
     expect(await TokenStorage.getToken()).toBeNull();
     expect(await TokenStorage.getUserData()).toBeNull();
-    expect(await TokenStorage.getSavedCredentials()).toEqual({ email: 'ana@tramio.dev', password: 'segredo' });
+    expect(await TokenStorage.getSavedCredentials()).toEqual({
+      email: 'ana@tramio.dev',
+      password: 'segredo',
+    });
   });
 
   it('still clears the device when the server cannot be reached', async () => {
@@ -169,7 +202,9 @@ describe('AuthService.logout', () => {
 describe('AuthService account calls', () => {
   it('registers with the fields in order and role DELIVERY', async () => {
     server.on('/register-delivery', { body: { success: true } });
-    expect(await service.register('a@b.c', 'Ana', 'segredo', 'segredo', '11999999999')).toEqual({ success: true });
+    expect(await service.register('a@b.c', 'Ana', 'segredo', 'segredo', '11999999999')).toEqual({
+      success: true,
+    });
     const [body] = server.bodiesFor('/register-delivery');
     expect(Object.entries(body as object)).toEqual([
       ['name', 'Ana'],

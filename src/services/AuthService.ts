@@ -23,9 +23,14 @@ export class AuthService {
 
       if (answer.success === false) {
         const reason = answer.data ?? answer.message;
-        throw new ApiException(reason === undefined || reason === null ? 'Credenciais inválidas' : textOf(reason));
+        throw new ApiException(
+          reason === undefined || reason === null ? 'Credenciais inválidas' : textOf(reason),
+        );
       }
-      if ((answer.data === undefined || answer.data === null) && (answer.user === undefined || answer.user === null)) {
+      if (
+        (answer.data === undefined || answer.data === null) &&
+        (answer.user === undefined || answer.user === null)
+      ) {
         throw new ApiException('Resposta do servidor não contém dados do usuário');
       }
       const user = UserModel.fromJson(answer);
@@ -73,7 +78,12 @@ export class AuthService {
     );
   }
 
-  changePassword(email: string, otp: string, password: string, passwordConfirmation: string): Promise<JsonObject> {
+  changePassword(
+    email: string,
+    otp: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<JsonObject> {
     return withServiceFailure('Erro ao alterar senha: ', () =>
       this._apiClient.post('/change-user-password', {
         email,
@@ -188,7 +198,8 @@ export class AuthService {
 
   private static _cachedNumber(value: unknown): number {
     if (value === undefined || value === null) return 0;
-    if (typeof value !== 'number') throw new TypeError(`wallet_balance em cache não é um número: ${typeof value}`);
+    if (typeof value !== 'number')
+      throw new TypeError(`wallet_balance em cache não é um número: ${typeof value}`);
     return value;
   }
 

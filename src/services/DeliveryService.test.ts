@@ -59,7 +59,9 @@ describe('DeliveryService', () => {
 
   it('a toggle answer whose data is a list fails with its prefix', async () => {
     server.on('/delivery/toggle-delivery-guy-status', { body: { data: [1] } });
-    expect(((await failureOf(service.toggleDeliveryStatus(3))) as Error).message).toMatch(/^Erro ao alternar status: /);
+    expect(((await failureOf(service.toggleDeliveryStatus(3))) as Error).message).toMatch(
+      /^Erro ao alternar status: /,
+    );
   });
 
   it('sends exactly three keys without a heading, four with one', async () => {
@@ -80,7 +82,9 @@ describe('DeliveryService', () => {
   });
 
   it('reads the earnings chart from the whole answer', async () => {
-    server.on('/delivery/update-user-info', { body: { data: {}, chart: { chartData: [{ x: 'mon', y: 3 }] } } });
+    server.on('/delivery/update-user-info', {
+      body: { data: {}, chart: { chartData: [{ x: 'mon', y: 3 }] } },
+    });
     expect((await service.getEarnings(3)).chartPoints).toEqual([{ label: 'Seg', value: 3 }]);
   });
 

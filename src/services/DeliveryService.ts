@@ -47,7 +47,11 @@ export class DeliveryService {
   updateLocation(userId: number, latitude: number, longitude: number, heading?: number): Promise<void> {
     return withServiceFailure('Erro ao atualizar localização: ', async () => {
       log(`📍 Atualizando localização: (${latitude}, ${longitude})`);
-      const body: Record<string, number> = { user_id: userId, delivery_lat: latitude, delivery_long: longitude };
+      const body: Record<string, number> = {
+        user_id: userId,
+        delivery_lat: latitude,
+        delivery_long: longitude,
+      };
       if (heading !== undefined && heading !== null) body.heading = heading;
       await this._apiClient.post('/delivery/set-delivery-guy-gps-location', body);
       log('✅ Localização atualizada');

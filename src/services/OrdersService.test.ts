@@ -122,12 +122,18 @@ describe('OrdersService.rejectOffer', () => {
 });
 
 describe('OrdersService.deliverOrder', () => {
-  beforeEach(() => server.on('/delivery/deliver-order', { body: { success: true, data: order(5, { orderstatus_id: 5 }) } }));
+  beforeEach(() =>
+    server.on('/delivery/deliver-order', { body: { success: true, data: order(5, { orderstatus_id: 5 }) } }),
+  );
 
   it.each([
     ['no PIN and no name', {}, { order_id: 5 }],
     ['an empty PIN', { deliveryPin: '' }, { order_id: 5 }],
-    ['a PIN and a padded name', { deliveryPin: 'ABCDE', recipientName: '  Ana  ' }, { order_id: 5, delivery_pin: 'ABCDE', recipient_signature_name: 'Ana' }],
+    [
+      'a PIN and a padded name',
+      { deliveryPin: 'ABCDE', recipientName: '  Ana  ' },
+      { order_id: 5, delivery_pin: 'ABCDE', recipient_signature_name: 'Ana' },
+    ],
     ['a blank name', { recipientName: '   ' }, { order_id: 5 }],
   ])('with %s sends the right body', async (_name, options, body) => {
     await service.deliverOrder(5, options);
@@ -149,7 +155,11 @@ describe('OrdersService.getCompletedOrders', () => {
     server.on('/delivery/get-completed-orders', {
       body: {
         data: [
-          { order: order(1, { payable: 0, restaurant: { name: 'Antiga' } }), restaurant_name: 'Cantina', commission: 6 },
+          {
+            order: order(1, { payable: 0, restaurant: { name: 'Antiga' } }),
+            restaurant_name: 'Cantina',
+            commission: 6,
+          },
           { order: order(2, { commission: 9 }), commission: 6 },
           { order: null },
           { order: order('bad') },

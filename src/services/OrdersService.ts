@@ -25,7 +25,13 @@ export interface DeliverOptions {
   recipientName?: string | null;
 }
 
-const ASSIGNED_CODES = ['already_assigned', 'order_already_assigned', 'not_available', 'unavailable', 'already_accepted'];
+const ASSIGNED_CODES = [
+  'already_assigned',
+  'order_already_assigned',
+  'not_available',
+  'unavailable',
+  'already_accepted',
+];
 const EXPIRED_PHRASES = ['expired', 'expirou', 'offer_expired'];
 const ASSIGNED_PHRASES = [
   'already assigned',
@@ -51,7 +57,8 @@ const ASSIGNED_PHRASES = [
   'ja aceita',
 ];
 
-const lowerText = (value: unknown): string => (value === undefined || value === null ? '' : String(value).toLowerCase());
+const lowerText = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value).toLowerCase();
 const containsAny = (text: string, fragments: readonly string[]) => fragments.some((f) => text.includes(f));
 
 /** An object, or the object a JSON text decodes to, as a deep string-keyed copy; anything else is empty. */
@@ -149,7 +156,8 @@ export class OrdersService {
       } else {
         log('⚠️ data não encontrado ou não é uma lista');
       }
-      const orDefault = (value: unknown, fallback: number) => (value === undefined || value === null ? fallback : value);
+      const orDefault = (value: unknown, fallback: number) =>
+        value === undefined || value === null ? fallback : value;
       return {
         data: orders,
         current_page: orDefault(answer.current_page, 1),

@@ -9,7 +9,13 @@ import { launcher } from '@/platform/launcher';
 import { useSnackBar } from './SnackBarHost';
 
 /** The online/offline pill of the orders screen. `onWentOnline` runs after a switch to online. */
-export function AvailabilitySwitch({ auth, onWentOnline }: { auth: AuthProvider; onWentOnline?: () => void }) {
+export function AvailabilitySwitch({
+  auth,
+  onWentOnline,
+}: {
+  auth: AuthProvider;
+  onWentOnline?: () => void;
+}) {
   useNotifier(auth);
   const snackBar = useSnackBar();
   const mounted = useRef(true);

@@ -1,6 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
@@ -65,10 +72,16 @@ export function CustomTextField({
     <View style={styles.wrapper}>
       <View style={[styles.box, { borderColor, borderWidth, backgroundColor: theme.app.inputFill }]}>
         {prefixIcon ? (
-          <MaterialIcons name={prefixIcon} size={22} color={focused ? theme.colors.primary : AppColors.hint} />
+          <MaterialIcons
+            name={prefixIcon}
+            size={22}
+            color={focused ? theme.colors.primary : AppColors.hint}
+          />
         ) : null}
         <View style={styles.column}>
-          <Text style={[styles.label, { color: focused ? theme.colors.primary : AppColors.hint }]}>{label}</Text>
+          <Text style={[styles.label, { color: focused ? theme.colors.primary : AppColors.hint }]}>
+            {label}
+          </Text>
           <TextInput
             accessibilityLabel={label}
             value={value}

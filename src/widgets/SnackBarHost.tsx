@@ -15,7 +15,13 @@ export function useSnackBar(): SnackBarController {
   return controller;
 }
 
-export function SnackBarProvider({ controller, children }: { controller: SnackBarController; children: ReactNode }) {
+export function SnackBarProvider({
+  controller,
+  children,
+}: {
+  controller: SnackBarController;
+  children: ReactNode;
+}) {
   return <SnackBarContext.Provider value={controller}>{children}</SnackBarContext.Provider>;
 }
 

@@ -30,5 +30,6 @@ describe('route guard', () => {
     expect(resolveRoute('/login', banned)).toBe('/banned');
     expect(resolveRoute('/earnings', signedOut)).toBe('/login');
     expect(resolveRoute('/home', courier)).toBe('/home');
+    expect(resolveRoute('/', signedOut)).toBe('/splash');
   });
 });

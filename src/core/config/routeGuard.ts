@@ -36,7 +36,8 @@ export function redirect(path: string, session: GuardSession): string | null {
  * MAX_REDIRECTS follow one another (the navigation then fails to the error page).
  */
 export function resolveRoute(path: string, session: GuardSession): string | null {
-  let current = path;
+  // The app's root address starts at the splash.
+  let current = path === '/' ? '/splash' : path;
   for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
     const next = redirect(current, session);
     if (next === null) return current;

@@ -108,31 +108,11 @@ describe('strict readers', () => {
   });
 
   it.each([
-    [
-      'int from text',
-      () => strictInt(json, 'text', 0),
-      "'text' must be integer, got string",
-    ],
-    [
-      'int from real',
-      () => strictInt(json, 'real', 0),
-      "'real' must be integer, got number",
-    ],
-    [
-      'text from int',
-      () => strictTextOrNull(json, 'id'),
-      "'id' must be string, got integer",
-    ],
-    [
-      'bool from text',
-      () => strictBool(json, 'text', false),
-      "'text' must be boolean, got string",
-    ],
-    [
-      'object from list',
-      () => strictObject(json, 'list'),
-      "'list' must be object, got array",
-    ],
+    ['int from text', () => strictInt(json, 'text', 0), "'text' must be integer, got string"],
+    ['int from real', () => strictInt(json, 'real', 0), "'real' must be integer, got number"],
+    ['text from int', () => strictTextOrNull(json, 'id'), "'id' must be string, got integer"],
+    ['bool from text', () => strictBool(json, 'text', false), "'text' must be boolean, got string"],
+    ['object from list', () => strictObject(json, 'list'), "'list' must be object, got array"],
   ])('%s is a type failure', (_name, read, message) => {
     expect(read).toThrow(TypeError);
     expect(read).toThrow(message);

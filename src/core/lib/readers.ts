@@ -102,9 +102,7 @@ export function jsonTypeName(value: unknown): string {
 
 /** The failure of a strict read; its text form is the message alone. */
 export function typeFailure(key: string, expected: string, value: unknown): TypeError {
-  const error = new TypeError(
-    `'${key}' must be ${expected}, got ${jsonTypeName(value)}`,
-  );
+  const error = new TypeError(`'${key}' must be ${expected}, got ${jsonTypeName(value)}`);
   error.toString = () => error.message;
   return error;
 }

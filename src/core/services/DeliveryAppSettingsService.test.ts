@@ -7,7 +7,10 @@ import { ApiClient } from '@/core/api/ApiClient';
 
 import { DeliveryAppSettingsService, SETTINGS_CACHE_KEY } from './DeliveryAppSettingsService';
 
-jest.mock('@/platform/secureStore', () => ({ secureStore: require('@/platform/fakes').createMemorySecureStore() }));
+jest.mock('@/platform/secureStore', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  secureStore: require('@/platform/fakes').createMemorySecureStore(),
+}));
 
 type Answer = { status: number; body: unknown } | 'down';
 
@@ -47,7 +50,10 @@ async function cached(): Promise<{ settings: Record<string, unknown>; timestamp:
 
 function newService() {
   ApiClient.resetForTests({ baseUrl });
-  return new DeliveryAppSettingsService(() => ApiClient.instance, () => NOW);
+  return new DeliveryAppSettingsService(
+    () => ApiClient.instance,
+    () => NOW,
+  );
 }
 
 const goodCache = {
@@ -67,7 +73,12 @@ describe('DeliveryAppSettingsService', () => {
   it.each([
     ['PIN as the text 1, OTP absent', { enableDeliveryPin: '1' }, true, true],
     ['key-value rows', { a: { key: 'enable_delivery_registration_otp', value: 'off' } }, false, false],
-    ['nested object wins', { deliveryAppSettings: { enableDeliveryPin: true }, enableDeliveryPin: false }, true, true],
+    [
+      'nested object wins',
+      { deliveryAppSettings: { enableDeliveryPin: true }, enableDeliveryPin: false },
+      true,
+      true,
+    ],
     ['payload under data is not read', { success: true, data: { enableDeliveryPin: true } }, false, true],
   ])('cold start reads %s', async (_name, body, pin, otp) => {
     answer = { status: 200, body };

@@ -94,7 +94,9 @@ export class DeliveryAppSettingsService {
       log('🔧 [DeliveryAppSettings] Carregando configurações...');
       const flat = DeliveryAppSettingsService._flattenSettingsResponse(answer);
       log(`🔧 [DeliveryAppSettings] enableDeliveryPin: ${String(flat.enableDeliveryPin)}`);
-      log(`🔧 [DeliveryAppSettings] enableDeliveryRegistrationOtp: ${String(flat.enableDeliveryRegistrationOtp)}`);
+      log(
+        `🔧 [DeliveryAppSettings] enableDeliveryRegistrationOtp: ${String(flat.enableDeliveryRegistrationOtp)}`,
+      );
       return DeliveryAppSettingsModel.fromJson(flat);
     } catch (error) {
       log(`⚠️ Erro ao buscar configurações do delivery app: ${errorText(error)}`);

@@ -15,7 +15,13 @@ export function AccountScreen() {
   return (
     <TabPlaceholder title="Conta">
       <View style={{ alignSelf: 'stretch' }}>
-        <CustomButton label="Sair da Conta" icon="logout" isOutlined isLoading={auth.isLoading} onPress={() => void signOut()} />
+        <CustomButton
+          label="Sair da Conta"
+          icon="logout"
+          isOutlined
+          isLoading={auth.isLoading}
+          onPress={() => void signOut()}
+        />
       </View>
     </TabPlaceholder>
   );

@@ -86,7 +86,9 @@ export function LoginScreen() {
                 autoCapitalize="none"
                 autoComplete="password"
                 prefixIcon="lock"
-                suffix={<PasswordEye hidden={_obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />}
+                suffix={
+                  <PasswordEye hidden={_obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />
+                }
                 validator={validateLoginPassword}
                 onSubmitEditing={() => void _handleLogin()}
               />
@@ -101,8 +103,16 @@ export function LoginScreen() {
               onPress={() => setRememberMe((v) => !v)}
               style={styles.remember}
             >
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <Checkbox.Android status={_rememberMe ? 'checked' : 'unchecked'} color={theme.colors.primary} />
+              <View
+                pointerEvents="none"
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
+              >
+                <Checkbox.Android
+                  status={_rememberMe ? 'checked' : 'unchecked'}
+                  color={theme.colors.primary}
+                  uncheckedColor={theme.dark ? '#BDBDBD' : undefined}
+                />
               </View>
               <Text style={[styles.rememberText, { color: theme.app.onSurface }]}>Lembrar-me</Text>
             </Pressable>

@@ -15,7 +15,13 @@ import { PasswordEye } from '@/widgets/PasswordEye';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { TextLink } from '@/widgets/TextLink';
 
-import { validateConfirmation, validateEmail, validateName, validateNewPassword, validatePhone } from './fieldRules';
+import {
+  validateConfirmation,
+  validateEmail,
+  validateName,
+  validateNewPassword,
+  validatePhone,
+} from './fieldRules';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -108,7 +114,9 @@ export function RegisterScreen() {
                 obscureText={_obscurePassword}
                 autoCapitalize="none"
                 prefixIcon="lock"
-                suffix={<PasswordEye hidden={_obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />}
+                suffix={
+                  <PasswordEye hidden={_obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />
+                }
                 validator={validateNewPassword}
               />
               <CustomTextField
@@ -120,14 +128,21 @@ export function RegisterScreen() {
                 autoCapitalize="none"
                 prefixIcon="lock-outline"
                 suffix={
-                  <PasswordEye hidden={_obscureConfirmPassword} onToggle={() => setObscureConfirmPassword((h) => !h)} />
+                  <PasswordEye
+                    hidden={_obscureConfirmPassword}
+                    onToggle={() => setObscureConfirmPassword((h) => !h)}
+                  />
                 }
                 validator={(value) => validateConfirmation(value, password)}
               />
             </View>
           </Form>
           <View style={styles.action}>
-            <CustomButton label="Cadastrar" isLoading={auth.isLoading} onPress={() => void _handleRegister()} />
+            <CustomButton
+              label="Cadastrar"
+              isLoading={auth.isLoading}
+              onPress={() => void _handleRegister()}
+            />
           </View>
           <View style={styles.footer}>
             <Text style={styles.lead}>Já tem uma conta? </Text>

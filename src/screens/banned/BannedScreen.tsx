@@ -40,14 +40,20 @@ export function BannedScreen({ banReason }: { banReason?: string | null }) {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.dark ? theme.app.pageBackground : '#F5F5F5' }]}>
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.dark ? theme.app.pageBackground : '#F5F5F5' }]}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.badge}>
           <MaterialIcons name="block" size={64} color={AppColors.error} />
         </View>
         <Text style={styles.title}>Acesso Suspenso</Text>
-        <Text style={[styles.lead, { color: theme.app.onSurface }]}>Seu acesso ao aplicativo foi suspenso.</Text>
-        <Text style={styles.body}>No momento, você não está autorizado a realizar entregas em nosso App.</Text>
+        <Text style={[styles.lead, { color: theme.app.onSurface }]}>
+          Seu acesso ao aplicativo foi suspenso.
+        </Text>
+        <Text style={styles.body}>
+          No momento, você não está autorizado a realizar entregas em nosso App.
+        </Text>
 
         {banReason ? (
           <View style={styles.reason}>
@@ -96,7 +102,13 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.error, textAlign: 'center' },
   lead: { fontFamily: AppFonts.semiBold, fontSize: 16, textAlign: 'center', marginTop: 12 },
-  body: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center', marginTop: 8 },
+  body: {
+    fontFamily: AppFonts.regular,
+    fontSize: 14,
+    color: AppColors.hint,
+    textAlign: 'center',
+    marginTop: 8,
+  },
   reason: {
     alignSelf: 'stretch',
     backgroundColor: '#FFF3E0',

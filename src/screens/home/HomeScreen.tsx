@@ -74,7 +74,11 @@ export function HomeScreen() {
     };
   }, [_checkBanStatus]);
 
-  const screens = [<OrdersDashboardScreen key="orders" />, <EarningsScreen key="earnings" />, <AccountScreen key="account" />];
+  const screens = [
+    <OrdersDashboardScreen key="orders" />,
+    <EarningsScreen key="earnings" />,
+    <AccountScreen key="account" />,
+  ];
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
@@ -11,8 +11,8 @@ export const SPLASH_MIN_MS = 1500;
 /** Shown while the stored session is restored; then goes to home or sign-in. */
 export function SplashScreen() {
   const auth = useAppObjects().authProvider;
-  const progress = useRef(new Animated.Value(0)).current;
-  const tilt = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [tilt] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const animation = Animated.parallel([
