@@ -40,7 +40,9 @@ export class AppRouter {
     router.push(path as never);
   }
 
-  static pop(): void {
+  /** Back to the previous screen; with nothing to go back to, to `fallback` when given. */
+  static pop(fallback?: string): void {
     if (router.canGoBack()) router.back();
+    else if (fallback) AppRouter.to(fallback);
   }
 }

@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppRouter } from '@/core/config/AppRouter';
+import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
+import { TokenStorage } from '@/core/services/TokenStorage';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('@/platform/secureStore', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  secureStore: require('@/platform/fakes').createMemorySecureStore(),
+}));
+jest.mock('@/core/config/AppRouter', () => ({
+  Routes: { home: '/home', register: '/register', forgotPassword: '/forgot-password' },
+  AppRouter: { to: jest.fn(), push: jest.fn(), pop: jest.fn() },
+}));
+
+class FakeAuth extends ChangeNotifier {
+  isLoading = false;
+  error: string | null = null;
+  result = true;
+  login = jest.fn(async () => {
+    if (!this.result) this.error = 'Email ou senha incorretos.';
+    return this.result;
+  });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+async function fillAndSubmit(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('E-mail'), email);
+  await fireEvent.changeText(screen.getByLabelText('Senha'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+}
+
+describe('LoginScreen', () => {
+  it('pre-fills remembered credentials and ticks the box', async () => {
+    await TokenStorage.saveCredentials('ana@tramio.dev', 'segredo');
+    await renderWithApp(<LoginScreen />, { authProvider: new FakeAuth() });
+    await waitFor(() => expect(screen.getByLabelText('E-mail').props.value).toBe('ana@tramio.dev'));
+    expect(screen.getByLabelText('Senha').props.value).toBe('segredo');
+    expect(screen.getByRole('checkbox', { name: 'Lembrar-me' }).props.accessibilityState.checked).toBe(true);
+  });
+
+  it('refuses a 5-character password locally', async () => {
+    const auth = new FakeAuth();
+    await renderWithApp(<LoginScreen />, { authProvider: auth });
+    await fillAndSubmit('ana@tramio.dev', '12345');
+    expect(screen.getByText('A senha deve ter no mínimo 6 caracteres')).toBeTruthy();
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('sends the e-mail trimmed and the password as typed, then goes home', async () => {
+    const auth = new FakeAuth();
+    await renderWithApp(<LoginScreen />, { authProvider: auth });
+    await fillAndSubmit('  ana@tramio.dev ', 'segredo ');
+    expect(auth.login).toHaveBeenCalledWith('ana@tramio.dev', 'segredo ', false);
+    expect(AppRouter.to).toHaveBeenCalledWith('/home');
+  });
+
+  it('shows the session error in a snack bar on failure', async () => {
+    const auth = new FakeAuth();
+    auth.result = false;
+    await renderWithApp(<LoginScreen />, { authProvider: auth });
+    await fillAndSubmit('ana@tramio.dev', 'errada1');
+    expect(await screen.findByText('Email ou senha incorretos.')).toBeTruthy();
+    expect(AppRouter.to).not.toHaveBeenCalled();
+  });
+
+  it('while the session is loading the button cannot be pressed', async () => {
+    const auth = new FakeAuth();
+    auth.isLoading = true;
+    await renderWithApp(<LoginScreen />, { authProvider: auth });
+    await fillAndSubmit('ana@tramio.dev', 'segredo');
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,60 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '@/core/config/AppConfig';
+import { AppRouter } from '@/core/config/AppRouter';
+import { launcher } from '@/platform/launcher';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+import { BannedScreen } from './BannedScreen';
+
+jest.mock('@/core/config/AppRouter', () => ({
+  Routes: { login: '/login' },
+  AppRouter: { to: jest.fn(), push: jest.fn(), pop: jest.fn() },
+}));
+jest.mock('@/platform/launcher', () => ({
+  launcher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
+}));
+
+const fakeAuth = { logout: jest.fn(async () => undefined) };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  AppConfig.resetForTests();
+});
+
+describe('BannedScreen', () => {
+  it.each([[undefined], [null], ['']])('shows no reason box for %j', async (reason) => {
+    await renderWithApp(<BannedScreen banReason={reason} />, { authProvider: fakeAuth });
+    expect(screen.getByText('Acesso Suspenso')).toBeTruthy();
+    expect(screen.queryByText('Motivo:')).toBeNull();
+  });
+
+  it('shows the reason when there is one', async () => {
+    await renderWithApp(<BannedScreen banReason="Fraude" />, { authProvider: fakeAuth });
+    expect(screen.getByText('Motivo:')).toBeTruthy();
+    expect(screen.getByText('Fraude')).toBeTruthy();
+  });
+
+  it('opens WhatsApp support with the digits of the configured number', async () => {
+    AppConfig.loadText('WHATSAPP_SUPPORT=+55 (11) 98888-7777');
+    await renderWithApp(<BannedScreen />, { authProvider: fakeAuth });
+    await fireEvent.press(screen.getByRole('button', { name: 'Falar com Suporte' }));
+    expect(launcher.open).toHaveBeenCalledWith(
+      expect.stringMatching(/^https:\/\/wa\.me\/5511988887777\?text=Ol%C3%A1!/),
+    );
+  });
+
+  it('tells the courier when WhatsApp cannot be opened', async () => {
+    jest.mocked(launcher.canOpen).mockResolvedValueOnce(false);
+    await renderWithApp(<BannedScreen />, { authProvider: fakeAuth });
+    await fireEvent.press(screen.getByRole('button', { name: 'Falar com Suporte' }));
+    expect(await screen.findByText('Não foi possível abrir o WhatsApp')).toBeTruthy();
+  });
+
+  it('signs out and goes to the sign-in page', async () => {
+    await renderWithApp(<BannedScreen />, { authProvider: fakeAuth });
+    await fireEvent.press(screen.getByRole('button', { name: 'Sair da Conta' }));
+    expect(fakeAuth.logout).toHaveBeenCalled();
+    expect(AppRouter.to).toHaveBeenCalledWith('/login');
+  });
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { AppRouter } from '@/core/config/AppRouter';
+import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+import { BAN_CHECK_INTERVAL_MS, HomeScreen } from './HomeScreen';
+
+jest.mock('@/core/config/AppRouter', () => ({
+  Routes: { banned: '/banned', login: '/login' },
+  AppRouter: { to: jest.fn(), push: jest.fn(), pop: jest.fn() },
+}));
+jest.mock('@/screens/orders/OrdersDashboardScreen', () => ({ OrdersDashboardScreen: () => null }));
+jest.mock('@/screens/earnings/EarningsScreen', () => ({ EarningsScreen: () => null }));
+jest.mock('@/screens/account/AccountScreen', () => ({ AccountScreen: () => null }));
+
+class FakeAuth extends ChangeNotifier {
+  user = { status: false, isBanned: false };
+  banned = false;
+  pending: (() => void) | null = null;
+  checkBanStatus = jest.fn(
+    () =>
+      new Promise<boolean>((resolve) => {
+        this.pending = () => resolve(this.banned);
+      }),
+  );
+}
+
+let appStateListener: ((state: AppStateStatus) => void) | null = null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener as (state: AppStateStatus) => void;
+    return { remove: () => (appStateListener = null) } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+async function settle(auth: FakeAuth) {
+  await act(async () => {
+    auth.pending?.();
+    auth.pending = null;
+  });
+}
+
+describe('HomeScreen ban watch', () => {
+  it('checks after the first frame, every 60 s and on resume, never two at once', async () => {
+    const auth = new FakeAuth();
+    await renderWithApp(<HomeScreen />, { authProvider: auth });
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(auth.checkBanStatus).toHaveBeenCalledTimes(1);
+
+    // Still running: a resume and a tick are dropped.
+    await act(async () => appStateListener?.('active'));
+    await act(async () => jest.advanceTimersByTime(BAN_CHECK_INTERVAL_MS));
+    expect(auth.checkBanStatus).toHaveBeenCalledTimes(1);
+
+    await settle(auth);
+    await act(async () => jest.advanceTimersByTime(BAN_CHECK_INTERVAL_MS));
+    expect(auth.checkBanStatus).toHaveBeenCalledTimes(2);
+    await settle(auth);
+    await act(async () => appStateListener?.('active'));
+    expect(auth.checkBanStatus).toHaveBeenCalledTimes(3);
+    expect(AppRouter.to).not.toHaveBeenCalled();
+  });
+
+  it('a ban found sends the courier to the ban screen and stops the watch', async () => {
+    const auth = new FakeAuth();
+    auth.banned = true;
+    await renderWithApp(<HomeScreen />, { authProvider: auth });
+    await act(async () => jest.advanceTimersByTime(20));
+    await settle(auth);
+    expect(AppRouter.to).toHaveBeenCalledWith('/banned');
+    await act(async () => jest.advanceTimersByTime(3 * BAN_CHECK_INTERVAL_MS));
+    expect(auth.checkBanStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches tabs from the bottom bar', async () => {
+    const auth = new FakeAuth();
+    await renderWithApp(<HomeScreen />, { authProvider: auth });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Ganhos' }));
+    expect(screen.getByRole('tab', { name: 'Ganhos' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Entregas' }).props.accessibilityState.selected).toBe(false);
+  });
+});
