@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { OrdersProvider } from '@/providers/OrdersProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { AuthService } from '@/services/AuthService';
 import { DeliveryService } from '@/services/DeliveryService';
@@ -16,6 +17,7 @@ export class AppObjects {
   private _ordersService?: OrdersService;
   private _themeProvider?: ThemeProvider;
   private _authProvider?: AuthProvider;
+  private _ordersProvider?: OrdersProvider;
   private _snackBar?: SnackBarController;
 
   constructor(private readonly _isDarkMode: boolean) {}
@@ -41,6 +43,10 @@ export class AppObjects {
     return (this._authProvider ??= new AuthProvider(this.authService));
   }
 
+  get ordersProvider(): OrdersProvider {
+    return (this._ordersProvider ??= new OrdersProvider(this.ordersService, this.authProvider));
+  }
+
   get snackBar(): SnackBarController {
     return (this._snackBar ??= new SnackBarController());
   }
@@ -49,6 +55,7 @@ export class AppObjects {
   dispose(): void {
     this._themeProvider?.dispose();
     this._authProvider?.dispose();
+    this._ordersProvider?.dispose();
     this._snackBar?.dispose();
   }
 }

@@ -1,0 +1,33 @@
+/** Material icon names (as @expo/vector-icons' MaterialIcons spells them) of the sort orders. */
+export type OrderSortTypeIcon = 'access-time' | 'arrow-downward' | 'arrow-upward' | 'attach-money';
+
+/** The dashboard's sort order. */
+export class OrderSortType {
+  /** By creation time, latest first. */
+  static readonly newest = new OrderSortType('newest', 'Mais Recentes', 'access-time');
+  /** By `payable`, smallest first. */
+  static readonly lowestValue = new OrderSortType('lowestValue', 'Menor Valor', 'arrow-downward');
+  /** By `payable`, largest first. */
+  static readonly highestValue = new OrderSortType('highestValue', 'Maior Valor', 'arrow-upward');
+  /** By the delivery fee (`deliveryCharge`), largest first. */
+  static readonly highestEarnings = new OrderSortType('highestEarnings', 'Maior Ganho', 'attach-money');
+
+  /** Every member, in declaration order. */
+  static readonly values: readonly OrderSortType[] = [
+    OrderSortType.newest,
+    OrderSortType.lowestValue,
+    OrderSortType.highestValue,
+    OrderSortType.highestEarnings,
+  ];
+
+  private constructor(
+    /** The member's name. */
+    readonly name: string,
+    readonly label: string,
+    readonly icon: OrderSortTypeIcon,
+  ) {}
+
+  toString(): string {
+    return `OrderSortType.${this.name}`;
+  }
+}

@@ -1,0 +1,424 @@
+import {
+  OfferExpiredException,
+  OrderAlreadyAssignedException,
+  RateLimitedException,
+} from '@/core/api/ApiException';
+import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
+import { parseDateTime } from '@/core/lib/dates';
+import { errorText, log } from '@/core/lib/log';
+import type { OrderModel } from '@/models/OrderModel';
+import type { AuthProvider } from '@/providers/AuthProvider';
+import type { OrdersService } from '@/services/OrdersService';
+
+import { OrderSortType } from './OrderSortType';
+import { OrderStatusFilter } from './OrderStatusFilter';
+import { ValueRange } from './ValueRange';
+
+/** What the orders state needs from the session: the signed-in courier and a refresh of his record. */
+export type OrdersSession = Pick<AuthProvider, 'user' | 'refreshUser'>;
+
+export interface DeliverOrderOptions {
+  /** The PIN the customer tells the courier. */
+  deliveryPin?: string | null;
+  /** Name of whoever received a package that requires a signature. */
+  signatureName?: string | null;
+}
+
+export interface LoadCompletedOrdersOptions {
+  /** Restart the history from page 1. */
+  refresh?: boolean;
+}
+
+/** The store name an order is filtered by. */
+function storeNameOf(order: OrderModel): string {
+  return order.restaurantName ?? order.restaurant?.name ?? '';
+}
+
+const rateLimitMessage = (error: RateLimitedException) =>
+  `Muitas tentativas. Aguarde ${error.retryAfter}s e tente novamente.`;
+
+function requireInt(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`"${key}" não é um número inteiro: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function sortKeyOf(sortType: OrderSortType, now: number): (order: OrderModel) => number {
+  switch (sortType) {
+    case OrderSortType.lowestValue:
+      return (order) => order.payable;
+    case OrderSortType.highestValue:
+      return (order) => -order.payable;
+    case OrderSortType.highestEarnings:
+      return (order) => -order.deliveryCharge;
+    default:
+      // Latest first; a missing or unreadable creation time counts as now.
+      return (order) => -(parseDateTime(order.createdAt)?.instant.getTime() ?? now);
+  }
+}
+
+/**
+ * The courier's orders: the three current lists with the dashboard's filters and sort, the paged
+ * history, the actions on an order, busy flags and the last error. No operation raises.
+ */
+export class OrdersProvider extends ChangeNotifier {
+  private _newOrders: readonly OrderModel[] = [];
+  private _acceptedOrders: readonly OrderModel[] = [];
+  private _pickedupOrders: readonly OrderModel[] = [];
+  private _completedOrders: readonly OrderModel[] = [];
+  private _allNewOrders: readonly OrderModel[] = [];
+  private _allAcceptedOrders: readonly OrderModel[] = [];
+  private _allPickedupOrders: readonly OrderModel[] = [];
+  private _isLoading = false;
+  private _isLoadingHistory = false;
+  private _isFetchingOrders = false;
+  private _error: string | null = null;
+  private _toastMessage: string | null = null;
+  private _currentPage = 1;
+  private _lastPage = 1;
+  private _totalCompleted = 0;
+  private _sortType = OrderSortType.newest;
+  private _valueRange = ValueRange.all;
+  private _statusFilter = OrderStatusFilter.all;
+  private _selectedRestaurant: string | null = null;
+  // Derived from the unfiltered lists whenever they change, so reads stay cheap.
+  private _availableRestaurants: readonly string[] = [];
+
+  constructor(
+    private readonly _ordersService: OrdersService,
+    private readonly _authProvider: OrdersSession,
+  ) {
+    super();
+  }
+
+  /** Offers, filtered and sorted. */
+  get newOrders(): readonly OrderModel[] {
+    return this._newOrders;
+  }
+
+  /** Accepted orders, filtered and sorted (a just-accepted one sits first until the next re-apply). */
+  get acceptedOrders(): readonly OrderModel[] {
+    return this._acceptedOrders;
+  }
+
+  /** Collected orders, filtered and sorted. */
+  get pickedupOrders(): readonly OrderModel[] {
+    return this._pickedupOrders;
+  }
+
+  /** History, in the order the pages arrived. */
+  get completedOrders(): readonly OrderModel[] {
+    return this._completedOrders;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get isLoadingHistory(): boolean {
+    return this._isLoadingHistory;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** Last history page fetched. */
+  get currentPage(): number {
+    return this._currentPage;
+  }
+
+  /** Last history page that exists. */
+  get lastPage(): number {
+    return this._lastPage;
+  }
+
+  /** Completed deliveries as the backend counts them. */
+  get totalCompleted(): number {
+    return this._totalCompleted;
+  }
+
+  get sortType(): OrderSortType {
+    return this._sortType;
+  }
+
+  get valueRange(): ValueRange {
+    return this._valueRange;
+  }
+
+  get statusFilter(): OrderStatusFilter {
+    return this._statusFilter;
+  }
+
+  get selectedRestaurant(): string | null {
+    return this._selectedRestaurant;
+  }
+
+  /** Distinct non-empty store names over the three unfiltered lists, in character-code order. */
+  get availableRestaurants(): readonly string[] {
+    return this._availableRestaurants;
+  }
+
+  async loadOrders(): Promise<void> {
+    if (!this._authProvider.user || this._isFetchingOrders) return;
+    this._isFetchingOrders = true;
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      const lists = await this._ordersService.getDeliveryOrders();
+      this._allNewOrders = lists.new ?? [];
+      this._allAcceptedOrders = lists.accepted ?? [];
+      this._allPickedupOrders = lists.pickedup ?? [];
+      this._updateRestaurants();
+      this._applyFilters();
+      this._isLoading = false;
+      this.notifyListeners();
+    } catch (error) {
+      this._error = errorText(error);
+      this._isLoading = false;
+      this.notifyListeners();
+    } finally {
+      this._isFetchingOrders = false;
+    }
+  }
+
+  async getOrderDetails(uniqueOrderId: string): Promise<OrderModel | null> {
+    this._error = null;
+    try {
+      return await this._ordersService.getSingleDeliveryOrder(uniqueOrderId);
+    } catch (error) {
+      this._error = errorText(error);
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  /** Fetches history page `currentPage`; with `refresh`, starts over from page 1. */
+  async loadCompletedOrders({ refresh = false }: LoadCompletedOrdersOptions = {}): Promise<void> {
+    await this._fetchHistory(refresh, null);
+  }
+
+  /** Fetches the next history page, when there is one and no history fetch is running. */
+  async loadNextPage(): Promise<void> {
+    if (this._currentPage >= this._lastPage || this._isLoadingHistory) return;
+    const previous = this._currentPage;
+    this._currentPage = previous + 1;
+    // A failed page is fetched again by the next call.
+    await this._fetchHistory(false, previous);
+  }
+
+  private async _fetchHistory(refresh: boolean, pageOnFailure: number | null): Promise<void> {
+    if (!this._authProvider.user) {
+      if (pageOnFailure !== null) this._currentPage = pageOnFailure;
+      return;
+    }
+    if (refresh) {
+      this._currentPage = 1;
+      this._completedOrders = [];
+    }
+    this._isLoadingHistory = true;
+    this._error = null;
+    this.notifyListeners();
+    const page = this._currentPage;
+    try {
+      const answer = await this._ordersService.getCompletedOrders(page);
+      const currentPage = requireInt(answer.current_page, 'current_page');
+      const lastPage = requireInt(answer.last_page, 'last_page');
+      const total = requireInt(answer.total, 'total');
+      this._completedOrders = refresh ? answer.data : [...this._completedOrders, ...answer.data];
+      this._currentPage = currentPage;
+      this._lastPage = lastPage;
+      this._totalCompleted = total;
+    } catch (error) {
+      this._error = errorText(error);
+      if (pageOnFailure !== null && this._currentPage === page) this._currentPage = pageOnFailure;
+    }
+    this._isLoadingHistory = false;
+    this.notifyListeners();
+  }
+
+  async acceptOrder(orderId: number): Promise<boolean> {
+    this._error = null;
+    this._toastMessage = null;
+    try {
+      const accepted = await this._ordersService.acceptToDeliver(orderId);
+      this._allNewOrders = this._allNewOrders.filter((o) => o.id !== orderId);
+      this._newOrders = this._newOrders.filter((o) => o.id !== orderId);
+      this._allAcceptedOrders = [accepted, ...this._allAcceptedOrders];
+      this._acceptedOrders = [accepted, ...this._acceptedOrders];
+      this._updateRestaurants();
+      await this._refreshCourier();
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      if (error instanceof OrderAlreadyAssignedException || error instanceof OfferExpiredException) {
+        this._toastMessage = error.message;
+        this._error = error.message;
+        log(
+          error instanceof OrderAlreadyAssignedException
+            ? '🏃 Pedido já atribuído a outro entregador, recarregando lista...'
+            : '⏰ Oferta expirada, recarregando lista...',
+        );
+        this.notifyListeners();
+        await this.loadOrders();
+        return false;
+      }
+      this._failWith(error);
+      return false;
+    }
+  }
+
+  async rejectOffer(orderId: number, offerId: number): Promise<boolean> {
+    this._error = null;
+    this._toastMessage = null;
+    try {
+      if (!(await this._ordersService.rejectOffer(offerId))) return false;
+      this._allNewOrders = this._allNewOrders.filter((o) => o.id !== orderId);
+      this._newOrders = this._newOrders.filter((o) => o.id !== orderId);
+      this._updateRestaurants();
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this._failWith(error);
+      return false;
+    }
+  }
+
+  async pickupOrder(orderId: number): Promise<boolean> {
+    this._error = null;
+    try {
+      const collected = await this._ordersService.pickedupOrder(orderId);
+      this._allAcceptedOrders = this._allAcceptedOrders.filter((o) => o.id !== orderId);
+      this._acceptedOrders = this._acceptedOrders.filter((o) => o.id !== orderId);
+      this._allPickedupOrders = [collected, ...this._allPickedupOrders];
+      this._pickedupOrders = [collected, ...this._pickedupOrders];
+      this._updateRestaurants();
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this._error = errorText(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  async deliverOrder(
+    orderId: number,
+    { deliveryPin, signatureName }: DeliverOrderOptions = {},
+  ): Promise<boolean> {
+    this._error = null;
+    try {
+      await this._ordersService.deliverOrder(orderId, { deliveryPin, recipientName: signatureName });
+      this._allPickedupOrders = this._allPickedupOrders.filter((o) => o.id !== orderId);
+      this._pickedupOrders = this._pickedupOrders.filter((o) => o.id !== orderId);
+      this._updateRestaurants();
+      await this._refreshCourier();
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this._error = errorText(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  setSortType(sortType: OrderSortType): void {
+    this._sortType = sortType;
+    this._filtersChanged();
+  }
+
+  setValueRange(valueRange: ValueRange): void {
+    this._valueRange = valueRange;
+    this._filtersChanged();
+  }
+
+  setStatus(statusFilter: OrderStatusFilter): void {
+    this._statusFilter = statusFilter;
+    this._filtersChanged();
+  }
+
+  /** Lists only the orders of this store; null (or nothing) lists every store. */
+  setRestaurant(restaurant?: string | null): void {
+    this._selectedRestaurant = restaurant ?? null;
+    this._filtersChanged();
+  }
+
+  clearFilters(): void {
+    this._sortType = OrderSortType.newest;
+    this._valueRange = ValueRange.all;
+    this._statusFilter = OrderStatusFilter.all;
+    this._selectedRestaurant = null;
+    this._filtersChanged();
+  }
+
+  /** The one-shot message of a failed accept or reject, handed out once; does not notify. */
+  consumeToastMessage(): string | null {
+    const message = this._toastMessage;
+    this._toastMessage = null;
+    return message;
+  }
+
+  /** Rate limits get a wait message in both `error` and the one-shot message; anything else its text. */
+  private _failWith(error: unknown): void {
+    if (error instanceof RateLimitedException) {
+      const message = rateLimitMessage(error);
+      this._toastMessage = message;
+      this._error = message;
+    } else {
+      this._error = errorText(error);
+    }
+    this.notifyListeners();
+  }
+
+  private async _refreshCourier(): Promise<void> {
+    try {
+      await this._authProvider.refreshUser();
+    } catch (error) {
+      // The session state reports its own failures; this only keeps a done action from reading as failed.
+      log(`⚠️ Erro ao atualizar dados do entregador: ${errorText(error)}`);
+    }
+  }
+
+  private _filtersChanged(): void {
+    this._applyFilters();
+    this.notifyListeners();
+  }
+
+  private _applyFilters(): void {
+    this._newOrders = this._filterAndSort(this._allNewOrders);
+    this._acceptedOrders = this._filterAndSort(this._allAcceptedOrders);
+    this._pickedupOrders = this._filterAndSort(this._allPickedupOrders);
+  }
+
+  private _filterAndSort(orders: readonly OrderModel[]): OrderModel[] {
+    const status = this._statusFilter;
+    const restaurant = this._selectedRestaurant;
+    const range = this._valueRange;
+    const kept = orders.filter(
+      (order) =>
+        (status === OrderStatusFilter.all || status.admits(order.orderStatusId)) &&
+        (restaurant === null || storeNameOf(order) === restaurant) &&
+        (range === ValueRange.all || range.contains(order.payable)),
+    );
+    // Each key is computed once per order rather than on every comparison.
+    const keyOf = sortKeyOf(this._sortType, Date.now());
+    return kept
+      .map((order) => ({ order, key: keyOf(order) }))
+      .sort((a, b) => a.key - b.key)
+      .map((entry) => entry.order);
+  }
+
+  private _updateRestaurants(): void {
+    const names = new Set<string>();
+    for (const list of [this._allNewOrders, this._allAcceptedOrders, this._allPickedupOrders]) {
+      for (const order of list) {
+        const name = storeNameOf(order);
+        if (name) names.add(name);
+      }
+    }
+    // Plain code-unit order, no locale collation.
+    this._availableRestaurants = [...names].sort();
+  }
+}
