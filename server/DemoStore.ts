@@ -2,7 +2,16 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { HttpError } from './HttpError';
 import { hashPassword, verifyPassword } from './passwords';
-import type { Clock, Courier, Offer, Order, PublishedSettings, Restaurant } from './types';
+import type {
+  Clock,
+  Courier,
+  Offer,
+  Order,
+  PublishedSettings,
+  PushToken,
+  ReportedPosition,
+  Restaurant,
+} from './types';
 
 export const DEFAULT_PUBLISHED_SETTINGS: PublishedSettings = {
   enableDeliveryPin: false,
@@ -54,6 +63,7 @@ export class DemoStore {
   private readonly _restaurants = new Map<number, Restaurant>();
   private readonly _orders = new Map<number, Order>();
   private readonly _offers = new Map<number, Offer>();
+  private readonly _pushTokens = new Map<string, PushToken>();
   private _nextCourierId = 1;
   private _nextOfferId = 9001;
   private _dummyHash: Promise<Courier['password']> | null = null;
@@ -81,6 +91,8 @@ export class DemoStore {
       documentStatus: 'approved',
       isBanned: false,
       banReason: null,
+      lastPosition: null,
+      positionReports: 0,
       ...rest,
       email: input.email.trim().toLowerCase(),
       id: this._nextCourierId++,
@@ -127,10 +139,55 @@ export class DemoStore {
     this._sessions.delete(tokenDigest(token));
   }
 
+  /** Ends every session of the courier; answers how many there were. */
+  revokeAllTokens(courierId: number): number {
+    let revoked = 0;
+    for (const [digest, id] of this._sessions) {
+      if (id === courierId) {
+        this._sessions.delete(digest);
+        revoked++;
+      }
+    }
+    return revoked;
+  }
+
+  async setPassword(courierId: number, password: string): Promise<void> {
+    const courier = this.courierById(courierId);
+    if (courier === null) throw new Error(`no courier ${courierId}`);
+    courier.password = await hashPassword(password);
+  }
+
   tokenCount(courierId: number): number {
     let count = 0;
     for (const id of this._sessions.values()) if (id === courierId) count++;
     return count;
+  }
+
+  // Presence and push tokens
+
+  recordPosition(
+    courier: Courier,
+    position: Pick<ReportedPosition, 'latitude' | 'longitude' | 'heading'>,
+  ): ReportedPosition {
+    const reported: ReportedPosition = { ...position, at: this.clock(), whileOffline: !courier.status };
+    courier.lastPosition = reported;
+    courier.positionReports++;
+    return reported;
+  }
+
+  /** Registers the token for the courier; a token held by another courier moves to this one. */
+  savePushToken(courierId: number, token: string, deviceType: string): void {
+    this._pushTokens.set(token, { token, courierId, deviceType, savedAt: this.clock() });
+  }
+
+  /** Drops the token when the courier holds it; answers whether it did. */
+  removePushToken(courierId: number, token: string): boolean {
+    if (this._pushTokens.get(token)?.courierId !== courierId) return false;
+    return this._pushTokens.delete(token);
+  }
+
+  pushTokensOf(courierId: number): PushToken[] {
+    return [...this._pushTokens.values()].filter((held) => held.courierId === courierId);
   }
 
   onGoingCount(courierId: number): number {

@@ -109,7 +109,17 @@ describe('sign-in and sessions', () => {
     ['an unknown token', { authorization: 'Bearer not-a-token' }],
     ['a non-bearer scheme', { authorization: 'Basic ZW50cmVnYWRvcjp0cmFtaW8xMjM=' }],
   ])('refuses a protected call with %s', async (_, headers) => {
-    for (const path of ['/logout', '/delivery/get-delivery-orders', '/delivery/accept-to-deliver']) {
+    for (const path of [
+      '/logout',
+      '/delivery/get-delivery-orders',
+      '/delivery/accept-to-deliver',
+      '/delivery/update-user-info',
+      '/delivery/toggle-delivery-guy-status',
+      '/delivery/set-delivery-guy-gps-location',
+      '/delivery/save-fcm-token',
+      '/delivery/unregister-fcm-token',
+      '/change-avatar',
+    ]) {
       const answer = await post(server, path, { order_id: 1001 }, undefined, headers);
 
       expect(answer.status).toBe(401);
@@ -247,6 +257,10 @@ describe('dev area', () => {
     ['POST', '/api/dev/settings'],
     ['GET', `/api/dev/orders?email=${DEMO_EMAIL}`],
     ['GET', `/api/dev/courier?email=${DEMO_EMAIL}`],
+    ['POST', '/api/dev/ban'],
+    ['POST', '/api/dev/unban'],
+    ['POST', '/api/dev/push'],
+    ['GET', `/api/dev/password-reset-code?email=${DEMO_EMAIL}`],
   ] as const)('is absent without demo mode: %s %s', async (method, url) => {
     const server = await seededServer();
     try {

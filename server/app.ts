@@ -1,14 +1,21 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { requireBearer } from './auth';
+import { AvatarStore } from './AvatarStore';
 import { installCors } from './cors';
 import { DemoStore } from './DemoStore';
 import { HttpError } from './HttpError';
+import { PasswordResets } from './PasswordResets';
+import { PushHub } from './PushHub';
+import { registerAccountRoutes } from './routes/accountRoutes';
+import { registerCourierRoutes } from './routes/courierRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
 import { registerOrderRoutes } from './routes/orderRoutes';
 import { registerPublicRoutes } from './routes/publicRoutes';
+import { registerPushRoutes } from './routes/pushRoutes';
 import { registerSessionRoutes } from './routes/sessionRoutes';
 import { seedDemoData } from './seed';
+import type { ServerContext } from './ServerContext';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import type { Clock } from './types';
 
@@ -17,6 +24,15 @@ export interface BuildServerOptions {
   /** A store to serve as is; without one, a fresh store is seeded with the demo data. */
   store?: DemoStore;
   clock?: Clock;
+}
+
+const contexts = new WeakMap<FastifyInstance, ServerContext>();
+
+/** The parts behind a built server, for tests that steer them directly. */
+export function serverContext(app: FastifyInstance): ServerContext {
+  const context = contexts.get(app);
+  if (!context) throw new Error('not a server made by buildServer');
+  return context;
 }
 
 function installJsonBodies(app: FastifyInstance): void {
@@ -35,7 +51,9 @@ function installJsonBodies(app: FastifyInstance): void {
 
 function installEnvelopeErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.toBody());
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(error.toBody());
+    }
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
@@ -48,6 +66,19 @@ function installEnvelopeErrors(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ success: false, message: 'Not found.' }));
 }
 
+/** Request logging without query strings, which carry push tokens and e-mail addresses. */
+function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    serializers: {
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+      }),
+    },
+  };
+}
+
 /** The demo backend: every route under /api, the /api/dev area only in demo mode. */
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
@@ -56,23 +87,35 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     store = new DemoStore(options.clock);
     await seedDemoData(store, { email: settings.demoEmail, password: settings.demoPassword });
   }
-  const held = store;
+  const context: ServerContext = {
+    settings,
+    store,
+    resets: new PasswordResets(store.clock, settings.demoMode),
+    avatars: new AvatarStore(),
+    push: new PushHub(settings.pushKeepAliveMs),
+  };
 
-  const app = Fastify({ logger: settings.log });
+  const app = Fastify({ logger: loggerOptions(settings.log) });
+  contexts.set(app, context);
   installJsonBodies(app);
   installEnvelopeErrors(app);
   installCors(app, settings.webOrigins);
+  // Open event streams would otherwise hold the server open.
+  app.addHook('preClose', async () => context.push.closeAll());
 
   await app.register(
     async (api) => {
-      registerPublicRoutes(api, held);
+      registerPublicRoutes(api, context.store);
+      registerAccountRoutes(api, context);
+      registerPushRoutes(api, context);
       await api.register(async (secured) => {
-        requireBearer(secured, held);
-        registerSessionRoutes(secured, held);
-        registerOrderRoutes(secured, held);
+        requireBearer(secured, context.store);
+        registerSessionRoutes(secured, context);
+        registerCourierRoutes(secured, context);
+        registerOrderRoutes(secured, context.store);
       });
       if (settings.demoMode) {
-        await api.register(async (dev) => registerDevRoutes(dev, held), { prefix: '/dev' });
+        await api.register(async (dev) => registerDevRoutes(dev, context), { prefix: '/dev' });
       }
     },
     { prefix: '/api' },

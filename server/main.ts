@@ -12,6 +12,7 @@ async function main(): Promise<void> {
   console.log(`Login de demo:   ${settings.demoEmail} / ${settings.demoPassword}`);
   console.log(`Área /api/dev:   ${settings.demoMode ? 'ligada' : 'desligada (DEMO_MODE=1 liga)'}`);
   console.log(`Origem web:      ${settings.webOrigins.join(', ')}`);
+  console.log(`GPS:             no mínimo ${settings.gpsMinIntervalMs} ms entre relatos`);
 
   const stop = () => {
     app.close().then(

@@ -49,3 +49,21 @@ export function optionalText(body: JsonObject, key: string): string | null {
   if (typeof value !== 'string') throw HttpError.validation(key, `The ${label(key)} must be a string.`);
   return value.trim();
 }
+
+/** A finite number given as a JSON number or a decimal text, within [min, max]. */
+export function requiredNumber(body: JsonObject, key: string, min: number, max: number): number {
+  const value = body[key];
+  if (isBlank(value)) throw HttpError.validation(key, `The ${label(key)} field is required.`);
+  const parsed = typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value;
+  if (typeof parsed !== 'number' || !Number.isFinite(parsed)) {
+    throw HttpError.validation(key, `The ${label(key)} must be a number.`);
+  }
+  if (parsed < min || parsed > max) {
+    throw HttpError.validation(key, `The ${label(key)} must be between ${min} and ${max}.`);
+  }
+  return parsed;
+}
+
+export function optionalNumber(body: JsonObject, key: string, min: number, max: number): number | null {
+  return isBlank(body[key]) ? null : requiredNumber(body, key, min, max);
+}

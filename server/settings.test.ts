@@ -10,6 +10,8 @@ describe('readServerSettings', () => {
       demoPassword: 'tramio123',
       webOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
       log: false,
+      gpsMinIntervalMs: 5000,
+      pushKeepAliveMs: 15_000,
     });
   });
 
@@ -32,11 +34,17 @@ describe('readServerSettings', () => {
       { WEB_ORIGIN: 'http://127.0.0.1:8081' },
       { webOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'] },
     ],
+    [{ GPS_MIN_INTERVAL_MS: '0' }, { gpsMinIntervalMs: 0 }],
+    [{ GPS_MIN_INTERVAL_MS: ' 2500 ' }, { gpsMinIntervalMs: 2500 }],
   ])('reads %j', (env, expected) => {
     expect(readServerSettings(env)).toMatchObject(expected);
   });
 
   it.each(['80a', '70000', '-1'])('refuses the port %s', (value) => {
     expect(() => readServerSettings({ DEMO_BACKEND_PORT: value })).toThrow('DEMO_BACKEND_PORT');
+  });
+
+  it.each(['-5', '1.5', 'cinco'])('refuses the GPS interval %s', (value) => {
+    expect(() => readServerSettings({ GPS_MIN_INTERVAL_MS: value })).toThrow('GPS_MIN_INTERVAL_MS');
   });
 });

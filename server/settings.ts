@@ -8,6 +8,10 @@ export interface ServerSettings {
   /** Origins allowed by CORS (the web preview's). */
   webOrigins: readonly string[];
   log: boolean;
+  /** Minimum time between two GPS reports of one courier; faster ones get 429. */
+  gpsMinIntervalMs: number;
+  /** Pause between the comments that keep an idle push stream open. */
+  pushKeepAliveMs: number;
 }
 
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8081';
@@ -20,6 +24,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   demoPassword: 'tramio123',
   webOrigins: [DEFAULT_WEB_ORIGIN, 'http://localhost:8081'],
   log: false,
+  gpsMinIntervalMs: 5000,
+  pushKeepAliveMs: 15_000,
 };
 
 function flag(value: string | undefined): boolean {
@@ -40,6 +46,16 @@ function port(value: string | undefined): number {
   return parsed;
 }
 
+function count(env: Readonly<Record<string, string | undefined>>, key: string, fallback: number): number {
+  const value = env[key];
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value.trim());
+  if (!Number.isSafeInteger(parsed) || parsed < 0) {
+    throw new Error(`${key} is not a whole number of zero or more: ${value}`);
+  }
+  return parsed;
+}
+
 export function readServerSettings(env: Readonly<Record<string, string | undefined>>): ServerSettings {
   const webOrigin = env.WEB_ORIGIN?.trim().replace(/\/+$/, '');
   return {
@@ -51,5 +67,7 @@ export function readServerSettings(env: Readonly<Record<string, string | undefin
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : DEFAULT_SETTINGS.demoPassword,
     webOrigins: webOrigin && webOrigin !== DEFAULT_WEB_ORIGIN ? [webOrigin] : DEFAULT_SETTINGS.webOrigins,
     log: flag(env.DEMO_BACKEND_LOG),
+    gpsMinIntervalMs: count(env, 'GPS_MIN_INTERVAL_MS', DEFAULT_SETTINGS.gpsMinIntervalMs),
+    pushKeepAliveMs: DEFAULT_SETTINGS.pushKeepAliveMs,
   };
 }

@@ -1,4 +1,4 @@
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
@@ -45,9 +45,10 @@ export async function seededServer(
 
 export interface Answer {
   status: number;
-  /** The JSON body; a list comes as {list}, no body as {}. */
+  /** The JSON body; a list comes as {list}, no body (or one that is not JSON) as {}. */
   body: JsonObject;
   text: string;
+  bytes: Buffer;
   headers: Record<string, string | string[] | undefined>;
 }
 
@@ -58,27 +59,30 @@ export interface RawRequest {
   payload?: string;
 }
 
+function readAnswer(response: IncomingMessage, resolve: (answer: Answer) => void): void {
+  const chunks: Buffer[] = [];
+  response.on('data', (chunk: Buffer) => chunks.push(chunk));
+  response.on('end', () => {
+    const bytes = Buffer.concat(chunks);
+    const text = bytes.toString('utf8');
+    const json = String(response.headers['content-type'] ?? '').includes('json');
+    const parsed: unknown = json && text !== '' ? JSON.parse(text) : {};
+    resolve({
+      status: response.statusCode ?? 0,
+      body: isJsonObject(parsed) ? parsed : { list: parsed },
+      text,
+      bytes,
+      headers: response.headers,
+    });
+  });
+}
+
 export function send(server: Listening, raw: RawRequest): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       `${server.baseUrl}${raw.path}`,
       { method: raw.method, headers: raw.headers ?? {} },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let parsed: unknown = {};
-          if (text !== '') parsed = JSON.parse(text);
-          resolve({
-            status: response.statusCode ?? 0,
-            body: isJsonObject(parsed) ? parsed : { list: parsed },
-            text,
-            headers: response.headers,
-          });
-        });
-        response.on('error', reject);
-      },
+      (response) => readAnswer(response, resolve),
     );
     request.on('error', reject);
     request.end(raw.payload);
@@ -126,4 +130,127 @@ export function objects(value: unknown): JsonObject[] {
 export function object(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw new Error(`not an object: ${JSON.stringify(value)}`);
   return value;
+}
+
+/** GET /api + path (query included). */
+export function get(server: Listening, path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return send(server, { method: 'GET', path: `/api${path}`, headers });
+}
+
+/** A multipart/form-data body with text fields and files, and its content type. */
+export function multipartBody(
+  fields: Record<string, string>,
+  files: { field: string; filename: string; contentType: string; data: Buffer }[],
+): { contentType: string; payload: Buffer } {
+  const boundary = `----tramio${Math.random().toString(16).slice(2)}`;
+  const parts: Buffer[] = [];
+  for (const file of files) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\n` +
+          `Content-Type: ${file.contentType}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { contentType: `multipart/form-data; boundary=${boundary}`, payload: Buffer.concat(parts) };
+}
+
+/** Sends a raw body (for multipart uploads) and reads the JSON answer. */
+export function sendBuffer(
+  server: Listening,
+  path: string,
+  payload: Buffer,
+  headers: Record<string, string>,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${server.baseUrl}/api${path}`,
+      { method: 'POST', headers: { 'content-length': String(payload.length), ...headers } },
+      (response) => readAnswer(response, resolve),
+    );
+    // The server may answer (413) before the whole body is sent.
+    request.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+    });
+    request.end(payload);
+  });
+}
+
+/** One open push stream read as the browser's EventSource would: data lines parsed as JSON. */
+export interface PushStream {
+  status: number;
+  headers: IncomingMessage['headers'];
+  /** Events received and not yet taken by next(). */
+  readonly pending: JsonObject[];
+  /** Everything after the headers, comments included. */
+  readonly raw: string;
+  next(): Promise<JsonObject>;
+  close(): void;
+}
+
+export function openPushStream(
+  server: Listening,
+  token: string,
+  headers: Record<string, string> = {},
+): Promise<PushStream> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${server.baseUrl}/api/push/stream?token=${encodeURIComponent(token)}`,
+      { method: 'GET', headers: { accept: 'text/event-stream', ...headers } },
+      (response) => {
+        const pending: JsonObject[] = [];
+        const waiting: ((event: JsonObject) => void)[] = [];
+        let buffer = '';
+        let raw = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          raw += chunk;
+          buffer += chunk;
+          let end = buffer.indexOf('\n\n');
+          while (end >= 0) {
+            const block = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const data = block
+              .split('\n')
+              .filter((line) => line.startsWith('data: '))
+              .map((line) => line.slice('data: '.length))
+              .join('\n');
+            if (data !== '') {
+              const event = object(JSON.parse(data));
+              const waiter = waiting.shift();
+              if (waiter) waiter(event);
+              else pending.push(event);
+            }
+            end = buffer.indexOf('\n\n');
+          }
+        });
+        response.on('error', () => undefined);
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          pending,
+          get raw() {
+            return raw;
+          },
+          next: () => {
+            const ready = pending.shift();
+            return ready ? Promise.resolve(ready) : new Promise((done) => waiting.push(done));
+          },
+          close: () => request.destroy(),
+        });
+      },
+    );
+    request.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET') reject(error);
+    });
+    request.end();
+  });
 }

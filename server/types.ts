@@ -26,6 +26,26 @@ export interface Courier {
   documentStatus: string | null;
   isBanned: boolean;
   banReason: string | null;
+  /** The last GPS report, kept also when it came in while offline. */
+  lastPosition: ReportedPosition | null;
+  positionReports: number;
+}
+
+export interface ReportedPosition {
+  latitude: number;
+  longitude: number;
+  heading: number | null;
+  at: Date;
+  /** Reported while the courier was offline. */
+  whileOffline: boolean;
+}
+
+/** A device push token; each token reaches the one courier who registered it last. */
+export interface PushToken {
+  token: string;
+  courierId: number;
+  deviceType: string;
+  savedAt: Date;
 }
 
 export interface Restaurant {

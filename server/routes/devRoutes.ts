@@ -3,26 +3,50 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isJsonObject } from '@/core/lib/jsonTypes';
 
 import { courierJson } from '../courierJson';
-import type { DemoStore } from '../DemoStore';
 import { HttpError } from '../HttpError';
 import { orderJson } from '../orderJson';
-import { bodyOf } from '../requestBody';
+import type { PushData } from '../PushHub';
+import { pushToCourier } from '../pushToCourier';
+import { bodyOf, optionalText, requiredText } from '../requestBody';
+import type { ServerContext } from '../ServerContext';
 import type { Courier, PublishedSettings } from '../types';
 
 const SWITCHES = ['enableDeliveryPin', 'enableDeliveryRegistrationOtp'] as const;
 const TEXTS = ['support_whatsapp_number', 'privacy_policy_url'] as const;
 
-function courierOfQuery(request: FastifyRequest, store: DemoStore): Courier {
-  const query = isJsonObject(request.query) ? request.query : {};
-  const email = typeof query.email === 'string' ? query.email.trim() : '';
-  if (email === '') throw HttpError.validation('email', 'The email field is required.');
-  const courier = store.courierByEmail(email);
+function courierOf(email: string, context: ServerContext): Courier {
+  const courier = context.store.courierByEmail(email);
   if (courier === null) throw new HttpError(404, 'courier not found');
   return courier;
 }
 
+function courierOfQuery(request: FastifyRequest, context: ServerContext): Courier {
+  const query = isJsonObject(request.query) ? request.query : {};
+  const email = typeof query.email === 'string' ? query.email.trim() : '';
+  if (email === '') throw HttpError.validation('email', 'The email field is required.');
+  return courierOf(email, context);
+}
+
+function courierOfBody(request: FastifyRequest, context: ServerContext): Courier {
+  return courierOf(requiredText(bodyOf(request), 'email'), context);
+}
+
+/** A data message's values as texts; nested values are refused. */
+function pushData(value: unknown): PushData {
+  if (!isJsonObject(value)) throw HttpError.validation('data', 'The data field must be an object.');
+  const data: PushData = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (typeof item === 'string') data[key] = item;
+    else if (typeof item === 'number' || typeof item === 'boolean') data[key] = String(item);
+    else throw HttpError.validation('data', `The data value ${key} must be a string, number or boolean.`);
+  }
+  return data;
+}
+
 /** The demo-mode area under /api/dev: lets tests and people exploring the demo steer the backend. */
-export function registerDevRoutes(app: FastifyInstance, store: DemoStore): void {
+export function registerDevRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { store, resets } = context;
+
   app.post('/settings', async (request) => {
     const body = bodyOf(request);
     const errors: Record<string, string[]> = {};
@@ -45,7 +69,7 @@ export function registerDevRoutes(app: FastifyInstance, store: DemoStore): void 
   });
 
   app.get('/orders', async (request) => {
-    const courier = courierOfQuery(request, store);
+    const courier = courierOfQuery(request, context);
     const now = store.clock();
     const offers = store.offersFor(courier.id);
     return {
@@ -70,10 +94,59 @@ export function registerDevRoutes(app: FastifyInstance, store: DemoStore): void 
   });
 
   app.get('/courier', async (request) => {
-    const courier = courierOfQuery(request, store);
+    const courier = courierOfQuery(request, context);
+    const position = courier.lastPosition;
     return {
       success: true,
-      data: { ...courierJson(courier, store), token_count: store.tokenCount(courier.id) },
+      data: {
+        ...courierJson(courier, store),
+        online: courier.status,
+        token_count: store.tokenCount(courier.id),
+        last_position:
+          position === null
+            ? null
+            : {
+                latitude: position.latitude,
+                longitude: position.longitude,
+                heading: position.heading,
+                reported_at: position.at.toISOString(),
+                while_offline: position.whileOffline,
+              },
+        position_reports: courier.positionReports,
+        push_tokens: store.pushTokensOf(courier.id).map((held) => ({
+          token: held.token,
+          device_type: held.deviceType,
+          saved_at: held.savedAt.toISOString(),
+        })),
+      },
     };
+  });
+
+  app.post('/ban', async (request) => {
+    const courier = courierOfBody(request, context);
+    courier.isBanned = true;
+    courier.banReason = optionalText(bodyOf(request), 'reason');
+    courier.status = false;
+    return { success: true, data: courierJson(courier, store) };
+  });
+
+  app.post('/unban', async (request) => {
+    const courier = courierOfBody(request, context);
+    courier.isBanned = false;
+    courier.banReason = null;
+    return { success: true, data: courierJson(courier, store) };
+  });
+
+  app.post('/push', async (request) => {
+    const courier = courierOfBody(request, context);
+    const sent = pushToCourier(context, courier.id, pushData(bodyOf(request).data));
+    return { success: true, message_id: sent.messageId, streams: sent.streams };
+  });
+
+  app.get('/password-reset-code', async (request) => {
+    const courier = courierOfQuery(request, context);
+    const held = resets.clearCode(courier.id);
+    if (held === null) throw new HttpError(404, 'no live code for this e-mail');
+    return { success: true, code: held.code, expires_at: held.expiresAt.toISOString() };
   });
 }

@@ -1,12 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sessionOf } from '../auth';
-import type { DemoStore } from '../DemoStore';
+import { HttpError } from '../HttpError';
+import { bodyOf, optionalText, requiredText } from '../requestBody';
+import type { ServerContext } from '../ServerContext';
 
-/** Session routes behind the bearer guard. */
-export function registerSessionRoutes(app: FastifyInstance, store: DemoStore): void {
+/** Printable ASCII without blanks, as push services issue them. */
+export const PUSH_TOKEN = /^[\x21-\x7e]{1,4096}$/;
+
+function pushToken(value: string): string {
+  const token = value.trim();
+  if (!PUSH_TOKEN.test(token)) throw HttpError.validation('fcm_token', 'The fcm token is not valid.');
+  return token;
+}
+
+/** Session routes behind the bearer guard: sign-out and the device's push token. */
+export function registerSessionRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { store } = context;
+
   app.post('/logout', async (request) => {
     store.revokeToken(sessionOf(request).token);
     return { success: true, message: 'Logged out.' };
+  });
+
+  app.post('/delivery/save-fcm-token', async (request) => {
+    const body = bodyOf(request);
+    const token = pushToken(requiredText(body, 'fcm_token'));
+    const deviceType = optionalText(body, 'device_type') ?? 'android';
+    if (deviceType.length > 20) throw HttpError.validation('device_type', 'The device type is not valid.');
+    store.savePushToken(sessionOf(request).courier.id, token, deviceType.toLowerCase());
+    return { success: true, message: 'Token saved.' };
+  });
+
+  // Idempotent: a token that this courier does not hold is left alone.
+  app.post('/delivery/unregister-fcm-token', async (request) => {
+    const token = requiredText(bodyOf(request), 'fcm_token').trim();
+    store.removePushToken(sessionOf(request).courier.id, token);
+    return { success: true, message: 'Token removed.' };
   });
 }

@@ -1,0 +1,14 @@
+import type { AvatarStore } from './AvatarStore';
+import type { DemoStore } from './DemoStore';
+import type { PasswordResets } from './PasswordResets';
+import type { PushHub } from './PushHub';
+import type { ServerSettings } from './settings';
+
+/** What the routes of one server share. */
+export interface ServerContext {
+  settings: ServerSettings;
+  store: DemoStore;
+  resets: PasswordResets;
+  avatars: AvatarStore;
+  push: PushHub;
+}

@@ -1,0 +1,187 @@
+import type { JsonObject } from '@/core/lib/jsonTypes';
+
+import {
+  DEMO_EMAIL,
+  get,
+  login,
+  object,
+  openPushStream,
+  post,
+  seededServer,
+  type PushStream,
+  type TestServer,
+} from '../testSupport';
+
+const OFFER_DATA = {
+  order_id: 1001,
+  order_number: 'TRM241001',
+  unique_order_id: 'TRM241001',
+  store_name: 'Cantina Bella Napoli',
+  address: 'Rua Oscar Freire, 845',
+};
+
+describe('push tokens and the push stream', () => {
+  let server: TestServer;
+  let token: string;
+  let rivalToken: string;
+  const streams: PushStream[] = [];
+  const open = async (pushToken: string, headers: Record<string, string> = {}) => {
+    const stream = await openPushStream(server, pushToken, headers);
+    streams.push(stream);
+    return stream;
+  };
+  const devPush = (email = DEMO_EMAIL, data: JsonObject = OFFER_DATA) =>
+    post(server, '/dev/push', { email, data });
+  const saveToken = (fcmToken: string, as = token) =>
+    post(server, '/delivery/save-fcm-token', { fcm_token: fcmToken, device_type: 'android' }, as);
+  const tokensOf = async (email: string) =>
+    (object((await get(server, `/dev/courier?email=${email}`)).body.data).push_tokens as JsonObject[]).map(
+      (held) => held.token,
+    );
+
+  beforeEach(async () => {
+    server = await seededServer({ demoMode: true, pushKeepAliveMs: 20 });
+    await server.store.addCourier({ name: 'Rival', email: 'rival@tramio.dev', password: 'rival123' });
+    token = await login(server);
+    rivalToken = await login(server, 'rival@tramio.dev', 'rival123');
+  });
+  afterEach(async () => {
+    for (const stream of streams.splice(0)) stream.close();
+    await server.close();
+  });
+
+  describe('save-fcm-token and unregister-fcm-token', () => {
+    it('lets a courier hold several tokens', async () => {
+      expect((await saveToken('fcm-phone')).body).toMatchObject({ success: true });
+      await saveToken('web-browser');
+
+      expect(await tokensOf(DEMO_EMAIL)).toEqual(['fcm-phone', 'web-browser']);
+    });
+
+    it('moves a token to the courier who registers it last', async () => {
+      await saveToken('shared-device');
+      await saveToken('shared-device', rivalToken);
+
+      expect(await tokensOf(DEMO_EMAIL)).toEqual([]);
+      expect(await tokensOf('rival@tramio.dev')).toEqual(['shared-device']);
+    });
+
+    it('removes only a token the courier holds', async () => {
+      await saveToken('mine');
+      await saveToken('theirs', rivalToken);
+
+      expect(
+        (await post(server, '/delivery/unregister-fcm-token', { fcm_token: 'mine' }, token)).body.success,
+      ).toBe(true);
+      await post(server, '/delivery/unregister-fcm-token', { fcm_token: 'theirs' }, token);
+
+      expect(await tokensOf(DEMO_EMAIL)).toEqual([]);
+      expect(await tokensOf('rival@tramio.dev')).toEqual(['theirs']);
+    });
+
+    it.each<[string, string, JsonObject, number]>([
+      ['no token', '/delivery/save-fcm-token', { device_type: 'android' }, 422],
+      ['a token with blanks inside', '/delivery/save-fcm-token', { fcm_token: 'a b' }, 422],
+      ['a token of 5000 characters', '/delivery/save-fcm-token', { fcm_token: 'x'.repeat(5000) }, 422],
+      ['no token to remove', '/delivery/unregister-fcm-token', {}, 422],
+    ])('refuses %s', async (_, path, body, status) => {
+      expect((await post(server, path, body, token)).status).toBe(status);
+    });
+
+    it.each(['/delivery/save-fcm-token', '/delivery/unregister-fcm-token'])(
+      'needs a session for %s',
+      async (path) => {
+        expect((await post(server, path, { fcm_token: 'abc' })).status).toBe(401);
+      },
+    );
+  });
+
+  describe('the event stream', () => {
+    it('delivers a dev push to the stream of a registered token, values as texts', async () => {
+      await saveToken('web-1');
+      const stream = await open('web-1');
+
+      expect(stream.status).toBe(200);
+      expect(stream.headers['content-type']).toMatch(/^text\/event-stream/);
+      const sent = await devPush();
+      expect(sent.body).toMatchObject({ success: true, streams: 1, message_id: expect.any(String) });
+
+      expect(await stream.next()).toEqual({
+        messageId: sent.body.message_id,
+        data: {
+          order_id: '1001',
+          order_number: 'TRM241001',
+          unique_order_id: 'TRM241001',
+          store_name: 'Cantina Bella Napoli',
+          address: 'Rua Oscar Freire, 845',
+        },
+      });
+    });
+
+    it('reaches every stream of every token of the courier, and nobody else', async () => {
+      await saveToken('phone');
+      await saveToken('tab');
+      await saveToken('rival-tab', rivalToken);
+      const phone = await open('phone');
+      const tabs = [await open('tab'), await open('tab')];
+      const rival = await open('rival-tab');
+      const stranger = await open('never-registered');
+
+      expect((await devPush()).body.streams).toBe(3);
+      for (const stream of [phone, ...tabs]) expect(object((await stream.next()).data).order_id).toBe('1001');
+
+      await devPush('rival@tramio.dev', { order_id: 7 });
+      expect(object((await rival.next()).data).order_id).toBe('7');
+      expect(stranger.pending).toEqual([]);
+      expect(phone.pending).toEqual([]);
+    });
+
+    it('sends nothing to a token after it was unregistered or moved', async () => {
+      await saveToken('gone');
+      await saveToken('moved');
+      const gone = await open('gone');
+      const moved = await open('moved');
+      await post(server, '/delivery/unregister-fcm-token', { fcm_token: 'gone' }, token);
+      await saveToken('moved', rivalToken);
+
+      expect((await devPush()).body.streams).toBe(0);
+      await devPush('rival@tramio.dev', { order_id: 8 });
+      expect(object((await moved.next()).data).order_id).toBe('8');
+      expect(gone.pending).toEqual([]);
+    });
+
+    it('answers a push for a courier without streams with zero', async () => {
+      expect((await devPush()).body).toMatchObject({ success: true, streams: 0 });
+    });
+
+    it('keeps an idle stream open with comments', async () => {
+      const stream = await open('idle');
+      while (!stream.raw.includes(': keep-alive\n\n')) await new Promise((done) => setTimeout(done, 10));
+
+      expect(stream.pending).toEqual([]);
+    });
+
+    it('carries the CORS header for the web preview and refuses other origins', async () => {
+      const allowed = await open('web', { origin: 'http://127.0.0.1:8081' });
+      const refused = await open('web', { origin: 'https://evil.example' });
+
+      expect(allowed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+      expect(refused.status).toBe(403);
+    });
+
+    it.each([
+      ['no token', ''],
+      ['a token with blanks', 'a b'],
+    ])('refuses a stream with %s', async (_, pushToken) => {
+      expect((await open(pushToken)).status).toBe(422);
+    });
+
+    it.each<[string, JsonObject]>([
+      ['data that is not an object', { email: DEMO_EMAIL, data: 'oi' }],
+      ['a nested value', { email: DEMO_EMAIL, data: { order: { id: 1 } } }],
+      ['no e-mail', { data: OFFER_DATA }],
+    ])('refuses a dev push with %s', async (_, body) => {
+      expect((await post(server, '/dev/push', body)).status).toBe(422);
+    });
+  });
+});

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+import { isJsonObject } from '@/core/lib/jsonTypes';
+
+import { HttpError } from '../HttpError';
+import { MAX_PUSH_STREAMS } from '../PushHub';
+import type { ServerContext } from '../ServerContext';
+import { PUSH_TOKEN } from './sessionRoutes';
+
+/**
+ * Public GET routes for the web preview, which cannot send a bearer header from an EventSource or an
+ * image tag: the push stream (keyed by the push token, like a push service) and uploaded photos.
+ */
+export function registerPushRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { push, avatars } = context;
+
+  app.get('/push/stream', async (request, reply) => {
+    const query = isJsonObject(request.query) ? request.query : {};
+    const token = typeof query.token === 'string' ? query.token.trim() : '';
+    if (!PUSH_TOKEN.test(token)) throw HttpError.validation('token', 'The token field is required.');
+    if (push.openStreams >= MAX_PUSH_STREAMS) throw new HttpError(503, 'Too many open push streams.');
+
+    reply.hijack();
+    const response = reply.raw;
+    // Headers set by earlier hooks (CORS) are on the reply, which a hijacked answer no longer sends.
+    const earlier: Record<string, string | number | string[]> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) earlier[name] = value;
+    response.writeHead(200, {
+      ...earlier,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    if (!push.attach(token, response)) response.end();
+  });
+
+  app.get<{ Params: { name: string } }>('/avatars/:name', async (request, reply) => {
+    const image = avatars.get(request.params.name);
+    if (image === null) throw new HttpError(404, 'Not found.');
+    return reply
+      .header('content-type', image.contentType)
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(image.data);
+  });
+}
