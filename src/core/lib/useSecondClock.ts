@@ -1,0 +1,22 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { SecondClock } from './SecondClock';
+
+const noSubscription = () => () => undefined;
+
+/**
+ * The shared clock's time in milliseconds, re-rendering the component on every tick while `active`.
+ * An inactive caller still reads the time at each render but does not keep the clock running.
+ */
+export function useSecondClock(active = true): number {
+  const clock = SecondClock.instance;
+  const subscribe = useCallback(
+    (onTick: () => void) => {
+      clock.addListener(onTick);
+      return () => clock.removeListener(onTick);
+    },
+    [clock],
+  );
+  const read = useCallback(() => clock.currentMs, [clock]);
+  return useSyncExternalStore(active ? subscribe : noSubscription, read, read);
+}

@@ -1,0 +1,104 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/core/config/AppTheme';
+import { dateTimeFromDate, type DateTimeValue } from '@/core/lib/dates';
+import { SecondClock } from '@/core/lib/SecondClock';
+
+import { expiryCountdownView, ExpiryCountdownWidget } from './ExpiryCountdownWidget';
+
+const GREEN = '#4CAF50';
+const AMBER = '#FFC107';
+const RED = '#F44336';
+const START = Date.UTC(2025, 0, 15, 12, 0, 0);
+
+const theme = AppTheme.getLightThemeWithColor();
+const Themed = ({ children }: { children: ReactNode }) => (
+  <PaperProvider theme={theme}>{children}</PaperProvider>
+);
+
+const inSeconds = (s: number): DateTimeValue => dateTimeFromDate(new Date(Date.now() + s * 1000))!;
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function expectCountdown(text: string, color: string) {
+  expect(screen.getByText(text)).toHaveStyle({ color });
+  expect(screen.getByTestId('expiry-countdown')).toHaveStyle({ borderColor: color });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+  SecondClock.resetForTests(new SecondClock(() => Date.now()));
+});
+afterEach(() => {
+  SecondClock.resetForTests();
+  jest.useRealTimers();
+});
+
+describe('expiryCountdownView', () => {
+  it.each([
+    [75, 'Expira: 1:15', GREEN],
+    [60, 'Expira: 1:00', GREEN],
+    [31, 'Expira: 31s', GREEN],
+    [30, 'Expira: 30s', AMBER],
+    [11, 'Expira: 11s', AMBER],
+    [10, 'Expira: 10s', RED],
+    [1, 'Expira: 1s', RED],
+    [0, 'Expirada', RED],
+    [605, 'Expira: 10:05', GREEN],
+  ])('%i s left → %s', (seconds, text, color) => {
+    expect(expiryCountdownView(seconds)).toEqual({ text, color, expired: seconds === 0 });
+  });
+});
+
+describe('ExpiryCountdownWidget', () => {
+  it('counts down 75 s through green, amber and red to "Expirada", then stops ticking', async () => {
+    await render(<ExpiryCountdownWidget expiresAt={inSeconds(75)} />, { wrapper: Themed });
+    expectCountdown('Expira: 1:15', GREEN);
+
+    await advance(45_000);
+    expectCountdown('Expira: 30s', AMBER);
+    await advance(20_000);
+    expectCountdown('Expira: 10s', RED);
+    await advance(10_000);
+    expectCountdown('Expirada', RED);
+    expect(SecondClock.instance.isRunning).toBe(false);
+
+    await advance(5_000);
+    expect(screen.getByText('Expirada')).toBeOnTheScreen();
+  });
+
+  it('an expiry already past shows "Expirada" at once', async () => {
+    await render(<ExpiryCountdownWidget expiresAt={inSeconds(-3)} />, { wrapper: Themed });
+    expectCountdown('Expirada', RED);
+    expect(SecondClock.instance.isRunning).toBe(false);
+  });
+
+  it('re-reads the clock at each tick, so time spent asleep is taken off', async () => {
+    await render(<ExpiryCountdownWidget expiresAt={inSeconds(75)} />, { wrapper: Themed });
+    // The device sleeps for a minute: no tick fires meanwhile.
+    jest.setSystemTime(Date.now() + 60_000);
+    await advance(1_000);
+    expectCountdown('Expira: 14s', AMBER);
+
+    jest.setSystemTime(Date.now() + 30_000);
+    await advance(1_000);
+    expectCountdown('Expirada', RED);
+  });
+
+  it('counts again when given a later expiry after it lapsed', async () => {
+    await render(<ExpiryCountdownWidget expiresAt={inSeconds(2)} />, { wrapper: Themed });
+    await advance(2_000);
+    expect(screen.getByText('Expirada')).toBeOnTheScreen();
+
+    await screen.rerender(<ExpiryCountdownWidget expiresAt={inSeconds(40)} />);
+    expectCountdown('Expira: 40s', GREEN);
+    await advance(1_000);
+    expect(screen.getByText('Expira: 39s')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { secondsBetween, type DateTimeValue } from '@/core/lib/dates';
+import { useSecondClock } from '@/core/lib/useSecondClock';
+
+export interface ExpiryCountdownView {
+  text: string;
+  color: string;
+  expired: boolean;
+}
+
+/** Whole seconds left until `expiresAt` at `nowMs`, never below 0. */
+export function remainingSecondsUntil(expiresAt: DateTimeValue, nowMs: number): number {
+  return Math.max(0, secondsBetween(nowMs, expiresAt));
+}
+
+function remainingText(seconds: number): string {
+  if (seconds < 60) return `${seconds}s`;
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** Text and colour of the countdown for the seconds left; 0 means the offer has lapsed. */
+export function expiryCountdownView(remainingSeconds: number): ExpiryCountdownView {
+  const expired = remainingSeconds < 1;
+  const text = expired ? 'Expirada' : `Expira: ${remainingText(remainingSeconds)}`;
+  let color: string = AppColors.success;
+  if (expired || remainingSeconds <= 10) color = AppColors.error;
+  else if (remainingSeconds <= 30) color = AppColors.warning;
+  return { text, color, expired };
+}
+
+export interface ExpiryCountdownWidgetProps {
+  /** The instant at which the offer lapses. */
+  expiresAt: DateTimeValue;
+}
+
+/**
+ * Live countdown to an offer's expiry. The seconds left are worked out from `expiresAt` and the
+ * shared clock at every tick; once at 0 it shows "Expirada" and stops listening, and a later
+ * `expiresAt` makes it count again.
+ */
+export const ExpiryCountdownWidget = memo(function ExpiryCountdownWidget({
+  expiresAt,
+}: ExpiryCountdownWidgetProps) {
+  const expiresMs = expiresAt.instant.getTime();
+  // The expiry instant at which the countdown reached 0; ticking stops for that instant only.
+  const [stoppedAt, setStoppedAt] = useState<number | null>(null);
+  const nowMs = useSecondClock(stoppedAt !== expiresMs);
+  const remaining = remainingSecondsUntil(expiresAt, nowMs);
+  const view = expiryCountdownView(remaining);
+
+  useEffect(() => {
+    if (view.expired) setStoppedAt(expiresMs);
+  }, [view.expired, expiresMs]);
+
+  return (
+    <View
+      testID="expiry-countdown"
+      style={[styles.chip, { borderColor: view.color, backgroundColor: `${view.color}1A` }]}
+    >
+      <MaterialIcons name={view.expired ? 'timer-off' : 'timer'} size={14} color={view.color} />
+      <Text style={[styles.text, { color: view.color }]}>{view.text}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  text: { fontFamily: AppFonts.semiBold, fontSize: 12 },
+});

@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/core/config/AppTheme';
+import { captureLog } from '@/core/lib/log';
+import { formatCurrency } from '@/core/lib/money';
+import { SecondClock } from '@/core/lib/SecondClock';
+import { OrderModel } from '@/models/OrderModel';
+
+import { OrderCard, orderStatusColor, paymentBadge } from './OrderCard';
+
+jest.mock('@/core/lib/money', () => {
+  const actual = jest.requireActual('@/core/lib/money');
+  return { ...actual, formatCurrency: jest.fn(actual.formatCurrency) };
+});
+
+const ORANGE = '#FF6B35';
+const AMBER = '#FFC107';
+const GREEN = '#4CAF50';
+const DARK_ORANGE = '#F57C00';
+const START = Date.UTC(2025, 0, 15, 12, 0, 0);
+
+const theme = AppTheme.getLightThemeWithColor();
+const Themed = ({ children }: { children: ReactNode }) => (
+  <PaperProvider theme={theme}>{children}</PaperProvider>
+);
+
+const order = (json: Record<string, unknown>) =>
+  OrderModel.fromJson({
+    id: 7,
+    unique_order_id: 'ABC123',
+    orderstatus_id: 3,
+    total: 80,
+    commission: 12.5,
+    payment_mode: 'PIX',
+    ...json,
+  });
+
+async function renderCard(o: OrderModel, onPress = jest.fn()) {
+  await render(<OrderCard order={o} onPress={onPress} />, { wrapper: Themed });
+  return onPress;
+}
+
+let captured: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  captured = captureLog();
+  jest.useFakeTimers({ now: START });
+  SecondClock.resetForTests(new SecondClock(() => Date.now()));
+});
+afterEach(() => {
+  SecondClock.resetForTests();
+  jest.useRealTimers();
+  captured.restore();
+});
+
+describe('OrderCard', () => {
+  it('an offer shows code, time, status, store, address, distance, money and a running countdown', async () => {
+    const onPress = await renderCard(
+      order({
+        orderstatus_id: 25,
+        created_at: '2025-01-15T09:05:00',
+        restaurant: { id: 1, name: 'Pizzaria Napoli' },
+        address: 'Rua das Flores, 123 - Centro',
+        distance_km: 3.46,
+        eta_seconds: 61,
+        total: 1234.5,
+        commission: 9.9,
+        expires_at: new Date(START + 75_000).toISOString(),
+      }),
+    );
+
+    expect(screen.getByText('#ABC123')).toBeOnTheScreen();
+    expect(screen.getByText('15/01 09:05')).toBeOnTheScreen();
+    expect(screen.getByText('Nova Entrega')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: ORANGE });
+    expect(screen.getByText('Pizzaria Napoli')).toHaveProp('numberOfLines', 1);
+    expect(screen.getByText('Rua das Flores, 123 - Centro')).toHaveProp('numberOfLines', 2);
+    expect(screen.getByText('3.5 km')).toBeOnTheScreen();
+    expect(screen.getByText('~2 min')).toBeOnTheScreen();
+    expect(screen.getByText('Valor Total')).toBeOnTheScreen();
+    expect(screen.getByText('R$\u00a01.234,50')).toBeOnTheScreen();
+    expect(screen.getByText('Você Ganha')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-card-commission')).toHaveTextContent('R$\u00a09,90');
+    expect(screen.getByTestId('order-card-commission')).toHaveStyle({ color: GREEN });
+    expect(screen.getByText('PIX')).toBeOnTheScreen();
+    expect(screen.getByText('Expira: 1:15')).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(screen.getByText('Expira: 1:14')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Pedido #ABC123' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('an accepted order shows no countdown, badges or distance; a missing creation time reads "Agora"', async () => {
+    await renderCard(order({}));
+    expect(screen.getByText('Aceito')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: AMBER });
+    expect(screen.getByText('Agora')).toBeOnTheScreen();
+    expect(screen.queryByTestId('expiry-countdown')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/km$/)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Entrega Avulsa')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/^Agendado/)).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('order-card-duration')).not.toBeOnTheScreen();
+  });
+
+  it('label and colour come from different fields: "accepted" with status id 25 is "Aceito" on orange', async () => {
+    await renderCard(order({ status: 'accepted', orderstatus_id: 25, created_at: 'ontem' }));
+    expect(screen.getByText('Aceito')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: ORANGE });
+    expect(screen.getByText('Agora')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [5, 25, 'Entrega: 25 min', GREEN, true],
+    [5, 30, 'Entrega: 30 min', AMBER, false],
+    [5, 45, 'Entrega: 45 min', DARK_ORANGE, false],
+    [5, 60, 'Entrega: 1h', ORANGE, false],
+    [5, 95, 'Entrega: 1h 35min', ORANGE, false],
+  ])('delivered (id %i) in %i min shows "%s"', async (statusId, minutes, text, color, star) => {
+    await renderCard(order({ orderstatus_id: statusId, delivery_duration: minutes }));
+    expect(screen.getByText(text)).toHaveStyle({ color });
+    expect(screen.queryByTestId('order-card-fast-star') !== null).toBe(star);
+  });
+
+  it.each([
+    ['delivered without a duration', { orderstatus_id: 5 }],
+    ['a duration while on the way', { orderstatus_id: 4, delivery_duration: 20 }],
+  ])('%s shows no duration chip', async (_, json) => {
+    await renderCard(order(json));
+    expect(screen.queryByTestId('order-card-duration')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['only a distance', { distance_km: 2 }, '2.0 km', /min$/],
+    ['only a travel time', { eta_seconds: 61 }, '~2 min', /km$/],
+  ])('with %s the chip shows just that', async (_, json, shown, absent) => {
+    await renderCard(order(json));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(absent)).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a cash order with change', { payment_mode: 'dinheiro', cash_change_amount: 100 }, 'Dinheiro', 'money'],
+    ['a card-machine order', { payment_mode: 'Cartão de Crédito' }, 'Cartão', 'credit-card'],
+  ])('%s shows its payment chip', async (_, json, name, icon) => {
+    await renderCard(order(json));
+    expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(screen.getByTestId(`payment-icon-${icon}`)).toBeOnTheScreen();
+    expect(screen.getByText('R$\u00a080,00')).toBeOnTheScreen();
+  });
+
+  it('a standalone package shows the purple "Entrega Avulsa" badge', async () => {
+    await renderCard(order({ order_type: 'standalone' }));
+    expect(screen.getByText('Entrega Avulsa')).toHaveStyle({ color: '#7C3AED' });
+  });
+
+  it.each([
+    ['booked for a time', { scheduled_for: '2025-01-20T18:30:00' }, 'Agendado: 20/01/2025 às 18:30'],
+    ['with the scheduled status only', { status: 'scheduled', orderstatus_id: 10 }, 'Agendado: '],
+  ])('a scheduled order %s shows the indigo badge', async (_, json, text) => {
+    await renderCard(order(json));
+    expect(screen.getByText(text)).toHaveStyle({ color: '#5C6BC0' });
+  });
+
+  it('re-renders for a new order, not for clock ticks or an unchanged parent', async () => {
+    const calls = () => jest.mocked(formatCurrency).mock.calls.length;
+    const onPress = jest.fn();
+    const offer = order({ expires_at: new Date(START + 60_000).toISOString() });
+    await render(<OrderCard order={offer} onPress={onPress} />, { wrapper: Themed });
+    const afterFirst = calls();
+
+    await act(async () => {
+      jest.advanceTimersByTime(3_000);
+    });
+    expect(screen.getByText('Expira: 57s')).toBeOnTheScreen();
+    await screen.rerender(<OrderCard order={offer} onPress={onPress} />);
+    expect(calls()).toBe(afterFirst);
+
+    await screen.rerender(<OrderCard order={order({ total: 50 })} onPress={onPress} />);
+    expect(calls()).toBeGreaterThan(afterFirst);
+    expect(screen.getByText('R$\u00a050,00')).toBeOnTheScreen();
+  });
+});
+
+describe('paymentBadge', () => {
+  it.each([
+    ['PIX', 'PIX', 'qr-code'],
+    ['pagamento via Pix', 'PIX', 'qr-code'],
+    ['Cartão de Crédito', 'Cartão', 'credit-card'],
+    ['credit_card', 'Cartão', 'credit-card'],
+    ['Dinheiro', 'Dinheiro', 'money'],
+    ['COD', 'Dinheiro', 'money'],
+    ['Boleto', 'Boleto', 'payment'],
+    ['Transferência', 'Transf...', 'payment'],
+  ])('%s → %s', (mode, name, icon) => {
+    expect(paymentBadge(mode)).toEqual({ name, icon });
+  });
+});
+
+describe('orderStatusColor', () => {
+  it.each([
+    [[1, 2, 4, 25], ORANGE],
+    [[3], AMBER],
+    [[5], GREEN],
+    [[6], '#F44336'],
+    [[10], '#5C6BC0'],
+    [[0, 7, 8, 11], '#9E9E9E'],
+  ])('%p → %s', (ids, color) => {
+    expect(ids.map(orderStatusColor)).toEqual(ids.map(() => color));
+  });
+});

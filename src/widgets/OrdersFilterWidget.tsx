@@ -1,0 +1,268 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
+import { OrderSortType } from '@/providers/OrderSortType';
+import { OrderStatusFilter } from '@/providers/OrderStatusFilter';
+import { ValueRange } from '@/providers/ValueRange';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ORANGE = '#FF6B35';
+const CHIP_TEXT = '#424242';
+const CHIP_BACKGROUND = '#EEEEEE';
+const VALUE_SELECTED = '#F7931E';
+const ALL_STORES_SELECTED = '#2196F3';
+const STORE_SELECTED = '#FFC107';
+const OPEN_MS = 300;
+
+/** Colour of each status filter: its chip's background when selected, its icon otherwise. */
+export function statusFilterColor(filter: OrderStatusFilter): string {
+  switch (filter) {
+    case OrderStatusFilter.newOrder:
+    case OrderStatusFilter.pickedup:
+      return ORANGE;
+    case OrderStatusFilter.accepted:
+      return '#FFC107';
+    case OrderStatusFilter.delivered:
+      return '#4CAF50';
+    case OrderStatusFilter.cancelled:
+      return '#F44336';
+    default:
+      return '#607D8B';
+  }
+}
+
+export interface OrdersFilterWidgetProps {
+  sortType: OrderSortType;
+  valueRange: ValueRange;
+  statusFilter: OrderStatusFilter;
+  /** The store filter; null or absent for every store. */
+  selectedRestaurant?: string | null;
+  /** Store names to offer; no store section when empty. */
+  restaurants: readonly string[];
+  onSortChanged: (sortType: OrderSortType) => void;
+  onValueRangeChanged: (valueRange: ValueRange) => void;
+  onStatusChanged: (statusFilter: OrderStatusFilter) => void;
+  onRestaurantChanged: (restaurant: string | null) => void;
+  onClearFilters: () => void;
+}
+
+interface FilterChipProps {
+  label: string;
+  selected: boolean;
+  selectedColor: string;
+  icon?: IconName;
+  iconColor?: string;
+  /** Runs with the chip's new selection state. */
+  onChange: (selected: boolean) => void;
+}
+
+function FilterChip({ label, selected, selectedColor, icon, iconColor, onChange }: FilterChipProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-selected={selected}
+      onPress={() => onChange(!selected)}
+      style={[styles.chip, { backgroundColor: selected ? selectedColor : CHIP_BACKGROUND }]}
+    >
+      {icon ? (
+        <MaterialIcons name={icon} size={16} color={selected ? AppColors.white : (iconColor ?? CHIP_TEXT)} />
+      ) : null}
+      <Text style={selected ? styles.chipTextSelected : styles.chipText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Section({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View testID={testID} style={styles.section}>
+      <Text style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+      <View style={styles.chips}>{children}</View>
+    </View>
+  );
+}
+
+/** Collapsible sort and filter panel of the orders dashboard; it reports choices and keeps none. */
+export function OrdersFilterWidget({
+  sortType,
+  valueRange,
+  statusFilter,
+  selectedRestaurant = null,
+  restaurants,
+  onSortChanged,
+  onValueRangeChanged,
+  onStatusChanged,
+  onRestaurantChanged,
+  onClearFilters,
+}: OrdersFilterWidgetProps) {
+  const theme = useAppTheme();
+  const [isExpanded, setExpanded] = useState(false);
+  const [panelHeight, setPanelHeight] = useState(0);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  const hasActiveFilters =
+    sortType !== OrderSortType.newest ||
+    valueRange !== ValueRange.all ||
+    statusFilter !== OrderStatusFilter.all ||
+    selectedRestaurant !== null;
+
+  const setOpen = (open: boolean) => {
+    setExpanded(open);
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: OPEN_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  };
+  const toggle = () => setOpen(!isExpanded);
+  const clear = () => {
+    onClearFilters();
+    if (isExpanded) setOpen(false);
+  };
+
+  const title = hasActiveFilters ? 'Filtros Ativos' : 'Filtrar Entregas';
+  const titleColor = hasActiveFilters ? ORANGE : theme.dark ? theme.colors.onSurface : CHIP_TEXT;
+  const arrow: IconName = isExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down';
+
+  const opacity = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    easing: Easing.inOut(Easing.ease),
+  });
+  const translateY = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-panelHeight / 10, 0],
+    easing: Easing.out(Easing.cubic),
+  });
+
+  return (
+    <View style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
+      <View style={styles.header}>
+        <Pressable
+          role="button"
+          aria-label={title}
+          aria-expanded={isExpanded}
+          onPress={toggle}
+          style={styles.headerToggle}
+        >
+          <MaterialIcons name="filter-list" size={20} color={titleColor} />
+          <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
+        </Pressable>
+        {hasActiveFilters ? (
+          <Pressable role="button" aria-label="Limpar" onPress={clear} style={styles.clear}>
+            <Text style={styles.clearText}>Limpar</Text>
+          </Pressable>
+        ) : null}
+        {/* A second touch target for the same toggle; screen readers use the title. */}
+        <Pressable aria-hidden focusable={false} onPress={toggle} style={styles.arrow}>
+          <MaterialIcons name={arrow} size={24} color={titleColor} />
+        </Pressable>
+      </View>
+
+      {isExpanded ? (
+        <Animated.View
+          onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
+          style={{ opacity, transform: [{ translateY }] }}
+        >
+          <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+          <Section title="Ordenar por" testID="filter-sort">
+            {OrderSortType.values.map((type) => (
+              <FilterChip
+                key={type.name}
+                label={type.label}
+                icon={type.icon}
+                iconColor={ORANGE}
+                selected={type === sortType}
+                selectedColor={ORANGE}
+                onChange={(selected) => selected && onSortChanged(type)}
+              />
+            ))}
+          </Section>
+          <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+          <Section title="Status da entrega" testID="filter-status">
+            {OrderStatusFilter.values.map((filter) => (
+              <FilterChip
+                key={filter.name}
+                label={filter.label}
+                icon={filter.icon}
+                iconColor={statusFilterColor(filter)}
+                selected={filter === statusFilter}
+                selectedColor={statusFilterColor(filter)}
+                onChange={(selected) => selected && onStatusChanged(filter)}
+              />
+            ))}
+          </Section>
+          <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+          <Section title="Valor da entrega" testID="filter-value">
+            {ValueRange.values.map((range) => (
+              <FilterChip
+                key={range.name}
+                label={range.label}
+                selected={range === valueRange}
+                selectedColor={VALUE_SELECTED}
+                onChange={(selected) => selected && onValueRangeChanged(range)}
+              />
+            ))}
+          </Section>
+          {restaurants.length > 0 ? (
+            <>
+              <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+              <Section title="Restaurante" testID="filter-restaurant">
+                <FilterChip
+                  label="Todos"
+                  selected={selectedRestaurant === null}
+                  selectedColor={ALL_STORES_SELECTED}
+                  onChange={(selected) => selected && onRestaurantChanged(null)}
+                />
+                {restaurants.map((name) => (
+                  <FilterChip
+                    key={name}
+                    label={name}
+                    selected={name === selectedRestaurant}
+                    selectedColor={STORE_SELECTED}
+                    onChange={(selected) => onRestaurantChanged(selected ? name : null)}
+                  />
+                ))}
+              </Section>
+            </>
+          ) : null}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    borderRadius: AppShapes.radius,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    overflow: 'hidden',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
+  headerToggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
+  title: { fontFamily: AppFonts.semiBold, fontSize: 15 },
+  clear: { paddingHorizontal: 8, paddingVertical: 6 },
+  clearText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: ORANGE },
+  arrow: { padding: 4 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+  section: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  sectionTitle: { fontFamily: AppFonts.semiBold, fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { fontFamily: AppFonts.regular, fontSize: 13, color: CHIP_TEXT },
+  chipTextSelected: { fontFamily: AppFonts.bold, fontSize: 13, color: AppColors.white },
+});
