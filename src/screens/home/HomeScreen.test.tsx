@@ -27,6 +27,8 @@ class FakeAuth extends ChangeNotifier {
   );
 }
 
+const fakeOrders = { loadOrders: jest.fn(async () => undefined) };
+
 let appStateListener: ((state: AppStateStatus) => void) | null = null;
 
 beforeEach(() => {
@@ -49,8 +51,9 @@ async function settle(auth: FakeAuth) {
 describe('HomeScreen ban watch', () => {
   it('checks after the first frame, every 60 s and on resume, never two at once', async () => {
     const auth = new FakeAuth();
-    await renderWithApp(<HomeScreen />, { authProvider: auth });
+    await renderWithApp(<HomeScreen />, { authProvider: auth, ordersProvider: fakeOrders });
     await act(async () => jest.advanceTimersByTime(20));
+    expect(fakeOrders.loadOrders).toHaveBeenCalledTimes(1);
     expect(auth.checkBanStatus).toHaveBeenCalledTimes(1);
 
     // Still running: a resume and a tick are dropped.
@@ -70,7 +73,7 @@ describe('HomeScreen ban watch', () => {
   it('a ban found sends the courier to the ban screen and stops the watch', async () => {
     const auth = new FakeAuth();
     auth.banned = true;
-    await renderWithApp(<HomeScreen />, { authProvider: auth });
+    await renderWithApp(<HomeScreen />, { authProvider: auth, ordersProvider: fakeOrders });
     await act(async () => jest.advanceTimersByTime(20));
     await settle(auth);
     expect(AppRouter.to).toHaveBeenCalledWith('/banned');
@@ -80,7 +83,7 @@ describe('HomeScreen ban watch', () => {
 
   it('switches tabs from the bottom bar', async () => {
     const auth = new FakeAuth();
-    await renderWithApp(<HomeScreen />, { authProvider: auth });
+    await renderWithApp(<HomeScreen />, { authProvider: auth, ordersProvider: fakeOrders });
     await fireEvent.press(screen.getByRole('tab', { name: 'Ganhos' }));
     expect(screen.getByRole('tab', { name: 'Ganhos' }).props.accessibilityState.selected).toBe(true);
     expect(screen.getByRole('tab', { name: 'Entregas' }).props.accessibilityState.selected).toBe(false);

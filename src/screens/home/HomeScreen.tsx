@@ -27,6 +27,7 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const objects = useAppObjects();
   const auth = objects.authProvider;
+  const orders = objects.ordersProvider;
   const [_currentIndex, setCurrentIndex] = useState(0);
   const mounted = useRef(true);
   const _banCheckTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -51,6 +52,7 @@ export function HomeScreen() {
     mounted.current = true;
     const _loadInitialData = async () => {
       if (!mounted.current) return;
+      await orders.loadOrders();
       await _checkBanStatus();
     };
     const _startBanCheckTimer = () => {
@@ -72,7 +74,7 @@ export function HomeScreen() {
       if (_banCheckTimer.current) clearInterval(_banCheckTimer.current);
       _banCheckTimer.current = null;
     };
-  }, [_checkBanStatus]);
+  }, [_checkBanStatus, orders]);
 
   const screens = [
     <OrdersDashboardScreen key="orders" />,

@@ -1,39 +1,228 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
+import { log } from '@/core/lib/log';
+import { useNotifier } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import type { OrderModel } from '@/models/OrderModel';
+import { NotificationService } from '@/services/NotificationService';
 import { AvailabilitySwitch } from '@/widgets/AvailabilitySwitch';
+import { CustomButton } from '@/widgets/CustomButton';
+import { OrderCard } from '@/widgets/OrderCard';
+import { OrdersFilterWidget } from '@/widgets/OrdersFilterWidget';
 
-/** The orders tab: the availability switch in the top bar, and the courier's deliveries below. */
+import { CourierCard, EmptyState, HistoryCard, SectionHeader, SubHeader } from './dashboard/DashboardBlocks';
+import { buildDashboardRows, type DashboardRow } from './dashboardRows';
+
+/** The orders tab: availability, the courier, filters, offers, deliveries in progress and history. */
 export function OrdersDashboardScreen() {
   const theme = useAppTheme();
-  const auth = useAppObjects().authProvider;
+  const objects = useAppObjects();
+  const auth = useNotifier(objects.authProvider);
+  const orders = useNotifier(objects.ordersProvider);
+  const [_isInProgressExpanded, setInProgressExpanded] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    NotificationService.instance.onNewOrderCallback = () => {
+      log('🔄 [OrdersDashboard] Callback recebido, atualizando lista...');
+      if (mounted.current) void orders.loadOrders();
+    };
+    log('✅ [OrdersDashboard] Callback de notificação registrado');
+    return () => {
+      mounted.current = false;
+    };
+  }, [orders]);
+
+  const openOrder = useCallback(
+    (order: OrderModel) => AppRouter.push(Routes.orderDetail(order.uniqueOrderId)),
+    [],
+  );
+  const openHistory = useCallback(() => AppRouter.push(Routes.orderHistory), []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await orders.loadOrders();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [orders]);
+
+  const { newOrders, acceptedOrders, pickedupOrders } = orders;
+  const rows = useMemo(
+    () => buildDashboardRows({ newOrders, acceptedOrders, pickedupOrders }, _isInProgressExpanded),
+    [newOrders, acceptedOrders, pickedupOrders, _isInProgressExpanded],
+  );
+  const user = auth.user;
+
+  const renderRow = ({ item }: { item: DashboardRow }) => {
+    switch (item.kind) {
+      case 'courier':
+        return <CourierCard user={user} />;
+      case 'filters':
+        return (
+          <OrdersFilterWidget
+            sortType={orders.sortType}
+            valueRange={orders.valueRange}
+            statusFilter={orders.statusFilter}
+            selectedRestaurant={orders.selectedRestaurant}
+            restaurants={orders.availableRestaurants}
+            onSortChanged={(value) => orders.setSortType(value)}
+            onValueRangeChanged={(value) => orders.setValueRange(value)}
+            onStatusChanged={(value) => orders.setStatus(value)}
+            onRestaurantChanged={(value) => orders.setRestaurant(value)}
+            onClearFilters={() => orders.clearFilters()}
+          />
+        );
+      case 'newHeader':
+        return (
+          <SectionHeader
+            title="Novas Entregas"
+            subtitle="Pedidos disponíveis para você aceitar"
+            count={newOrders.length}
+          />
+        );
+      case 'emptyNew':
+        return (
+          <EmptyState
+            icon="inbox"
+            title="Nenhuma entrega nova no momento"
+            line="Fique online para receber novas entregas"
+          />
+        );
+      case 'progressHeader':
+        return (
+          <SectionHeader
+            title="Em Andamento"
+            subtitle="Suas entregas em progresso"
+            count={acceptedOrders.length + pickedupOrders.length}
+            expanded={_isInProgressExpanded}
+            onPress={() => setInProgressExpanded((value) => !value)}
+          />
+        );
+      case 'acceptedHeader':
+        return (
+          <SubHeader icon="store" label="Aguardando Coleta" count={item.count} color={AppColors.secondary} />
+        );
+      case 'pickedupHeader':
+        return <SubHeader icon="pedal-bike" label="Em Rota de Entrega" count={item.count} color="#FF6B35" />;
+      case 'emptyProgress':
+        return (
+          <EmptyState
+            icon="local-shipping"
+            title="Nenhuma entrega em andamento"
+            line="Aceite uma nova entrega para começar"
+          />
+        );
+      case 'history':
+        return <HistoryCard user={user} onPress={openHistory} />;
+      case 'spacer':
+        return <View style={styles.spacer} />;
+      case 'order':
+        return <OrderRow order={item.order} onOpen={openOrder} />;
+    }
+  };
+
+  let body;
+  if (orders.isLoading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+      </View>
+    );
+  } else if (orders.error) {
+    body = (
+      <View style={styles.center}>
+        <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
+        <Text style={[styles.errorText, { color: theme.app.onSurface }]}>{orders.error}</Text>
+        <View style={styles.retry}>
+          <CustomButton label="Tentar Novamente" onPress={() => void orders.loadOrders()} />
+        </View>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        contentContainerStyle={styles.list}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[theme.colors.primary]}
+          />
+        }
+      />
+    );
+  }
+
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <View style={[styles.bar, { backgroundColor: theme.app.surface }]}>
-        <Text style={[styles.title, { color: theme.app.onSurface }]}>Entregas</Text>
-        <AvailabilitySwitch auth={auth} />
+        <View style={styles.barSide} />
+        <View style={styles.barTitle}>
+          <Text style={[styles.title, { color: theme.app.onSurface }]}>Entregas</Text>
+          <AvailabilitySwitch auth={objects.authProvider} onWentOnline={() => void orders.loadOrders()} />
+        </View>
+        <View style={styles.barSide}>
+          <IconButton
+            icon="refresh"
+            accessibilityLabel="Atualizar"
+            iconColor={theme.app.onSurface}
+            onPress={() => void orders.loadOrders()}
+          />
+        </View>
       </View>
-      <View style={styles.body}>
-        <Text style={styles.line}>Fique online para receber novas entregas</Text>
-      </View>
+      {body}
+      <FAB
+        icon="history"
+        label="Histórico"
+        accessibilityLabel="Histórico"
+        color={AppColors.white}
+        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+        onPress={openHistory}
+      />
     </SafeAreaView>
   );
 }
 
+/** A card with a stable tap handler, so unchanged cards are not re-rendered with the list. */
+const OrderRow = memo(function OrderRow({
+  order,
+  onOpen,
+}: {
+  order: OrderModel;
+  onOpen: (order: OrderModel) => void;
+}) {
+  const onPress = useCallback(() => onOpen(order), [onOpen, order]);
+  return <OrderCard order={order} onPress={onPress} />;
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    elevation: 2,
-  },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', elevation: 2 },
+  barSide: { width: 48, alignItems: 'flex-end' },
+  barTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   title: { fontFamily: AppFonts.semiBold, fontSize: 18 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  line: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+  list: { padding: 16, gap: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorText: { fontFamily: AppFonts.regular, fontSize: 15, textAlign: 'center' },
+  retry: { alignSelf: 'stretch', marginTop: 8 },
+  spacer: { height: 72 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

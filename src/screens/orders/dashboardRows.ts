@@ -1,0 +1,61 @@
+import type { OrderModel } from '@/models/OrderModel';
+
+/** One row of the dashboard's single virtualized list: the header blocks are rows too. */
+export type DashboardRow =
+  | {
+      key: string;
+      kind:
+        | 'courier'
+        | 'filters'
+        | 'newHeader'
+        | 'emptyNew'
+        | 'progressHeader'
+        | 'emptyProgress'
+        | 'history'
+        | 'spacer';
+    }
+  | { key: string; kind: 'acceptedHeader' | 'pickedupHeader'; count: number }
+  | { key: string; kind: 'order'; order: OrderModel };
+
+export interface DashboardLists {
+  newOrders: readonly OrderModel[];
+  acceptedOrders: readonly OrderModel[];
+  pickedupOrders: readonly OrderModel[];
+}
+
+const orderRow =
+  (section: string) =>
+  (order: OrderModel): DashboardRow => ({
+    key: `${section}-${order.id}-${order.uniqueOrderId}`,
+    kind: 'order',
+    order,
+  });
+
+/** The dashboard's rows, top to bottom, for the current lists and the expanded state. */
+export function buildDashboardRows(lists: DashboardLists, inProgressExpanded: boolean): DashboardRow[] {
+  const rows: DashboardRow[] = [
+    { key: 'courier', kind: 'courier' },
+    { key: 'filters', kind: 'filters' },
+    { key: 'newHeader', kind: 'newHeader' },
+  ];
+  if (lists.newOrders.length === 0) rows.push({ key: 'emptyNew', kind: 'emptyNew' });
+  else rows.push(...lists.newOrders.map(orderRow('new')));
+
+  rows.push({ key: 'progressHeader', kind: 'progressHeader' });
+  if (inProgressExpanded) {
+    const { acceptedOrders, pickedupOrders } = lists;
+    if (acceptedOrders.length > 0) {
+      rows.push({ key: 'acceptedHeader', kind: 'acceptedHeader', count: acceptedOrders.length });
+      rows.push(...acceptedOrders.map(orderRow('accepted')));
+    }
+    if (pickedupOrders.length > 0) {
+      rows.push({ key: 'pickedupHeader', kind: 'pickedupHeader', count: pickedupOrders.length });
+      rows.push(...pickedupOrders.map(orderRow('pickedup')));
+    }
+    if (acceptedOrders.length === 0 && pickedupOrders.length === 0) {
+      rows.push({ key: 'emptyProgress', kind: 'emptyProgress' });
+    }
+  }
+  rows.push({ key: 'history', kind: 'history' }, { key: 'spacer', kind: 'spacer' });
+  return rows;
+}
