@@ -1,0 +1,6 @@
+import { attachedMapOrder } from '@/screens/orders/orderMapArgs';
+import { OrderMapLightScreen } from '@/screens/orders/OrderMapLightScreen';
+
+export default function OrderMapRoute() {
+  return <OrderMapLightScreen order={attachedMapOrder()} />;
+}

@@ -1,0 +1,3 @@
+import { AcceptedOrdersScreen } from '@/screens/orders/AcceptedOrdersScreen';
+
+export default AcceptedOrdersScreen;

@@ -1,0 +1,3 @@
+import { NewOrdersScreen } from '@/screens/orders/NewOrdersScreen';
+
+export default NewOrdersScreen;

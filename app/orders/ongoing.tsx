@@ -1,0 +1,3 @@
+import { OngoingOrdersScreen } from '@/screens/orders/OngoingOrdersScreen';
+
+export default OngoingOrdersScreen;

@@ -1,0 +1,242 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppRouter } from '@/core/config/AppRouter';
+import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
+import type { JsonObject } from '@/core/lib/jsonTypes';
+import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
+import { DeliveryAppSettingsModel } from '@/data/models/DeliveryAppSettingsModel';
+import { OrderModel } from '@/models/OrderModel';
+import type { DeliverOrderOptions } from '@/providers/OrdersProvider';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+import { OrderDetailScreen } from './OrderDetailScreen';
+
+jest.mock('@/core/config/AppRouter', () => ({
+  Routes: { orderMap: (code: string) => `/orders/${code}/map` },
+  AppRouter: { to: jest.fn(), push: jest.fn(), pop: jest.fn() },
+}));
+
+const order = (json: JsonObject): OrderModel =>
+  OrderModel.fromJson({
+    id: 41,
+    unique_order_id: 'TR41',
+    restaurant: { id: 3, name: 'Pizza Boa', address: 'Rua A, 1' },
+    address: 'Rua B, 2',
+    user: { name: 'Ana', phone: '11987654321' },
+    total: 50,
+    payable: 50,
+    commission: 8,
+    ...json,
+  });
+
+/** Stands in for the orders state: answers come from the queues set by each test. */
+class FakeOrders extends ChangeNotifier {
+  error: string | null = null;
+  private _toast: string | null = null;
+  /** Orders handed out by successive loads; the last one repeats. */
+  loads: (OrderModel | null)[] = [];
+  /** Results of successive deliveries, with the error each leaves behind. */
+  deliveries: { ok: boolean; error?: string }[] = [];
+
+  getOrderDetails = jest.fn(async (_code: string) =>
+    this.loads.length > 1 ? this.loads.shift()! : this.loads[0],
+  );
+  acceptOrder = jest.fn(async (_id: number) => true);
+  rejectOffer = jest.fn(async (_id: number, _offerId: number) => true);
+  pickupOrder = jest.fn(async (_id: number) => true);
+  deliverOrder = jest.fn(async (_id: number, _options?: DeliverOrderOptions) => {
+    const next = this.deliveries.shift() ?? { ok: true };
+    this.error = next.ok ? null : (next.error ?? null);
+    return next.ok;
+  });
+
+  failWithToast(text: string) {
+    this._toast = text;
+    this.error = text;
+  }
+
+  consumeToastMessage(): string | null {
+    const toast = this._toast;
+    this._toast = null;
+    return toast;
+  }
+}
+
+function setPinSwitch(on: boolean) {
+  jest
+    .spyOn(DeliveryAppSettingsService.instance, 'settings', 'get')
+    .mockReturnValue(new DeliveryAppSettingsModel(null, null, on, true));
+}
+
+async function open(orders: FakeOrders) {
+  const result = await renderWithApp(<OrderDetailScreen orderId="TR41" />, { ordersProvider: orders });
+  await screen.findByText('Entrega #TR41');
+  return result;
+}
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+  setPinSwitch(false);
+});
+
+describe('OrderDetailScreen', () => {
+  it('loads the order by its code and shows "Entrega não encontrada" when there is none', async () => {
+    const orders = new FakeOrders();
+    orders.loads = [null];
+    await renderWithApp(<OrderDetailScreen orderId="TR41" />, { ordersProvider: orders });
+    expect(await screen.findByText('Entrega não encontrada')).toBeTruthy();
+    expect(orders.getOrderDetails).toHaveBeenCalledWith('TR41');
+    // The top bar's back arrow and the page's own button.
+    const [, backButton] = screen.getAllByRole('button', { name: 'Voltar' });
+    await fireEvent.press(backButton);
+    expect(AppRouter.pop).toHaveBeenCalled();
+  });
+
+  it.each([
+    [25, null, ['Aceitar Entrega'], ['Recusar', 'Iniciar Coleta', 'Finalizar Entrega']],
+    [2, 9, ['Recusar', 'Aceitar'], ['Aceitar Entrega']],
+    [3, null, ['Iniciar Coleta'], ['Finalizar Entrega']],
+    [4, null, ['Finalizar Entrega'], ['Iniciar Coleta']],
+    [5, null, [], ['Aceitar Entrega', 'Aceitar', 'Iniciar Coleta', 'Finalizar Entrega']],
+  ])('status %d with offer %p shows %p', async (statusId, offerId, shown, hidden) => {
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: statusId, offer_id: offerId })];
+    await open(orders);
+    for (const label of shown) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    for (const label of hidden) expect(screen.queryByRole('button', { name: label })).toBeNull();
+  });
+
+  it('accepts, tells the courier to collect and reloads into the pickup action', async () => {
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 25 }), order({ orderstatus_id: 3 })];
+    const { objects } = await open(orders);
+    await press('Aceitar Entrega');
+    expect(orders.acceptOrder).toHaveBeenCalledWith(41);
+    expect(await screen.findByText('✅ Entrega aceita! Vá até o restaurante para coletar.')).toBeTruthy();
+    expect(objects.snackBar.current).toMatchObject({ background: '#4CAF50', durationMs: 3000 });
+    expect(await screen.findByRole('button', { name: 'Iniciar Coleta' })).toBeTruthy();
+  });
+
+  it('an offer taken by another courier warns in amber and closes the page', async () => {
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 25, offer_id: 9 })];
+    orders.acceptOrder.mockImplementation(async () => {
+      orders.failWithToast('Outro entregador aceitou primeiro. Atualizando lista...');
+      return false;
+    });
+    const { objects } = await open(orders);
+    await press('Aceitar');
+    expect(await screen.findByText('Outro entregador aceitou primeiro. Atualizando lista...')).toBeTruthy();
+    expect(objects.snackBar.current).toMatchObject({ background: '#FFC107', durationMs: 3000 });
+    expect(AppRouter.pop).toHaveBeenCalled();
+  });
+
+  it('collects and tells the courier to head to the customer', async () => {
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 3 }), order({ orderstatus_id: 4 })];
+    await open(orders);
+    await press('Iniciar Coleta');
+    expect(orders.pickupOrder).toHaveBeenCalledWith(41);
+    expect(await screen.findByText('🚀 Entrega coletada! Siga para o endereço do cliente.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Finalizar Entrega' })).toBeTruthy();
+  });
+
+  it('asks for the PIN after a refused attempt and explains a wrong one', async () => {
+    setPinSwitch(true);
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 4, delivery_pin: 'AB12C' })];
+    orders.deliveries = [
+      { ok: false, error: 'PIN de entrega inválido' },
+      { ok: false, error: 'PIN de entrega inválido' },
+    ];
+    await open(orders);
+    await press('Finalizar Entrega');
+    expect(orders.deliverOrder).toHaveBeenLastCalledWith(41, { deliveryPin: null, signatureName: null });
+    expect(await screen.findByText('PIN de Entrega')).toBeTruthy();
+
+    await press('Confirmar');
+    expect(screen.getByText('Por favor, digite o PIN de entrega')).toBeTruthy();
+    expect(orders.deliverOrder).toHaveBeenCalledTimes(1);
+
+    await fireEvent.changeText(screen.getByLabelText('PIN'), ' ab12x ');
+    await press('Confirmar');
+    expect(orders.deliverOrder).toHaveBeenLastCalledWith(41, { deliveryPin: 'AB12X', signatureName: null });
+    expect(
+      await screen.findByText('PIN inválido. Por favor, verifique o PIN fornecido pelo cliente.'),
+    ).toBeTruthy();
+    expect(AppRouter.pop).not.toHaveBeenCalled();
+  });
+
+  it('with the PIN switch off shows the refusal instead of asking', async () => {
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 4, delivery_pin: 'AB12C' })];
+    orders.deliveries = [{ ok: false, error: 'Sem conexão com o servidor' }];
+    await open(orders);
+    await press('Finalizar Entrega');
+    expect(await screen.findByText('Sem conexão com o servidor')).toBeTruthy();
+    expect(screen.queryByText('PIN de Entrega')).toBeNull();
+  });
+
+  describe('a standalone package that requires a signature', () => {
+    const pkg = () =>
+      order({
+        orderstatus_id: 4,
+        order_type: 'standalone',
+        package_requires_signature: 1,
+        delivery_pin: 'QW3RT',
+      });
+
+    it('asks for the recipient before sending and sends the trimmed name', async () => {
+      const orders = new FakeOrders();
+      orders.loads = [pkg()];
+      await open(orders);
+      await press('Finalizar Entrega');
+      expect(await screen.findByText('Confirmar recebimento')).toBeTruthy();
+      expect(orders.deliverOrder).not.toHaveBeenCalled();
+
+      await press('Confirmar entrega');
+      expect(orders.deliverOrder).not.toHaveBeenCalled();
+
+      await fireEvent.changeText(screen.getByLabelText('Nome do recebedor'), '  Maria Souza ');
+      await press('Confirmar entrega');
+      expect(orders.deliverOrder).toHaveBeenCalledWith(41, {
+        deliveryPin: null,
+        signatureName: 'Maria Souza',
+      });
+      expect(await screen.findByText('Entrega finalizada com sucesso!')).toBeTruthy();
+      await waitFor(() => expect(AppRouter.pop).toHaveBeenCalled());
+    });
+
+    it('sends nothing when the courier cancels', async () => {
+      const orders = new FakeOrders();
+      orders.loads = [pkg()];
+      await open(orders);
+      await press('Finalizar Entrega');
+      await screen.findByText('Confirmar recebimento');
+      await press('Cancelar');
+      await waitFor(() => expect(screen.queryByText('Confirmar recebimento')).toBeNull());
+      expect(orders.deliverOrder).not.toHaveBeenCalled();
+    });
+
+    it('sends the name again with the PIN', async () => {
+      setPinSwitch(true);
+      const orders = new FakeOrders();
+      orders.loads = [pkg()];
+      orders.deliveries = [{ ok: false, error: 'PIN obrigatório' }, { ok: true }];
+      await open(orders);
+      await press('Finalizar Entrega');
+      await fireEvent.changeText(await screen.findByLabelText('Nome do recebedor'), 'João');
+      await press('Confirmar entrega');
+      await fireEvent.changeText(await screen.findByLabelText('PIN'), 'qw3rt');
+      await press('Confirmar');
+      expect(orders.deliverOrder).toHaveBeenLastCalledWith(41, {
+        deliveryPin: 'QW3RT',
+        signatureName: 'João',
+      });
+      await waitFor(() => expect(AppRouter.pop).toHaveBeenCalled());
+    });
+  });
+});

@@ -1,0 +1,341 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppRouter } from '@/core/config/AppRouter';
+import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
+import { errorText, log } from '@/core/lib/log';
+import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
+import { useAppObjects } from '@/main/AppObjectsContext';
+import type { OrderModel } from '@/models/OrderModel';
+import { CustomButton } from '@/widgets/CustomButton';
+import { DeliveryTimerWidget } from '@/widgets/DeliveryTimerWidget';
+import { useSnackBar } from '@/widgets/SnackBarHost';
+
+import { ActionArea } from './detail/ActionArea';
+import { BusyOverlay } from './detail/BusyOverlay';
+import { CustomerCard } from './detail/CustomerCard';
+import { DeliveryPinDialog } from './detail/DeliveryPinDialog';
+import { ItemsCard } from './detail/ItemsCard';
+import { NavigationCard } from './detail/NavigationCard';
+import { NoteCard } from './detail/NoteCard';
+import { actionFor, deliverFailureText, pinFailureText, shouldAskForPin } from './detail/orderDetailLogic';
+import { RecipientNameDialog } from './detail/RecipientNameDialog';
+import { StandaloneCard } from './detail/StandaloneCard';
+import { StatusCard } from './detail/StatusCard';
+import { StoreCard } from './detail/StoreCard';
+import { useOrderHandoffs } from './detail/useOrderHandoffs';
+import { ValuesCard } from './detail/ValuesCard';
+
+const CLOSE_DELAY_MS = 500;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The page of one order: what it holds and the actions that move it along. */
+export function OrderDetailScreen({ orderId }: { orderId: string }) {
+  const theme = useAppTheme();
+  const orders = useAppObjects().ordersProvider;
+  const snackBar = useSnackBar();
+
+  const [_order, setOrder] = useState<OrderModel | null>(null);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_isAccepting, setIsAccepting] = useState(false);
+  const [_isRejecting, setIsRejecting] = useState(false);
+  const [_isPickingUp, setIsPickingUp] = useState(false);
+  const [_pin, setPin] = useState('');
+  const [pinDialogVisible, setPinDialogVisible] = useState(false);
+  const [nameDialogVisible, setNameDialogVisible] = useState(false);
+
+  const mounted = useRef(true);
+  // Set while an action runs, so a second tap before the redraw starts nothing.
+  const busy = useRef(false);
+  const nameAnswer = useRef<((name: string | null) => void) | null>(null);
+  // The recipient's name taken for this delivery, sent again with the PIN.
+  const signatureName = useRef<string | null>(null);
+
+  const handoffs = useOrderHandoffs(_order, snackBar);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      nameAnswer.current?.(null);
+      nameAnswer.current = null;
+    };
+  }, []);
+
+  const _fetchOrder = useCallback(
+    () =>
+      orders.getOrderDetails(orderId).then((order) => {
+        if (!mounted.current) return;
+        setOrder(order);
+        setIsLoading(false);
+      }),
+    [orders, orderId],
+  );
+
+  // The page opens loading; later loads (after an accept or a pickup) show the spinner again.
+  useEffect(() => {
+    void _fetchOrder();
+  }, [_fetchOrder]);
+
+  const _loadOrderDetails = async () => {
+    setIsLoading(true);
+    await _fetchOrder();
+  };
+
+  const _handleAcceptOrder = async () => {
+    const order = _order;
+    if (!order || busy.current) return;
+    busy.current = true;
+    setIsAccepting(true);
+    try {
+      const accepted = await orders.acceptOrder(order.id);
+      if (!mounted.current) return;
+      setIsAccepting(false);
+      if (accepted) {
+        snackBar.show('✅ Entrega aceita! Vá até o restaurante para coletar.', {
+          kind: 'success',
+          durationMs: 3000,
+        });
+        await _loadOrderDetails();
+        return;
+      }
+      const toast = orders.consumeToastMessage();
+      snackBar.show(toast ?? orders.error ?? 'Erro ao aceitar entrega', {
+        kind: 'warning',
+        durationMs: 3000,
+      });
+      // Taken, lapsed or rate limited: back to the dashboard.
+      if (toast !== null) AppRouter.pop();
+    } catch (error) {
+      if (!mounted.current) return;
+      setIsAccepting(false);
+      snackBar.error(`Erro ao aceitar entrega: ${errorText(error)}`);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const _handleRejectOffer = async () => {
+    const order = _order;
+    if (!order || order.offerId === null || busy.current) return;
+    busy.current = true;
+    setIsRejecting(true);
+    try {
+      const rejected = await orders.rejectOffer(order.id, order.offerId);
+      if (!mounted.current) return;
+      setIsRejecting(false);
+      const toast = orders.consumeToastMessage();
+      if (rejected) {
+        snackBar.warning('Oferta recusada.', 2000);
+        AppRouter.pop();
+      } else {
+        snackBar.error(toast ?? orders.error ?? 'Não foi possível recusar.', 2000);
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      setIsRejecting(false);
+      snackBar.error(`Erro ao recusar: ${errorText(error)}`);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const _handlePickupOrder = async () => {
+    const order = _order;
+    if (!order || busy.current) return;
+    busy.current = true;
+    setIsPickingUp(true);
+    try {
+      const pickedUp = await orders.pickupOrder(order.id);
+      if (!mounted.current) return;
+      setIsPickingUp(false);
+      if (pickedUp) {
+        snackBar.show('🚀 Entrega coletada! Siga para o endereço do cliente.', {
+          kind: 'success',
+          durationMs: 3000,
+        });
+        await _loadOrderDetails();
+      } else {
+        snackBar.error(orders.error ?? 'Erro ao coletar entrega');
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      setIsPickingUp(false);
+      snackBar.error(`Erro ao coletar entrega: ${errorText(error)}`);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  /** Sends the delivery under a progress snack bar; true when the backend accepted it. */
+  const _sendDelivery = async (order: OrderModel, deliveryPin: string | null): Promise<boolean> => {
+    snackBar.show('Finalizando entrega...', { durationMs: 30_000 });
+    const progressId = snackBar.current?.id;
+    try {
+      return await orders.deliverOrder(order.id, { deliveryPin, signatureName: signatureName.current });
+    } finally {
+      snackBar.dismiss(progressId);
+    }
+  };
+
+  const _finishDelivered = async () => {
+    snackBar.success('Entrega finalizada com sucesso!', 2000);
+    await wait(CLOSE_DELAY_MS);
+    if (mounted.current) AppRouter.pop();
+  };
+
+  const _askRecipientSignatureName = (): Promise<string | null> =>
+    new Promise((resolve) => {
+      nameAnswer.current = resolve;
+      setNameDialogVisible(true);
+    });
+
+  const _onRecipientName = (name: string | null) => {
+    setNameDialogVisible(false);
+    nameAnswer.current?.(name);
+    nameAnswer.current = null;
+  };
+
+  const _handleDeliverOrder = async () => {
+    const order = _order;
+    if (!order) return;
+    if (order.orderStatusId === 5) {
+      snackBar.warning('Esta entrega já foi completada.');
+      return;
+    }
+    if (order.orderStatusId === 6) {
+      snackBar.warning('Esta entrega foi cancelada.');
+      return;
+    }
+
+    signatureName.current = null;
+    if (order.isStandalone && order.packageRequiresSignature) {
+      const name = await _askRecipientSignatureName();
+      if (name === null || !mounted.current) return;
+      signatureName.current = name;
+    }
+
+    const delivered = await _sendDelivery(order, null);
+    if (!mounted.current) return;
+    if (delivered) {
+      await _finishDelivered();
+      return;
+    }
+
+    const error = orders.error ?? '';
+    const pinEnabled = DeliveryAppSettingsService.instance.settings?.enableDeliveryPin ?? false;
+    log('🔐 [PIN] Verificando necessidade de PIN...');
+    log(`🔐 [PIN] Configuração global enableDeliveryPin: ${pinEnabled}`);
+    log(`🔐 [PIN] Erro do backend: ${error}`);
+    if (shouldAskForPin(pinEnabled, order.deliveryPin, error)) {
+      _showDeliveryPinDialog();
+      return;
+    }
+    if (!pinEnabled) log('🔐 [PIN] PIN desabilitado globalmente - não solicitar PIN');
+    snackBar.error(deliverFailureText(error));
+  };
+
+  const _showDeliveryPinDialog = () => setPinDialogVisible(true);
+
+  const _confirmDeliveryPin = async () => {
+    const pin = _pin.trim().toUpperCase();
+    if (pin === '') {
+      snackBar.error('Por favor, digite o PIN de entrega', 4000);
+      return;
+    }
+    setPinDialogVisible(false);
+    const order = _order;
+    if (!mounted.current || !order) return;
+
+    const delivered = await _sendDelivery(order, pin);
+    if (!mounted.current) return;
+    if (delivered) {
+      setPin('');
+      await _finishDelivered();
+      return;
+    }
+    snackBar.error(pinFailureText(orders.error));
+    setPin('');
+  };
+
+  const title = _order && !_isLoading ? `Entrega #${_order.uniqueOrderId}` : 'Detalhes da Entrega';
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
+      <Appbar.Header style={{ backgroundColor: theme.app.surface }}>
+        <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop()} />
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      </Appbar.Header>
+
+      {_isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={theme.colors.primary} />
+        </View>
+      ) : !_order ? (
+        <View style={styles.center}>
+          <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
+          <Text style={[styles.notFound, { color: theme.app.onSurface }]}>Entrega não encontrada</Text>
+          <View style={styles.backButton}>
+            <CustomButton label="Voltar" onPress={() => AppRouter.pop()} />
+          </View>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <StatusCard order={_order} />
+          <DeliveryTimerWidget order={_order} />
+          <NavigationCard order={_order} handoffs={handoffs} />
+          <StoreCard order={_order} />
+          {_order.isStandalone ? (
+            <StandaloneCard order={_order} handoffs={handoffs} />
+          ) : (
+            <CustomerCard order={_order} handoffs={handoffs} />
+          )}
+          {_order.orderComment !== null ? <NoteCard note={_order.orderComment} /> : null}
+          {!_order.isStandalone && _order.orderItems && _order.orderItems.length > 0 ? (
+            <ItemsCard items={_order.orderItems} />
+          ) : null}
+          <ValuesCard order={_order} />
+          <View style={styles.actions}>
+            <ActionArea
+              action={actionFor(_order.orderStatusId, _order.offerId)}
+              isAccepting={_isAccepting}
+              isRejecting={_isRejecting}
+              onAccept={() => void _handleAcceptOrder()}
+              onReject={() => void _handleRejectOffer()}
+              onPickup={() => void _handlePickupOrder()}
+              onDeliver={() => void _handleDeliverOrder()}
+            />
+          </View>
+        </ScrollView>
+      )}
+
+      {_isAccepting || _isPickingUp ? (
+        <BusyOverlay text={_isAccepting ? 'Aceitando entrega...' : 'Coletando entrega...'} />
+      ) : null}
+
+      <DeliveryPinDialog
+        visible={pinDialogVisible}
+        pin={_pin}
+        onChangePin={setPin}
+        onCancel={() => setPinDialogVisible(false)}
+        onConfirm={() => void _confirmDeliveryPin()}
+      />
+      <RecipientNameDialog visible={nameDialogVisible} onClose={_onRecipientName} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: AppFonts.semiBold, fontSize: 18 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  notFound: { fontFamily: AppFonts.semiBold, fontSize: 18 },
+  backButton: { alignSelf: 'stretch' },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  actions: { marginTop: 8 },
+});

@@ -1,0 +1,54 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
+
+import type { OrderHandoffs } from './useOrderHandoffs';
+
+export const WHATSAPP_GREEN = '#25D366';
+
+/** "Telefone", the number (tap to call) and a WhatsApp button. */
+export function ContactRow({ phone, handoffs }: { phone: string; handoffs: OrderHandoffs }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>Telefone</Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={phone}
+        onPress={() => void handoffs.makePhoneCall(phone)}
+        style={styles.numberBox}
+      >
+        <Text style={[styles.number, { color: theme.app.onSurface }]}>{phone}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="WhatsApp"
+        onPress={() => void handoffs.openWhatsApp(phone)}
+        style={({ pressed }) => [styles.whatsapp, pressed && styles.pressed]}
+      >
+        <MaterialCommunityIcons name="whatsapp" size={16} color={AppColors.white} />
+        <Text style={styles.whatsappText}>WhatsApp</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { width: 110, fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+  numberBox: { flex: 1 },
+  number: { fontFamily: AppFonts.semiBold, fontSize: 14, textDecorationLine: 'underline' },
+  whatsapp: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: WHATSAPP_GREEN,
+    borderRadius: AppShapes.radius,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  whatsappText: { fontFamily: AppFonts.semiBold, fontSize: 12, color: AppColors.white },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,303 @@
+import { BR_DATE_TIME, formatWall, parseDateTime } from '@/core/lib/dates';
+import type { OrderModel } from '@/models/OrderModel';
+import type { IconName } from '@/widgets/CustomButton';
+
+/** What the action area offers for an order. */
+export type OrderAction = 'accept' | 'acceptOrReject' | 'pickup' | 'deliver' | 'none';
+
+/** The action area is chosen by the raw status id, never by the status member. */
+export function actionFor(orderStatusId: number, offerId: number | null): OrderAction {
+  switch (orderStatusId) {
+    case 2:
+    case 25:
+      return offerId === null ? 'accept' : 'acceptOrReject';
+    case 3:
+      return 'pickup';
+    case 4:
+      return 'deliver';
+    default:
+      return 'none';
+  }
+}
+
+const FINAL_STATE_WORDS = ['cancelled', 'completed', 'not found'];
+
+const mentionsFinalState = (lowerError: string): boolean =>
+  FINAL_STATE_WORDS.some((word) => lowerError.includes(word));
+
+/**
+ * After a refused first delivery attempt: ask for the customer's PIN when the platform requires PINs,
+ * the order carries one, and the refusal is about the PIN or at least not about a finished order.
+ */
+export function shouldAskForPin(pinEnabled: boolean, deliveryPin: string | null, error: string): boolean {
+  if (!pinEnabled || deliveryPin === null) return false;
+  const lower = error.toLowerCase();
+  return lower.includes('pin') || !mentionsFinalState(lower);
+}
+
+export const FINISHED_ORDER_TEXT =
+  'Esta entrega não pode ser finalizada. Ela pode ter sido cancelada ou já foi completada.';
+export const WRONG_PIN_TEXT = 'PIN inválido. Por favor, verifique o PIN fornecido pelo cliente.';
+const DELIVER_FALLBACK = 'Erro ao finalizar entrega';
+
+/** The message for a refused first attempt (no PIN sent); matched in lower case. */
+export function deliverFailureText(error: string): string {
+  if (error === '') return DELIVER_FALLBACK;
+  if (mentionsFinalState(error.toLowerCase())) return FINISHED_ORDER_TEXT;
+  return error;
+}
+
+/** The message for a refused attempt with a PIN; matched case-sensitively. */
+export function pinFailureText(error: string | null): string {
+  if (!error) return DELIVER_FALLBACK;
+  if (FINAL_STATE_WORDS.some((word) => error.includes(word))) return FINISHED_ORDER_TEXT;
+  if (error.includes('PIN') || error.includes('pin')) return WRONG_PIN_TEXT;
+  return error;
+}
+
+/** A link to open, or the message to show instead. */
+export type LinkResult = { url: string } | { failure: string };
+
+/** "tel:" link of a phone number; a leading "+" is kept, everything else but digits dropped. */
+export function phoneCallLink(raw: string): LinkResult {
+  const trimmed = raw.trim();
+  if (trimmed === '') return { failure: 'Número de telefone indisponível' };
+  const number = trimmed.startsWith('+')
+    ? `+${trimmed.slice(1).replace(/\D/g, '')}`
+    : trimmed.replace(/\D/g, '');
+  if (number === '' || number === '+') return { failure: 'Número de telefone inválido' };
+  return { url: `tel:${number}` };
+}
+
+/** WhatsApp click-to-chat link; a national number (fewer than 12 digits) gets Brazil's 55. */
+export function whatsappChatLink(raw: string): string {
+  const digits = raw.replace(/\D/g, '');
+  const number = !digits.startsWith('55') && digits.length < 12 ? `55${digits}` : digits;
+  return `https://wa.me/${number}`;
+}
+
+export interface MapsTarget {
+  address?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  name?: string | null;
+}
+
+const has = (text: string | null | undefined): text is string =>
+  text !== null && text !== undefined && text !== '';
+const hasNumber = (n: number | null | undefined): n is number => n !== null && n !== undefined;
+
+const GOOGLE_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
+const GOOGLE_DIRECTIONS = 'https://www.google.com/maps/dir/?api=1';
+const WAZE = 'https://waze.com/ul';
+
+/** A link plus the log line that says which data it was built from. */
+export interface BuiltLink {
+  url: string;
+  logs: string[];
+}
+
+/** Google Maps search for a point: its coordinates, else its address, else its name. */
+export function mapsSearchLink(target: MapsTarget): BuiltLink | null {
+  const { address, latitude, longitude, name } = target;
+  if (hasNumber(latitude) && hasNumber(longitude)) {
+    const coords = `${latitude},${longitude}`;
+    return { url: GOOGLE_SEARCH + coords, logs: [`📍 Maps: Usando coordenadas: ${coords}`] };
+  }
+  if (has(address)) return { url: GOOGLE_SEARCH + encodeURIComponent(address), logs: [] };
+  if (has(name)) return { url: GOOGLE_SEARCH + encodeURIComponent(name), logs: [] };
+  return null;
+}
+
+/** Google Maps directions from the store to the customer, by coordinates where both are known. */
+export function googleRouteLink(order: OrderModel): BuiltLink | null {
+  const logs: string[] = [];
+  let origin: string | null = null;
+  const store = order.restaurant;
+  if (store && hasNumber(store.latitude) && hasNumber(store.longitude)) {
+    origin = `${store.latitude},${store.longitude}`;
+    logs.push(`📍 Usando coordenadas do restaurante: ${origin}`);
+  } else {
+    origin = order.restaurantAddress ?? order.restaurantName;
+    if (has(origin)) logs.push(`📍 Usando endereço do restaurante: ${origin}`);
+  }
+
+  let destination: string | null = null;
+  if (hasNumber(order.deliveryLatitude) && hasNumber(order.deliveryLongitude)) {
+    destination = `${order.deliveryLatitude},${order.deliveryLongitude}`;
+    logs.push(`📍 Usando coordenadas do cliente: ${destination}`);
+  } else {
+    destination = order.address;
+    if (has(destination)) logs.push(`📍 Usando endereço do cliente: ${destination}`);
+  }
+
+  if (!has(origin) || !has(destination)) return null;
+  const url =
+    `${GOOGLE_DIRECTIONS}&origin=${encodeURIComponent(origin)}` +
+    `&destination=${encodeURIComponent(destination)}&travelmode=driving`;
+  return { url, logs };
+}
+
+/** Waze navigation to the customer: by coordinates when both are known, else by address. */
+export function wazeLink(order: OrderModel): BuiltLink | null {
+  if (hasNumber(order.deliveryLatitude) && hasNumber(order.deliveryLongitude)) {
+    return {
+      url: `${WAZE}?ll=${order.deliveryLatitude},${order.deliveryLongitude}&navigate=yes`,
+      logs: ['📍 Waze: Usando coordenadas do cliente'],
+    };
+  }
+  if (has(order.address)) {
+    return {
+      url: `${WAZE}?q=${encodeURIComponent(order.address)}&navigate=yes`,
+      logs: ['📍 Waze: Usando endereço do cliente'],
+    };
+  }
+  return null;
+}
+
+/** One end of the delivery as the navigation card shows it. */
+export interface RoutePoint {
+  subtitle: string;
+  body: string;
+  /** What "Copiar" puts on the clipboard. */
+  copyText: string | null;
+  /** What "Abrir" searches for in maps. */
+  target: MapsTarget;
+}
+
+export interface RoutePoints {
+  pickup: RoutePoint | null;
+  delivery: RoutePoint | null;
+}
+
+/** The pickup point (store address or name) and the delivery point (customer address). */
+export function routePoints(order: OrderModel): RoutePoints {
+  const storeText = order.restaurantAddress ?? order.restaurantName;
+  const pickup: RoutePoint | null =
+    storeText !== null
+      ? {
+          subtitle: order.restaurantName ?? 'Restaurante',
+          body: storeText,
+          copyText: storeText,
+          target: {
+            address: order.restaurantAddress,
+            latitude: order.restaurant?.latitude ?? null,
+            longitude: order.restaurant?.longitude ?? null,
+            name: order.restaurantName,
+          },
+        }
+      : null;
+  const delivery: RoutePoint | null =
+    order.address !== null
+      ? {
+          subtitle: order.customerName ?? 'Cliente',
+          body: order.address,
+          copyText: order.address,
+          target: {
+            address: order.address,
+            latitude: order.deliveryLatitude,
+            longitude: order.deliveryLongitude,
+          },
+        }
+      : null;
+  return { pickup, delivery };
+}
+
+export interface ValueRow {
+  label: string;
+  amount: number;
+}
+
+/** What the cash customer pays with and the change the courier brings. */
+export type ChangeInfo =
+  { kind: 'change'; paysWith: number; due: number } | { kind: 'exact' } | { kind: 'none' };
+
+export interface ValuesSummary {
+  /** Subtotal, then the delivery fee and the tip when they are above zero. */
+  rows: ValueRow[];
+  total: number;
+  earnings: number;
+  /** Only for cash payments. */
+  change: ChangeInfo | null;
+  cardMachine: boolean;
+}
+
+export function valuesSummary(order: OrderModel): ValuesSummary {
+  const rows: ValueRow[] = [{ label: 'Subtotal', amount: order.total - order.deliveryCharge }];
+  if (order.deliveryCharge > 0) rows.push({ label: 'Taxa de entrega', amount: order.deliveryCharge });
+  if (order.tipAmount > 0) rows.push({ label: 'Gorjeta', amount: order.tipAmount });
+
+  let change: ChangeInfo | null = null;
+  if (order.isCashPayment) {
+    if (order.hasChangeRequested && order.cashChangeAmount !== null) {
+      change = { kind: 'change', paysWith: order.cashChangeAmount, due: order.changeDue ?? 0 };
+    } else if (order.cashChangeAmount !== null && order.cashChangeAmount <= order.total) {
+      change = { kind: 'exact' };
+    } else {
+      change = { kind: 'none' };
+    }
+  }
+
+  return {
+    rows,
+    total: order.payable > 0 ? order.payable : order.total,
+    earnings: order.commission,
+    change,
+    cardMachine: order.requiresCardMachine,
+  };
+}
+
+/** Payment icon by the payment mode's name. */
+export function paymentIcon(paymentMode: string): IconName {
+  const mode = paymentMode.toLowerCase();
+  if (mode.includes('pix')) return 'qr-code';
+  if (mode.includes('cartão') || mode.includes('card')) return 'credit-card';
+  if (mode.includes('dinheiro') || mode.includes('cod')) return 'payments';
+  return 'payment';
+}
+
+/** Colour of the status chip, by the raw status id. */
+export function statusColor(orderStatusId: number): string {
+  switch (orderStatusId) {
+    case 1:
+    case 2:
+    case 4:
+    case 25:
+      return '#FF6B35';
+    case 3:
+      return '#FFC107';
+    case 5:
+      return '#4CAF50';
+    case 6:
+      return '#F44336';
+    case 10:
+      return '#5C6BC0';
+    default:
+      return '#9E9E9E';
+  }
+}
+
+/** "dd/MM/yyyy às HH:mm" of the creation time, or the raw text when it does not parse. */
+export function startedAtText(createdAt: string): string {
+  const parsed = parseDateTime(createdAt);
+  return parsed ? formatWall(parsed, BR_DATE_TIME) : createdAt;
+}
+
+export function packageSizeLabel(size: string | null): string {
+  if (size === 'medium') return 'Médio';
+  if (size === 'large') return 'Grande';
+  return 'Pequeno';
+}
+
+/** Weight in its shortest decimal form, a whole number keeping ".0". */
+export function packageWeightText(kg: number): string {
+  return `${Number.isInteger(kg) ? kg.toFixed(1) : String(kg)} kg`;
+}
+
+/** "Frágil" and "Requer assinatura" joined, or null when neither applies. */
+export function packageCareText(fragile: boolean, requiresSignature: boolean): string | null {
+  const parts = [fragile ? 'Frágil' : null, requiresSignature ? 'Requer assinatura' : null].filter(
+    (p): p is string => p !== null,
+  );
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
