@@ -48,7 +48,6 @@ export function AvailabilitySwitch({
       <Text style={styles.text}>{online ? 'Online' : 'Offline'}</Text>
       <Switch
         accessibilityLabel={online ? 'Online' : 'Offline'}
-        accessibilityRole="switch"
         value={online}
         onValueChange={() => void flip()}
         thumbColor={AppColors.white}
