@@ -65,7 +65,8 @@ describe('courier record and presence', () => {
 
       expect(answer.status).toBe(200);
       expect(answer.body.success).toBe(true);
-      expect(Object.keys(object(answer.body.data))).toEqual(RECORD_KEYS);
+      // The app reads it like the sign-in record, so it carries the session's token.
+      expect(Object.keys(object(answer.body.data))).toEqual(['id', 'auth_token', ...RECORD_KEYS.slice(1)]);
       expect(object(answer.body.data)).toMatchObject({ id: server.courier.id, completedCount: 15 });
       const chart = objects(object(answer.body.chart).chartData);
       expect(chart.map((point) => point.x)).toEqual(['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { sessionOf } from '../auth';
 import { sniffImage } from '../AvatarStore';
-import { courierJson } from '../courierJson';
+import { courierJsonWithToken } from '../courierJson';
 import { lastSevenDays } from '../earningsChart';
 import { HttpError } from '../HttpError';
 import { IntervalLimiter } from '../IntervalLimiter';
@@ -42,10 +42,11 @@ export function registerCourierRoutes(app: FastifyInstance, context: ServerConte
   );
 
   app.post('/delivery/update-user-info', async (request) => {
-    const { courier } = sessionOf(request);
+    const { courier, token } = sessionOf(request);
+    // The record carries the session's own token, as the sign-in answer does.
     return {
       success: true,
-      data: courierJson(courier, store),
+      data: courierJsonWithToken(courier, store, token),
       chart: { chartData: lastSevenDays(store.completedOrders(courier.id), store.clock()) },
     };
   });
