@@ -5,12 +5,20 @@ import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 
 /** A tab whose screen is not built yet: its title and a short line. */
-export function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
+export function TabPlaceholder({
+  title,
+  line = 'Em breve nesta aba.',
+  children,
+}: {
+  title: string;
+  line?: string;
+  children?: ReactNode;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.page}>
       <Text style={[styles.title, { color: theme.app.onSurface }]}>{title}</Text>
-      <Text style={styles.line}>Em breve nesta aba.</Text>
+      <Text style={styles.line}>{line}</Text>
       {children}
     </View>
   );

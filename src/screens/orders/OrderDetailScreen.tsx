@@ -201,7 +201,19 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     nameAnswer.current = null;
   };
 
+  // A second tap while a delivery is being sent would post it twice.
+  const delivering = useRef(false);
   const _handleDeliverOrder = async () => {
+    if (delivering.current) return;
+    delivering.current = true;
+    try {
+      await _deliverFlow();
+    } finally {
+      delivering.current = false;
+    }
+  };
+
+  const _deliverFlow = async () => {
     const order = _order;
     if (!order) return;
     if (order.orderStatusId === 5) {

@@ -1,0 +1,3 @@
+import { OrderHistoryScreen } from '@/screens/orders/OrderHistoryScreen';
+
+export default OrderHistoryScreen;
