@@ -42,7 +42,29 @@ export interface DeliveryProof {
   signatureName: string | null;
 }
 
+/** Holder of the orders that the simulated competing courier takes; no real courier has this id. */
+export const RIVAL_COURIER_ID = -1;
+
+export const ALREADY_ASSIGNED = 'Order already assigned to another courier';
+export const OFFER_EXPIRED = 'Offer expired';
+export const MAX_ORDERS = 'Maximum number of simultaneous deliveries reached';
+export const PIN_REQUIRED = 'Delivery PIN required';
+export const INVALID_PIN = 'Invalid delivery PIN';
+export const SIGNATURE_REQUIRED = 'Informe o nome de quem recebeu o pacote.';
+
 const WAITING_STATUSES: readonly number[] = [2, 25];
+
+function alreadyAssigned(): HttpError {
+  return new HttpError(409, ALREADY_ASSIGNED, { code: 'already_assigned', already_assigned: true });
+}
+
+function offerExpired(): HttpError {
+  return new HttpError(410, OFFER_EXPIRED, { code: 'offer_expired', offer_expired: true });
+}
+
+function samePin(given: string, held: string): boolean {
+  return given.trim().toUpperCase() === held.trim().toUpperCase();
+}
 
 function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -64,6 +86,8 @@ export class DemoStore {
   private readonly _orders = new Map<number, Order>();
   private readonly _offers = new Map<number, Offer>();
   private readonly _pushTokens = new Map<string, PushToken>();
+  /** Couriers whose next accepted offer the competing courier takes first. */
+  private readonly _rivalArmed = new Set<number>();
   private _nextCourierId = 1;
   private _nextOfferId = 9001;
   private _dummyHash: Promise<Courier['password']> | null = null;
@@ -105,6 +129,10 @@ export class DemoStore {
 
   courierById(id: number): Courier | null {
     return this._couriers.get(id) ?? null;
+  }
+
+  couriers(): Courier[] {
+    return [...this._couriers.values()];
   }
 
   courierByEmail(email: string): Courier | null {
@@ -217,7 +245,11 @@ export class DemoStore {
     return this._orders.get(id) ?? null;
   }
 
-  offerOrder(orderId: number, courierId: number, expiresAt: Date): Offer {
+  nextOrderId(): number {
+    return Math.max(1000, ...this._orders.keys()) + 1;
+  }
+
+  offerOrder(orderId: number, courierId: number, expiresAt: Date, rivalTakesAt: Date | null = null): Offer {
     const offer: Offer = {
       id: this._nextOfferId++,
       orderId,
@@ -225,6 +257,7 @@ export class DemoStore {
       createdAt: this.clock(),
       expiresAt,
       state: 'pending',
+      rivalTakesAt,
     };
     this._offers.set(offer.id, offer);
     return offer;
@@ -239,17 +272,34 @@ export class DemoStore {
     return [...this._offers.values()].filter((offer) => offer.courierId === courierId);
   }
 
+  liveOfferCount(courierId: number): number {
+    this._settleRivals();
+    return this.offersFor(courierId).filter((offer) => this._liveOffer(offer.orderId, courierId) === offer)
+      .length;
+  }
+
+  /** The competing courier takes the courier's next offer before him. */
+  armRival(courierId: number): void {
+    this._rivalArmed.add(courierId);
+  }
+
   /** The courier's live offer on a waiting order, or null. */
   liveOffer(orderId: number, courierId: number): Offer | null {
+    this._settleRivals();
+    return this._liveOffer(orderId, courierId);
+  }
+
+  private _liveOffer(orderId: number, courierId: number): Offer | null {
     const order = this.order(orderId);
     if (order === null || order.courierId !== null || !WAITING_STATUSES.includes(order.statusId)) return null;
     return this._latestOffer(orderId, courierId, (offer) => this.isLive(offer));
   }
 
   currentOrders(courierId: number): CurrentOrders {
+    this._settleRivals();
     const offers: OfferedOrder[] = [];
     for (const order of this._orders.values()) {
-      const offer = this.liveOffer(order.id, courierId);
+      const offer = this._liveOffer(order.id, courierId);
       if (offer) offers.push({ order, offer });
     }
     offers.sort(
@@ -276,10 +326,11 @@ export class DemoStore {
     courierId: number,
     uniqueOrderId: string,
   ): OfferedOrder | { order: Order; offer: null } | null {
+    this._settleRivals();
     for (const order of this._orders.values()) {
       if (order.uniqueOrderId !== uniqueOrderId) continue;
       if (order.courierId === courierId) return { order, offer: null };
-      const offer = this.liveOffer(order.id, courierId);
+      const offer = this._liveOffer(order.id, courierId);
       return offer ? { order, offer } : null;
     }
     return null;
@@ -295,25 +346,29 @@ export class DemoStore {
 
   // Order actions
 
-  acceptOrder(courierId: number, orderId: number): Order {
+  /**
+   * The courier takes the order he was offered. Refusals, in this order: another courier has it (409),
+   * it is no longer waiting or he declined it (422), the offer lapsed (410), he already carries the
+   * maximum of simultaneous deliveries (200 with "max_order").
+   */
+  acceptOrder(courierId: number, orderId: number, maxOngoing: number = Number.POSITIVE_INFINITY): Order {
+    this._settleRivals();
     const order = this.order(orderId);
     if (order === null) throw new HttpError(404, 'order not found');
     if (order.courierId === courierId) throw new HttpError(422, 'order is not waiting for a courier');
     const offer = this._latestOffer(orderId, courierId, () => true);
     if (offer === null) throw new HttpError(404, 'order not found');
-    if (order.courierId !== null) {
-      throw new HttpError(409, 'order already assigned to another courier', {
-        code: 'already_assigned',
-        already_assigned: true,
-      });
+    if (this._rivalArmed.has(courierId) && this._liveOffer(orderId, courierId) === offer) {
+      this._rivalArmed.delete(courierId);
+      this._giveToRival(order);
     }
+    if (order.courierId !== null) throw alreadyAssigned();
     if (!WAITING_STATUSES.includes(order.statusId)) {
       throw new HttpError(422, this._closedMessage(order) ?? 'order is not waiting for a courier');
     }
     if (offer.state === 'rejected') throw new HttpError(422, 'offer was declined');
-    if (!this.isLive(offer)) {
-      throw new HttpError(410, 'offer expired', { code: 'offer_expired', offer_expired: true });
-    }
+    if (!this.isLive(offer)) throw offerExpired();
+    if (this.onGoingCount(courierId) >= maxOngoing) throw new HttpError(200, MAX_ORDERS, { max_order: true });
     const now = this.clock();
     order.courierId = courierId;
     order.statusId = 3;
@@ -329,10 +384,9 @@ export class DemoStore {
     const offer = this._offers.get(offerId);
     if (!offer || offer.courierId !== courierId) throw new HttpError(404, 'offer not found');
     if (offer.state === 'rejected') return;
+    this._settleRivals();
     if (offer.state !== 'pending') throw new HttpError(422, 'offer can no longer be declined');
-    if (!this.isLive(offer)) {
-      throw new HttpError(410, 'offer expired', { code: 'offer_expired', offer_expired: true });
-    }
+    if (!this.isLive(offer)) throw offerExpired();
     offer.state = 'rejected';
   }
 
@@ -346,12 +400,26 @@ export class DemoStore {
     return order;
   }
 
+  /**
+   * Completes a collected order. A package that needs a signature needs the recipient's name; with the
+   * published PIN switch on, an order with a PIN needs it (any letter case). Those refusals answer 200
+   * with "success": false, as the app expects.
+   */
   deliverOrder(courierId: number, orderId: number, proof: DeliveryProof): Order {
     const order = this._held(courierId, orderId);
     if (order.statusId !== 4) {
       throw new HttpError(422, this._closedMessage(order) ?? 'order must be picked up before delivery');
     }
-    // proof.deliveryPin is not checked yet: any delivery of a collected order goes through.
+    if (order.orderType === 'standalone' && order.package?.requiresSignature && !proof.signatureName) {
+      throw new HttpError(200, SIGNATURE_REQUIRED, { requires_signature: true });
+    }
+    if (this.settings.enableDeliveryPin && order.deliveryPin !== null) {
+      if (!proof.deliveryPin) throw new HttpError(200, PIN_REQUIRED);
+      if (!samePin(proof.deliveryPin, order.deliveryPin)) {
+        order.pinFailures++;
+        throw new HttpError(200, INVALID_PIN, { delivery_pin_error: true });
+      }
+    }
     const now = this.clock();
     const startedAt = order.acceptedAt ?? order.pickedUpAt ?? order.createdAt;
     order.statusId = 5;
@@ -365,6 +433,29 @@ export class DemoStore {
       courier.totalEarningsCents += earned;
     }
     return order;
+  }
+
+  /** Lets the competing courier take the orders whose time for it has come. */
+  private _settleRivals(): void {
+    const now = this.clock().getTime();
+    for (const offer of this._offers.values()) {
+      const at = offer.rivalTakesAt?.getTime();
+      if (at === undefined || offer.state !== 'pending' || at > now || at >= offer.expiresAt.getTime())
+        continue;
+      const order = this.order(offer.orderId);
+      if (order !== null && order.courierId === null && WAITING_STATUSES.includes(order.statusId)) {
+        this._giveToRival(order);
+      }
+    }
+  }
+
+  private _giveToRival(order: Order): void {
+    order.courierId = RIVAL_COURIER_ID;
+    order.statusId = 3;
+    order.acceptedAt = this.clock();
+    for (const offer of this._offers.values()) {
+      if (offer.orderId === order.id && offer.state === 'pending') offer.state = 'withdrawn';
+    }
   }
 
   private _held(courierId: number, orderId: number): Order {

@@ -1,5 +1,8 @@
 import type { AvatarStore } from './AvatarStore';
 import type { DemoStore } from './DemoStore';
+import type { Dispatcher } from './Dispatcher';
+import type { FaultInjector } from './FaultInjector';
+import type { OrderFactory, Random } from './OrderFactory';
 import type { PasswordResets } from './PasswordResets';
 import type { PushHub } from './PushHub';
 import type { ServerSettings } from './settings';
@@ -11,4 +14,8 @@ export interface ServerContext {
   resets: PasswordResets;
   avatars: AvatarStore;
   push: PushHub;
+  orders: OrderFactory;
+  dispatcher: Dispatcher;
+  faults: FaultInjector;
+  random: Random;
 }

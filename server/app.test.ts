@@ -261,6 +261,9 @@ describe('dev area', () => {
     ['POST', '/api/dev/unban'],
     ['POST', '/api/dev/push'],
     ['GET', `/api/dev/password-reset-code?email=${DEMO_EMAIL}`],
+    ['POST', '/api/dev/offer'],
+    ['POST', '/api/dev/competitor'],
+    ['POST', '/api/dev/faults'],
   ] as const)('is absent without demo mode: %s %s', async (method, url) => {
     const server = await seededServer();
     try {
@@ -328,10 +331,10 @@ describe('dev area', () => {
       const answer = await send(server, { method: 'GET', path: `/api/dev/orders?email=${DEMO_EMAIL}` });
       const orders = objects(answer.body.data);
 
-      expect(orders).toHaveLength(22);
+      expect(orders).toHaveLength(23);
       expect(
         orders.filter((order) => order.orderstatus_id === 2 || order.orderstatus_id === 25),
-      ).toHaveLength(3);
+      ).toHaveLength(6);
       expect(orders.find((order) => order.id === 1006)?.delivery_pin).toBe('K7QMX');
     });
 

@@ -4,7 +4,10 @@ import { requireBearer } from './auth';
 import { AvatarStore } from './AvatarStore';
 import { installCors } from './cors';
 import { DemoStore } from './DemoStore';
+import { Dispatcher } from './Dispatcher';
+import { FaultInjector } from './FaultInjector';
 import { HttpError } from './HttpError';
+import { OrderFactory, type Random } from './OrderFactory';
 import { PasswordResets } from './PasswordResets';
 import { PushHub } from './PushHub';
 import { registerAccountRoutes } from './routes/accountRoutes';
@@ -24,6 +27,8 @@ export interface BuildServerOptions {
   /** A store to serve as is; without one, a fresh store is seeded with the demo data. */
   store?: DemoStore;
   clock?: Clock;
+  /** Source of the dispatcher's variety (kinds of order, expiry, the competitor's share); Math.random by default. */
+  random?: Random;
 }
 
 const contexts = new WeakMap<FastifyInstance, ServerContext>();
@@ -87,12 +92,19 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     store = new DemoStore(options.clock);
     await seedDemoData(store, { email: settings.demoEmail, password: settings.demoPassword });
   }
+  const random = options.random ?? Math.random;
+  const push = new PushHub(settings.pushKeepAliveMs);
+  const orders = new OrderFactory(store, random);
   const context: ServerContext = {
     settings,
     store,
     resets: new PasswordResets(store.clock, settings.demoMode),
     avatars: new AvatarStore(),
-    push: new PushHub(settings.pushKeepAliveMs),
+    push,
+    orders,
+    dispatcher: new Dispatcher({ store, push, orders, settings, random }),
+    faults: new FaultInjector(),
+    random,
   };
 
   const app = Fastify({ logger: loggerOptions(settings.log) });
@@ -102,9 +114,13 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   installCors(app, settings.webOrigins);
   // Open event streams would otherwise hold the server open.
   app.addHook('preClose', async () => context.push.closeAll());
+  app.addHook('onReady', async () => context.dispatcher.start());
+  app.addHook('onClose', async () => context.dispatcher.stop());
 
   await app.register(
     async (api) => {
+      if (settings.demoMode)
+        api.addHook('onRequest', (request, reply) => context.faults.apply(request, reply));
       registerPublicRoutes(api, context.store);
       registerAccountRoutes(api, context);
       registerPushRoutes(api, context);
@@ -112,7 +128,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
         requireBearer(secured, context.store);
         registerSessionRoutes(secured, context);
         registerCourierRoutes(secured, context);
-        registerOrderRoutes(secured, context.store);
+        registerOrderRoutes(secured, context);
       });
       if (settings.demoMode) {
         await api.register(async (dev) => registerDevRoutes(dev, context), { prefix: '/dev' });

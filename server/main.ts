@@ -13,6 +13,13 @@ async function main(): Promise<void> {
   console.log(`Área /api/dev:   ${settings.demoMode ? 'ligada' : 'desligada (DEMO_MODE=1 liga)'}`);
   console.log(`Origem web:      ${settings.webOrigins.join(', ')}`);
   console.log(`GPS:             no mínimo ${settings.gpsMinIntervalMs} ms entre relatos`);
+  console.log(
+    `Despacho:        ${
+      settings.dispatchIntervalMs > 0
+        ? `uma oferta a cada ${settings.dispatchIntervalMs} ms por entregador online`
+        : 'desligado (DISPATCH_INTERVAL_MS=0)'
+    }; até ${settings.maxSimultaneousDeliveries} entregas simultâneas`,
+  );
 
   const stop = () => {
     app.close().then(

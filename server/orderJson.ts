@@ -70,6 +70,8 @@ export function orderJson(order: Order, options: OrderJsonOptions): Record<strin
     eta_seconds: order.etaSeconds,
     delivery_latitude: order.deliveryLatitude,
     delivery_longitude: order.deliveryLongitude,
+    scheduled_for: isoOrNull(order.scheduledFor),
+    scheduled_status: order.scheduledStatus,
     order_comment: order.orderComment,
     order_type: order.orderType,
     pickup_address: pkg?.pickupAddress ?? null,

@@ -1,223 +1,29 @@
+import {
+  BELLA_NAPOLI,
+  buildOrder as order,
+  CAKE,
+  CUSTOMERS,
+  DOCUMENTS,
+  minutesFrom,
+  MOVING_BOX,
+  packageCustomer,
+  PAYMENT_MODES,
+  SUSHI_LIBERDADE,
+} from './demoCatalog';
 import type { DemoStore } from './DemoStore';
-import type { Courier, Order, OrderItem, PackageDetails, Restaurant } from './types';
+import type { Courier, Order } from './types';
 
 export interface DemoCredentials {
   email: string;
   password: string;
 }
 
-const BELLA_NAPOLI: Restaurant = {
-  id: 1,
-  name: 'Cantina Bella Napoli',
-  address: 'Rua Augusta, 1200 - Consolação, São Paulo - SP, 01304-001',
-  phone: '(11) 3061-2200',
-  image: null,
-  latitude: -23.5558,
-  longitude: -46.6597,
-};
-
-const SUSHI_LIBERDADE: Restaurant = {
-  id: 2,
-  name: 'Sushi Liberdade',
-  address: 'Rua Galvão Bueno, 320 - Liberdade, São Paulo - SP, 01506-000',
-  phone: '(11) 3207-4455',
-  image: null,
-  latitude: -23.5578,
-  longitude: -46.6355,
-};
-
-interface Customer {
-  name: string;
-  phone: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-}
-
-const CUSTOMERS: readonly Customer[] = [
-  {
-    name: 'Mariana Costa',
-    phone: '(11) 97654-3210',
-    address: 'Rua Oscar Freire, 845 - Jardins, São Paulo - SP',
-    latitude: -23.5636,
-    longitude: -46.6698,
-  },
-  {
-    name: 'Rafael Lima',
-    phone: '(11) 97321-4455',
-    address: 'Av. Paulista, 1578 - Bela Vista, São Paulo - SP',
-    latitude: -23.5614,
-    longitude: -46.6559,
-  },
-  {
-    name: 'Beatriz Rocha',
-    phone: '(11) 94321-0987',
-    address: 'Alameda Santos, 1200 - Cerqueira César, São Paulo - SP',
-    latitude: -23.5672,
-    longitude: -46.6536,
-  },
-  {
-    name: 'Lucas Ferreira',
-    phone: '(11) 93210-9876',
-    address: 'Rua Harmonia, 300 - Vila Madalena, São Paulo - SP',
-    latitude: -23.5546,
-    longitude: -46.6886,
-  },
-  {
-    name: 'Fernanda Alves',
-    phone: '(11) 92109-8765',
-    address: 'Rua Tutóia, 88 - Paraíso, São Paulo - SP',
-    latitude: -23.5752,
-    longitude: -46.6486,
-  },
-  {
-    name: 'Thiago Mendes',
-    phone: '(11) 91234-5678',
-    address: 'Rua Bela Cintra, 1955 - Consolação, São Paulo - SP',
-    latitude: -23.5602,
-    longitude: -46.6664,
-  },
-  {
-    name: 'Camila Duarte',
-    phone: '(11) 99876-1234',
-    address: 'Rua Domingos de Morais, 1200 - Vila Mariana, São Paulo - SP',
-    latitude: -23.5893,
-    longitude: -46.6347,
-  },
-];
-
-const MENUS: Readonly<Record<number, readonly [string, number][]>> = {
-  1: [
-    ['Pizza Margherita grande', 6290],
-    ['Pizza Calabresa média', 5490],
-    ['Lasanha à bolonhesa', 4890],
-    ['Tiramisù', 1990],
-    ['Refrigerante lata', 650],
-  ],
-  2: [
-    ['Combo 30 peças', 8990],
-    ['Temaki de salmão', 2400],
-    ['Yakisoba de frango', 4200],
-    ['Guioza (6 un.)', 2200],
-    ['Chá gelado', 890],
-  ],
-};
-
-const PAYMENT_MODES = ['PIX', 'Cartão de Crédito', 'DINHEIRO', 'credito_online', 'Cartão de Débito'];
-
-/** Paid in the app: the customer pays nothing on delivery. */
-function isPrepaid(paymentMode: string): boolean {
-  return paymentMode === 'PIX' || paymentMode.includes('online');
-}
-
-function minutesFrom(now: Date, minutes: number): Date {
-  return new Date(now.getTime() + minutes * 60_000);
-}
-
-type MenuLine = [menuIndex: number, quantity: number];
-
-function items(orderId: number, restaurantId: number | null, lines: MenuLine[]): OrderItem[] {
-  if (restaurantId === null) return [];
-  return lines.map(([menuIndex, quantity], index) => {
-    const [name, priceCents] = MENUS[restaurantId][menuIndex];
-    return { id: orderId * 10 + index + 1, name, quantity, priceCents };
-  });
-}
-
-interface OrderDraft {
-  id: number;
-  statusId: Order['statusId'];
-  restaurantId: number | null;
-  customer: Customer;
-  paymentMode: string;
-  lines: MenuLine[];
-  deliveryChargeCents: number;
-  commissionCents: number;
-  tipCents?: number;
-  cashChangeCents?: number;
-  deliveryPin?: string;
-  orderComment?: string;
-  package?: PackageDetails;
-  distanceKm: number;
-  etaSeconds: number;
-  createdAt: Date;
-}
-
-function order(draft: OrderDraft): Order {
-  const orderItems = items(draft.id, draft.restaurantId, draft.lines);
-  const itemsCents = orderItems.reduce((sum, item) => sum + item.priceCents * item.quantity, 0);
-  const totalCents = itemsCents + draft.deliveryChargeCents;
-  return {
-    id: draft.id,
-    uniqueOrderId: `TRM${240000 + draft.id}`,
-    statusId: draft.statusId,
-    courierId: null,
-    restaurantId: draft.restaurantId,
-    customerName: draft.customer.name,
-    customerPhone: draft.customer.phone,
-    address: draft.customer.address,
-    deliveryLatitude: draft.customer.latitude,
-    deliveryLongitude: draft.customer.longitude,
-    paymentMode: draft.paymentMode,
-    items: orderItems,
-    deliveryChargeCents: draft.deliveryChargeCents,
-    tipCents: draft.tipCents ?? 0,
-    commissionCents: draft.commissionCents,
-    payableCents: isPrepaid(draft.paymentMode) ? 0 : totalCents,
-    cashChangeCents: draft.cashChangeCents ?? null,
-    deliveryPin: draft.deliveryPin ?? null,
-    orderComment: draft.orderComment ?? null,
-    orderType: draft.package ? 'standalone' : 'restaurant',
-    package: draft.package ?? null,
-    distanceKm: draft.distanceKm,
-    etaSeconds: draft.etaSeconds,
-    createdAt: draft.createdAt,
-    acceptedAt: null,
-    pickedUpAt: null,
-    deliveredAt: null,
-    deliveryDurationMinutes: null,
-    recipientSignatureName: null,
-  };
-}
-
-function packageCustomer(
-  details: PackageDetails,
-  address: string,
-  latitude: number,
-  longitude: number,
-): Customer {
-  return { name: details.recipientName, phone: details.recipientPhone, address, latitude, longitude };
-}
-
-const DOCUMENTS: PackageDetails = {
-  pickupAddress: 'Rua Cardeal Arcoverde, 1749 - Pinheiros, São Paulo - SP',
-  senderName: 'Juliana Martins',
-  senderPhone: '(11) 96543-2109',
-  recipientName: 'Pedro Almeida',
-  recipientPhone: '(11) 95432-1098',
-  recipientReference: 'Portaria do prédio azul',
-  description: 'Documentos em envelope',
-  size: 'small',
-  weightKg: 0.5,
-  fragile: false,
-  requiresSignature: true,
-};
-
-const CAKE: PackageDetails = {
-  pickupAddress: 'Rua dos Pinheiros, 510 - Pinheiros, São Paulo - SP',
-  senderName: 'Ana Paula Ribeiro',
-  senderPhone: '(11) 91098-7654',
-  recipientName: 'Gustavo Nunes',
-  recipientPhone: '(11) 90987-6543',
-  recipientReference: null,
-  description: 'Bolo de aniversário',
-  size: 'medium',
-  weightKg: 2.5,
-  fragile: true,
-  requiresSignature: true,
-};
-
-/** Offers, accepted and collected orders for the courier, timed relative to now. */
+/**
+ * Offers, one accepted and one collected order for the courier, timed relative to now. Between them and the
+ * history they show every kind of order: cash with and without change, card on delivery, Pix, paid online,
+ * packages of each size (fragile, with signature), a scheduled order, notes and PINs. The courier holds two
+ * deliveries, so he can still take one under the default limit of simultaneous deliveries.
+ */
 function activeOrders(now: Date): { offers: [Order, number][]; held: Order[] } {
   const offers: [Order, number][] = [
     [
@@ -282,6 +88,71 @@ function activeOrders(now: Date): { offers: [Order, number][]; held: Order[] } {
       }),
       20,
     ],
+    [
+      order({
+        id: 1005,
+        statusId: 2,
+        restaurantId: 2,
+        customer: CUSTOMERS[3],
+        paymentMode: 'credito_online',
+        lines: [
+          [2, 1],
+          [3, 1],
+        ],
+        deliveryChargeCents: 890,
+        commissionCents: 920,
+        tipCents: 500,
+        scheduledFor: minutesFrom(now, 120),
+        scheduledStatus: 'scheduled',
+        distanceKm: 5.4,
+        etaSeconds: 1080,
+        createdAt: minutesFrom(now, -9),
+      }),
+      25,
+    ],
+    [
+      order({
+        id: 1006,
+        statusId: 25,
+        restaurantId: 1,
+        customer: CUSTOMERS[4],
+        paymentMode: 'Cartão de Débito',
+        lines: [
+          [1, 1],
+          [4, 1],
+        ],
+        deliveryChargeCents: 690,
+        commissionCents: 790,
+        deliveryPin: 'K7QMX',
+        orderComment: 'Deixar na portaria se eu não atender.',
+        distanceKm: 2.8,
+        etaSeconds: 660,
+        createdAt: minutesFrom(now, -6),
+      }),
+      30,
+    ],
+    [
+      order({
+        id: 1023,
+        statusId: 25,
+        restaurantId: null,
+        customer: packageCustomer(
+          MOVING_BOX,
+          'Rua Girassol, 410 - Vila Madalena, São Paulo - SP',
+          -23.5559,
+          -46.6903,
+        ),
+        paymentMode: 'DINHEIRO',
+        lines: [],
+        deliveryChargeCents: 2190,
+        commissionCents: 1850,
+        package: MOVING_BOX,
+        distanceKm: 4.2,
+        etaSeconds: 1020,
+        createdAt: minutesFrom(now, -1),
+      }),
+      35,
+    ],
   ];
 
   const cash = order({
@@ -303,46 +174,6 @@ function activeOrders(now: Date): { offers: [Order, number][]; held: Order[] } {
   });
   cash.acceptedAt = minutesFrom(now, -6);
 
-  const online = order({
-    id: 1005,
-    statusId: 3,
-    restaurantId: 2,
-    customer: CUSTOMERS[3],
-    paymentMode: 'credito_online',
-    lines: [
-      [2, 1],
-      [3, 1],
-    ],
-    deliveryChargeCents: 890,
-    commissionCents: 920,
-    tipCents: 500,
-    distanceKm: 5.4,
-    etaSeconds: 1080,
-    createdAt: minutesFrom(now, -9),
-  });
-  online.acceptedAt = minutesFrom(now, -2);
-
-  const withPin = order({
-    id: 1006,
-    statusId: 4,
-    restaurantId: 1,
-    customer: CUSTOMERS[4],
-    paymentMode: 'Cartão de Débito',
-    lines: [
-      [1, 1],
-      [4, 1],
-    ],
-    deliveryChargeCents: 690,
-    commissionCents: 790,
-    deliveryPin: 'K7QMX',
-    orderComment: 'Deixar na portaria se eu não atender.',
-    distanceKm: 2.8,
-    etaSeconds: 660,
-    createdAt: minutesFrom(now, -30),
-  });
-  withPin.acceptedAt = minutesFrom(now, -22);
-  withPin.pickedUpAt = minutesFrom(now, -9);
-
   const cake = order({
     id: 1007,
     statusId: 4,
@@ -358,6 +189,7 @@ function activeOrders(now: Date): { offers: [Order, number][]; held: Order[] } {
     deliveryChargeCents: 1690,
     commissionCents: 1350,
     deliveryPin: 'R4TZ8',
+    orderComment: 'Entregar com cuidado, bolo com cobertura.',
     package: CAKE,
     distanceKm: 3.6,
     etaSeconds: 900,
@@ -366,7 +198,7 @@ function activeOrders(now: Date): { offers: [Order, number][]; held: Order[] } {
   cake.acceptedAt = minutesFrom(now, -30);
   cake.pickedUpAt = minutesFrom(now, -12);
 
-  return { offers, held: [cash, online, withPin, cake] };
+  return { offers, held: [cash, cake] };
 }
 
 const COMPLETED_ORDER_COUNT = 15;

@@ -12,6 +12,9 @@ describe('readServerSettings', () => {
       log: false,
       gpsMinIntervalMs: 5000,
       pushKeepAliveMs: 15_000,
+      dispatchIntervalMs: 45_000,
+      maxSimultaneousDeliveries: 3,
+      competitorRate: 0.2,
     });
   });
 
@@ -36,6 +39,11 @@ describe('readServerSettings', () => {
     ],
     [{ GPS_MIN_INTERVAL_MS: '0' }, { gpsMinIntervalMs: 0 }],
     [{ GPS_MIN_INTERVAL_MS: ' 2500 ' }, { gpsMinIntervalMs: 2500 }],
+    [{ DISPATCH_INTERVAL_MS: '0' }, { dispatchIntervalMs: 0 }],
+    [
+      { MAX_SIMULTANEOUS_DELIVERIES: '5', COMPETITOR_RATE: '0.5' },
+      { maxSimultaneousDeliveries: 5, competitorRate: 0.5 },
+    ],
   ])('reads %j', (env, expected) => {
     expect(readServerSettings(env)).toMatchObject(expected);
   });
@@ -44,7 +52,14 @@ describe('readServerSettings', () => {
     expect(() => readServerSettings({ DEMO_BACKEND_PORT: value })).toThrow('DEMO_BACKEND_PORT');
   });
 
-  it.each(['-5', '1.5', 'cinco'])('refuses the GPS interval %s', (value) => {
-    expect(() => readServerSettings({ GPS_MIN_INTERVAL_MS: value })).toThrow('GPS_MIN_INTERVAL_MS');
+  it.each([
+    ['GPS_MIN_INTERVAL_MS', '-5'],
+    ['GPS_MIN_INTERVAL_MS', '1.5'],
+    ['DISPATCH_INTERVAL_MS', 'cinco'],
+    ['MAX_SIMULTANEOUS_DELIVERIES', '0'],
+    ['COMPETITOR_RATE', '1.2'],
+    ['COMPETITOR_RATE', 'metade'],
+  ])('refuses %s=%s', (key, value) => {
+    expect(() => readServerSettings({ [key]: value })).toThrow(key);
   });
 });

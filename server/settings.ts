@@ -12,6 +12,12 @@ export interface ServerSettings {
   gpsMinIntervalMs: number;
   /** Pause between the comments that keep an idle push stream open. */
   pushKeepAliveMs: number;
+  /** Pause between two rounds of offers to the online couriers; 0 turns the dispatcher off. */
+  dispatchIntervalMs: number;
+  /** Deliveries a courier may carry at once (accepted or collected); one more accept gets "max_order". */
+  maxSimultaneousDeliveries: number;
+  /** Share (0..1) of dispatched offers that the simulated competing courier takes first. */
+  competitorRate: number;
 }
 
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8081';
@@ -26,6 +32,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   log: false,
   gpsMinIntervalMs: 5000,
   pushKeepAliveMs: 15_000,
+  dispatchIntervalMs: 45_000,
+  maxSimultaneousDeliveries: 3,
+  competitorRate: 0.2,
 };
 
 function flag(value: string | undefined): boolean {
@@ -56,6 +65,20 @@ function count(env: Readonly<Record<string, string | undefined>>, key: string, f
   return parsed;
 }
 
+function atLeastOne(env: Readonly<Record<string, string | undefined>>, key: string, value: number): number {
+  if (value < 1) throw new Error(`${key} must be at least 1: ${env[key]}`);
+  return value;
+}
+
+function share(env: Readonly<Record<string, string | undefined>>, key: string, fallback: number): number {
+  const value = env[key];
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value.trim());
+  if (!Number.isFinite(parsed) || parsed < 0 || parsed > 1)
+    throw new Error(`${key} is not between 0 and 1: ${value}`);
+  return parsed;
+}
+
 export function readServerSettings(env: Readonly<Record<string, string | undefined>>): ServerSettings {
   const webOrigin = env.WEB_ORIGIN?.trim().replace(/\/+$/, '');
   return {
@@ -69,5 +92,12 @@ export function readServerSettings(env: Readonly<Record<string, string | undefin
     log: flag(env.DEMO_BACKEND_LOG),
     gpsMinIntervalMs: count(env, 'GPS_MIN_INTERVAL_MS', DEFAULT_SETTINGS.gpsMinIntervalMs),
     pushKeepAliveMs: DEFAULT_SETTINGS.pushKeepAliveMs,
+    dispatchIntervalMs: count(env, 'DISPATCH_INTERVAL_MS', DEFAULT_SETTINGS.dispatchIntervalMs),
+    maxSimultaneousDeliveries: atLeastOne(
+      env,
+      'MAX_SIMULTANEOUS_DELIVERIES',
+      count(env, 'MAX_SIMULTANEOUS_DELIVERIES', DEFAULT_SETTINGS.maxSimultaneousDeliveries),
+    ),
+    competitorRate: share(env, 'COMPETITOR_RATE', DEFAULT_SETTINGS.competitorRate),
   };
 }

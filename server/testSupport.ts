@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
 
 import { buildServer, type BuildServerOptions } from './app';
 import { DemoStore } from './DemoStore';
+import type { Random } from './OrderFactory';
 import { seedDemoData } from './seed';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import type { Clock, Courier } from './types';
@@ -37,10 +38,11 @@ export async function listen(options: BuildServerOptions = {}): Promise<Listenin
 export async function seededServer(
   settings: Partial<ServerSettings> = {},
   clock?: Clock,
+  random?: Random,
 ): Promise<TestServer> {
   const store = new DemoStore(clock);
   const courier = await seedDemoData(store, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
-  return { ...(await listen({ settings, store })), store, courier };
+  return { ...(await listen({ settings, store, random })), store, courier };
 }
 
 export interface Answer {

@@ -93,6 +93,8 @@ export interface Offer {
   createdAt: Date;
   expiresAt: Date;
   state: OfferState;
+  /** When the simulated competing courier takes the order first, if he does. */
+  rivalTakesAt: Date | null;
 }
 
 export interface Order {
@@ -127,6 +129,11 @@ export interface Order {
   deliveredAt: Date | null;
   deliveryDurationMinutes: number | null;
   recipientSignatureName: string | null;
+  /** The time a scheduled order is booked for. */
+  scheduledFor: Date | null;
+  scheduledStatus: string | null;
+  /** Wrong delivery PINs given so far. */
+  pinFailures: number;
 }
 
 /** The switches and contacts published through "/get-settings", under their wire keys. */

@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isJsonObject } from '@/core/lib/jsonTypes';
 
 import { courierJson } from '../courierJson';
+import { OFFER_MAX_SECONDS } from '../Dispatcher';
+import { DEFAULT_FAULT_PAGE, type Fault } from '../FaultInjector';
 import { HttpError } from '../HttpError';
 import { orderJson } from '../orderJson';
 import type { PushData } from '../PushHub';
@@ -43,9 +45,54 @@ function pushData(value: unknown): PushData {
   return data;
 }
 
+const MAX_FAULT_COUNT = 1000;
+
+function wholeNumber(value: unknown, key: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw HttpError.validation(key, `The ${key} must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+/** The fault of a /dev/faults body and how many answers it hits; unknown keys are refused. */
+function faultOf(body: Record<string, unknown>): { fault: Fault; count: number } {
+  const known = ['latency_ms', 'status', 'html', 'rate_limit', 'count'];
+  const unknown = Object.keys(body).find((key) => !known.includes(key));
+  if (unknown) throw HttpError.validation(unknown, `Unknown fault ${unknown}.`);
+  const present = (key: string) => body[key] !== undefined && body[key] !== null && body[key] !== false;
+  let html: string | null = null;
+  if (body.html === true) html = DEFAULT_FAULT_PAGE;
+  else if (typeof body.html === 'string' && body.html.length <= 100_000) html = body.html;
+  else if (present('html')) throw HttpError.validation('html', 'The html must be true or a page of text.');
+  return {
+    fault: {
+      latencyMs: present('latency_ms') ? wholeNumber(body.latency_ms, 'latency_ms', 0, 30_000) : 0,
+      status: present('status') ? wholeNumber(body.status, 'status', 200, 599) : null,
+      html,
+      rateLimitSeconds:
+        body.rate_limit === true
+          ? 30
+          : present('rate_limit')
+            ? wholeNumber(body.rate_limit, 'rate_limit', 1, 3600)
+            : null,
+    },
+    count: present('count') ? wholeNumber(body.count, 'count', 0, MAX_FAULT_COUNT) : 1,
+  };
+}
+
+function faultJson(fault: Fault | null, remaining: number): Record<string, unknown> {
+  return {
+    latency_ms: fault?.latencyMs ?? 0,
+    status: fault?.status ?? null,
+    html: fault?.html !== null && fault?.html !== undefined,
+    rate_limit: fault?.rateLimitSeconds ?? null,
+    remaining,
+  };
+}
+
 /** The demo-mode area under /api/dev: lets tests and people exploring the demo steer the backend. */
 export function registerDevRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { store, resets } = context;
+  const { store, resets, dispatcher, orders, faults } = context;
 
   app.post('/settings', async (request) => {
     const body = bodyOf(request);
@@ -82,6 +129,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
           revealPin: true,
         }),
         recipient_signature_name: order.recipientSignatureName,
+        pin_failures: order.pinFailures,
         offers: offers
           .filter((offer) => offer.orderId === order.id)
           .map((offer) => ({
@@ -148,5 +196,37 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     const held = resets.clearCode(courier.id);
     if (held === null) throw new HttpError(404, 'no live code for this e-mail');
     return { success: true, code: held.code, expires_at: held.expiresAt.toISOString() };
+  });
+
+  app.post('/offer', async (request) => {
+    const { email, expires_in_seconds: expiresIn, ...overrides } = bodyOf(request);
+    const courier = courierOf(requiredText({ email }, 'email'), context);
+    const seconds =
+      expiresIn === undefined ? OFFER_MAX_SECONDS : wholeNumber(expiresIn, 'expires_in_seconds', 1, 3600);
+    const { order, offer, streams } = dispatcher.offer(courier, orders.devOrder(overrides), seconds);
+    return {
+      success: true,
+      data: orderJson(order, {
+        restaurant: store.restaurant(order.restaurantId),
+        offer,
+        now: store.clock(),
+        revealPin: true,
+      }),
+      streams,
+    };
+  });
+
+  app.post('/competitor', async (request) => {
+    const courier = courierOfBody(request, context);
+    store.armRival(courier.id);
+    return { success: true, message: 'The competing courier takes this courier next offer first.' };
+  });
+
+  app.get('/faults', async () => ({ success: true, faults: faultJson(faults.fault, faults.remaining) }));
+
+  app.post('/faults', async (request) => {
+    const { fault, count } = faultOf(bodyOf(request));
+    faults.set(fault, count);
+    return { success: true, faults: faultJson(faults.fault, faults.remaining) };
   });
 }

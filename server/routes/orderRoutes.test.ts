@@ -86,9 +86,9 @@ describe('delivery endpoints', () => {
       expect(answer.status).toBe(200);
       expect(answer.body.success).toBe(true);
       const { newOrders, accepted, pickedUp } = await lists();
-      expect(newOrders.map((o) => o.orderstatus_id)).toEqual([2, 25, 25]);
-      expect(accepted.map((o) => o.orderstatus_id)).toEqual([3, 3]);
-      expect(pickedUp.map((o) => o.orderstatus_id)).toEqual([4, 4]);
+      expect(newOrders.map((o) => o.orderstatus_id)).toEqual([2, 25, 25, 2, 25, 25]);
+      expect(accepted.map((o) => o.orderstatus_id)).toEqual([3]);
+      expect(pickedUp.map((o) => o.orderstatus_id)).toEqual([4]);
     });
 
     it('gives every order the full set of keys, and offers their offer id and expiry', async () => {
@@ -136,10 +136,11 @@ describe('delivery endpoints', () => {
     });
 
     it('tells that a PIN is needed without telling the PIN', async () => {
-      const { pickedUp } = await lists();
+      const { newOrders, pickedUp } = await lists();
 
-      expect(pickedUp.map((o) => o.delivery_pin)).toEqual([MASKED_PIN, MASKED_PIN]);
-      expect(JSON.stringify(pickedUp)).not.toContain('K7QMX');
+      expect(pickedUp.map((o) => o.delivery_pin)).toEqual([MASKED_PIN]);
+      expect(newOrders.find((o) => o.id === 1006)?.delivery_pin).toBe(MASKED_PIN);
+      expect(JSON.stringify([newOrders, pickedUp])).not.toMatch(/K7QMX|R4TZ8/);
     });
 
     it('describes a standalone package', async () => {
@@ -300,7 +301,7 @@ describe('delivery endpoints', () => {
     it.each([
       ['accept an order he already holds', '/delivery/accept-to-deliver', { order_id: 1004 }, 422, ''],
       ['pick up an offer', '/delivery/pickedup-order', { order_id: 1001 }, 404, 'order not found'],
-      ['pick up twice', '/delivery/pickedup-order', { order_id: 1006 }, 422, ''],
+      ['pick up twice', '/delivery/pickedup-order', { order_id: 1007 }, 422, ''],
       ['deliver before pickup', '/delivery/deliver-order', { order_id: 1004 }, 422, 'picked up'],
       ['deliver twice', '/delivery/deliver-order', { order_id: 1008 }, 422, 'order already completed'],
       ['act on an unknown order', '/delivery/deliver-order', { order_id: 424242 }, 404, 'order not found'],
@@ -350,7 +351,7 @@ describe('delivery endpoints', () => {
     it.each([
       ['/delivery/get-single-delivery-order', { unique_order_id: 'TRM241004' }],
       ['/delivery/pickedup-order', { order_id: 1004 }],
-      ['/delivery/deliver-order', { order_id: 1006 }],
+      ['/delivery/deliver-order', { order_id: 1007 }],
       ['/delivery/accept-to-deliver', { order_id: 1001 }],
       ['/delivery/reject-offer', { offer_id: 9001 }],
     ])('cannot reach the demo courier orders through %s', async (path, body) => {
@@ -365,6 +366,195 @@ describe('delivery endpoints', () => {
       expect(answer.status).toBe(409);
       expect(answer.body).toMatchObject({ success: false, already_assigned: true, code: 'already_assigned' });
       expect((await lists()).newOrders.map((o) => o.id)).not.toContain(1002);
+    });
+  });
+});
+
+describe('accept and delivery rules', () => {
+  let now: Date;
+  let server: TestServer;
+  let token: string;
+  const call = (path: string, body?: JsonObject) => post(server, path, body, token);
+  const accept = (orderId: number) => call('/delivery/accept-to-deliver', { order_id: orderId });
+  const later = (ms: number) => {
+    now = new Date(now.getTime() + ms);
+  };
+  const newOrderIds = async () =>
+    objects((await call('/delivery/get-delivery-orders')).body.new_orders).map((order) => order.id);
+
+  beforeEach(async () => {
+    now = new Date('2026-12-18T15:00:00Z');
+    server = await seededServer({}, () => now);
+    token = await login(server);
+  });
+  afterEach(() => server.close());
+
+  describe('accept-to-deliver signals', () => {
+    it.each<[string, (s: TestServer) => Promise<void> | void, number, JsonObject]>([
+      [
+        'the competing courier took it first',
+        (s) => s.store.armRival(s.courier.id),
+        409,
+        {
+          success: false,
+          already_assigned: true,
+          code: 'already_assigned',
+          message: 'Order already assigned to another courier',
+        },
+      ],
+      [
+        'the offer lapsed',
+        () => later(10 * 60_000),
+        410,
+        { success: false, offer_expired: true, code: 'offer_expired', message: 'Offer expired' },
+      ],
+      [
+        'he already carries the maximum of deliveries',
+        async () => {
+          expect((await accept(1002)).status).toBe(200);
+          later(1000);
+        },
+        200,
+        { success: false, max_order: true, message: 'Maximum number of simultaneous deliveries reached' },
+      ],
+      [
+        'he is banned',
+        (s) => {
+          s.courier.isBanned = true;
+        },
+        403,
+        { success: false, message: 'Account suspended.' },
+      ],
+    ])('answers when %s', async (_, arrange, status, body) => {
+      await arrange(server);
+
+      const answer = await accept(1001);
+
+      expect(answer.status).toBe(status);
+      expect(answer.body).toEqual(body);
+      expect(server.store.order(1001)?.courierId).not.toBe(server.courier.id);
+    });
+
+    it('takes the order off his list once the competitor has it, and accepts the next one normally', async () => {
+      server.store.armRival(server.courier.id);
+      await accept(1001);
+      later(1000);
+
+      expect(await newOrderIds()).not.toContain(1001);
+      expect((await accept(1002)).status).toBe(200);
+    });
+
+    it('answers 429 with Retry-After to a second accept within a second', async () => {
+      expect((await accept(1001)).status).toBe(200);
+      later(400);
+
+      const quick = await accept(1002);
+
+      expect(quick.status).toBe(429);
+      expect(quick.headers['retry-after']).toBe('1');
+      expect(quick.body).toMatchObject({ success: false, retry_after: 1 });
+      expect(await newOrderIds()).toContain(1002);
+      later(600);
+      expect((await accept(1002)).status).toBe(200);
+    });
+
+    it('counts the limit from the settings', async () => {
+      const strict = await seededServer({ maxSimultaneousDeliveries: 2 }, () => now);
+      try {
+        const answer = await post(
+          strict,
+          '/delivery/accept-to-deliver',
+          { order_id: 1001 },
+          await login(strict),
+        );
+
+        expect(answer.body).toMatchObject({ success: false, max_order: true });
+      } finally {
+        await strict.close();
+      }
+    });
+  });
+
+  describe('deliver-order proof', () => {
+    // 1006 carries the PIN K7QMX; 1007 is a package that needs a signature, with the PIN R4TZ8.
+    beforeEach(() => {
+      Object.assign(server.store.order(1006) ?? {}, {
+        courierId: server.courier.id,
+        statusId: 4,
+        acceptedAt: new Date(now.getTime() - 20 * 60_000),
+        pickedUpAt: new Date(now.getTime() - 5 * 60_000),
+      });
+    });
+
+    it.each<[string, boolean, number, JsonObject, JsonObject | null]>([
+      ['no PIN while the switch is on', true, 1006, {}, { message: 'Delivery PIN required' }],
+      [
+        'a wrong PIN',
+        true,
+        1006,
+        { delivery_pin: 'K7QMZ' },
+        { delivery_pin_error: true, message: 'Invalid delivery PIN' },
+      ],
+      ['the PIN in lower case with blanks', true, 1006, { delivery_pin: ' k7qmx ' }, null],
+      ['no PIN while the switch is off', false, 1006, {}, null],
+      ['a wrong PIN while the switch is off', false, 1006, { delivery_pin: 'XXXXX' }, null],
+      [
+        'a signed package without the name',
+        true,
+        1007,
+        { delivery_pin: 'R4TZ8' },
+        { requires_signature: true, message: 'Informe o nome de quem recebeu o pacote.' },
+      ],
+      [
+        'a signed package without the name, switch off',
+        false,
+        1007,
+        {},
+        { requires_signature: true, message: 'Informe o nome de quem recebeu o pacote.' },
+      ],
+      [
+        'a signed package with the name but no PIN',
+        true,
+        1007,
+        { recipient_signature_name: 'Gustavo Nunes' },
+        { message: 'Delivery PIN required' },
+      ],
+      [
+        'a signed package with the name and the PIN',
+        true,
+        1007,
+        { recipient_signature_name: 'Gustavo Nunes', delivery_pin: 'r4tz8' },
+        null,
+      ],
+    ])('with %s', async (_, pinSwitch, orderId, proof, refusal) => {
+      server.store.settings.enableDeliveryPin = pinSwitch;
+      const order = server.store.order(orderId);
+      const wallet = server.courier.walletCents;
+      const earned = (order?.commissionCents ?? 0) + (order?.tipCents ?? 0);
+
+      const answer = await call('/delivery/deliver-order', { order_id: orderId, ...proof });
+
+      expect(answer.status).toBe(200);
+      if (refusal === null) {
+        expect(answer.body.success).toBe(true);
+        expect(order?.statusId).toBe(5);
+        expect(server.courier.walletCents).toBe(wallet + earned);
+      } else {
+        expect(answer.body).toEqual({ success: false, ...refusal });
+        expect(order?.statusId).toBe(4);
+        expect(server.courier.walletCents).toBe(wallet);
+      }
+    });
+
+    it('counts wrong PINs, and still takes the right one after them', async () => {
+      server.store.settings.enableDeliveryPin = true;
+      for (const pin of ['AAAAA', 'K7QM'])
+        await call('/delivery/deliver-order', { order_id: 1006, delivery_pin: pin });
+
+      expect(server.store.order(1006)?.pinFailures).toBe(2);
+      expect(
+        (await call('/delivery/deliver-order', { order_id: 1006, delivery_pin: 'K7QMX' })).body.success,
+      ).toBe(true);
     });
   });
 });

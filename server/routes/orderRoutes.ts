@@ -1,17 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sessionOf } from '../auth';
-import type { DemoStore } from '../DemoStore';
 import { formatBrl, reais } from '../format';
 import { HttpError } from '../HttpError';
+import { IntervalLimiter } from '../IntervalLimiter';
 import { orderJson } from '../orderJson';
 import { bodyOf, optionalInt, optionalText, requiredInt, requiredText } from '../requestBody';
+import type { ServerContext } from '../ServerContext';
 import type { Offer, Order } from '../types';
 
 export const HISTORY_PAGE_SIZE = 10;
+/** One accept per courier in this window; a quicker repeat gets 429. */
+export const ACCEPT_MIN_INTERVAL_MS = 1000;
 
 /** The delivery endpoints, behind the bearer guard; a courier sees and moves only his own orders. */
-export function registerOrderRoutes(app: FastifyInstance, store: DemoStore): void {
+export function registerOrderRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { store, settings } = context;
+  const acceptLimiter = new IntervalLimiter(ACCEPT_MIN_INTERVAL_MS, store.clock);
   const render = (order: Order, offer: Offer | null = null) =>
     orderJson(order, { restaurant: store.restaurant(order.restaurantId), offer, now: store.clock() });
 
@@ -55,8 +60,12 @@ export function registerOrderRoutes(app: FastifyInstance, store: DemoStore): voi
   });
 
   app.post('/delivery/accept-to-deliver', async (request) => {
+    const { courier } = sessionOf(request);
+    const wait = acceptLimiter.hit(courier.id);
+    if (wait > 0) throw HttpError.rateLimited('Too many attempts.', wait);
     const orderId = requiredInt(bodyOf(request), 'order_id');
-    const order = store.acceptOrder(sessionOf(request).courier.id, orderId);
+    if (courier.isBanned) throw new HttpError(403, 'Account suspended.');
+    const order = store.acceptOrder(courier.id, orderId, settings.maxSimultaneousDeliveries);
     return { success: true, message: 'Order accepted.', data: render(order) };
   });
 

@@ -1,0 +1,43 @@
+import { DemoStore } from './DemoStore';
+import { OrderFactory } from './OrderFactory';
+import { seedDemoData } from './seed';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './testSupport';
+
+/** A small deterministic generator, so that a failure can be replayed. */
+function sequence(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
+describe('OrderFactory.randomOrder', () => {
+  it('makes varied orders that are consistent with their payment mode', async () => {
+    const store = new DemoStore(() => new Date('2026-12-18T15:00:00Z'));
+    await seedDemoData(store, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    const factory = new OrderFactory(store, sequence(42));
+    const made = [];
+    for (let i = 0; i < 200; i++) {
+      const order = factory.randomOrder();
+      store.addOrder(order);
+      made.push(order);
+    }
+
+    for (const order of made) {
+      const items = order.items.reduce((sum, item) => sum + item.priceCents * item.quantity, 0);
+      const prepaid = order.paymentMode === 'PIX' || order.paymentMode.includes('online');
+      expect(order.payableCents).toBe(prepaid ? 0 : items + order.deliveryChargeCents);
+      if (order.cashChangeCents !== null) {
+        expect(order.paymentMode).toBe('DINHEIRO');
+        expect(order.cashChangeCents).toBeGreaterThan(order.payableCents);
+      }
+      expect([2, 25]).toContain(order.statusId);
+      expect(order.orderType === 'standalone').toBe(order.restaurantId === null);
+      if (order.deliveryPin !== null) expect(order.deliveryPin).toMatch(/^[A-Z2-9]{5}$/);
+    }
+    const kinds = new Set(made.map((order) => `${order.orderType}:${order.paymentMode}`));
+    expect(kinds.size).toBeGreaterThanOrEqual(8);
+    expect(new Set(made.map((order) => order.id)).size).toBe(200);
+  });
+});

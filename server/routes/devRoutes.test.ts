@@ -1,0 +1,260 @@
+import type { JsonObject } from '@/core/lib/jsonTypes';
+
+import { MASKED_PIN } from '../orderJson';
+import {
+  DEMO_EMAIL,
+  get,
+  login,
+  object,
+  objects,
+  openPushStream,
+  post,
+  seededServer,
+  send,
+  type PushStream,
+  type TestServer,
+} from '../testSupport';
+
+describe('dev controls for deliveries', () => {
+  let now: Date;
+  let server: TestServer;
+  let token: string;
+  let stream: PushStream | null = null;
+  const devOffer = (body: JsonObject = {}) => post(server, '/dev/offer', { email: DEMO_EMAIL, ...body });
+  const later = (ms: number) => {
+    now = new Date(now.getTime() + ms);
+  };
+  const newOrders = async () =>
+    objects((await post(server, '/delivery/get-delivery-orders', undefined, token)).body.new_orders);
+
+  beforeEach(async () => {
+    now = new Date('2026-12-18T15:00:00Z');
+    server = await seededServer({ demoMode: true, dispatchIntervalMs: 0 }, () => now);
+    token = await login(server);
+  });
+  afterEach(async () => {
+    stream?.close();
+    stream = null;
+    await server.close();
+  });
+
+  describe('POST /dev/offer', () => {
+    it('offers a new order now, pushes it and answers it with its real PIN', async () => {
+      await post(server, '/delivery/save-fcm-token', { fcm_token: 'web-dev' }, token);
+      stream = await openPushStream(server, 'web-dev');
+
+      const answer = await devOffer({ delivery_pin: 'abc12' });
+
+      expect(answer.status).toBe(200);
+      expect(answer.body.streams).toBe(1);
+      const order = object(answer.body.data);
+      expect(order).toMatchObject({
+        orderstatus_id: 2,
+        delivery_pin: 'abc12',
+        offer_id: expect.any(Number),
+        expires_at: new Date(now.getTime() + 90_000).toISOString(),
+      });
+      expect(object((await stream.next()).data)).toEqual({
+        order_id: String(order.id),
+        order_number: order.unique_order_id,
+        unique_order_id: order.unique_order_id,
+        store_name: 'Cantina Bella Napoli',
+        address: order.address,
+      });
+      const listed = (await newOrders()).find((o) => o.id === order.id);
+      expect(listed).toMatchObject({ offer_id: order.offer_id, delivery_pin: MASKED_PIN });
+    });
+
+    it.each<[string, JsonObject, JsonObject]>([
+      [
+        'cash with change',
+        { payment_mode: 'DINHEIRO', cash_change_amount: 100 },
+        { payment_mode: 'DINHEIRO', cash_change_amount: 100, payable: 77.3 },
+      ],
+      ['card on delivery', { payment_mode: 'Cartão de Débito' }, { payable: 77.3 }],
+      ['paid online', { payment_mode: 'credito_online', tip_amount: 5 }, { payable: 0, tip_amount: 5 }],
+      [
+        'a package that needs a signature',
+        { package_requires_signature: true },
+        { order_type: 'standalone', restaurant: null, package_requires_signature: true, orderitems: [] },
+      ],
+      [
+        'a large fragile package',
+        { order_type: 'standalone', package_size: 'large', package_fragile: true, package_weight: 8.5 },
+        {
+          package_size: 'large',
+          package_fragile: true,
+          package_weight: 8.5,
+          package_requires_signature: false,
+        },
+      ],
+      [
+        'a scheduled order with a note',
+        { scheduled_for: '2026-12-18T18:30:00Z', order_comment: 'Portão azul' },
+        { scheduled_for: '2026-12-18T18:30:00.000Z', order_comment: 'Portão azul' },
+      ],
+      ['the other store', { restaurant_id: 2, orderstatus_id: 25 }, { orderstatus_id: 25 }],
+      [
+        'a total and what is due on delivery',
+        { payment_mode: 'DINHEIRO', total: 95, payable: 90 },
+        { total: 95, payable: 90, total_formatted_br: 'R$\u00a095,00' },
+      ],
+      ['a package total', { order_type: 'standalone', total: 18.5 }, { total: 18.5, delivery_charge: 18.5 }],
+      [
+        'a short offer',
+        { expires_in_seconds: 5 },
+        { expires_at: new Date(Date.parse('2026-12-18T15:00:05Z')).toISOString() },
+      ],
+    ])('shapes %s', async (_, body, expected) => {
+      const answer = await devOffer(body);
+
+      expect(answer.status).toBe(200);
+      expect(object(answer.body.data)).toMatchObject(expected);
+    });
+
+    it('gives the other store its own menu', async () => {
+      const order = object((await devOffer({ restaurant_id: 2 })).body.data);
+
+      expect(object(order.restaurant).name).toBe('Sushi Liberdade');
+      expect(objects(order.orderitems).map((item) => item.name)).toEqual(['Combo 30 peças', 'Chá gelado']);
+    });
+
+    it.each<[string, JsonObject, number]>([
+      ['an unknown field', { colour: 'blue' }, 422],
+      ['an unknown package size', { package_size: 'huge' }, 422],
+      ['a store order with package fields', { order_type: 'restaurant', package_fragile: true }, 422],
+      ['a package with a store', { order_type: 'standalone', restaurant_id: 1 }, 422],
+      ['an expiry of zero', { expires_in_seconds: 0 }, 422],
+      ['a status that is no offer', { orderstatus_id: 5 }, 422],
+      ['a malformed schedule', { scheduled_for: 'amanhã' }, 422],
+      ['a total under the delivery charge', { total: 5 }, 422],
+      ['an unknown courier', { email: 'ninguem@tramio.dev' }, 404],
+    ])('refuses %s and offers nothing', async (_, body, status) => {
+      const before = (await newOrders()).length;
+
+      expect((await devOffer(body)).status).toBe(status);
+      expect(await newOrders()).toHaveLength(before);
+    });
+
+    it('makes an offer that can be accepted, collected and delivered', async () => {
+      const order = object((await devOffer({ commission: 12, tip_amount: 3 })).body.data);
+      const wallet = server.courier.walletCents;
+
+      for (const path of [
+        '/delivery/accept-to-deliver',
+        '/delivery/pickedup-order',
+        '/delivery/deliver-order',
+      ]) {
+        expect((await post(server, path, { order_id: Number(order.id) }, token)).body.success).toBe(true);
+      }
+
+      expect(server.courier.walletCents).toBe(wallet + 1500);
+    });
+  });
+
+  describe('POST /dev/competitor', () => {
+    it('makes the next accept of an offer lose to the competing courier, once', async () => {
+      const first = object((await devOffer()).body.data);
+      const second = object((await devOffer()).body.data);
+
+      expect((await post(server, '/dev/competitor', { email: DEMO_EMAIL })).body.success).toBe(true);
+      const lost = await post(server, '/delivery/accept-to-deliver', { order_id: Number(first.id) }, token);
+
+      expect(lost.status).toBe(409);
+      expect(lost.body).toMatchObject({ already_assigned: true, code: 'already_assigned' });
+      expect((await newOrders()).map((order) => order.id)).not.toContain(first.id);
+      const orders = objects((await get(server, `/dev/orders?email=${DEMO_EMAIL}`)).body.data);
+      expect(objects(orders.find((order) => order.id === first.id)?.offers)[0].state).toBe('withdrawn');
+
+      later(1000);
+      expect(
+        (await post(server, '/delivery/accept-to-deliver', { order_id: Number(second.id) }, token)).status,
+      ).toBe(200);
+    });
+
+    it('needs a known courier', async () => {
+      expect((await post(server, '/dev/competitor', { email: 'ninguem@tramio.dev' })).status).toBe(404);
+    });
+  });
+
+  describe('POST /dev/faults', () => {
+    const settingsCall = () => post(server, '/get-settings');
+
+    it('answers the next N calls with the status, then serves normally', async () => {
+      const set = await post(server, '/dev/faults', { status: 503, count: 2 });
+      expect(set.body).toMatchObject({ success: true, faults: { status: 503, remaining: 2 } });
+
+      const first = await settingsCall();
+      expect(first.status).toBe(503);
+      expect(first.body).toMatchObject({ success: false, message: expect.any(String) });
+      expect((await post(server, '/delivery/get-delivery-orders', undefined, token)).status).toBe(503);
+      expect((await settingsCall()).status).toBe(200);
+    });
+
+    it.each<[string, JsonObject, number, (answer: Awaited<ReturnType<typeof settingsCall>>) => void]>([
+      [
+        'an HTML page',
+        { html: true },
+        200,
+        (answer) => {
+          expect(answer.headers['content-type']).toMatch(/^text\/html/);
+          expect(answer.text).toMatch(/^<!DOCTYPE html>/);
+        },
+      ],
+      [
+        'a page of its own with a status',
+        { html: '<html><body>Cloudflare</body></html>', status: 502 },
+        502,
+        (answer) => expect(answer.text).toContain('Cloudflare'),
+      ],
+      [
+        'a rate limit',
+        { rate_limit: 7 },
+        429,
+        (answer) => {
+          expect(answer.headers['retry-after']).toBe('7');
+          expect(answer.body.retry_after).toBe(7);
+        },
+      ],
+      ['only latency', { latency_ms: 20 }, 200, (answer) => expect(answer.body.success).toBe(true)],
+    ])('injects %s', async (_, body, status, check) => {
+      await post(server, '/dev/faults', body);
+
+      const answer = await settingsCall();
+
+      expect(answer.status).toBe(status);
+      check(answer);
+      expect((await get(server, '/dev/faults')).body.faults).toMatchObject({ remaining: 0 });
+    });
+
+    it('spares the dev area and preflights', async () => {
+      await post(server, '/dev/faults', { status: 500 });
+
+      expect((await get(server, `/dev/courier?email=${DEMO_EMAIL}`)).status).toBe(200);
+      const preflight = await send(server, {
+        method: 'OPTIONS',
+        path: '/api/get-settings',
+        headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.status).toBe(204);
+      expect((await settingsCall()).status).toBe(500);
+    });
+
+    it('clears with a count of 0', async () => {
+      await post(server, '/dev/faults', { status: 500, count: 5 });
+      await post(server, '/dev/faults', { count: 0 });
+
+      expect((await settingsCall()).status).toBe(200);
+    });
+
+    it.each<[string, JsonObject]>([
+      ['an unknown fault', { explode: true }],
+      ['a status that is no status', { status: 99 }],
+      ['a negative latency', { latency_ms: -1 }],
+      ['a count that is text', { status: 500, count: 'dois' }],
+    ])('refuses %s', async (_, body) => {
+      expect((await post(server, '/dev/faults', body)).status).toBe(422);
+      expect((await settingsCall()).status).toBe(200);
+    });
+  });
+});

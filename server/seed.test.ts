@@ -1,0 +1,52 @@
+import { DemoStore } from './DemoStore';
+import { seedDemoData } from './seed';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './testSupport';
+import type { Order } from './types';
+
+describe('seedDemoData', () => {
+  let orders: Order[];
+  let store: DemoStore;
+  beforeAll(async () => {
+    store = new DemoStore(() => new Date('2026-12-18T15:00:00Z'));
+    const courier = await seedDemoData(store, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    orders = store.ordersOf(courier.id);
+  });
+
+  it.each<[string, (order: Order) => boolean]>([
+    ['cash with change', (o) => o.paymentMode === 'DINHEIRO' && o.cashChangeCents !== null],
+    ['cash without change', (o) => o.paymentMode === 'DINHEIRO' && o.cashChangeCents === null],
+    ['credit card on delivery', (o) => o.paymentMode === 'Cartão de Crédito' && o.payableCents > 0],
+    ['debit card on delivery', (o) => o.paymentMode === 'Cartão de Débito' && o.payableCents > 0],
+    ['Pix', (o) => o.paymentMode === 'PIX' && o.payableCents === 0],
+    ['paid online', (o) => o.paymentMode === 'credito_online' && o.payableCents === 0],
+    ['a fragile package', (o) => o.orderType === 'standalone' && o.package?.fragile === true],
+    ['a package that needs a signature', (o) => o.package?.requiresSignature === true],
+    ['a small package', (o) => o.package?.size === 'small'],
+    ['a medium package', (o) => o.package?.size === 'medium'],
+    ['a large package', (o) => o.package?.size === 'large'],
+    ['a scheduled order', (o) => o.scheduledFor !== null],
+    ['a note', (o) => o.orderComment !== null],
+    ['a PIN', (o) => o.deliveryPin !== null],
+    ['a tip', (o) => o.tipCents > 0],
+    ['items', (o) => o.items.length > 1],
+  ])('holds an order with %s', (_, matches) => {
+    expect(orders.filter(matches).length).toBeGreaterThan(0);
+  });
+
+  it('leaves the courier room for one more delivery under the default limit', () => {
+    expect(store.onGoingCount(1)).toBe(2);
+  });
+
+  it('fills every package order with its sender and recipient', () => {
+    for (const order of orders.filter((o) => o.orderType === 'standalone')) {
+      expect(order.restaurantId).toBeNull();
+      expect(order.package).toMatchObject({
+        senderName: expect.any(String),
+        senderPhone: expect.any(String),
+        recipientName: order.customerName,
+        recipientPhone: order.customerPhone,
+        weightKg: expect.any(Number),
+      });
+    }
+  });
+});
