@@ -50,6 +50,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${backendPort}/api/health`,
       env: {
         DEMO_MODE: '1',
+        DISPATCH_INTERVAL_MS: '0',
         DEMO_BACKEND_PORT: String(backendPort),
         WEB_ORIGIN: `http://127.0.0.1:${webPort}`,
       },

@@ -402,8 +402,8 @@ export class DemoStore {
 
   /**
    * Completes a collected order. A package that needs a signature needs the recipient's name; with the
-   * published PIN switch on, an order with a PIN needs it (any letter case). Those refusals answer 200
-   * with "success": false, as the app expects.
+   * published PIN switch on, an order with a PIN needs it (any letter case). A missing PIN is a 422
+   * refusal; the signature and wrong-PIN refusals answer 200 with "success": false and their flag.
    */
   deliverOrder(courierId: number, orderId: number, proof: DeliveryProof): Order {
     const order = this._held(courierId, orderId);
@@ -414,7 +414,7 @@ export class DemoStore {
       throw new HttpError(200, SIGNATURE_REQUIRED, { requires_signature: true });
     }
     if (this.settings.enableDeliveryPin && order.deliveryPin !== null) {
-      if (!proof.deliveryPin) throw new HttpError(200, PIN_REQUIRED);
+      if (!proof.deliveryPin) throw new HttpError(422, PIN_REQUIRED, { code: 'delivery_pin_required' });
       if (!samePin(proof.deliveryPin, order.deliveryPin)) {
         order.pinFailures++;
         throw new HttpError(200, INVALID_PIN, { delivery_pin_error: true });

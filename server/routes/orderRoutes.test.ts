@@ -487,7 +487,13 @@ describe('accept and delivery rules', () => {
     });
 
     it.each<[string, boolean, number, JsonObject, JsonObject | null]>([
-      ['no PIN while the switch is on', true, 1006, {}, { message: 'Delivery PIN required' }],
+      [
+        'no PIN while the switch is on',
+        true,
+        1006,
+        {},
+        { message: 'Delivery PIN required', code: 'delivery_pin_required' },
+      ],
       [
         'a wrong PIN',
         true,
@@ -517,7 +523,7 @@ describe('accept and delivery rules', () => {
         true,
         1007,
         { recipient_signature_name: 'Gustavo Nunes' },
-        { message: 'Delivery PIN required' },
+        { message: 'Delivery PIN required', code: 'delivery_pin_required' },
       ],
       [
         'a signed package with the name and the PIN',
@@ -534,7 +540,8 @@ describe('accept and delivery rules', () => {
 
       const answer = await call('/delivery/deliver-order', { order_id: orderId, ...proof });
 
-      expect(answer.status).toBe(200);
+      // A missing PIN is refused outright, so the app's first attempt fails and it asks for the PIN.
+      expect(answer.status).toBe(refusal?.code === 'delivery_pin_required' ? 422 : 200);
       if (refusal === null) {
         expect(answer.body.success).toBe(true);
         expect(order?.statusId).toBe(5);

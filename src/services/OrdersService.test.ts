@@ -144,9 +144,21 @@ describe('OrdersService.deliverOrder', () => {
     [{ requires_signature: true, message: 'Informe o recebedor' }, 'Informe o recebedor'],
     [{ requires_signature: true }, 'Esta entrega exige a confirmação de quem recebeu.'],
     [{ delivery_pin_error: true, message: 'x' }, 'PIN de entrega inválido'],
+    [{ message: 'Delivery PIN required' }, 'Delivery PIN required'],
+    [{}, 'Não foi possível finalizar a entrega.'],
   ])('a 200 answer %j raises %s', async (signal, message) => {
     server.on('/delivery/deliver-order', { body: { success: false, ...signal } });
     expect(((await failureOf(service.deliverOrder(5))) as Error).message).toBe(message);
+  });
+
+  it.each([
+    ['pickedupOrder', '/delivery/pickedup-order', (s: OrdersService) => s.pickedupOrder(5)],
+    ['acceptToDeliver', '/delivery/accept-to-deliver', (s: OrdersService) => s.acceptToDeliver(5)],
+  ])('%s refuses a 200 answer that says success false', async (_name, path, call) => {
+    server.on(path, { body: { success: false, message: 'order must be accepted first' } });
+    const error = await failureOf(call(service));
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as Error).message).toBe('order must be accepted first');
   });
 });
 

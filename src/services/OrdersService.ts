@@ -98,6 +98,16 @@ function _parseOrdersList(value: unknown): OrderModel[] {
   return orders;
 }
 
+/**
+ * An answer that says "success": false is a refusal even with status 200: it holds no order, and
+ * reading it as one would report an action that did not happen.
+ */
+function _refuseUnsuccessful(answer: JsonObject, fallback: string): void {
+  if (answer.success !== false) return;
+  const message = answer.message ?? answer.error;
+  throw new ApiException(typeof message === 'string' && message ? message : fallback);
+}
+
 /** The courier's delivery endpoints: current lists, one order, history and the four actions. */
 export class OrdersService {
   constructor(private readonly _apiClient: ApiClient = ApiClient.instance) {}
@@ -204,6 +214,7 @@ export class OrdersService {
       const message = lowerText(answer.message);
       if (containsAny(message, EXPIRED_PHRASES)) throw new OfferExpiredException();
       if (message && containsAny(message, ASSIGNED_PHRASES)) throw new OrderAlreadyAssignedException();
+      _refuseUnsuccessful(answer, 'Não foi possível aceitar a entrega.');
       log('✅ Entrega aceita com sucesso!');
       return OrderModel.fromJson(_extractOrderData(answer));
     });
@@ -219,6 +230,7 @@ export class OrdersService {
   pickedupOrder(orderId: number): Promise<OrderModel> {
     return withServiceFailure('Erro ao marcar entrega como coletada: ', async () => {
       const answer = await this._apiClient.post('/delivery/pickedup-order', { order_id: orderId });
+      _refuseUnsuccessful(answer, 'Não foi possível marcar a entrega como coletada.');
       return OrderModel.fromJson(_extractOrderData(answer));
     });
   }
@@ -242,6 +254,7 @@ export class OrdersService {
         );
       }
       if (answer.delivery_pin_error === true) throw new ApiException('PIN de entrega inválido');
+      _refuseUnsuccessful(answer, 'Não foi possível finalizar a entrega.');
       return OrderModel.fromJson(_extractOrderData(answer));
     });
   }

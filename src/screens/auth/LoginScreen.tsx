@@ -100,6 +100,7 @@ export function LoginScreen() {
               accessibilityRole="checkbox"
               accessibilityLabel="Lembrar-me"
               accessibilityState={{ checked: _rememberMe }}
+              aria-checked={_rememberMe}
               onPress={() => setRememberMe((v) => !v)}
               style={styles.remember}
             >
