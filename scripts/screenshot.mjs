@@ -31,7 +31,7 @@ for (const scheme of schemes) {
   }
   await page.goto(url);
   await page.waitForTimeout(Number(process.env.SHOT_WAIT_MS ?? 2500));
-  await page.screenshot({ path: `${prefix}-${scheme}.png` });
+  await page.screenshot({ path: `${prefix}-${scheme}.png`, fullPage: process.env.SHOT_FULL === '1' });
   await context.close();
 }
 await browser.close();

@@ -1,5 +1,6 @@
 import { ApiException, OfferExpiredException, OrderAlreadyAssignedException } from '@/core/api/ApiException';
 import { ApiClient } from '@/core/api/ApiClient';
+import { ALREADY_ASSIGNED_CODES, ALREADY_ASSIGNED_MESSAGES, EXPIRED_MESSAGES } from '@/core/api/offerSignals';
 import { withServiceFailure } from '@/core/api/serviceFailure';
 import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
 import { errorText, log } from '@/core/lib/log';
@@ -24,38 +25,6 @@ export interface DeliverOptions {
   deliveryPin?: string | null;
   recipientName?: string | null;
 }
-
-const ASSIGNED_CODES = [
-  'already_assigned',
-  'order_already_assigned',
-  'not_available',
-  'unavailable',
-  'already_accepted',
-];
-const EXPIRED_PHRASES = ['expired', 'expirou', 'offer_expired'];
-const ASSIGNED_PHRASES = [
-  'already assigned',
-  'assigned to another',
-  'taken',
-  'not available',
-  'unavailable',
-  'someone else',
-  'order not available',
-  'already accepted',
-  'já foi atribuíd',
-  'ja foi atribuid',
-  'já atribuíd',
-  'ja atribuid',
-  'indisponível',
-  'indisponivel',
-  'pedido indisponível',
-  'pedido indisponivel',
-  'outro entregador',
-  'já foi aceita',
-  'ja foi aceita',
-  'já aceita',
-  'ja aceita',
-];
 
 const lowerText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value).toLowerCase();
@@ -208,12 +177,16 @@ export class OrdersService {
       if (answer.offer_expired === true) throw new OfferExpiredException();
       const code = lowerText(answer.code);
       const status = lowerText(answer.status);
-      if ((code && containsAny(code, ASSIGNED_CODES)) || (status && containsAny(status, ASSIGNED_CODES))) {
+      if (
+        (code && containsAny(code, ALREADY_ASSIGNED_CODES)) ||
+        (status && containsAny(status, ALREADY_ASSIGNED_CODES))
+      ) {
         throw new OrderAlreadyAssignedException();
       }
       const message = lowerText(answer.message);
-      if (containsAny(message, EXPIRED_PHRASES)) throw new OfferExpiredException();
-      if (message && containsAny(message, ASSIGNED_PHRASES)) throw new OrderAlreadyAssignedException();
+      if (containsAny(message, EXPIRED_MESSAGES)) throw new OfferExpiredException();
+      if (message && containsAny(message, ALREADY_ASSIGNED_MESSAGES))
+        throw new OrderAlreadyAssignedException();
       _refuseUnsuccessful(answer, 'Não foi possível aceitar a entrega.');
       log('✅ Entrega aceita com sucesso!');
       return OrderModel.fromJson(_extractOrderData(answer));

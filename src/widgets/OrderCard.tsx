@@ -208,8 +208,6 @@ const styles = StyleSheet.create({
     borderRadius: AppShapes.radius,
     borderWidth: StyleSheet.hairlineWidth,
     padding: 14,
-    marginHorizontal: 16,
-    marginVertical: 6,
     gap: 8,
   },
   pressed: { opacity: 0.9 },

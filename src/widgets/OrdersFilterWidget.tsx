@@ -241,8 +241,6 @@ export function OrdersFilterWidget({
 const styles = StyleSheet.create({
   panel: {
     borderRadius: AppShapes.radius,
-    marginHorizontal: 16,
-    marginVertical: 8,
     overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },

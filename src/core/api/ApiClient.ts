@@ -17,6 +17,7 @@ import {
   OrderAlreadyAssignedException,
   RateLimitedException,
 } from './ApiException';
+import { ALREADY_ASSIGNED_CODES, ALREADY_ASSIGNED_MESSAGES, EXPIRED_MESSAGES } from './offerSignals';
 import { apiBaseUrl, checkApiBaseUrl, type ApiBaseUrl } from './apiBaseUrl';
 import { bodyForLog, maskHeaders } from './maskSecrets';
 
@@ -58,40 +59,6 @@ const HTML_MESSAGES: readonly [readonly string[], string][] = [
   [['404', 'not found'], 'Endpoint não encontrado. Verifique a URL da API.'],
   [['403', 'forbidden'], 'Acesso negado. Verifique suas credenciais.'],
 ];
-
-const ALREADY_ASSIGNED_CODES = [
-  'already_assigned',
-  'order_already_assigned',
-  'not_available',
-  'unavailable',
-  'already_accepted',
-];
-
-const ALREADY_ASSIGNED_MESSAGES = [
-  'already assigned',
-  'assigned to another',
-  'taken',
-  'not available',
-  'unavailable',
-  'someone else',
-  'order not available',
-  'already accepted',
-  'já foi atribuíd',
-  'ja foi atribuid',
-  'já atribuíd',
-  'ja atribuid',
-  'indisponível',
-  'indisponivel',
-  'pedido indisponível',
-  'pedido indisponivel',
-  'outro entregador',
-  'já foi aceita',
-  'ja foi aceita',
-  'já aceita',
-  'ja aceita',
-];
-
-const EXPIRED_MESSAGES = ['expired', 'expirou', 'offer_expired'];
 
 const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT', 'ERR_SOCKET_CONNECTION_TIMEOUT']);
 
