@@ -16,6 +16,8 @@ export interface SnackMessage {
   textColor: string;
   durationMs: number;
   action?: SnackAction;
+  /** Shows a small spinner before the text (work in progress). */
+  progress?: boolean;
 }
 
 export interface SnackOptions {
@@ -24,6 +26,7 @@ export interface SnackOptions {
   background?: string;
   durationMs?: number;
   action?: SnackAction;
+  progress?: boolean;
 }
 
 const BACKGROUNDS: Record<SnackKind, string | undefined> = {
@@ -52,6 +55,7 @@ export class SnackBarController extends ChangeNotifier {
       textColor: kind === 'warning' && !options.background ? '#212121' : AppColors.white,
       durationMs: options.durationMs ?? 4000,
       action: options.action,
+      progress: options.progress,
     };
     this.notifyListeners();
   }

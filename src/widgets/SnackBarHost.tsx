@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppFonts } from '@/core/config/AppTheme';
@@ -42,11 +42,17 @@ export function SnackBarHost() {
           : undefined
       }
     >
-      <Text style={[styles.text, message ? { color: message.textColor } : null]}>{message?.text ?? ''}</Text>
+      <View style={styles.row}>
+        {message?.progress ? <ActivityIndicator size={16} color={message.textColor} /> : null}
+        <Text style={[styles.text, message ? { color: message.textColor } : null]}>
+          {message?.text ?? ''}
+        </Text>
+      </View>
     </Snackbar>
   );
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: AppFonts.medium, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { fontFamily: AppFonts.medium, fontSize: 14, flexShrink: 1 },
 });

@@ -84,6 +84,24 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       surfaceVariant: dark ? '#2A2A2A' : '#EEEEEE',
       onSurfaceVariant: dark ? '#BDBDBD' : AppColors.hint,
       outline: dark ? '#616161' : '#BDBDBD',
+      // Raised surfaces (dialogs, menus, sheets) stay neutral rather than tinted.
+      elevation: dark
+        ? {
+            level0: 'transparent',
+            level1: '#1E1E1E',
+            level2: '#232323',
+            level3: '#262626',
+            level4: '#282828',
+            level5: '#2C2C2C',
+          }
+        : {
+            level0: 'transparent',
+            level1: '#FFFFFF',
+            level2: '#FFFFFF',
+            level3: '#FFFFFF',
+            level4: '#FFFFFF',
+            level5: '#FFFFFF',
+          },
     },
     app: {
       pageBackground: page,

@@ -174,7 +174,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   /** Sends the delivery under a progress snack bar; true when the backend accepted it. */
   const _sendDelivery = async (order: OrderModel, deliveryPin: string | null): Promise<boolean> => {
-    snackBar.show('Finalizando entrega...', { durationMs: 30_000 });
+    snackBar.show('Finalizando entrega...', { durationMs: 30_000, progress: true });
     const progressId = snackBar.current?.id;
     try {
       return await orders.deliverOrder(order.id, { deliveryPin, signatureName: signatureName.current });
