@@ -37,9 +37,9 @@ const order = (json: Record<string, unknown>) =>
     ...json,
   });
 
-async function renderCard(o: OrderModel, onPress = jest.fn()) {
-  await render(<OrderCard order={o} onPress={onPress} />, { wrapper: Themed });
-  return onPress;
+async function renderCard(o: OrderModel, onTap = jest.fn()) {
+  await render(<OrderCard order={o} onTap={onTap} />, { wrapper: Themed });
+  return onTap;
 }
 
 let captured: ReturnType<typeof captureLog>;
@@ -56,7 +56,7 @@ afterEach(() => {
 
 describe('OrderCard', () => {
   it('an offer shows code, time, status, store, address, distance, money and a running countdown', async () => {
-    const onPress = await renderCard(
+    const onTap = await renderCard(
       order({
         orderstatus_id: 25,
         created_at: '2025-01-15T09:05:00',
@@ -92,7 +92,7 @@ describe('OrderCard', () => {
     expect(screen.getByText('Expira: 1:14')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Pedido #ABC123' }));
-    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('an accepted order shows no countdown, badges or distance; a missing creation time reads "Agora"', async () => {
@@ -168,19 +168,19 @@ describe('OrderCard', () => {
 
   it('re-renders for a new order, not for clock ticks or an unchanged parent', async () => {
     const calls = () => jest.mocked(formatCurrency).mock.calls.length;
-    const onPress = jest.fn();
+    const onTap = jest.fn();
     const offer = order({ expires_at: new Date(START + 60_000).toISOString() });
-    await render(<OrderCard order={offer} onPress={onPress} />, { wrapper: Themed });
+    await render(<OrderCard order={offer} onTap={onTap} />, { wrapper: Themed });
     const afterFirst = calls();
 
     await act(async () => {
       jest.advanceTimersByTime(3_000);
     });
     expect(screen.getByText('Expira: 57s')).toBeOnTheScreen();
-    await screen.rerender(<OrderCard order={offer} onPress={onPress} />);
+    await screen.rerender(<OrderCard order={offer} onTap={onTap} />);
     expect(calls()).toBe(afterFirst);
 
-    await screen.rerender(<OrderCard order={order({ total: 50 })} onPress={onPress} />);
+    await screen.rerender(<OrderCard order={order({ total: 50 })} onTap={onTap} />);
     expect(calls()).toBeGreaterThan(afterFirst);
     expect(screen.getByText('R$\u00a050,00')).toBeOnTheScreen();
   });

@@ -88,11 +88,11 @@ function etaText(order: OrderModel): string | null {
 
 export interface OrderCardProps {
   order: OrderModel;
-  onPress: () => void;
+  onTap: () => void;
 }
 
 /** Summary of one order in the dashboard lists; the whole card is one tap target. */
-export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
   const text = theme.colors.onSurface;
@@ -106,7 +106,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
     <Pressable
       role="button"
       aria-label={`Pedido #${order.uniqueOrderId}`}
-      onPress={onPress}
+      onPress={onTap}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },

@@ -101,11 +101,11 @@ export function OrdersFilterWidget({
   onClearFilters,
 }: OrdersFilterWidgetProps) {
   const theme = useAppTheme();
-  const [isExpanded, setExpanded] = useState(false);
+  const [_isExpanded, setExpanded] = useState(false);
   const [panelHeight, setPanelHeight] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
-  const hasActiveFilters =
+  const _hasActiveFilters =
     sortType !== OrderSortType.newest ||
     valueRange !== ValueRange.all ||
     statusFilter !== OrderStatusFilter.all ||
@@ -120,15 +120,15 @@ export function OrdersFilterWidget({
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   };
-  const toggle = () => setOpen(!isExpanded);
+  const _toggleExpanded = () => setOpen(!_isExpanded);
   const clear = () => {
     onClearFilters();
-    if (isExpanded) setOpen(false);
+    if (_isExpanded) setOpen(false);
   };
 
-  const title = hasActiveFilters ? 'Filtros Ativos' : 'Filtrar Entregas';
-  const titleColor = hasActiveFilters ? ORANGE : theme.dark ? theme.colors.onSurface : CHIP_TEXT;
-  const arrow: IconName = isExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down';
+  const title = _hasActiveFilters ? 'Filtros Ativos' : 'Filtrar Entregas';
+  const titleColor = _hasActiveFilters ? ORANGE : theme.dark ? theme.colors.onSurface : CHIP_TEXT;
+  const arrow: IconName = _isExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down';
 
   const opacity = progress.interpolate({
     inputRange: [0, 1],
@@ -147,25 +147,25 @@ export function OrdersFilterWidget({
         <Pressable
           role="button"
           aria-label={title}
-          aria-expanded={isExpanded}
-          onPress={toggle}
+          aria-expanded={_isExpanded}
+          onPress={_toggleExpanded}
           style={styles.headerToggle}
         >
           <MaterialIcons name="filter-list" size={20} color={titleColor} />
           <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
         </Pressable>
-        {hasActiveFilters ? (
+        {_hasActiveFilters ? (
           <Pressable role="button" aria-label="Limpar" onPress={clear} style={styles.clear}>
             <Text style={styles.clearText}>Limpar</Text>
           </Pressable>
         ) : null}
         {/* A second touch target for the same toggle; screen readers use the title. */}
-        <Pressable aria-hidden focusable={false} onPress={toggle} style={styles.arrow}>
+        <Pressable aria-hidden focusable={false} onPress={_toggleExpanded} style={styles.arrow}>
           <MaterialIcons name={arrow} size={24} color={titleColor} />
         </Pressable>
       </View>
 
-      {isExpanded ? (
+      {_isExpanded ? (
         <Animated.View
           onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
           style={{ opacity, transform: [{ translateY }] }}

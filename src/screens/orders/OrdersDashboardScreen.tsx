@@ -139,7 +139,7 @@ export function OrdersDashboardScreen() {
         <ActivityIndicator size="large" color={theme.colors.primary} />
       </View>
     );
-  } else if (orders.error) {
+  } else if (orders.error !== null) {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
@@ -209,8 +209,8 @@ const OrderRow = memo(function OrderRow({
   order: OrderModel;
   onOpen: (order: OrderModel) => void;
 }) {
-  const onPress = useCallback(() => onOpen(order), [onOpen, order]);
-  return <OrderCard order={order} onPress={onPress} />;
+  const onTap = useCallback(() => onOpen(order), [onOpen, order]);
+  return <OrderCard order={order} onTap={onTap} />;
 });
 
 const styles = StyleSheet.create({

@@ -20,9 +20,10 @@ export function avatarInitial(name: string | null | undefined): string {
 }
 
 export function CourierCard({ user }: { user: UserModel | null }) {
-  const [failed, setFailed] = useState(false);
+  // The address whose image failed; a new address is tried again.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
   const avatar = user?.avatar;
-  const showImage = !!avatar && avatar.startsWith('http') && !failed;
+  const showImage = !!avatar && avatar.startsWith('http') && avatar !== failedUri;
   const initial = avatarInitial(user?.name);
   return (
     <LinearGradient
@@ -35,18 +36,19 @@ export function CourierCard({ user }: { user: UserModel | null }) {
         <Text style={styles.initial}>{initial}</Text>
         {showImage ? (
           <Image
+            testID="courier-avatar"
             source={{ uri: avatar }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={300}
-            onError={() => setFailed(true)}
+            onError={() => setFailedUri(avatar ?? null)}
             accessibilityIgnoresInvertColors
           />
         ) : null}
       </View>
       <View style={styles.courierText}>
         <Text style={styles.courierName} numberOfLines={1}>
-          {user?.name || 'Entregador'}
+          {user ? user.name : 'Entregador'}
         </Text>
         <Text style={styles.courierCounts}>
           {`${user?.completedCount ?? 0} entregas · ${user?.ongoingCount ?? 0} em andamento`}
