@@ -173,6 +173,8 @@ describe('OrdersService.getCompletedOrders', () => {
             commission: 6,
           },
           { order: order(2, { commission: 9 }), commission: 6 },
+          { order: order(3, { payable: '0,00' }) },
+          { order: order(4, { payable: '' }) },
           { order: null },
           { order: order('bad') },
         ],
@@ -184,6 +186,8 @@ describe('OrdersService.getCompletedOrders', () => {
     expect(page.data.map((o) => [o.id, o.payable, o.restaurantName, o.commission])).toEqual([
       [1, 42, 'Cantina', 6],
       [2, 42, null, 9],
+      [3, 42, null, 0],
+      [4, 0, null, 0],
     ]);
     expect([page.current_page, page.last_page, page.total, page.per_page]).toEqual([1, 1, 2, 10]);
   });

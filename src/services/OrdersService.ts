@@ -4,7 +4,7 @@ import { ALREADY_ASSIGNED_CODES, ALREADY_ASSIGNED_MESSAGES, EXPIRED_MESSAGES } f
 import { withServiceFailure } from '@/core/api/serviceFailure';
 import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
 import { errorText, log } from '@/core/lib/log';
-import { jsonTypeName, toJsonObjectDeep } from '@/core/lib/readers';
+import { jsonTypeName, parseDecimal, toJsonObjectDeep } from '@/core/lib/readers';
 import { OrderModel } from '@/models/OrderModel';
 
 export interface DeliveryOrders {
@@ -29,6 +29,12 @@ export interface DeliverOptions {
 const lowerText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value).toLowerCase();
 const containsAny = (text: string, fragments: readonly string[]) => fragments.some((f) => text.includes(f));
+
+/** A number equal to 0, or a text that reads as 0 ("0", "0.00", "0,00"); an empty text is not. */
+function isZeroAmount(value: unknown): boolean {
+  if (typeof value === 'number') return value === 0;
+  return typeof value === 'string' && parseDecimal(value.replace(',', '.')) === 0;
+}
 
 /** An object, or the object a JSON text decodes to, as a deep string-keyed copy; anything else is empty. */
 function _deepConvertMap(value: unknown): JsonObject {
@@ -163,7 +169,7 @@ export class OrdersService {
       if (copy[key] === undefined || copy[key] === null) copy[key] = item[key];
     }
     const payable = copy.payable;
-    if (payable === undefined || payable === null || Number(payable) === 0) copy.payable = copy.total;
+    if (payable === undefined || payable === null || isZeroAmount(payable)) copy.payable = copy.total;
     return OrderModel.fromJson(copy);
   }
 

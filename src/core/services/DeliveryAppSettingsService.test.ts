@@ -152,8 +152,12 @@ describe('DeliveryAppSettingsService', () => {
     });
   });
 
-  it('an unreadable cache counts as a miss', async () => {
-    await AsyncStorage.setItem(SETTINGS_CACHE_KEY, 'not json');
+  it.each([
+    ['not JSON', 'not json'],
+    ['a timestamp that is a text', JSON.stringify({ settings: goodCache, timestamp: String(NOW) })],
+    ['no settings', JSON.stringify({ timestamp: NOW })],
+  ])('an unreadable cache (%s) counts as a miss', async (_name, stored) => {
+    await AsyncStorage.setItem(SETTINGS_CACHE_KEY, stored);
     answer = { status: 200, body: { enableDeliveryPin: true } };
     const settings = await newService().initialize();
     expect(requests).toBe(1);

@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
 import { errorText, log } from '@/core/lib/log';
+import { isAbsent, isInt, typeFailure } from '@/core/lib/readers';
 import { DeliveryAppSettingsModel } from '@/data/models/DeliveryAppSettingsModel';
 import { preferences } from '@/platform/preferences';
 
@@ -70,7 +71,8 @@ export class DeliveryAppSettingsService {
       const record: unknown = JSON.parse(text);
       if (!isJsonObject(record)) throw new TypeError('cache is not a JSON object');
       const timestamp = record.timestamp;
-      if (typeof timestamp === 'number' && Number.isInteger(timestamp)) {
+      if (!isAbsent(timestamp)) {
+        if (!isInt(timestamp)) throw typeFailure('timestamp', 'integer', timestamp);
         if (!Number.isFinite(new Date(timestamp).getTime())) throw new RangeError(`timestamp ${timestamp}`);
         if (this._now() - timestamp > CACHE_MAX_AGE_MS) {
           log('⏰ Cache de configurações expirado');
