@@ -32,7 +32,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   } catch {
     // The notification can still be shown without Firebase in this context.
   }
-  devLog(`📲 [BACKGROUND] Mensagem: ${message.messageId}`);
+  devLog(`📲 [BACKGROUND] Mensagem: ${message.messageId ?? 'null'}`);
   try {
     const offer = readBackgroundOffer(message.data ?? {});
     await NotificationService.instance.showDeliveryNotificationLight(

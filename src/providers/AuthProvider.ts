@@ -24,8 +24,7 @@ const LOCATION_WARNINGS: Record<string, string> = {
     'A permissão de localização está bloqueada. Abra as configurações do app e permita "Localização".',
 };
 
-const translate = (error: unknown): string =>
-  AppMessages.translateApiError(error instanceof Error ? error.message : String(error));
+const translate = (error: unknown): string => AppMessages.translateApiError(errorText(error));
 
 /** Who is signed in: the courier's record, session operations and his availability. */
 export class AuthProvider extends ChangeNotifier {
@@ -177,7 +176,6 @@ export class AuthProvider extends ChangeNotifier {
       this._error = null;
       log('🧹 Usuário limpo localmente');
     }
-    this._locationWarning = null;
     this._isLoading = false;
     this.notifyListeners();
   }

@@ -156,6 +156,13 @@ describe('AuthService session copy', () => {
         await TokenStorage.saveUserData({ id: 1, wallet_balance: 'muito' });
       },
     ],
+    [
+      'a cached name that is not a text',
+      async () => {
+        await TokenStorage.saveToken('t');
+        await TokenStorage.saveUserData({ id: 1, name: 42 });
+      },
+    ],
   ])('restores nothing with %s', async (_name, arrange) => {
     await arrange();
     expect(await service.getCachedUser()).toBeNull();

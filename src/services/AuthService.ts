@@ -146,10 +146,10 @@ export class AuthService {
       return UserModel.fromJson({
         id: cached.id ?? 0,
         auth_token: token,
-        name: cached.name ?? '',
+        name: AuthService._cachedText(cached.name, 'name') ?? '',
         email: cached.email ?? '',
         phone: cached.phone ?? '',
-        avatar: cached.avatar ?? null,
+        avatar: AuthService._cachedText(cached.avatar, 'avatar'),
         wallet_balance: AuthService._cachedNumber(cached.wallet_balance),
         onGoingCount: cached.ongoing_count ?? 0,
         completedCount: cached.completed_count ?? 0,
@@ -194,6 +194,12 @@ export class AuthService {
       completed_count: user.completedCount,
       status: user.status,
     };
+  }
+
+  private static _cachedText(value: unknown, key: string): string | null {
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') throw new TypeError(`${key} em cache não é um texto: ${typeof value}`);
+    return value;
   }
 
   private static _cachedNumber(value: unknown): number {

@@ -15,9 +15,9 @@ export class DeliveryService {
       const answer = await this._apiClient.post('/delivery/update-user-info', { user_id: userId });
       const record = answer.data ?? answer.user ?? answer;
       const fields = isJsonObject(record) ? record : {};
-      log(`💰 totalEarnings: ${String(fields.totalEarnings)}`);
-      log(`💸 totalWithdrawn: ${String(fields.totalWithdrawn)}`);
-      log(`💵 wallet_balance: ${String(fields.wallet_balance)}`);
+      log(`💰 totalEarnings: ${String(fields.totalEarnings ?? null)}`);
+      log(`💸 totalWithdrawn: ${String(fields.totalWithdrawn ?? null)}`);
+      log(`💵 wallet_balance: ${String(fields.wallet_balance ?? null)}`);
       return UserModel.fromJson({ data: record, success: true });
     });
   }

@@ -591,6 +591,8 @@ describe('the new-delivery notification', () => {
 
   describe('light form', () => {
     const LIGHT = {
+      titleIsHtml: false,
+      bodyIsHtml: false,
       smallIcon: null,
       largeIcon: null,
       vibrationPattern: null,

@@ -404,8 +404,8 @@ export class NotificationService {
       id: NotificationService._notificationId(offer.orderId),
       title: NotificationService._title(offer.orderNumber),
       body: `Loja: ${offer.storeName} - ${offer.address}`,
-      titleIsHtml: true,
-      bodyIsHtml: true,
+      titleIsHtml: false,
+      bodyIsHtml: false,
       smallIcon: null,
       largeIcon: null,
       importance: NotificationImportance.max,
@@ -439,6 +439,9 @@ export class NotificationService {
     const suffix = NotificationService._suffix(offer.orderNumber);
     return {
       ...NotificationService._baseNotification(offer),
+      // The big-text style reads the title and the content as HTML.
+      titleIsHtml: true,
+      bodyIsHtml: true,
       channel: {
         ...URGENT_CHANNEL,
         description: 'Notificações de novas entregas disponíveis',
