@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRouter } from '@/core/config/AppRouter';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
@@ -134,6 +134,18 @@ describe('OrderDetailScreen', () => {
     expect(AppRouter.pop).toHaveBeenCalled();
   });
 
+  it('"Aceitar" still accepts while a rejection of the same offer is running', async () => {
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 25, offer_id: 9 })];
+    let finishReject: (ok: boolean) => void = () => undefined;
+    orders.rejectOffer.mockImplementation(() => new Promise<boolean>((resolve) => (finishReject = resolve)));
+    await open(orders);
+    await press('Recusar');
+    await press('Aceitar');
+    expect(orders.acceptOrder).toHaveBeenCalledWith(41);
+    await act(async () => finishReject(false));
+  });
+
   it('collects and tells the courier to head to the customer', async () => {
     const orders = new FakeOrders();
     orders.loads = [order({ orderstatus_id: 3 }), order({ orderstatus_id: 4 })];
@@ -168,6 +180,30 @@ describe('OrderDetailScreen', () => {
       await screen.findByText('PIN inválido. Por favor, verifique o PIN fornecido pelo cliente.'),
     ).toBeTruthy();
     expect(AppRouter.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the first attempt', false],
+    ['the attempt with the PIN', true],
+  ])('ignores "Finalizar Entrega" while %s is being sent', async (_, withPin) => {
+    setPinSwitch(true);
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 4, delivery_pin: 'AB12C' })];
+    let finish: (ok: boolean) => void = () => undefined;
+    const pending = () => new Promise<boolean>((resolve) => (finish = resolve));
+    if (withPin) orders.deliveries = [{ ok: false, error: 'PIN obrigatório' }];
+    else orders.deliverOrder.mockImplementationOnce(pending);
+    await open(orders);
+    await press('Finalizar Entrega');
+    if (withPin) {
+      orders.deliverOrder.mockImplementationOnce(pending);
+      await fireEvent.changeText(await screen.findByLabelText('PIN'), 'AB12C');
+      await press('Confirmar');
+    }
+    const sent = orders.deliverOrder.mock.calls.length;
+    await press('Finalizar Entrega');
+    expect(orders.deliverOrder).toHaveBeenCalledTimes(sent);
+    await act(async () => finish(false));
   });
 
   it('with the PIN switch off shows the refusal instead of asking', async () => {

@@ -50,8 +50,8 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const [nameDialogVisible, setNameDialogVisible] = useState(false);
 
   const mounted = useRef(true);
-  // Set while an action runs, so a second tap before the redraw starts nothing.
-  const busy = useRef(false);
+  // The flows running now, so a second tap on the same button before the redraw starts nothing.
+  const running = useRef(new Set<'accept' | 'reject' | 'pickup'>());
   const nameAnswer = useRef<((name: string | null) => void) | null>(null);
   // The recipient's name taken for this delivery, sent again with the PIN.
   const signatureName = useRef<string | null>(null);
@@ -89,8 +89,8 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   const _handleAcceptOrder = async () => {
     const order = _order;
-    if (!order || busy.current) return;
-    busy.current = true;
+    if (!order || running.current.has('accept')) return;
+    running.current.add('accept');
     setIsAccepting(true);
     try {
       const accepted = await orders.acceptOrder(order.id);
@@ -116,14 +116,14 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       setIsAccepting(false);
       snackBar.error(`Erro ao aceitar entrega: ${errorText(error)}`);
     } finally {
-      busy.current = false;
+      running.current.delete('accept');
     }
   };
 
   const _handleRejectOffer = async () => {
     const order = _order;
-    if (!order || order.offerId === null || busy.current) return;
-    busy.current = true;
+    if (!order || order.offerId === null || running.current.has('reject')) return;
+    running.current.add('reject');
     setIsRejecting(true);
     try {
       const rejected = await orders.rejectOffer(order.id, order.offerId);
@@ -141,14 +141,14 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       setIsRejecting(false);
       snackBar.error(`Erro ao recusar: ${errorText(error)}`);
     } finally {
-      busy.current = false;
+      running.current.delete('reject');
     }
   };
 
   const _handlePickupOrder = async () => {
     const order = _order;
-    if (!order || busy.current) return;
-    busy.current = true;
+    if (!order || running.current.has('pickup')) return;
+    running.current.add('pickup');
     setIsPickingUp(true);
     try {
       const pickedUp = await orders.pickupOrder(order.id);
@@ -168,7 +168,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       setIsPickingUp(false);
       snackBar.error(`Erro ao coletar entrega: ${errorText(error)}`);
     } finally {
-      busy.current = false;
+      running.current.delete('pickup');
     }
   };
 
@@ -255,6 +255,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const _showDeliveryPinDialog = () => setPinDialogVisible(true);
 
   const _confirmDeliveryPin = async () => {
+    if (delivering.current) return;
     const pin = _pin.trim().toUpperCase();
     if (pin === '') {
       snackBar.error('Por favor, digite o PIN de entrega', 4000);
@@ -264,6 +265,15 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     const order = _order;
     if (!mounted.current || !order) return;
 
+    delivering.current = true;
+    try {
+      await _deliverWithPin(order, pin);
+    } finally {
+      delivering.current = false;
+    }
+  };
+
+  const _deliverWithPin = async (order: OrderModel, pin: string) => {
     const delivered = await _sendDelivery(order, pin);
     if (!mounted.current) return;
     if (delivered) {

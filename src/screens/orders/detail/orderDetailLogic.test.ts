@@ -162,10 +162,18 @@ describe('map links', () => {
   });
 
   it.each([
-    ['no destination', { restaurant: { id: 9, name: 'Loja', address: 'Rua A' } }],
-    ['no origin', { address: 'Rua B' }],
-  ])('route with %s gives no link', (_, json) => {
-    expect(googleRouteLink(order(json))).toBeNull();
+    [
+      'no destination',
+      { restaurant: { id: 9, name: 'Loja', latitude: -23.5, longitude: -46.6 } },
+      ['📍 Usando coordenadas do restaurante: -23.5,-46.6', '📍 Usando endereço do cliente: '],
+    ],
+    [
+      'no origin',
+      { address: 'Rua B' },
+      ['📍 Usando endereço do restaurante: ', '📍 Usando endereço do cliente: Rua B'],
+    ],
+  ])('route with %s gives no link but still logs both ends', (_, json, logs) => {
+    expect(googleRouteLink(order(json))).toEqual({ url: null, logs });
   });
 
   it.each([

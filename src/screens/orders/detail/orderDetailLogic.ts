@@ -109,8 +109,11 @@ export function mapsSearchLink(target: MapsTarget): BuiltLink | null {
   return null;
 }
 
-/** Google Maps directions from the store to the customer, by coordinates where both are known. */
-export function googleRouteLink(order: OrderModel): BuiltLink | null {
+/**
+ * Google Maps directions from the store to the customer, by coordinates where both are known. The url
+ * is null when either end is missing; the log lines say what each end was taken from in both cases.
+ */
+export function googleRouteLink(order: OrderModel): { url: string | null; logs: string[] } {
   const logs: string[] = [];
   let origin: string | null = null;
   const store = order.restaurant;
@@ -119,7 +122,7 @@ export function googleRouteLink(order: OrderModel): BuiltLink | null {
     logs.push(`📍 Usando coordenadas do restaurante: ${origin}`);
   } else {
     origin = order.restaurantAddress ?? order.restaurantName;
-    if (has(origin)) logs.push(`📍 Usando endereço do restaurante: ${origin}`);
+    logs.push(`📍 Usando endereço do restaurante: ${origin ?? ''}`);
   }
 
   let destination: string | null = null;
@@ -128,10 +131,10 @@ export function googleRouteLink(order: OrderModel): BuiltLink | null {
     logs.push(`📍 Usando coordenadas do cliente: ${destination}`);
   } else {
     destination = order.address;
-    if (has(destination)) logs.push(`📍 Usando endereço do cliente: ${destination}`);
+    logs.push(`📍 Usando endereço do cliente: ${destination ?? ''}`);
   }
 
-  if (!has(origin) || !has(destination)) return null;
+  if (!has(origin) || !has(destination)) return { url: null, logs };
   const url =
     `${GOOGLE_DIRECTIONS}&origin=${encodeURIComponent(origin)}` +
     `&destination=${encodeURIComponent(destination)}&travelmode=driving`;

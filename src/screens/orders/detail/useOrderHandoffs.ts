@@ -73,11 +73,11 @@ export function useOrderHandoffs(order: OrderModel | null, snackBar: SnackBarCon
 
       async openCompleteRouteGoogleMaps() {
         const link = order ? googleRouteLink(order) : null;
-        if (!link) {
+        link?.logs.forEach(log);
+        if (!link?.url) {
           snackBar.error('Endereços não disponíveis para navegação');
           return;
         }
-        link.logs.forEach(log);
         await openChecked(link.url, 'Não foi possível abrir o Google Maps', snackBar);
       },
 
