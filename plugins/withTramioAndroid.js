@@ -3,7 +3,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { withDangerousMod, withProjectBuildGradle } = require('expo/config-plugins');
+const { withAndroidManifest, withDangerousMod, withProjectBuildGradle } = require('expo/config-plugins');
 
 const SOUND = 'assets/sounds/notification_sound.wav';
 const NOTIFEE_REPO = `maven { url "$rootDir/../node_modules/@notifee/react-native/android/libs" }`;
@@ -32,6 +32,25 @@ function withNotifeeRepository(config) {
   });
 }
 
+// Android 11+ answers "can open" only for link kinds the app declares: dialler, web (WhatsApp, maps), Waze.
+const LINK_SCHEMES = ['tel', 'https', 'waze', 'geo'];
+
+function withLinkQueries(config) {
+  return withAndroidManifest(config, (cfg) => {
+    const manifest = cfg.modResults.manifest;
+    const intents = LINK_SCHEMES.map((scheme) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    }));
+    manifest.queries = manifest.queries?.length ? manifest.queries : [{}];
+    const declared = manifest.queries[0];
+    const has = (scheme) =>
+      (declared.intent ?? []).some((i) => i.data?.[0]?.$?.['android:scheme'] === scheme);
+    if (!has('waze')) declared.intent = [...(declared.intent ?? []), ...intents];
+    return cfg;
+  });
+}
+
 module.exports = function withTramioAndroid(config) {
-  return withNotifeeRepository(withNotificationSound(config));
+  return withLinkQueries(withNotifeeRepository(withNotificationSound(config)));
 };
