@@ -1,6 +1,14 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { devGet, devPost, onlineCourier, recordNotifications, shownNotifications } from './support';
+import {
+  devGet,
+  devPost,
+  onlineCourier,
+  recordNotifications,
+  shownNotifications,
+  signIn,
+  signOut,
+} from './support';
 
 interface DevOrder {
   id: number;
@@ -167,4 +175,22 @@ test('"Maior Valor" reorders the offers and "Limpar" restores the default', asyn
   await expect
     .poll(async () => (await position(cheap.unique_order_id)) < (await position(dear.unique_order_id)))
     .toBe(true);
+});
+
+test('offers still arrive after signing out and back in without a reload', async ({ page, request }) => {
+  await recordNotifications(page);
+  const email = await onlineCourier(page, request, 'relogin');
+  await signOut(page);
+  // Same page, no reload: the app process lives on, as on a phone.
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill('segredo123');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.waitForURL(/\/home$/);
+  await expect(page.getByRole('switch', { name: 'Offline' })).toBeVisible();
+
+  const order = await offer(request, email);
+  await expect(card(page, order.unique_order_id)).toBeVisible();
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((n) => n.title))
+    .toContain(`🚚 Nova Entrega #${order.unique_order_id}`);
 });

@@ -437,14 +437,30 @@ describe('unregisterToken and deleteToken', () => {
     expect(logged.lines).toContain('❌ Erro inesperado ao remover token: Exception: keystore');
   });
 
-  it('deleteToken forgets the token fetched in this process', async () => {
+  it('deleteToken forgets the token fetched in this process; the next sign-in registers its successor', async () => {
+    push.tokens = ['first-token', 'second-token'];
     await service.initialize();
     await TokenStorage.clearFcmToken();
 
     await service.deleteToken();
-
     expect(calls).toContain('push.deleteToken');
+
+    await signIn();
+    expect(await service.registerPendingToken()).toBe(true);
+    expect(received.map((request) => request.body)).toEqual([
+      { fcm_token: 'second-token', device_type: 'android' },
+    ]);
+  });
+
+  it('a sign-in after deleteToken without a new token from the push service registers nothing', async () => {
+    push.tokens = ['first-token', ''];
+    await service.initialize();
+    await TokenStorage.clearFcmToken();
+    await service.deleteToken();
+
+    await signIn();
     expect(await service.registerPendingToken()).toBe(false);
+    expect(received).toEqual([]);
   });
 
   it('deleteToken logs a failure instead of raising', async () => {

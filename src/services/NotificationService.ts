@@ -117,6 +117,8 @@ export class NotificationService {
   private readonly _localNotifications: LocalNotificationsAdapter;
   private _fcmToken: string | null = null;
   private _hasValidToken = false;
+  /** The device token was deleted at a sign-out in this process; the next sign-in asks for a new one. */
+  private _tokenDeleted = false;
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
   private _unsubscribeTokenRefresh: (() => void) | null = null;
@@ -257,6 +259,18 @@ export class NotificationService {
         await this._registerTokenOnBackend(this._fcmToken);
         return true;
       }
+      // Signed out and back in without a restart: the old token was deleted, so fetch its successor,
+      // or this courier would get no offers on this phone until the app starts again.
+      if (this._tokenDeleted) {
+        const fresh = await this._messaging.getToken().catch(() => null);
+        if (fresh && !this._isFakeApnsToken(fresh)) {
+          this._tokenDeleted = false;
+          this._fcmToken = fresh;
+          this._hasValidToken = true;
+          await this._registerTokenOnBackend(fresh);
+          return true;
+        }
+      }
       log('⚠️ Nenhum token FCM para registrar');
       return false;
     } catch (error) {
@@ -292,6 +306,7 @@ export class NotificationService {
       await this._messaging.deleteToken();
       this._fcmToken = null;
       this._hasValidToken = false;
+      this._tokenDeleted = true;
       log('🗑️ Token FCM deletado');
     } catch (error) {
       log(`❌ Erro ao deletar token: ${errorText(error)}`);
