@@ -1,14 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import {
-  devGet,
-  devPost,
-  onlineCourier,
-  recordNotifications,
-  shownNotifications,
-  signIn,
-  signOut,
-} from './support';
+import { devGet, devPost, onlineCourier, recordNotifications, shownNotifications, signOut } from './support';
 
 interface DevOrder {
   id: number;

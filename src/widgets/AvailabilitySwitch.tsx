@@ -30,7 +30,11 @@ export function AvailabilitySwitch({
 
   const flip = async () => {
     const wasOnline = online;
-    await auth.toggleStatus();
+    const switched = await auth.toggleStatus();
+    // The switch stays where it was; say why instead of leaving the courier guessing.
+    if (!switched && mounted.current) {
+      snackBar.error(auth.error || 'Não foi possível alterar seu status. Tente novamente.');
+    }
     const warning = auth.consumeLocationWarning();
     if (warning && mounted.current) {
       snackBar.show(warning, {
