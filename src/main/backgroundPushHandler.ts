@@ -2,28 +2,9 @@ import { devLog, errorText } from '@/core/lib/log';
 import { initializeFirebase } from '@/platform/push';
 import type { PushMessage } from '@/platform/pushTypes';
 import { NotificationService } from '@/services/NotificationService';
+import { readBackgroundOffer } from '@/services/pushOffer';
 
-export interface BackgroundOffer {
-  orderId: number;
-  orderNumber: string;
-  storeName: string;
-  address: string;
-}
-
-const textOf = (value: unknown): string | undefined =>
-  value === undefined || value === null ? undefined : String(value);
-
-/** Reads the new-delivery fields of a push data map, with their fallbacks. */
-export function readBackgroundOffer(data: Record<string, unknown>): BackgroundOffer {
-  const idText = (textOf(data.order_id) ?? '0').trim();
-  const orderId = /^[+-]?\d+$/.test(idText) ? Number.parseInt(idText, 10) : 0;
-  return {
-    orderId: Number.isSafeInteger(orderId) ? orderId : 0,
-    orderNumber: textOf(data.order_number) ?? textOf(data.unique_order_id) ?? '',
-    storeName: textOf(data.store_name) ?? 'Nova Entrega',
-    address: textOf(data.address) ?? '',
-  };
-}
+export { readBackgroundOffer };
 
 /** Runs for a push received while the app is in the background or not running. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {

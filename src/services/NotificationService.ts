@@ -15,6 +15,8 @@ import {
 import { pushAdapter } from '@/platform/push';
 import type { PushAdapter, PushMessage } from '@/platform/pushTypes';
 
+import { readForegroundOffer, textOf, type PushOffer } from './pushOffer';
+
 export const GENERAL_CHANNEL_ID = 'tramio_entregador_channel';
 export const URGENT_CHANNEL_ID = 'tramio_entregador_urgent';
 
@@ -62,33 +64,6 @@ export const URGENT_CHANNEL: NotificationChannelSpec = {
 export interface NotificationServiceAdapters {
   push: PushAdapter;
   localNotifications: LocalNotificationsAdapter;
-}
-
-interface Offer {
-  orderId: number;
-  orderNumber: string;
-  storeName: string;
-  address: string;
-}
-
-const textOf = (value: unknown): string | undefined =>
-  value === undefined || value === null ? undefined : String(value);
-
-function parseOrderId(value: unknown): number {
-  const text = (textOf(value) ?? '').trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const id = Number.parseInt(text, 10);
-  return Number.isSafeInteger(id) ? id : 0;
-}
-
-/** What a foreground push says about the offer. */
-function readForegroundOffer(data: Record<string, unknown>): Offer {
-  return {
-    orderId: parseOrderId(data.order_id),
-    orderNumber: textOf(data.order_number) ?? '',
-    storeName: textOf(data.store_name) ?? 'Loja',
-    address: textOf(data.address) ?? '',
-  };
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -396,7 +371,7 @@ export class NotificationService {
     }
   }
 
-  private async _showNotificationDirect(offer: Offer): Promise<void> {
+  private async _showNotificationDirect(offer: PushOffer): Promise<void> {
     await this._localNotifications.show(NotificationService._lightNotification(offer));
     log(`🔔 Notificação de nova entrega exibida: ${NotificationService._title(offer.orderNumber)}`);
   }
@@ -414,7 +389,7 @@ export class NotificationService {
     return orderId >= 1 ? orderId : Math.floor(Date.now() / 1000) % 0x80000000;
   }
 
-  private static _baseNotification(offer: Offer): Omit<LocalNotification, 'channel'> {
+  private static _baseNotification(offer: PushOffer): Omit<LocalNotification, 'channel'> {
     return {
       id: NotificationService._notificationId(offer.orderId),
       title: NotificationService._title(offer.orderNumber),
@@ -450,7 +425,7 @@ export class NotificationService {
     };
   }
 
-  private static _fullNotification(offer: Offer): LocalNotification {
+  private static _fullNotification(offer: PushOffer): LocalNotification {
     const suffix = NotificationService._suffix(offer.orderNumber);
     return {
       ...NotificationService._baseNotification(offer),
@@ -486,7 +461,7 @@ export class NotificationService {
     };
   }
 
-  private static _lightNotification(offer: Offer): LocalNotification {
+  private static _lightNotification(offer: PushOffer): LocalNotification {
     return {
       ...NotificationService._baseNotification(offer),
       channel: {
