@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -76,11 +76,15 @@ export function HomeScreen() {
     };
   }, [_checkBanStatus, orders]);
 
-  const screens = [
-    <OrdersDashboardScreen key="orders" />,
-    <EarningsScreen key="earnings" />,
-    <AccountScreen key="account" />,
-  ];
+  // Built once: switching tabs only changes which one is visible.
+  const screens = useMemo(
+    () => [
+      <OrdersDashboardScreen key="orders" />,
+      <EarningsScreen key="earnings" />,
+      <AccountScreen key="account" />,
+    ],
+    [],
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
