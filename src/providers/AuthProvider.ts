@@ -182,16 +182,12 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Fetches the fresh record; answers whether the courier is banned. */
   async refreshUser(): Promise<boolean> {
-    const user = this._user;
-    if (!user) return false;
-    const session = this._session;
+    if (!this._user) return false;
     try {
-      const fresh = await this._deliveryService.getDeliveryInfo(user.id);
-      if (session !== this._session || !this._user) return false;
-      const justBanned = !this._user.isBanned && fresh.isBanned;
-      await this._takeFreshRecord(fresh);
-      if (justBanned) log('🚫 Usuário foi banido! Redirecionando...');
-      return fresh.isBanned;
+      const taken = await this._fetchFreshRecord(this._user);
+      if (!taken) return false;
+      if (!taken.wasBanned && taken.fresh.isBanned) log('🚫 Usuário foi banido! Redirecionando...');
+      return taken.fresh.isBanned;
     } catch (error) {
       this._error = translate(error);
       this.notifyListeners();
@@ -201,21 +197,25 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The ban watch: like a refresh, but a failure only logs and answers from the current record. */
   async checkBanStatus(): Promise<boolean> {
-    const user = this._user;
-    if (!user) return false;
-    const session = this._session;
+    if (!this._user) return false;
     try {
-      const fresh = await this._deliveryService.getDeliveryInfo(user.id);
-      if (session !== this._session || !this._user) return false;
-      await this._takeFreshRecord(fresh);
-      return fresh.isBanned;
+      const taken = await this._fetchFreshRecord(this._user);
+      return taken?.fresh.isBanned ?? false;
     } catch (error) {
       log(`⚠️ Erro ao verificar status de banimento: ${errorText(error)}`);
       return this._user?.isBanned ?? false;
     }
   }
 
-  private async _takeFreshRecord(fresh: UserModel): Promise<void> {
+  /**
+   * Fetches the courier's fresh record and makes it current (cached, notified). Answers none when a
+   * sign-in or sign-out happened meanwhile, so a late answer never brings a session back.
+   */
+  private async _fetchFreshRecord(user: UserModel): Promise<{ fresh: UserModel; wasBanned: boolean } | null> {
+    const session = this._session;
+    const fresh = await this._deliveryService.getDeliveryInfo(user.id);
+    if (session !== this._session || !this._user) return null;
+    const wasBanned = this._user.isBanned;
     this._user = fresh;
     this._isUserRefreshed = true;
     try {
@@ -223,6 +223,7 @@ export class AuthProvider extends ChangeNotifier {
     } finally {
       this.notifyListeners();
     }
+    return { fresh, wasBanned };
   }
 
   async toggleStatus(): Promise<boolean> {

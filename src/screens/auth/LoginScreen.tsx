@@ -18,6 +18,7 @@ import { PasswordEye } from '@/widgets/PasswordEye';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { TextLink } from '@/widgets/TextLink';
 
+import { AuthFooter } from './AuthFooter';
 import { validateEmail, validateLoginPassword } from './fieldRules';
 
 export function LoginScreen() {
@@ -122,10 +123,11 @@ export function LoginScreen() {
 
           <CustomButton label="Entrar" isLoading={auth.isLoading} onPress={() => void _handleLogin()} />
 
-          <View style={styles.footer}>
-            <Text style={styles.lead}>Não tem uma conta? </Text>
-            <TextLink label="Cadastre-se" onPress={() => AppRouter.push(Routes.register)} />
-          </View>
+          <AuthFooter
+            question="Não tem uma conta? "
+            action="Cadastre-se"
+            onPress={() => AppRouter.push(Routes.register)}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -151,5 +153,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 12 },
   remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
   rememberText: { fontFamily: AppFonts.regular, fontSize: 14 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
 });

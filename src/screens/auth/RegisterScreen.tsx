@@ -13,7 +13,7 @@ import { CustomTextField } from '@/widgets/CustomTextField';
 import { Form, useFormController } from '@/widgets/Form';
 import { PasswordEye } from '@/widgets/PasswordEye';
 import { useSnackBar } from '@/widgets/SnackBarHost';
-import { TextLink } from '@/widgets/TextLink';
+import { AuthFooter } from './AuthFooter';
 
 import {
   validateConfirmation,
@@ -144,10 +144,11 @@ export function RegisterScreen() {
               onPress={() => void _handleRegister()}
             />
           </View>
-          <View style={styles.footer}>
-            <Text style={styles.lead}>Já tem uma conta? </Text>
-            <TextLink label="Entrar" onPress={() => AppRouter.to(Routes.login)} />
-          </View>
+          <AuthFooter
+            question="Já tem uma conta? "
+            action="Entrar"
+            onPress={() => AppRouter.to(Routes.login)}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -162,5 +163,4 @@ const styles = StyleSheet.create({
   lead: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
   fields: { gap: 16, marginTop: 24 },
   action: { marginTop: 24 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
 });

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { TextLink } from '@/widgets/TextLink';
+
+/** The closing line of the sign-in and sign-up forms: a question and the link to the other form. */
+export function AuthFooter({
+  question,
+  action,
+  onPress,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.question}>{question}</Text>
+      <TextLink label={action} onPress={onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  question: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+});
