@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { formatBrl } from './format';
 import { HttpError } from './HttpError';
 import { hashPassword, verifyPassword } from './passwords';
 import type {
@@ -11,6 +12,7 @@ import type {
   PushToken,
   ReportedPosition,
   Restaurant,
+  WithdrawRequest,
 } from './types';
 
 export const DEFAULT_PUBLISHED_SETTINGS: PublishedSettings = {
@@ -51,6 +53,11 @@ export const MAX_ORDERS = 'Maximum number of simultaneous deliveries reached';
 export const PIN_REQUIRED = 'Delivery PIN required';
 export const INVALID_PIN = 'Invalid delivery PIN';
 export const SIGNATURE_REQUIRED = 'Informe o nome de quem recebeu o pacote.';
+export const WITHDRAW_PENDING = 'Você já possui uma solicitação de saque pendente.';
+
+export function insufficientBalance(minCents: number): string {
+  return `Saldo insuficiente. Valor mínimo: ${formatBrl(minCents)}`;
+}
 
 const WAITING_STATUSES: readonly number[] = [2, 25];
 
@@ -74,7 +81,7 @@ function byInstant(pick: (order: Order) => Date | null): (a: Order, b: Order) =>
   return (a, b) => (pick(a)?.getTime() ?? 0) - (pick(b)?.getTime() ?? 0) || a.id - b.id;
 }
 
-/** The demo backend's whole state: couriers, sessions, stores, orders, offers and published settings. */
+/** The demo backend's whole state: couriers, sessions, stores, orders, offers, withdrawals and settings. */
 export class DemoStore {
   readonly clock: Clock;
   settings: PublishedSettings;
@@ -86,10 +93,12 @@ export class DemoStore {
   private readonly _orders = new Map<number, Order>();
   private readonly _offers = new Map<number, Offer>();
   private readonly _pushTokens = new Map<string, PushToken>();
+  private readonly _withdrawals = new Map<number, WithdrawRequest>();
   /** Couriers whose next accepted offer the competing courier takes first. */
   private readonly _rivalArmed = new Set<number>();
   private _nextCourierId = 1;
   private _nextOfferId = 9001;
+  private _nextWithdrawalId = 1;
   private _dummyHash: Promise<Courier['password']> | null = null;
 
   constructor(clock: Clock = () => new Date(), settings: PublishedSettings = DEFAULT_PUBLISHED_SETTINGS) {
@@ -433,6 +442,70 @@ export class DemoStore {
       courier.totalEarningsCents += earned;
     }
     return order;
+  }
+
+  // Withdrawals
+
+  /** Records a request as given; no money moves (the seed uses it for history). */
+  addWithdrawal(input: Omit<WithdrawRequest, 'id'>): WithdrawRequest {
+    const request: WithdrawRequest = { ...input, id: this._nextWithdrawalId++ };
+    this._withdrawals.set(request.id, request);
+    return request;
+  }
+
+  /** The courier's requests, most recent first. */
+  withdrawalsOf(courierId: number): WithdrawRequest[] {
+    return [...this._withdrawals.values()]
+      .filter((request) => request.courierId === courierId)
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
+  }
+
+  pendingWithdrawal(courierId: number): WithdrawRequest | null {
+    for (const request of this._withdrawals.values()) {
+      if (request.courierId === courierId && request.status === 'pending') return request;
+    }
+    return null;
+  }
+
+  /** Why the courier cannot ask for a payout now (one pending, a balance under the minimum), or null. */
+  withdrawRefusal(courier: Courier, minCents: number): string | null {
+    if (this.pendingWithdrawal(courier.id) !== null) return WITHDRAW_PENDING;
+    if (courier.walletCents <= 0 || courier.walletCents < minCents) return insufficientBalance(minCents);
+    return null;
+  }
+
+  /**
+   * Moves the courier's whole balance into a new pending request at once, so the wallet can never be paid
+   * out twice. Refusals are 422 with the reason.
+   */
+  requestWithdrawal(courier: Courier, pixKey: string, minCents: number): WithdrawRequest {
+    const refusal = this.withdrawRefusal(courier, minCents);
+    if (refusal !== null) throw new HttpError(422, refusal);
+    const request = this.addWithdrawal({
+      courierId: courier.id,
+      amountCents: courier.walletCents,
+      pixKey,
+      status: 'pending',
+      createdAt: this.clock(),
+      processedAt: null,
+    });
+    courier.walletCents = 0;
+    courier.totalWithdrawnCents += request.amountCents;
+    return request;
+  }
+
+  /** Closes the courier's pending request; a rejected one gives the amount back to his wallet. */
+  settleWithdrawal(courierId: number, status: 'completed' | 'rejected'): WithdrawRequest {
+    const request = this.pendingWithdrawal(courierId);
+    if (request === null) throw new HttpError(404, 'no pending withdrawal request for this courier');
+    request.status = status;
+    request.processedAt = this.clock();
+    const courier = this.courierById(courierId);
+    if (status === 'rejected' && courier) {
+      courier.walletCents += request.amountCents;
+      courier.totalWithdrawnCents -= request.amountCents;
+    }
+    return request;
   }
 
   /** Lets the competing courier take the orders whose time for it has come. */

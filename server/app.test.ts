@@ -264,6 +264,7 @@ describe('dev area', () => {
     ['POST', '/api/dev/offer'],
     ['POST', '/api/dev/competitor'],
     ['POST', '/api/dev/faults'],
+    ['POST', '/api/dev/withdraw/settle'],
   ] as const)('is absent without demo mode: %s %s', async (method, url) => {
     const server = await seededServer();
     try {

@@ -17,6 +17,7 @@ import { registerOrderRoutes } from './routes/orderRoutes';
 import { registerPublicRoutes } from './routes/publicRoutes';
 import { registerPushRoutes } from './routes/pushRoutes';
 import { registerSessionRoutes } from './routes/sessionRoutes';
+import { registerWithdrawRoutes } from './routes/withdrawRoutes';
 import { seedDemoData } from './seed';
 import type { ServerContext } from './ServerContext';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
@@ -129,6 +130,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
         registerSessionRoutes(secured, context);
         registerCourierRoutes(secured, context);
         registerOrderRoutes(secured, context);
+        registerWithdrawRoutes(secured, context);
       });
       if (settings.demoMode) {
         await api.register(async (dev) => registerDevRoutes(dev, context), { prefix: '/dev' });

@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { formatBrl } from './format';
 import { readServerSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
         : 'desligado (DISPATCH_INTERVAL_MS=0)'
     }; até ${settings.maxSimultaneousDeliveries} entregas simultâneas`,
   );
+  console.log(`Saque:           mínimo ${formatBrl(settings.minWithdrawCents)}`);
 
   const stop = () => {
     app.close().then(

@@ -37,6 +37,19 @@ describe('seedDemoData', () => {
     expect(store.onGoingCount(1)).toBe(2);
   });
 
+  it('backs the amount withdrawn with paid requests, and keeps the balance the rest of the earnings', () => {
+    const courier = store.courierById(1);
+    const payouts = store.withdrawalsOf(1);
+    const paid = payouts.filter((request) => request.status === 'completed');
+
+    expect(payouts.map((request) => request.status)).toEqual(['completed', 'rejected']);
+    expect(courier?.totalWithdrawnCents).toBe(paid.reduce((sum, request) => sum + request.amountCents, 0));
+    expect(courier?.totalWithdrawnCents).toBe(10000);
+    expect(courier?.walletCents).toBe((courier?.totalEarningsCents ?? 0) - 10000);
+    for (const request of payouts)
+      expect(request.processedAt?.getTime()).toBeGreaterThan(request.createdAt.getTime());
+  });
+
   it('fills every package order with its sender and recipient', () => {
     for (const order of orders.filter((o) => o.orderType === 'standalone')) {
       expect(order.restaurantId).toBeNull();

@@ -11,7 +11,7 @@ import {
   SUSHI_LIBERDADE,
 } from './demoCatalog';
 import type { DemoStore } from './DemoStore';
-import type { Courier, Order } from './types';
+import type { Courier, Order, WithdrawRequest } from './types';
 
 export interface DemoCredentials {
   email: string;
@@ -202,6 +202,7 @@ function activeOrders(now: Date): { offers: [Order, number][]; held: Order[] } {
 }
 
 const COMPLETED_ORDER_COUNT = 15;
+const DEMO_PIX_KEY = '+5511987654321';
 
 /** Delivered orders spread over the last two weeks, most recent first. */
 function completedOrders(now: Date): Order[] {
@@ -237,7 +238,30 @@ function completedOrders(now: Date): Order[] {
   return result;
 }
 
-/** Fills an empty store with the demo courier, two stores in São Paulo and his orders. */
+/** A payout of R$ 100,00 made a few days ago and an earlier one that was turned down; none pending. */
+function withdrawHistory(courierId: number, now: Date): Omit<WithdrawRequest, 'id'>[] {
+  const day = 24 * 60;
+  return [
+    {
+      courierId,
+      amountCents: 4500,
+      pixKey: DEMO_PIX_KEY,
+      status: 'rejected',
+      createdAt: minutesFrom(now, -9 * day - 200),
+      processedAt: minutesFrom(now, -8 * day - 300),
+    },
+    {
+      courierId,
+      amountCents: 10000,
+      pixKey: DEMO_PIX_KEY,
+      status: 'completed',
+      createdAt: minutesFrom(now, -4 * day - 90),
+      processedAt: minutesFrom(now, -3 * day - 120),
+    },
+  ];
+}
+
+/** Fills an empty store with the demo courier, two stores in São Paulo, his orders and his payouts. */
 export async function seedDemoData(store: DemoStore, credentials: DemoCredentials): Promise<Courier> {
   const now = store.clock();
   const courier = await store.addCourier({
@@ -245,8 +269,7 @@ export async function seedDemoData(store: DemoStore, credentials: DemoCredential
     email: credentials.email,
     password: credentials.password,
     phone: '(11) 98765-4321',
-    pixKey: '+5511987654321',
-    totalWithdrawnCents: 10000,
+    pixKey: DEMO_PIX_KEY,
   });
   store.addRestaurant(BELLA_NAPOLI);
   store.addRestaurant(SUSHI_LIBERDADE);
@@ -262,8 +285,14 @@ export async function seedDemoData(store: DemoStore, credentials: DemoCredential
     store.addOrder(heldOrder);
   }
 
+  const payouts = withdrawHistory(courier.id, now);
+  for (const request of payouts) store.addWithdrawal(request);
+  const withdrawn = payouts
+    .filter((request) => request.status === 'completed')
+    .reduce((sum, request) => sum + request.amountCents, 0);
   const earned = completed.reduce((sum, done) => sum + done.commissionCents + done.tipCents, 0);
   courier.totalEarningsCents = earned;
-  courier.walletCents = earned - courier.totalWithdrawnCents;
+  courier.totalWithdrawnCents = withdrawn;
+  courier.walletCents = earned - withdrawn;
   return courier;
 }

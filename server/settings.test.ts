@@ -15,6 +15,7 @@ describe('readServerSettings', () => {
       dispatchIntervalMs: 45_000,
       maxSimultaneousDeliveries: 3,
       competitorRate: 0.2,
+      minWithdrawCents: 1000,
     });
   });
 
@@ -44,6 +45,10 @@ describe('readServerSettings', () => {
       { MAX_SIMULTANEOUS_DELIVERIES: '5', COMPETITOR_RATE: '0.5' },
       { maxSimultaneousDeliveries: 5, competitorRate: 0.5 },
     ],
+    [{ MIN_WITHDRAW_AMOUNT: '25' }, { minWithdrawCents: 2500 }],
+    [{ MIN_WITHDRAW_AMOUNT: ' 12.5 ' }, { minWithdrawCents: 1250 }],
+    [{ MIN_WITHDRAW_AMOUNT: '0.29' }, { minWithdrawCents: 29 }],
+    [{ MIN_WITHDRAW_AMOUNT: '0' }, { minWithdrawCents: 0 }],
   ])('reads %j', (env, expected) => {
     expect(readServerSettings(env)).toMatchObject(expected);
   });
@@ -59,6 +64,9 @@ describe('readServerSettings', () => {
     ['MAX_SIMULTANEOUS_DELIVERIES', '0'],
     ['COMPETITOR_RATE', '1.2'],
     ['COMPETITOR_RATE', 'metade'],
+    ['MIN_WITHDRAW_AMOUNT', '-10'],
+    ['MIN_WITHDRAW_AMOUNT', '10,00'],
+    ['MIN_WITHDRAW_AMOUNT', '9.999'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => readServerSettings({ [key]: value })).toThrow(key);
   });

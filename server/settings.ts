@@ -18,6 +18,8 @@ export interface ServerSettings {
   maxSimultaneousDeliveries: number;
   /** Share (0..1) of dispatched offers that the simulated competing courier takes first. */
   competitorRate: number;
+  /** The least balance a courier may withdraw. */
+  minWithdrawCents: number;
 }
 
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8081';
@@ -35,6 +37,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   dispatchIntervalMs: 45_000,
   maxSimultaneousDeliveries: 3,
   competitorRate: 0.2,
+  minWithdrawCents: 1000,
 };
 
 function flag(value: string | undefined): boolean {
@@ -79,6 +82,14 @@ function share(env: Readonly<Record<string, string | undefined>>, key: string, f
   return parsed;
 }
 
+/** An amount in reais ("10", "12.5", "12.50") as cents. */
+function cents(env: Readonly<Record<string, string | undefined>>, key: string, fallback: number): number {
+  const value = env[key];
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!/^\d+(\.\d{1,2})?$/.test(value.trim())) throw new Error(`${key} is not an amount in reais: ${value}`);
+  return Math.round(Number(value.trim()) * 100);
+}
+
 export function readServerSettings(env: Readonly<Record<string, string | undefined>>): ServerSettings {
   const webOrigin = env.WEB_ORIGIN?.trim().replace(/\/+$/, '');
   return {
@@ -99,5 +110,6 @@ export function readServerSettings(env: Readonly<Record<string, string | undefin
       count(env, 'MAX_SIMULTANEOUS_DELIVERIES', DEFAULT_SETTINGS.maxSimultaneousDeliveries),
     ),
     competitorRate: share(env, 'COMPETITOR_RATE', DEFAULT_SETTINGS.competitorRate),
+    minWithdrawCents: cents(env, 'MIN_WITHDRAW_AMOUNT', DEFAULT_SETTINGS.minWithdrawCents),
   };
 }

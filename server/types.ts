@@ -136,6 +136,20 @@ export interface Order {
   pinFailures: number;
 }
 
+export type WithdrawStatus = 'pending' | 'completed' | 'rejected';
+
+/** A Pix payout asked for by a courier; it carries his whole balance at the time. */
+export interface WithdrawRequest {
+  id: number;
+  courierId: number;
+  amountCents: number;
+  pixKey: string;
+  status: WithdrawStatus;
+  createdAt: Date;
+  /** When it was paid or turned down. */
+  processedAt: Date | null;
+}
+
 /** The switches and contacts published through "/get-settings", under their wire keys. */
 export interface PublishedSettings {
   enableDeliveryPin: boolean;

@@ -97,6 +97,37 @@ describe('courier record and presence', () => {
       ]);
     });
 
+    it('adds a delivery made now to today, and to the counters', async () => {
+      const read = async () => {
+        const answer = await call('/delivery/update-user-info');
+        return { data: object(answer.body.data), bars: objects(object(answer.body.chart).chartData) };
+      };
+      const before = await read();
+      const order = object(
+        (await post(server, '/dev/offer', { email: DEMO_EMAIL, commission: 12, tip_amount: 3 })).body.data,
+      );
+      for (const path of [
+        '/delivery/accept-to-deliver',
+        '/delivery/pickedup-order',
+        '/delivery/deliver-order',
+      ]) {
+        later(60_000);
+        expect((await call(path, { order_id: Number(order.id) })).status).toBe(200);
+      }
+
+      const after = await read();
+
+      expect(after.bars.map((bar) => bar.y)).toEqual([
+        ...before.bars.slice(0, 6).map((bar) => bar.y),
+        Number(before.bars[6].y) + 15,
+      ]);
+      expect(after.data).toMatchObject({
+        completedCount: Number(before.data.completedCount) + 1,
+        totalEarnings: Number(before.data.totalEarnings) + 15,
+        wallet_balance: Number(before.data.wallet_balance) + 15,
+      });
+    });
+
     it('shows a ban set from the dev area, and its lifting', async () => {
       await post(server, '/dev/ban', { email: DEMO_EMAIL, reason: 'Documentos irregulares' });
       const banned = object((await call('/delivery/update-user-info')).body.data);

@@ -177,6 +177,68 @@ describe('dev controls for deliveries', () => {
     });
   });
 
+  describe('POST /dev/withdraw/settle', () => {
+    const settle = (body: JsonObject) => post(server, '/dev/withdraw/settle', body);
+    const withdrawInfo = async () =>
+      object((await post(server, '/delivery/withdraw-info', undefined, token)).body.data);
+
+    beforeEach(async () => {
+      expect((await post(server, '/delivery/withdraw-request', {}, token)).status).toBe(200);
+      later(24 * 3_600_000);
+    });
+
+    it.each<[string, string, number, number, boolean]>([
+      ['completed', 'Concluído', 0, 14935, false],
+      ['rejected', 'Rejeitado', 4935, 10000, true],
+    ])('closes the pending request as %s', async (status, label, walletCents, withdrawnCents, can) => {
+      const answer = await settle({ email: DEMO_EMAIL, status });
+
+      expect(answer.status).toBe(200);
+      expect(answer.body).toEqual({
+        success: true,
+        data: {
+          id: 3,
+          amount: 49.35,
+          amount_formatted: 'R$\u00a049,35',
+          pix_key: '+5511987654321',
+          status,
+          status_label: label,
+          created_at: '18/12/2026 12:00',
+          processed_at: '19/12/2026 12:00',
+        },
+      });
+      expect(server.courier).toMatchObject({ walletCents, totalWithdrawnCents: withdrawnCents });
+      expect(await withdrawInfo()).toMatchObject({
+        has_pending_request: false,
+        can_withdraw: can,
+        last_request: { id: 3, status },
+      });
+    });
+
+    it.each<[string, JsonObject, number]>([
+      ['an unknown courier', { email: 'ninguem@tramio.dev', status: 'completed' }, 404],
+      ['an unknown status', { email: DEMO_EMAIL, status: 'paid' }, 422],
+      ['no status', { email: DEMO_EMAIL }, 422],
+    ])('refuses %s and leaves the request pending', async (_, body, status) => {
+      expect((await settle(body)).status).toBe(status);
+      expect(await withdrawInfo()).toMatchObject({ has_pending_request: true, wallet_balance: 0 });
+    });
+
+    it('answers 404 when nothing is pending', async () => {
+      await settle({ email: DEMO_EMAIL, status: 'rejected' });
+
+      const again = await settle({ email: DEMO_EMAIL, status: 'rejected' });
+
+      expect(again.status).toBe(404);
+      expect(again.body).toEqual({
+        success: false,
+        message: 'no pending withdrawal request for this courier',
+      });
+      // The amount came back once, not twice.
+      expect(server.courier.walletCents).toBe(4935);
+    });
+  });
+
   describe('POST /dev/faults', () => {
     const settingsCall = () => post(server, '/get-settings');
 

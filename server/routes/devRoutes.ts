@@ -12,6 +12,7 @@ import { pushToCourier } from '../pushToCourier';
 import { bodyOf, optionalText, requiredText } from '../requestBody';
 import type { ServerContext } from '../ServerContext';
 import type { Courier, PublishedSettings } from '../types';
+import { withdrawJson } from '../withdrawJson';
 
 const SWITCHES = ['enableDeliveryPin', 'enableDeliveryRegistrationOtp'] as const;
 const TEXTS = ['support_whatsapp_number', 'privacy_policy_url'] as const;
@@ -220,6 +221,15 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     const courier = courierOfBody(request, context);
     store.armRival(courier.id);
     return { success: true, message: 'The competing courier takes this courier next offer first.' };
+  });
+
+  app.post('/withdraw/settle', async (request) => {
+    const courier = courierOfBody(request, context);
+    const status = bodyOf(request).status;
+    if (status !== 'completed' && status !== 'rejected') {
+      throw HttpError.validation('status', 'The status must be completed or rejected.');
+    }
+    return { success: true, data: withdrawJson(store.settleWithdrawal(courier.id, status)) };
   });
 
   app.get('/faults', async () => ({ success: true, faults: faultJson(faults.fault, faults.remaining) }));

@@ -1,10 +1,13 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { EarningsProvider } from '@/providers/EarningsProvider';
 import { OrdersProvider } from '@/providers/OrdersProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
+import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { AuthService } from '@/services/AuthService';
 import { DeliveryService } from '@/services/DeliveryService';
 import { OrdersService } from '@/services/OrdersService';
+import { WithdrawService } from '@/services/WithdrawService';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
 /**
@@ -18,6 +21,8 @@ export class AppObjects {
   private _themeProvider?: ThemeProvider;
   private _authProvider?: AuthProvider;
   private _ordersProvider?: OrdersProvider;
+  private _earningsProvider?: EarningsProvider;
+  private _withdrawProvider?: WithdrawProvider;
   private _snackBar?: SnackBarController;
 
   constructor(private readonly _isDarkMode: boolean) {}
@@ -47,6 +52,14 @@ export class AppObjects {
     return (this._ordersProvider ??= new OrdersProvider(this.ordersService, this.authProvider));
   }
 
+  get earningsProvider(): EarningsProvider {
+    return (this._earningsProvider ??= new EarningsProvider(this.authProvider, this.deliveryService));
+  }
+
+  get withdrawProvider(): WithdrawProvider {
+    return (this._withdrawProvider ??= new WithdrawProvider(new WithdrawService(ApiClient.instance)));
+  }
+
   get snackBar(): SnackBarController {
     return (this._snackBar ??= new SnackBarController());
   }
@@ -56,6 +69,8 @@ export class AppObjects {
     this._themeProvider?.dispose();
     this._authProvider?.dispose();
     this._ordersProvider?.dispose();
+    this._earningsProvider?.dispose();
+    this._withdrawProvider?.dispose();
     this._snackBar?.dispose();
   }
 }

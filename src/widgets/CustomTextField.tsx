@@ -21,6 +21,8 @@ export interface CustomTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   label: string;
+  /** False keeps the label for screen readers only (a card title already names the field). */
+  showLabel?: boolean;
   hint?: string;
   keyboardType?: KeyboardTypeOptions;
   obscureText?: boolean;
@@ -40,6 +42,7 @@ export function CustomTextField({
   value,
   onChangeText,
   label,
+  showLabel = true,
   hint,
   keyboardType,
   obscureText = false,
@@ -79,9 +82,11 @@ export function CustomTextField({
           />
         ) : null}
         <View style={styles.column}>
-          <Text style={[styles.label, { color: focused ? theme.colors.primary : AppColors.hint }]}>
-            {label}
-          </Text>
+          {showLabel ? (
+            <Text style={[styles.label, { color: focused ? theme.colors.primary : AppColors.hint }]}>
+              {label}
+            </Text>
+          ) : null}
           <TextInput
             accessibilityLabel={label}
             value={value}

@@ -17,6 +17,10 @@ export const AppColors = {
   warning: '#FFC107',
   warningDark: '#EF6C00',
   splash: '#FF6B00',
+  /** Money highlights: balance cards, earnings bars, the withdraw button, order totals. */
+  accent: '#FF6B35',
+  /** Money on its way out: pending payouts, the total withdrawn. */
+  pending: '#FF9800',
   hint: '#757575',
   white: '#FFFFFF',
 } as const;

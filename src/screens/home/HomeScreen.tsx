@@ -80,7 +80,7 @@ export function HomeScreen() {
   const screens = useMemo(
     () => [
       <OrdersDashboardScreen key="orders" />,
-      <EarningsScreen key="earnings" />,
+      <EarningsScreen key="earnings" inTab />,
       <AccountScreen key="account" />,
     ],
     [],

@@ -11,7 +11,7 @@ import type { UserModel } from '@/models/UserModel';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const ORANGE = '#FF6B35';
+const ORANGE = AppColors.accent;
 
 /** The courier's initial for an avatar: the first letter of the name, or "U". */
 export function avatarInitial(name: string | null | undefined): string {

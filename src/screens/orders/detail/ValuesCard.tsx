@@ -9,7 +9,7 @@ import type { OrderModel } from '@/models/OrderModel';
 import { DetailCard } from './DetailCard';
 import { paymentIcon, valuesSummary, type ChangeInfo } from './orderDetailLogic';
 
-const TOTAL_ORANGE = '#FF6B35';
+const TOTAL_ORANGE = AppColors.accent;
 
 /** What money changes hands: amounts, earnings, payment method, change and card machine. */
 export function ValuesCard({ order }: { order: OrderModel }) {

@@ -1,0 +1,3 @@
+import { WithdrawScreen } from '@/screens/earnings/WithdrawScreen';
+
+export default WithdrawScreen;

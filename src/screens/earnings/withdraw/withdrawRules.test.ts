@@ -1,0 +1,68 @@
+import { WithdrawInfoModel } from '@/models/WithdrawInfoModel';
+
+import { canTapWithdraw, withdrawBlocker, withdrawStatusLook } from './withdrawRules';
+
+const info = (data: Record<string, unknown>) => WithdrawInfoModel.fromJson({ data });
+
+describe('canTapWithdraw', () => {
+  it.each([
+    ['allowed, key typed', info({ can_withdraw: true }), 'ana@pix', false, true],
+    ['allowed, blank key', info({ can_withdraw: true }), '   ', false, false],
+    ['allowed, being sent', info({ can_withdraw: true }), 'ana@pix', true, false],
+    // The backend decides: a balance over the minimum does not enable it on its own.
+    [
+      'not allowed, rich',
+      info({ can_withdraw: false, wallet_balance: 500, min_withdraw_amount: 10 }),
+      'k',
+      false,
+      false,
+    ],
+    ['no record', null, 'ana@pix', false, false],
+  ])('%s', (_name, record, key, requesting, expected) => {
+    expect(canTapWithdraw(record, key, requesting)).toBe(expected);
+  });
+});
+
+describe('withdrawBlocker', () => {
+  it.each([
+    [
+      'pending',
+      info({ has_pending_request: true }),
+      'k',
+      'Você já possui uma solicitação de saque pendente.',
+    ],
+    [
+      'under the minimum',
+      info({ wallet_balance: 5, min_withdraw_amount: 20, min_withdraw_amount_formatted: 'R$ 20,00' }),
+      'k',
+      'Saldo insuficiente. Valor mínimo: R$ 20,00',
+    ],
+    ['no record', null, 'k', 'Saldo insuficiente. Valor mínimo: R$ 10,00'],
+    [
+      'refused for another reason',
+      info({ wallet_balance: 50, min_withdraw_amount: 10 }),
+      'k',
+      'Não é possível solicitar saque no momento.',
+    ],
+    [
+      'no key',
+      info({ can_withdraw: true }),
+      ' ',
+      'Por favor, informe sua chave PIX antes de solicitar o saque.',
+    ],
+    ['allowed', info({ can_withdraw: true }), 'ana@pix', null],
+  ])('%s', (_name, record, key, message) => {
+    expect(withdrawBlocker(record, key)).toBe(message);
+  });
+});
+
+describe('withdrawStatusLook', () => {
+  it.each([
+    ['completed', '#4CAF50', 'check-circle'],
+    ['rejected', '#F44336', 'cancel'],
+    ['pending', '#FF9800', 'hourglass-empty'],
+    ['em_analise', '#FF9800', 'hourglass-empty'],
+  ])('%s', (status, color, icon) => {
+    expect(withdrawStatusLook(status)).toEqual({ color, icon });
+  });
+});

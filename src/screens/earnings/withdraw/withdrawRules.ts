@@ -1,0 +1,47 @@
+import type { ComponentProps } from 'react';
+import type { MaterialIcons } from '@expo/vector-icons';
+
+import { AppColors } from '@/core/config/AppTheme';
+import type { WithdrawInfoModel } from '@/models/WithdrawInfoModel';
+import { WithdrawStatus } from '@/models/WithdrawRequestModel';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const DEFAULT_MIN_AMOUNT = 10;
+const DEFAULT_MIN_TEXT = 'R$ 10,00';
+
+/** The withdraw button is live only when the backend allows it, a key is typed and nothing is being sent. */
+export function canTapWithdraw(
+  info: WithdrawInfoModel | null,
+  pixKey: string,
+  isRequesting: boolean,
+): boolean {
+  return info?.canWithdraw === true && pixKey.trim() !== '' && !isRequesting;
+}
+
+/** Why a payout cannot be asked for now, checked at the tap; null when the dialog may open. */
+export function withdrawBlocker(info: WithdrawInfoModel | null, pixKey: string): string | null {
+  if (info?.canWithdraw !== true) {
+    if (info?.hasPendingRequest) return 'Você já possui uma solicitação de saque pendente.';
+    const balance = info?.walletBalance ?? 0;
+    const minimum = info?.minWithdrawAmount ?? DEFAULT_MIN_AMOUNT;
+    if (balance < minimum) {
+      return `Saldo insuficiente. Valor mínimo: ${info?.minWithdrawAmountFormatted ?? DEFAULT_MIN_TEXT}`;
+    }
+    return 'Não é possível solicitar saque no momento.';
+  }
+  if (pixKey.trim() === '') return 'Por favor, informe sua chave PIX antes de solicitar o saque.';
+  return null;
+}
+
+/** Colour and icon of a request's status; unknown ones read as pending. */
+export function withdrawStatusLook(status: string): { color: string; icon: IconName } {
+  switch (status) {
+    case WithdrawStatus.completed:
+      return { color: AppColors.success, icon: 'check-circle' };
+    case WithdrawStatus.rejected:
+      return { color: AppColors.error, icon: 'cancel' };
+    default:
+      return { color: AppColors.pending, icon: 'hourglass-empty' };
+  }
+}
