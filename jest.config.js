@@ -1,3 +1,10 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// The chart's core ships ES modules only, so it is compiled like the React Native packages.
+const appTransformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern, index) =>
+  index === 0 ? pattern.replace('(.pnpm|', '(.pnpm|gifted-charts-core|') : pattern,
+);
+
 /** Two projects: the app (jest-expo, React Native environment) and the demo backend (plain Node). */
 const shared = {
   moduleNameMapper: {
@@ -14,6 +21,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/app'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: appTransformIgnorePatterns,
       ...shared,
     },
     {

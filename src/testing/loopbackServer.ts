@@ -7,7 +7,8 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-export type Reply = { status?: number; body: unknown } | 'drop';
+/** A JSON answer (sent after `delayMs` when given), or 'drop' to cut the connection. */
+export type Reply = { status?: number; body: unknown; delayMs?: number } | 'drop';
 export type Route = (body: unknown, request: RecordedRequest) => Reply;
 
 /** A real HTTP server on 127.0.0.1 answering JSON by path, for tests of the backend services. */
@@ -34,8 +35,12 @@ export class LoopbackServer {
         req.socket.destroy();
         return;
       }
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply.body));
+      const send = () => {
+        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(reply.body));
+      };
+      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      else send();
     });
   });
 

@@ -26,7 +26,8 @@ export const EarningsChart = memo(function EarningsChart({ points }: { points: r
     [points],
   );
   const summary = points.map((point) => `${point.label}: ${formatCurrency(point.value)}`).join(', ');
-  // Each bar sits centred in an equal slot of the card's width.
+  // Each bar sits centred in an equal slot of the card's width (the library applies the initial
+  // spacing twice, so a quarter of a gap leaves half a gap before the first bar).
   const spacing =
     width > 0 ? Math.max(4, (width - points.length * BAR_WIDTH) / Math.max(1, points.length)) : 16;
 
@@ -45,7 +46,7 @@ export const EarningsChart = memo(function EarningsChart({ points }: { points: r
           width={width}
           barWidth={BAR_WIDTH}
           spacing={spacing}
-          initialSpacing={0}
+          initialSpacing={spacing / 4}
           endSpacing={0}
           maxValue={chartScaleMax(points)}
           noOfSections={4}

@@ -173,6 +173,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >

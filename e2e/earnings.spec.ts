@@ -1,0 +1,167 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { BACKEND, createCourier, devGet, devPost, signIn, uniqueEmail } from './support';
+
+const RED = 'rgb(244, 67, 54)';
+/** The currency format's non-breaking space. */
+const brl = (text: string) => `R$\u00a0${text}`;
+/** The chart's description ends with today's bar of this amount. */
+const todayIs = (text: string) => new RegExp(`: R\\$\u00a0${text.replace('.', '\\.')}$`);
+
+interface DevOrder {
+  id: number;
+  unique_order_id: string;
+}
+
+/** Signs in through the backend and answers the bearer token. */
+async function apiToken(request: APIRequestContext, email: string, password: string): Promise<string> {
+  const response = await request.post(`${BACKEND}/delivery/login`, { data: { email, password } });
+  expect(response.ok()).toBeTruthy();
+  const body = (await response.json()) as { data: { auth_token: string } };
+  return body.data.auth_token;
+}
+
+async function apiPost(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  data: Record<string, unknown>,
+) {
+  const response = await request.post(`${BACKEND}${path}`, {
+    data,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok(), path).toBeTruthy();
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A new courier who earned `commission` + `tip` on one delivery made through the backend. */
+async function courierWithBalance(request: APIRequestContext, tag: string, commission: number, tip: number) {
+  const email = uniqueEmail(tag);
+  const { password } = await createCourier(request, email);
+  const token = await apiToken(request, email, password);
+  const order = await devPost<DevOrder>(request, 'offer', { email, commission, tip_amount: tip });
+  for (const path of ['/delivery/accept-to-deliver', '/delivery/pickedup-order', '/delivery/deliver-order']) {
+    await apiPost(request, token, path, { order_id: order.id });
+  }
+  return { email, password, token };
+}
+
+async function openEarnings(page: Page, email: string, password: string) {
+  await signIn(page, email, password);
+  await page.waitForURL(/\/home$/);
+  await page.getByRole('tab', { name: 'Ganhos' }).click();
+  await expect(page.getByText('Meus Ganhos')).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await devPost(request, 'settings', { enableDeliveryPin: false });
+});
+
+const chart = (page: Page) => page.getByRole('img', { name: /^Ganhos por dia: / });
+
+test('"Ganhos" shows the balance, seven bars and the summary, and a delivery made in the app raises them', async ({
+  page,
+  request,
+}) => {
+  const { email, password } = await courierWithBalance(request, 'ganhos', 1230, 4.56);
+  // Offered before sign-in, so the dashboard lists it.
+  const order = await devPost<DevOrder>(request, 'offer', { email, commission: 10, tip_amount: 0 });
+  await openEarnings(page, email, password);
+
+  await expect(page.getByText(brl('1.234,56'), { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Resumo Financeiro')).toBeVisible();
+  await expect(page.getByText('Completadas')).toBeVisible();
+  const label = await chart(page).getAttribute('aria-label');
+  expect(label?.split(', ')).toHaveLength(7);
+  // Today's bar is the last one and holds the whole delivery.
+  expect(label).toMatch(todayIs('1.234,56'));
+  // Seven painted bars with their day labels.
+  await expect(chart(page).getByText(/^(Seg|Ter|Qua|Qui|Sex|Sáb|Dom)$/)).toHaveCount(7);
+
+  await page.getByRole('tab', { name: 'Entregas' }).click();
+  await page.getByRole('button', { name: new RegExp(`#${order.unique_order_id}`) }).click();
+  await page.getByRole('button', { name: 'Aceitar', exact: true }).click();
+  await page.getByRole('button', { name: 'Iniciar Coleta' }).click();
+  await page.getByRole('button', { name: 'Finalizar Entrega' }).click();
+  await page.waitForURL(/\/home$/);
+  await expect(page.getByRole('button', { name: new RegExp(`#${order.unique_order_id}`) })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Ganhos' }).click();
+  await page.getByRole('button', { name: 'Atualizar' }).click();
+  await expect(chart(page)).toHaveAttribute('aria-label', todayIs('1.244,56'));
+  // Balance, total earned and the week all moved.
+  await expect(page.getByText(brl('1.244,56'), { exact: true })).toHaveCount(3);
+  await expect(page.getByText('2', { exact: true })).toBeVisible();
+});
+
+test('a Pix key saved, a payout requested: the history shows it first and the balance drops at once', async ({
+  page,
+  request,
+}) => {
+  const { email, password } = await courierWithBalance(request, 'saque', 40, 2.5);
+  await openEarnings(page, email, password);
+  await expect(page.getByText(brl('42,50'), { exact: true }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Solicitar Saque' }).click();
+  await page.waitForURL(/\/earnings\/withdraw$/);
+  const withdraw = page.getByRole('button', { name: 'Solicitar Saque', exact: true }).last();
+  await expect(withdraw).toBeDisabled();
+
+  await page.getByLabel('Chave PIX', { exact: true }).fill('courier@pix.example');
+  await page.getByRole('button', { name: 'Salvar chave PIX' }).click();
+  await expect(page.getByText('Chave PIX salva com sucesso!')).toBeVisible();
+  expect(
+    (await devGet<{ pix_key?: string }>(request, `courier?email=${encodeURIComponent(email)}`)).pix_key,
+  ).toBe('courier@pix.example');
+  await expect(withdraw).toBeEnabled();
+
+  await withdraw.click();
+  await expect(page.getByText('Confirmar Saque')).toBeVisible();
+  await expect(page.getByText(`Valor do saque: ${brl('42,50')}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+  await expect(page.getByText('Solicitação de saque enviada com sucesso!')).toBeVisible();
+
+  await expect(page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('PIX: courier@pix.example').first()).toBeVisible();
+  await expect(page.getByText('Pendente', { exact: true })).toBeVisible();
+  // The request's amount; the home shell under this page holds the same text hidden.
+  await expect(page.getByText(brl('42,50'), { exact: true }).filter({ visible: true })).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.waitForURL(/\/home$/);
+  await expect(page.getByText('Saldo Total Disponível')).toBeVisible();
+  await expect(page.getByText(brl('0,00'), { exact: true }).first()).toBeVisible();
+  // Earned, withdrawn and this week's earnings; the balance is the zero above.
+  await expect(page.getByText(brl('42,50'), { exact: true })).toHaveCount(3);
+});
+
+test('a pending payout disables the button; once rejected, a refresh shows it red and the balance back', async ({
+  page,
+  request,
+}) => {
+  const { email, password, token } = await courierWithBalance(request, 'pendente', 20, 0);
+  await apiPost(request, token, '/delivery/update-pix-key', { pix_key: '11987654321' });
+  await apiPost(request, token, '/delivery/withdraw-request', { amount: 20, pix_key: '11987654321' });
+
+  await openEarnings(page, email, password);
+  await page.getByRole('button', { name: 'Histórico' }).click();
+  await page.waitForURL(/\/earnings\/withdraw$/);
+  await expect(page.getByText('Saque pendente em análise')).toBeVisible();
+  const pending = page.getByRole('button', { name: 'Saque Pendente' });
+  await expect(pending).toBeDisabled();
+  await expect(page.getByLabel('Chave PIX', { exact: true })).toHaveValue('11987654321');
+
+  await devPost(request, 'withdraw/settle', { email, status: 'rejected' });
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Atualizar' }).click();
+  await expect(page.getByText(brl('20,00'), { exact: true }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Histórico' }).click();
+  await expect(page.getByRole('button', { name: 'Solicitar Saque', exact: true }).last()).toBeEnabled();
+  await page.getByRole('tab', { name: 'Histórico' }).click();
+  const rejected = page.getByText('Rejeitado', { exact: true });
+  await expect(rejected).toBeVisible();
+  await expect(rejected).toHaveCSS('color', RED);
+});
