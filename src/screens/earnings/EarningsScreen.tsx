@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { formatCurrency } from '@/core/lib/money';
 import { useNotifier } from '@/core/lib/useNotifier';
+import { usePullToRefresh } from '@/core/lib/usePullToRefresh';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { Screen } from '@/widgets/Screen';
 import { SectionCard as Card } from '@/widgets/SectionCard';
@@ -32,20 +33,14 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
   const objects = useAppObjects();
   const auth = useNotifier(objects.authProvider);
   const earnings = useNotifier(objects.earningsProvider);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     // After the first frame; neither waits for the other.
     const frame = requestAnimationFrame(() => {
       void earnings.loadEarnings();
       void auth.refreshUser();
     });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [auth, earnings]);
 
   const refresh = useCallback(() => {
@@ -53,15 +48,12 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
     void auth.refreshUser();
   }, [auth, earnings]);
 
-  const pullToRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
+  const { refreshing, onRefresh: pullToRefresh } = usePullToRefresh(
+    useCallback(async () => {
       await earnings.refreshEarnings();
       await auth.refreshUser();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [auth, earnings]);
+    }, [auth, earnings]),
+  );
 
   const user = auth.user;
   const surface = { backgroundColor: theme.app.surface };
@@ -73,11 +65,7 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
       edges={inTab ? ['top'] : ['top', 'bottom']}
       contentStyle={styles.content}
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void pullToRefresh()}
-          colors={[AppColors.accent]}
-        />
+        <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[AppColors.accent]} />
       }
       header={
         <Appbar.Header style={surface} statusBarHeight={0}>

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
+import { usePullToRefresh } from '@/core/lib/usePullToRefresh';
 import type { WithdrawRequestModel } from '@/models/WithdrawRequestModel';
 
 import { withdrawStatusLook } from './withdrawRules';
@@ -16,16 +17,7 @@ export interface WithdrawHistoryTabProps {
 /** The courier's payout requests, newest as the backend orders them. */
 export function WithdrawHistoryTab({ history, onRefresh }: WithdrawHistoryTabProps) {
   const theme = useAppTheme();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [onRefresh]);
+  const { refreshing, onRefresh: pull } = usePullToRefresh(onRefresh);
 
   if (history.length === 0) {
     return (
@@ -43,13 +35,7 @@ export function WithdrawHistoryTab({ history, onRefresh }: WithdrawHistoryTabPro
       keyExtractor={(request, index) => `${request.id}-${index}`}
       renderItem={({ item }) => <WithdrawRequestCard request={item} />}
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[AppColors.accent]}
-        />
-      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} colors={[AppColors.accent]} />}
     />
   );
 }

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
+import { usePullToRefresh } from '@/core/lib/usePullToRefresh';
 import type { WithdrawInfoModel } from '@/models/WithdrawInfoModel';
 import { CustomButton } from '@/widgets/CustomButton';
 import { CustomTextField } from '@/widgets/CustomTextField';
@@ -36,16 +36,7 @@ export function WithdrawRequestTab({
   onWithdraw,
   onRefresh,
 }: WithdrawRequestTabProps) {
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [onRefresh]);
+  const { refreshing, onRefresh: pull } = usePullToRefresh(onRefresh);
 
   const pending = info?.hasPendingRequest === true;
 
@@ -53,13 +44,7 @@ export function WithdrawRequestTab({
     <ScrollView
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[AppColors.accent]}
-        />
-      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} colors={[AppColors.accent]} />}
     >
       <BalanceCard caption="Saldo Disponível para Saque" amount={info?.walletBalanceFormatted ?? 'R$ 0,00'}>
         {pending ? (
