@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
@@ -13,9 +14,6 @@ import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 
 import type { IconName } from './CustomButton';
-import { useFormField } from './Form';
-
-export type Validator = (value: string) => string | null | undefined;
 
 export interface CustomTextFieldProps {
   value: string;
@@ -29,12 +27,16 @@ export interface CustomTextFieldProps {
   prefixIcon?: IconName;
   /** Trailing control, e.g. the eye button of a password field. */
   suffix?: ReactNode;
-  validator?: Validator;
+  /** The rule's message under the field (the form decides when it shows). */
+  errorText?: string | null;
+  inputRef?: Ref<TextInputInstance>;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
   maxLength?: number;
   editable?: boolean;
   onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onBlur?: () => void;
 }
 
 /** Labelled single-line field whose rule runs when its form is validated. */
@@ -48,25 +50,19 @@ export function CustomTextField({
   obscureText = false,
   prefixIcon,
   suffix,
-  validator,
+  errorText,
+  inputRef,
   autoCapitalize,
   autoComplete,
   maxLength,
   editable = true,
   onSubmitEditing,
+  returnKeyType,
+  onBlur,
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  useFormField({
-    validate: () => {
-      const message = validator?.(value) ?? null;
-      setError(message);
-      return message === null;
-    },
-    reset: () => setError(null),
-  });
+  const error = errorText || null;
 
   const borderColor = error ? AppColors.error : focused ? theme.colors.primary : theme.app.inputBorder;
   const borderWidth = error || focused ? 2 : 1;
@@ -88,6 +84,7 @@ export function CustomTextField({
             </Text>
           ) : null}
           <TextInput
+            ref={inputRef}
             accessibilityLabel={label}
             value={value}
             onChangeText={onChangeText}
@@ -100,8 +97,12 @@ export function CustomTextField({
             maxLength={maxLength}
             editable={editable}
             onSubmitEditing={onSubmitEditing}
+            returnKeyType={returnKeyType}
             onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onBlur={() => {
+              setFocused(false);
+              onBlur?.();
+            }}
             style={[styles.input, { color: theme.app.onSurface }]}
           />
         </View>

@@ -12,11 +12,11 @@ import { useNotifier } from '@/core/lib/useNotifier';
 import { TokenStorage } from '@/core/services/TokenStorage';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { CustomButton } from '@/widgets/CustomButton';
-import { CustomTextField } from '@/widgets/CustomTextField';
-import { Form, useFormController } from '@/widgets/Form';
+import { FormTextField } from '@/widgets/FormTextField';
 import { PasswordEye } from '@/widgets/PasswordEye';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { TextLink } from '@/widgets/TextLink';
+import { useAppForm } from '@/widgets/useAppForm';
 
 import { AuthFooter } from './AuthFooter';
 import { validateEmail, validateLoginPassword } from './fieldRules';
@@ -25,9 +25,7 @@ export function LoginScreen() {
   const theme = useAppTheme();
   const auth = useNotifier(useAppObjects().authProvider);
   const snackBar = useSnackBar();
-  const form = useFormController();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useAppForm<{ email: string; password: string }>({ email: '', password: '' });
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_rememberMe, setRememberMe] = useState(false);
   const mounted = useRef(true);
@@ -37,23 +35,23 @@ export function LoginScreen() {
     void TokenStorage.getSavedCredentials()
       .then((saved) => {
         if (!saved || !mounted.current) return;
-        setEmail(saved.email);
-        setPassword(saved.password);
+        form.setValue('email', saved.email);
+        form.setValue('password', saved.password);
         setRememberMe(true);
       })
       .catch((error: unknown) => log(`⚠️ Erro ao carregar credenciais salvas: ${errorText(error)}`));
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [form]);
 
-  const _handleLogin = async () => {
-    if (!form.validate()) return;
-    const ok = await auth.login(email.trim(), password, _rememberMe);
-    if (!mounted.current) return;
-    if (ok) AppRouter.to(Routes.home);
-    else snackBar.error(auth.error || 'Erro ao fazer login. Tente novamente.');
-  };
+  const _handleLogin = () =>
+    form.handleSubmit(async ({ email, password }) => {
+      const ok = await auth.login(email.trim(), password, _rememberMe);
+      if (!mounted.current) return;
+      if (ok) AppRouter.to(Routes.home);
+      else snackBar.error(auth.error || 'Erro ao fazer login. Tente novamente.');
+    })();
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
@@ -65,36 +63,34 @@ export function LoginScreen() {
           <Text style={[styles.title, { color: theme.app.onSurface }]}>Seja bem-vindo(a)!</Text>
           <Text style={styles.lead}>Entre com sua conta para iniciar</Text>
 
-          <Form controller={form}>
-            <View style={styles.fields}>
-              <CustomTextField
-                label="E-mail"
-                hint="seuemail@exemplo.com"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                prefixIcon="email"
-                validator={validateEmail}
-              />
-              <CustomTextField
-                label="Senha"
-                hint="••••••••"
-                value={password}
-                onChangeText={setPassword}
-                obscureText={_obscurePassword}
-                autoCapitalize="none"
-                autoComplete="password"
-                prefixIcon="lock"
-                suffix={
-                  <PasswordEye hidden={_obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />
-                }
-                validator={validateLoginPassword}
-                onSubmitEditing={() => void _handleLogin()}
-              />
-            </View>
-          </Form>
+          <View style={styles.fields}>
+            <FormTextField
+              control={form.control}
+              name="email"
+              rule={validateEmail}
+              label="E-mail"
+              hint="seuemail@exemplo.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              prefixIcon="email"
+            />
+            <FormTextField
+              control={form.control}
+              name="password"
+              rule={validateLoginPassword}
+              label="Senha"
+              hint="••••••••"
+              obscureText={_obscurePassword}
+              autoCapitalize="none"
+              autoComplete="password"
+              prefixIcon="lock"
+              suffix={
+                <PasswordEye hidden={_obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />
+              }
+              onSubmitEditing={() => void _handleLogin()}
+            />
+          </View>
 
           <View style={styles.row}>
             <Pressable

@@ -9,10 +9,10 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { CustomButton } from '@/widgets/CustomButton';
-import { CustomTextField } from '@/widgets/CustomTextField';
-import { Form, useFormController } from '@/widgets/Form';
+import { FormTextField } from '@/widgets/FormTextField';
 import { PasswordEye } from '@/widgets/PasswordEye';
 import { useSnackBar } from '@/widgets/SnackBarHost';
+import { useAppForm } from '@/widgets/useAppForm';
 import { AuthFooter } from './AuthFooter';
 
 import {
@@ -23,18 +23,21 @@ import {
   validatePhone,
 } from './fieldRules';
 
+interface RegisterFields {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirmation: string;
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function RegisterScreen() {
   const theme = useAppTheme();
   const auth = useNotifier(useAppObjects().authProvider);
   const snackBar = useSnackBar();
-  const form = useFormController();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const form = useAppForm<RegisterFields>({ name: '', email: '', phone: '', password: '', confirmation: '' });
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const mounted = useRef(true);
@@ -46,26 +49,26 @@ export function RegisterScreen() {
     };
   }, []);
 
-  const _handleRegister = async () => {
-    if (!form.validate()) return;
-    const trimmedEmail = email.trim();
-    const ok = await auth.register(trimmedEmail, name.trim(), password, confirmation, phone.trim());
-    if (!mounted.current) return;
-    if (!ok) {
-      snackBar.error(auth.error || 'Erro ao fazer cadastro');
-      return;
-    }
-    snackBar.success('Cadastro realizado! Entrando...', 1000);
-    await pause(1000);
-    const signedIn = await auth.login(trimmedEmail, password, true);
-    if (!mounted.current) return;
-    if (signedIn) {
-      AppRouter.to(Routes.home);
-    } else {
-      snackBar.success('Cadastro realizado! Faça login para continuar.', 4000);
-      AppRouter.to(Routes.login);
-    }
-  };
+  const _handleRegister = () =>
+    form.handleSubmit(async ({ name, email, phone, password, confirmation }) => {
+      const trimmedEmail = email.trim();
+      const ok = await auth.register(trimmedEmail, name.trim(), password, confirmation, phone.trim());
+      if (!mounted.current) return;
+      if (!ok) {
+        snackBar.error(auth.error || 'Erro ao fazer cadastro');
+        return;
+      }
+      snackBar.success('Cadastro realizado! Entrando...', 1000);
+      await pause(1000);
+      const signedIn = await auth.login(trimmedEmail, password, true);
+      if (!mounted.current) return;
+      if (signedIn) {
+        AppRouter.to(Routes.home);
+      } else {
+        snackBar.success('Cadastro realizado! Faça login para continuar.', 4000);
+        AppRouter.to(Routes.login);
+      }
+    })();
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
@@ -76,67 +79,65 @@ export function RegisterScreen() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[styles.title, { color: theme.app.onSurface }]}>Criar Conta</Text>
           <Text style={styles.lead}>Preencha seus dados para se cadastrar</Text>
-          <Form controller={form}>
-            <View style={styles.fields}>
-              <CustomTextField
-                label="Nome completo"
-                hint="João da Silva"
-                value={name}
-                onChangeText={setName}
-                autoCapitalize="words"
-                prefixIcon="person"
-                validator={validateName}
-              />
-              <CustomTextField
-                label="E-mail"
-                hint="seuemail@exemplo.com"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                prefixIcon="email"
-                validator={validateEmail}
-              />
-              <CustomTextField
-                label="Telefone"
-                hint="(11) 99999-9999"
-                value={phone}
-                onChangeText={setPhone}
-                keyboardType="phone-pad"
-                prefixIcon="phone"
-                validator={validatePhone}
-              />
-              <CustomTextField
-                label="Senha"
-                hint="••••••••"
-                value={password}
-                onChangeText={setPassword}
-                obscureText={_obscurePassword}
-                autoCapitalize="none"
-                prefixIcon="lock"
-                suffix={
-                  <PasswordEye hidden={_obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />
-                }
-                validator={validateNewPassword}
-              />
-              <CustomTextField
-                label="Confirmar senha"
-                hint="••••••••"
-                value={confirmation}
-                onChangeText={setConfirmation}
-                obscureText={_obscureConfirmPassword}
-                autoCapitalize="none"
-                prefixIcon="lock-outline"
-                suffix={
-                  <PasswordEye
-                    hidden={_obscureConfirmPassword}
-                    onToggle={() => setObscureConfirmPassword((h) => !h)}
-                  />
-                }
-                validator={(value) => validateConfirmation(value, password)}
-              />
-            </View>
-          </Form>
+          <View style={styles.fields}>
+            <FormTextField
+              control={form.control}
+              name="name"
+              rule={validateName}
+              label="Nome completo"
+              hint="João da Silva"
+              autoCapitalize="words"
+              prefixIcon="person"
+            />
+            <FormTextField
+              control={form.control}
+              name="email"
+              rule={validateEmail}
+              label="E-mail"
+              hint="seuemail@exemplo.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              prefixIcon="email"
+            />
+            <FormTextField
+              control={form.control}
+              name="phone"
+              rule={validatePhone}
+              label="Telefone"
+              hint="(11) 99999-9999"
+              keyboardType="phone-pad"
+              prefixIcon="phone"
+            />
+            <FormTextField
+              control={form.control}
+              name="password"
+              rule={validateNewPassword}
+              label="Senha"
+              hint="••••••••"
+              obscureText={_obscurePassword}
+              autoCapitalize="none"
+              prefixIcon="lock"
+              suffix={
+                <PasswordEye hidden={_obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />
+              }
+            />
+            <FormTextField
+              control={form.control}
+              name="confirmation"
+              rule={(value) => validateConfirmation(value, form.getValues('password'))}
+              label="Confirmar senha"
+              hint="••••••••"
+              obscureText={_obscureConfirmPassword}
+              autoCapitalize="none"
+              prefixIcon="lock-outline"
+              suffix={
+                <PasswordEye
+                  hidden={_obscureConfirmPassword}
+                  onToggle={() => setObscureConfirmPassword((h) => !h)}
+                />
+              }
+            />
+          </View>
           <View style={styles.action}>
             <CustomButton
               label="Cadastrar"
