@@ -18,6 +18,8 @@ echo "› Testes unitários e de componentes (jest)"
 npx jest --ci
 echo "› Exportando a prévia web"
 rm -rf dist
-EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$E2E_BACKEND_PORT/api" CI=1 npx expo export --platform web >/dev/null
+# ViaCEP points at a closed local port: the suite never reaches the internet.
+EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$E2E_BACKEND_PORT/api" EXPO_PUBLIC_VIACEP_URL="http://127.0.0.1:9" \
+  CI=1 npx expo export --platform web >/dev/null
 echo "› Testes de ponta a ponta (playwright + chromium)"
 npx playwright test

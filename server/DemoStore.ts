@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { formatBrl } from './format';
 import { HttpError } from './HttpError';
 import { hashPassword, verifyPassword } from './passwords';
+import { RegistrationFiles } from './RegistrationFiles';
 import type {
   Clock,
   Courier,
@@ -10,6 +11,8 @@ import type {
   Order,
   PublishedSettings,
   PushToken,
+  Registration,
+  RegistrationStep,
   ReportedPosition,
   Restaurant,
   WithdrawRequest,
@@ -55,6 +58,27 @@ export const INVALID_PIN = 'Invalid delivery PIN';
 export const SIGNATURE_REQUIRED = 'Informe o nome de quem recebeu o pacote.';
 export const WITHDRAW_PENDING = 'Você já possui uma solicitação de saque pendente.';
 
+export const REGISTRATION_NOT_COMPLETE = 'The registration is not complete yet.';
+
+export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
+  'personal_info',
+  'selfie',
+  'phone',
+  'address',
+  'documents',
+];
+
+export function emptyRegistration(): Registration {
+  return {
+    personal: null,
+    address: null,
+    selfie: null,
+    documents: null,
+    verifiedPhone: null,
+    rejectionReason: null,
+  };
+}
+
 export function insufficientBalance(minCents: number): string {
   return `Saldo insuficiente. Valor mínimo: ${formatBrl(minCents)}`;
 }
@@ -85,6 +109,8 @@ function byInstant(pick: (order: Order) => Date | null): (a: Order, b: Order) =>
 export class DemoStore {
   readonly clock: Clock;
   settings: PublishedSettings;
+  /** Selfies and document photos sent with registrations. */
+  readonly files = new RegistrationFiles();
 
   private readonly _couriers = new Map<number, Courier>();
   /** sha256 of each live bearer token → courier id; tokens themselves are never kept. */
@@ -124,6 +150,7 @@ export class DemoStore {
       documentStatus: 'approved',
       isBanned: false,
       banReason: null,
+      registration: emptyRegistration(),
       lastPosition: null,
       positionReports: 0,
       ...rest,
@@ -147,6 +174,14 @@ export class DemoStore {
   courierByEmail(email: string): Courier | null {
     const wanted = email.trim().toLowerCase();
     for (const courier of this._couriers.values()) if (courier.email === wanted) return courier;
+    return null;
+  }
+
+  /** The courier whose registration holds this CPF (11 digits), or null. */
+  courierByCpf(cpf: string): Courier | null {
+    for (const courier of this._couriers.values()) {
+      if (courier.registration.personal?.cpf === cpf) return courier;
+    }
     return null;
   }
 
@@ -198,6 +233,51 @@ export class DemoStore {
     let count = 0;
     for (const id of this._sessions.values()) if (id === courierId) count++;
     return count;
+  }
+
+  // Registration
+
+  /** The steps a registration needs now: the phone only while the published switch asks for it. */
+  requiredSteps(): RegistrationStep[] {
+    return REGISTRATION_STEPS.filter(
+      (step) => step !== 'phone' || this.settings.enableDeliveryRegistrationOtp,
+    );
+  }
+
+  /** Which steps the courier has done; the phone counts as done while no check is asked for. */
+  registrationSteps(courier: Courier): Record<RegistrationStep, boolean> {
+    const held = courier.registration;
+    return {
+      personal_info: held.personal !== null,
+      selfie: held.selfie !== null,
+      phone: held.verifiedPhone !== null || !this.settings.enableDeliveryRegistrationOtp,
+      address: held.address !== null,
+      documents: held.documents !== null,
+    };
+  }
+
+  /**
+   * After a save: a registration with every step done that is incomplete or was turned down goes to
+   * review. The courier stays unable to take offers until it is approved.
+   */
+  settleRegistration(courier: Courier): void {
+    const status = courier.registrationStatus;
+    if (status !== null && status !== 'incomplete' && status !== 'rejected') return;
+    const steps = this.registrationSteps(courier);
+    if (!this.requiredSteps().every((step) => steps[step])) return;
+    courier.registrationStatus = 'pending_review';
+    courier.isRegistrationComplete = true;
+    courier.canReceiveOrders = false;
+    courier.documentStatus = 'pending';
+  }
+
+  /** The platform's decision on a complete registration; a rejection keeps it complete, with the reason. */
+  reviewRegistration(courier: Courier, decision: 'approved' | 'rejected', reason: string | null): void {
+    if (!courier.isRegistrationComplete) throw new HttpError(422, REGISTRATION_NOT_COMPLETE);
+    courier.registrationStatus = decision;
+    courier.documentStatus = decision;
+    courier.canReceiveOrders = decision === 'approved';
+    courier.registration.rejectionReason = decision === 'rejected' ? reason : null;
   }
 
   // Presence and push tokens

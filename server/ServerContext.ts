@@ -4,6 +4,7 @@ import type { Dispatcher } from './Dispatcher';
 import type { FaultInjector } from './FaultInjector';
 import type { OrderFactory, Random } from './OrderFactory';
 import type { PasswordResets } from './PasswordResets';
+import type { PhoneCodes } from './PhoneCodes';
 import type { PushHub } from './PushHub';
 import type { ServerSettings } from './settings';
 
@@ -12,6 +13,7 @@ export interface ServerContext {
   settings: ServerSettings;
   store: DemoStore;
   resets: PasswordResets;
+  phoneCodes: PhoneCodes;
   avatars: AvatarStore;
   push: PushHub;
   orders: OrderFactory;

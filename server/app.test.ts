@@ -265,6 +265,8 @@ describe('dev area', () => {
     ['POST', '/api/dev/competitor'],
     ['POST', '/api/dev/faults'],
     ['POST', '/api/dev/withdraw/settle'],
+    ['GET', `/api/dev/phone-code?email=${DEMO_EMAIL}`],
+    ['POST', '/api/dev/registration/review'],
   ] as const)('is absent without demo mode: %s %s', async (method, url) => {
     const server = await seededServer();
     try {

@@ -9,13 +9,16 @@ import { FaultInjector } from './FaultInjector';
 import { HttpError } from './HttpError';
 import { OrderFactory, type Random } from './OrderFactory';
 import { PasswordResets } from './PasswordResets';
+import { PhoneCodes } from './PhoneCodes';
 import { PushHub } from './PushHub';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerCourierRoutes } from './routes/courierRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
 import { registerOrderRoutes } from './routes/orderRoutes';
+import { registerPhoneRoutes } from './routes/phoneRoutes';
 import { registerPublicRoutes } from './routes/publicRoutes';
 import { registerPushRoutes } from './routes/pushRoutes';
+import { registerRegistrationRoutes } from './routes/registrationRoutes';
 import { registerSessionRoutes } from './routes/sessionRoutes';
 import { registerWithdrawRoutes } from './routes/withdrawRoutes';
 import { seedDemoData } from './seed';
@@ -100,6 +103,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     settings,
     store,
     resets: new PasswordResets(store.clock, settings.demoMode),
+    phoneCodes: new PhoneCodes(store.clock, settings.demoMode),
     avatars: new AvatarStore(),
     push,
     orders,
@@ -131,6 +135,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
         registerCourierRoutes(secured, context);
         registerOrderRoutes(secured, context);
         registerWithdrawRoutes(secured, context);
+        registerRegistrationRoutes(secured, context);
+        registerPhoneRoutes(secured, context);
       });
       if (settings.demoMode) {
         await api.register(async (dev) => registerDevRoutes(dev, context), { prefix: '/dev' });

@@ -11,7 +11,7 @@ import {
   SUSHI_LIBERDADE,
 } from './demoCatalog';
 import type { DemoStore } from './DemoStore';
-import type { Courier, Order, WithdrawRequest } from './types';
+import type { Courier, Order, Registration, WithdrawRequest } from './types';
 
 export interface DemoCredentials {
   email: string;
@@ -261,6 +261,41 @@ function withdrawHistory(courierId: number, now: Date): Omit<WithdrawRequest, 'i
   ];
 }
 
+// A one-pixel PNG standing in for the demo courier's selfie and document photos.
+const PLACEHOLDER_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The demo courier's registration: every step sent, on a motorcycle, with his driving licence. */
+function approvedRegistration(store: DemoStore, courierId: number): Registration {
+  const photo = (slot: 'selfie' | 'document_front' | 'document_back') =>
+    store.files.put(courierId, slot, { contentType: 'image/png', data: PLACEHOLDER_PNG }, 'png');
+  return {
+    personal: {
+      fullName: 'Carlos Henrique Souza',
+      cpf: '52998224725',
+      vehicleType: 'moto',
+      vehicleBrand: 'Honda',
+      vehicleModel: 'CG 160 Fan',
+      vehiclePlate: 'FJT-4E21',
+    },
+    address: {
+      cep: '01310100',
+      street: 'Avenida Paulista',
+      number: '1000',
+      complement: 'Apto 42',
+      neighborhood: 'Bela Vista',
+      city: 'São Paulo',
+      state: 'SP',
+    },
+    selfie: photo('selfie'),
+    documents: { kind: 'cnh', front: photo('document_front'), back: photo('document_back') },
+    verifiedPhone: '11987654321',
+    rejectionReason: null,
+  };
+}
+
 /** Fills an empty store with the demo courier, two stores in São Paulo, his orders and his payouts. */
 export async function seedDemoData(store: DemoStore, credentials: DemoCredentials): Promise<Courier> {
   const now = store.clock();
@@ -271,6 +306,7 @@ export async function seedDemoData(store: DemoStore, credentials: DemoCredential
     phone: '(11) 98765-4321',
     pixKey: DEMO_PIX_KEY,
   });
+  courier.registration = approvedRegistration(store, courier.id);
   store.addRestaurant(BELLA_NAPOLI);
   store.addRestaurant(SUSHI_LIBERDADE);
 

@@ -124,6 +124,69 @@ export async function login(
   return data.auth_token;
 }
 
+/** Signs a new courier up (registration incomplete) and in; answers his token. */
+export async function signUp(server: Listening, email: string, name = 'Joana Prado'): Promise<string> {
+  const password = 'segredo1';
+  const answer = await post(server, '/register-delivery', {
+    name,
+    email,
+    password,
+    password_confirmation: password,
+    phone: '(11) 91111-2222',
+    role: 'DELIVERY',
+  });
+  if (answer.status !== 200) throw new Error(`sign-up failed: ${answer.status} ${answer.text}`);
+  return login(server, email, password);
+}
+
+/** A real 1×1 PNG. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export function dataUri(contentType: string, data: Buffer): string {
+  return `data:${contentType};base64,${data.toString('base64')}`;
+}
+
+export const BIKE_INFO = { full_name: 'Joana Prado', cpf: '11144477735', vehicle_type: 'bike' };
+
+export const PAULISTA_ADDRESS = {
+  address_cep: '01310100',
+  address_street: 'Avenida Paulista',
+  address_number: '1578',
+  address_complement: null,
+  address_neighborhood: 'Bela Vista',
+  address_city: 'São Paulo',
+  address_state: 'SP',
+};
+
+/**
+ * Sends every registration step for the courier by API, as the app's wizard does, the phone code read
+ * from the dev area (demo mode); each call must succeed.
+ */
+export async function completeRegistration(
+  server: Listening,
+  token: string,
+  email: string,
+  personal: JsonObject = BIKE_INFO,
+): Promise<void> {
+  const step = async (path: string, body: JsonObject) => {
+    const answer = await post(server, path, body, token);
+    if (answer.status !== 200 || answer.body.success !== true) {
+      throw new Error(`${path} failed: ${answer.status} ${answer.text}`);
+    }
+  };
+  const png = dataUri('image/png', TINY_PNG);
+  await step('/delivery/registration/personal-info', personal);
+  await step('/delivery/registration/selfie', { selfie: png });
+  await step('/delivery/phone/send-otp', { phone: '11911112222' });
+  const code = (await get(server, `/dev/phone-code?email=${encodeURIComponent(email)}`)).body.code;
+  await step('/delivery/phone/verify-otp', { phone: '11911112222', otp: String(code) });
+  await step('/delivery/registration/address', PAULISTA_ADDRESS);
+  await step('/delivery/registration/documents', { document_front: png, document_back: png });
+}
+
 export function objects(value: unknown): JsonObject[] {
   if (!Array.isArray(value)) throw new Error(`not a list: ${JSON.stringify(value)}`);
   return value.filter(isJsonObject);

@@ -26,10 +26,60 @@ export interface Courier {
   documentStatus: string | null;
   isBanned: boolean;
   banReason: string | null;
+  registration: Registration;
   /** The last GPS report, kept also when it came in while offline. */
   lastPosition: ReportedPosition | null;
   positionReports: number;
 }
+
+export type VehicleType = 'bike' | 'moto';
+
+export interface PersonalInfo {
+  fullName: string;
+  /** 11 digits. */
+  cpf: string;
+  vehicleType: VehicleType;
+  /** Brand, model and plate of a motorcycle; null for a bicycle. */
+  vehicleBrand: string | null;
+  vehicleModel: string | null;
+  vehiclePlate: string | null;
+}
+
+export interface RegistrationAddress {
+  /** 8 digits. */
+  cep: string;
+  street: string;
+  number: string;
+  complement: string | null;
+  neighborhood: string;
+  city: string;
+  /** Two upper-case letters. */
+  state: string | null;
+}
+
+/** Both sides of an identity document, as file names in the registration files. */
+export interface RegistrationDocuments {
+  /** "cnh" (driving licence) for a motorcycle courier, "rg" (identity card) otherwise. */
+  kind: 'cnh' | 'rg';
+  front: string;
+  back: string;
+}
+
+/** What a courier has sent for his registration; each part is null until sent. */
+export interface Registration {
+  personal: PersonalInfo | null;
+  address: RegistrationAddress | null;
+  /** File name of the selfie. */
+  selfie: string | null;
+  documents: RegistrationDocuments | null;
+  /** The phone number confirmed with a code, as 10 or 11 digits. */
+  verifiedPhone: string | null;
+  /** Why the last review turned the registration down. */
+  rejectionReason: string | null;
+}
+
+/** The steps of a registration under their wire keys. */
+export type RegistrationStep = 'personal_info' | 'selfie' | 'phone' | 'address' | 'documents';
 
 export interface ReportedPosition {
   latitude: number;

@@ -17,7 +17,7 @@ const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 const uploads = new WeakMap<FastifyRequest, UploadedFile[]>();
 
 /** The URL under which the server itself is reached by this request. */
-function ownOrigin(request: FastifyRequest): string {
+export function ownOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 

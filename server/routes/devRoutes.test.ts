@@ -1,7 +1,9 @@
 import type { JsonObject } from '@/core/lib/jsonTypes';
 
+import { REGISTRATION_NOT_COMPLETE } from '../DemoStore';
 import { MASKED_PIN } from '../orderJson';
 import {
+  completeRegistration,
   DEMO_EMAIL,
   get,
   login,
@@ -11,6 +13,7 @@ import {
   post,
   seededServer,
   send,
+  signUp,
   type PushStream,
   type TestServer,
 } from '../testSupport';
@@ -317,6 +320,122 @@ describe('dev controls for deliveries', () => {
     ])('refuses %s', async (_, body) => {
       expect((await post(server, '/dev/faults', body)).status).toBe(422);
       expect((await settingsCall()).status).toBe(200);
+    });
+  });
+});
+
+describe('dev controls for registrations', () => {
+  const email = 'joana@tramio.dev';
+  let server: TestServer;
+  let token: string;
+  const review = (body: JsonObject) => post(server, '/dev/registration/review', { email, ...body });
+  const as = async (path: string) => object((await post(server, path, undefined, token)).body.data);
+
+  beforeEach(async () => {
+    server = await seededServer({ demoMode: true, dispatchIntervalMs: 0 });
+    token = await signUp(server, email);
+  });
+  afterEach(() => server.close());
+
+  describe('GET /dev/phone-code', () => {
+    it('shows the live code, which verifies the phone', async () => {
+      await post(server, '/delivery/phone/send-otp', { phone: '11933334444' }, token);
+
+      const answer = await get(server, `/dev/phone-code?email=${email}`);
+
+      expect(answer.status).toBe(200);
+      expect(answer.body).toMatchObject({ success: true, phone: '11933334444', code: expect.any(String) });
+      const verified = await post(
+        server,
+        '/delivery/phone/verify-otp',
+        { phone: '11933334444', otp: String(answer.body.code) },
+        token,
+      );
+      expect(verified.body.success).toBe(true);
+      // Spent with its use.
+      expect((await get(server, `/dev/phone-code?email=${email}`)).status).toBe(404);
+    });
+
+    it.each([
+      ['no code sent', `/dev/phone-code?email=${email}`, 404],
+      ['an unknown e-mail', '/dev/phone-code?email=ninguem@tramio.dev', 404],
+      ['no e-mail', '/dev/phone-code', 422],
+    ])('answers %s with %i', async (_, url, status) => {
+      expect((await get(server, url)).status).toBe(status);
+    });
+  });
+
+  describe('POST /dev/registration/review', () => {
+    beforeEach(async () => {
+      await completeRegistration(server, token, email);
+    });
+
+    it('approves: the courier may take offers, and his record says so', async () => {
+      const answer = await review({ status: 'approved' });
+
+      expect(answer.status).toBe(200);
+      expect(answer.body).toMatchObject({
+        success: true,
+        data: {
+          registration_status: 'approved',
+          document_status: 'approved',
+          is_registration_complete: true,
+          can_receive_orders: true,
+          status_message: { status: 'approved', title: 'Cadastro aprovado!', can_work: true },
+          rejection_reason: null,
+        },
+      });
+      expect(await as('/delivery/update-user-info')).toMatchObject({
+        registration_status: 'approved',
+        is_registration_complete: true,
+        can_receive_orders: true,
+        document_status: 'approved',
+      });
+    });
+
+    it('rejects with the reason, keeping the registration complete', async () => {
+      const answer = await review({ status: 'rejected', reason: 'Foto da CNH ilegível' });
+
+      expect(answer.status).toBe(200);
+      expect(object(answer.body.data)).toMatchObject({
+        registration_status: 'rejected',
+        document_status: 'rejected',
+        is_registration_complete: true,
+        can_receive_orders: false,
+        status_message: { status: 'rejected', title: 'Cadastro reprovado', can_work: false },
+        rejection_reason: 'Foto da CNH ilegível',
+      });
+      expect(await as('/delivery/registration/data')).toMatchObject({
+        registration_status: 'rejected',
+        document_rejection_reason: 'Foto da CNH ilegível',
+        is_registration_complete: true,
+      });
+
+      // A later approval clears the reason.
+      const approved = await review({ status: 'approved' });
+      expect(object(approved.body.data)).toMatchObject({ rejection_reason: null, can_receive_orders: true });
+    });
+
+    it.each<[string, JsonObject, number]>([
+      ['an unknown courier', { email: 'ninguem@tramio.dev', status: 'approved' }, 404],
+      ['an unknown status', { status: 'pending_review' }, 422],
+      ['no status', {}, 422],
+    ])('refuses %s and leaves the registration in review', async (_, body, status) => {
+      expect((await review(body)).status).toBe(status);
+      expect(await as('/delivery/registration-status')).toMatchObject({
+        registration_status: 'pending_review',
+      });
+    });
+  });
+
+  it('refuses to review a registration that is not complete', async () => {
+    const answer = await review({ status: 'approved' });
+
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ success: false, message: REGISTRATION_NOT_COMPLETE });
+    expect(await as('/delivery/registration-status')).toMatchObject({
+      registration_status: 'incomplete',
+      can_receive_orders: false,
     });
   });
 });

@@ -9,6 +9,7 @@ import { HttpError } from '../HttpError';
 import { orderJson } from '../orderJson';
 import type { PushData } from '../PushHub';
 import { pushToCourier } from '../pushToCourier';
+import { registrationStatusJson } from '../registrationJson';
 import { bodyOf, optionalText, requiredText } from '../requestBody';
 import type { ServerContext } from '../ServerContext';
 import type { Courier, PublishedSettings } from '../types';
@@ -93,7 +94,7 @@ function faultJson(fault: Fault | null, remaining: number): Record<string, unkno
 
 /** The demo-mode area under /api/dev: lets tests and people exploring the demo steer the backend. */
 export function registerDevRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { store, resets, dispatcher, orders, faults } = context;
+  const { store, resets, phoneCodes, dispatcher, orders, faults } = context;
 
   app.post('/settings', async (request) => {
     const body = bodyOf(request);
@@ -197,6 +198,23 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     const held = resets.clearCode(courier.id);
     if (held === null) throw new HttpError(404, 'no live code for this e-mail');
     return { success: true, code: held.code, expires_at: held.expiresAt.toISOString() };
+  });
+
+  app.get('/phone-code', async (request) => {
+    const courier = courierOfQuery(request, context);
+    const held = phoneCodes.clearCode(courier.id);
+    if (held === null) throw new HttpError(404, 'no live phone code for this e-mail');
+    return { success: true, code: held.code, phone: held.phone, expires_at: held.expiresAt.toISOString() };
+  });
+
+  app.post('/registration/review', async (request) => {
+    const courier = courierOfBody(request, context);
+    const body = bodyOf(request);
+    if (body.status !== 'approved' && body.status !== 'rejected') {
+      throw HttpError.validation('status', 'The status must be approved or rejected.');
+    }
+    store.reviewRegistration(courier, body.status, optionalText(body, 'reason'));
+    return { success: true, data: registrationStatusJson(courier, store) };
   });
 
   app.post('/offer', async (request) => {

@@ -4,15 +4,17 @@ import { isJsonObject } from '@/core/lib/jsonTypes';
 
 import { HttpError } from '../HttpError';
 import { MAX_PUSH_STREAMS } from '../PushHub';
+import { SELFIE_PATH } from '../registrationJson';
 import type { ServerContext } from '../ServerContext';
 import { PUSH_TOKEN } from './sessionRoutes';
 
 /**
  * Public GET routes for the web preview, which cannot send a bearer header from an EventSource or an
- * image tag: the push stream (keyed by the push token, like a push service) and uploaded photos.
+ * image tag: the push stream (keyed by the push token, like a push service) and uploaded photos (avatars
+ * and registration selfies, under unguessable names).
  */
 export function registerPushRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { push, avatars } = context;
+  const { push, avatars, store } = context;
 
   app.get('/push/stream', async (request, reply) => {
     const query = isJsonObject(request.query) ? request.query : {};
@@ -44,5 +46,15 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
       .header('cache-control', 'public, max-age=3600')
       .header('x-content-type-options', 'nosniff')
       .send(image.data);
+  });
+
+  app.get<{ Params: { name: string } }>(`${SELFIE_PATH}/:name`, async (request, reply) => {
+    const file = store.files.get(request.params.name);
+    if (file === null || file.slot !== 'selfie') throw new HttpError(404, 'Not found.');
+    return reply
+      .header('content-type', file.contentType)
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(file.data);
   });
 }

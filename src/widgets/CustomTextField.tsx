@@ -25,6 +25,8 @@ export interface CustomTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   obscureText?: boolean;
   prefixIcon?: IconName;
+  /** Drawn before the text instead of an icon (e.g. a country code). */
+  prefix?: ReactNode;
   /** Trailing control, e.g. the eye button of a password field. */
   suffix?: ReactNode;
   /** The rule's message under the field (the form decides when it shows). */
@@ -49,6 +51,7 @@ export function CustomTextField({
   keyboardType,
   obscureText = false,
   prefixIcon,
+  prefix,
   suffix,
   errorText,
   inputRef,
@@ -77,6 +80,7 @@ export function CustomTextField({
             color={focused ? theme.colors.primary : AppColors.hint}
           />
         ) : null}
+        {prefix}
         <View style={styles.column}>
           {showLabel ? (
             <Text style={[styles.label, { color: focused ? theme.colors.primary : AppColors.hint }]}>

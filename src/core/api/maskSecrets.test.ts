@@ -1,5 +1,7 @@
 import { bodyForLog, MASK, maskHeaders, maskSecrets } from './maskSecrets';
 
+const long = (length: number): string => 'a'.repeat(length);
+
 describe('maskSecrets', () => {
   it('masks the secret keys at any depth and inside lists, leaving the input untouched', () => {
     const body = {
@@ -19,6 +21,34 @@ describe('maskSecrets', () => {
       count: 3,
     });
     expect(body).toEqual(before);
+  });
+
+  it('masks the CPF and the registration photos, at any depth', () => {
+    expect(
+      maskSecrets({
+        cpf: '52998224725',
+        data: { CPF: '529.982.247-25', full_name: 'Ana' },
+        document_front: `data:image/png;base64,${long(5000)}`,
+        document_back: 'data:image/jpeg;base64,AAAA',
+        uploads: [{ selfie: 'data:image/jpeg;base64,AAAA' }],
+      }),
+    ).toEqual({
+      cpf: MASK,
+      data: { CPF: MASK, full_name: 'Ana' },
+      document_front: MASK,
+      document_back: MASK,
+      uploads: [{ selfie: MASK }],
+    });
+  });
+
+  it('cuts a long text to its first 100 characters and its length, at any depth', () => {
+    const cut = `${long(100)}… (123456 caracteres)`;
+    expect(maskSecrets({ photo: long(123456), nested: [{ note: long(123456) }], exact: long(100) })).toEqual({
+      photo: cut,
+      nested: [{ note: cut }],
+      exact: long(100),
+    });
+    expect(maskSecrets(long(101))).toBe(`${long(100)}… (101 caracteres)`);
   });
 
   it.each([[null], ['text'], [42], [[1, 2]]])('returns %p as is', (value) => {
@@ -41,5 +71,10 @@ describe('bodyForLog', () => {
     [null, 'null'],
   ])('writes %p as %p', (body, line) => {
     expect(bodyForLog(body)).toBe(line);
+  });
+
+  it('cuts a long text body and masks a JSON text body', () => {
+    expect(bodyForLog(`<html>${long(200)}</html>`)).toBe(`<html>${long(94)}… (213 caracteres)`);
+    expect(bodyForLog(JSON.stringify({ selfie: long(300), cpf: '1' }))).toBe('{"selfie":"***","cpf":"***"}');
   });
 });

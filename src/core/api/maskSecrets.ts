@@ -1,9 +1,29 @@
 export const MASK = '***';
 
-const SECRET_BODY_KEYS = new Set(['password', 'password_confirmation', 'otp', 'auth_token']);
+const SECRET_BODY_KEYS = new Set([
+  'password',
+  'password_confirmation',
+  'otp',
+  'auth_token',
+  // personal data and the registration photos (megabytes of Base64)
+  'cpf',
+  'document_front',
+  'document_back',
+  'selfie',
+]);
 const SECRET_HEADERS = new Set(['authorization']);
 
+/** Texts longer than this are logged cut, with their length. */
+export const MAX_LOGGED_TEXT = 100;
+
+/** A long text as its first characters and its length; a short one as is. */
+export function cutForLog(text: string): string {
+  if (text.length <= MAX_LOGGED_TEXT) return text;
+  return `${text.substring(0, MAX_LOGGED_TEXT)}… (${text.length} caracteres)`;
+}
+
 function maskDeep(value: unknown, isSecret: (key: string) => boolean): unknown {
+  if (typeof value === 'string') return cutForLog(value);
   if (Array.isArray(value)) return value.map((item) => maskDeep(item, isSecret));
   if (typeof value !== 'object' || value === null) return value;
   const copy: Record<string, unknown> = {};
@@ -13,7 +33,10 @@ function maskDeep(value: unknown, isSecret: (key: string) => boolean): unknown {
   return copy;
 }
 
-/** A copy of a request or answer body with the values of secret keys masked, at any depth. */
+/**
+ * A copy of a request or answer body for the log: the values of secret keys masked and long texts
+ * cut, at any depth.
+ */
 export function maskSecrets(body: unknown): unknown {
   return maskDeep(body, (key) => SECRET_BODY_KEYS.has(key.toLowerCase()));
 }
@@ -28,8 +51,8 @@ export function maskHeaders(headers: Record<string, unknown>): Record<string, un
 }
 
 /**
- * A body as a log line. Texts are shown as received unless they decode to JSON, which is masked
- * like any other body (a server may send JSON under another content type).
+ * A body as a log line. Texts are shown as received (cut when long) unless they decode to JSON,
+ * which is masked like any other body (a server may send JSON under another content type).
  */
 export function bodyForLog(body: unknown): string {
   if (typeof body === 'string') {
@@ -39,7 +62,7 @@ export function bodyForLog(body: unknown): string {
     } catch {
       // not JSON: shown as is
     }
-    return body;
+    return cutForLog(body);
   }
   if (body === undefined) return 'undefined';
   return JSON.stringify(maskSecrets(body)) ?? String(body);

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { AppConfig, FALLBACK_SUPPORT_WHATSAPP } from './AppConfig';
+import { AppConfig, DEFAULT_VIACEP_URL, FALLBACK_SUPPORT_WHATSAPP } from './AppConfig';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 
@@ -56,5 +56,23 @@ describe('AppConfig.load', () => {
     config.extra.dotenv = dotenv;
     await expect(AppConfig.load()).rejects.toThrow();
     expect(AppConfig.whatsappSupport).toBe('+5521988887777');
+  });
+});
+
+describe('AppConfig.viaCepBaseUrl', () => {
+  const previous = process.env.EXPO_PUBLIC_VIACEP_URL;
+  afterEach(() => {
+    if (previous === undefined) delete process.env.EXPO_PUBLIC_VIACEP_URL;
+    else process.env.EXPO_PUBLIC_VIACEP_URL = previous;
+  });
+
+  it.each([
+    ['unset', undefined, DEFAULT_VIACEP_URL],
+    ['blank', '  ', DEFAULT_VIACEP_URL],
+    ['set, with a trailing slash', 'https://cep.example.com/', 'https://cep.example.com'],
+  ])('when the build setting is %s', (_label, value, expected) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_VIACEP_URL;
+    else process.env.EXPO_PUBLIC_VIACEP_URL = value;
+    expect(AppConfig.viaCepBaseUrl).toBe(expected);
   });
 });

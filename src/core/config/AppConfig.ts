@@ -5,6 +5,9 @@ export const FALLBACK_SUPPORT_WHATSAPP = '+5511999999999';
 
 const WHATSAPP_SUPPORT_KEY = 'WHATSAPP_SUPPORT';
 
+/** The public postal-code service, unless the build names another. */
+export const DEFAULT_VIACEP_URL = 'https://viacep.com.br';
+
 /** KEY=VALUE lines; blank lines and # comments are skipped, a value keeps what follows "=". */
 function parseEnv(text: string): Map<string, string> {
   const values = new Map<string, string>();
@@ -47,5 +50,11 @@ export class AppConfig {
   static get whatsappSupport(): string {
     const value = AppConfig._env?.get(WHATSAPP_SUPPORT_KEY);
     return value ?? builtInSupportWhatsapp() ?? FALLBACK_SUPPORT_WHATSAPP;
+  }
+
+  /** ViaCEP's base address, without a trailing slash. Written out in full so that Expo inlines it. */
+  static get viaCepBaseUrl(): string {
+    const raw = process.env.EXPO_PUBLIC_VIACEP_URL;
+    return (raw?.trim() || DEFAULT_VIACEP_URL).replace(/\/+$/, '');
   }
 }

@@ -36,6 +36,11 @@ export class AppRouter {
     router.replace(path as never);
   }
 
+  /** Puts `path` in place of the current screen (going back skips the replaced one). */
+  static replace(path: string): void {
+    router.replace(path as never);
+  }
+
   static push(path: string): void {
     router.push(path as never);
   }

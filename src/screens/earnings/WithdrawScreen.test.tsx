@@ -138,10 +138,15 @@ describe('WithdrawScreen', () => {
     await waitFor(() => expect(isDisabled()).toBe(false));
     await fireEvent.press(withdrawButton());
     const confirm = screen.getByRole('button', { name: 'Confirmar' });
-    await fireEvent.press(confirm);
-    // The dialog is still fading out: a second tap reaches the same button.
-    expect(screen.getByRole('button', { name: 'Confirmar' })).toBe(confirm);
-    await fireEvent.press(confirm);
+    // Animation frames held still, so the dialog's fade-out cannot end between the two taps.
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await fireEvent.press(confirm);
+      expect(screen.getByRole('button', { name: 'Confirmar' })).toBe(confirm);
+      await fireEvent.press(confirm);
+    } finally {
+      jest.useRealTimers();
+    }
     // While it is being sent the withdraw button shows a spinner and ignores taps.
     expect(withdrawButton().props.accessibilityState.busy).toBe(true);
     await fireEvent.press(withdrawButton());

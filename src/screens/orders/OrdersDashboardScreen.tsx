@@ -16,6 +16,7 @@ import { AvailabilitySwitch } from '@/widgets/AvailabilitySwitch';
 import { CustomButton } from '@/widgets/CustomButton';
 import { OrderCard } from '@/widgets/OrderCard';
 import { OrdersFilterWidget } from '@/widgets/OrdersFilterWidget';
+import { RegistrationStatusBanner } from '@/widgets/RegistrationStatusBanner';
 
 import { CourierCard, EmptyState, HistoryCard, SectionHeader, SubHeader } from './dashboard/DashboardBlocks';
 import { buildDashboardRows, type DashboardRow } from './dashboardRows';
@@ -58,14 +59,20 @@ export function OrdersDashboardScreen() {
   }, [orders]);
 
   const { newOrders, acceptedOrders, pickedupOrders } = orders;
-  const rows = useMemo(
-    () => buildDashboardRows({ newOrders, acceptedOrders, pickedupOrders }, _isInProgressExpanded),
-    [newOrders, acceptedOrders, pickedupOrders, _isInProgressExpanded],
-  );
   const user = auth.user;
+  // Only once the record has come fresh from the backend in this run.
+  const showBanner = auth.isUserRefreshed && user !== null && !user.isFullyApproved;
+  const rows = useMemo(
+    () =>
+      buildDashboardRows({ newOrders, acceptedOrders, pickedupOrders }, _isInProgressExpanded, showBanner),
+    [newOrders, acceptedOrders, pickedupOrders, _isInProgressExpanded, showBanner],
+  );
+  const refreshCourier = useCallback(() => void auth.refreshUser(), [auth]);
 
   const renderRow = ({ item }: { item: DashboardRow }) => {
     switch (item.kind) {
+      case 'registration':
+        return user ? <RegistrationStatusBanner user={user} onRefresh={refreshCourier} /> : null;
       case 'courier':
         return <CourierCard user={user} />;
       case 'filters':

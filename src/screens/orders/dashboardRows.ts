@@ -5,6 +5,7 @@ export type DashboardRow =
   | {
       key: string;
       kind:
+        | 'registration'
         | 'courier'
         | 'filters'
         | 'newHeader'
@@ -31,9 +32,17 @@ const orderRow =
     order,
   });
 
-/** The dashboard's rows, top to bottom, for the current lists and the expanded state. */
-export function buildDashboardRows(lists: DashboardLists, inProgressExpanded: boolean): DashboardRow[] {
+/**
+ * The dashboard's rows, top to bottom, for the current lists and the expanded state; the registration
+ * banner first when it is to be shown.
+ */
+export function buildDashboardRows(
+  lists: DashboardLists,
+  inProgressExpanded: boolean,
+  showRegistrationBanner = false,
+): DashboardRow[] {
   const rows: DashboardRow[] = [
+    ...(showRegistrationBanner ? [{ key: 'registration', kind: 'registration' } as const] : []),
     { key: 'courier', kind: 'courier' },
     { key: 'filters', kind: 'filters' },
     { key: 'newHeader', kind: 'newHeader' },

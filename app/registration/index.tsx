@@ -1,0 +1,5 @@
+import { RegistrationScreen } from '@/screens/registration/RegistrationScreen';
+
+export default function RegistrationRoute() {
+  return <RegistrationScreen />;
+}

@@ -1,0 +1,5 @@
+import { RegistrationStatusScreen } from '@/screens/registration/RegistrationStatusScreen';
+
+export default function RegistrationStatusRoute() {
+  return <RegistrationStatusScreen />;
+}
