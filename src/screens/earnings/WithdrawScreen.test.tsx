@@ -139,7 +139,9 @@ describe('WithdrawScreen', () => {
     await fireEvent.press(withdrawButton());
     const confirm = screen.getByRole('button', { name: 'Confirmar' });
     // Animation frames held still, so the dialog's fade-out cannot end between the two taps.
-    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
+    });
     try {
       await fireEvent.press(confirm);
       expect(screen.getByRole('button', { name: 'Confirmar' })).toBe(confirm);
