@@ -133,6 +133,12 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1 },
   label: { fontFamily: AppFonts.regular, fontSize: 14 },
-  input: { fontFamily: AppFonts.regular, fontSize: 16, paddingVertical: 4, outlineWidth: 0 } as object,
+  input: {
+    fontFamily: AppFonts.regular,
+    fontSize: 16,
+    paddingVertical: 4,
+    outlineWidth: 0,
+    outlineStyle: 'none',
+  } as object,
   error: { color: AppColors.error, fontFamily: AppFonts.regular, fontSize: 12, marginTop: 4, marginLeft: 16 },
 });

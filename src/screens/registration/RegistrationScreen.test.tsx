@@ -136,6 +136,16 @@ describe('RegistrationScreen', () => {
     expect(AppRouter.pop).toHaveBeenCalledWith('/home');
   });
 
+  it('reads the data again after the personal page, so later pages see the vehicle just saved', async () => {
+    otpSetting(false);
+    const { service, render } = setup(status({}));
+    await render();
+    await fireEvent.press(await screen.findByRole('button', { name: 'salvar' }));
+    await waitFor(() => expect(service.getRegistrationData).toHaveBeenCalledTimes(2));
+    expect(service.getRegistrationStatus).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('página foto')).toBeTruthy();
+  });
+
   it('reloads after the documents page and hands over when the backend says it is under review', async () => {
     otpSetting(false);
     const three = steps(['personal_info', 'selfie', 'address']);

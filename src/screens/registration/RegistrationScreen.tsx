@@ -96,6 +96,15 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
     [pageKeys, registrationService, slide],
   );
 
+  // The later pages depend on what was just saved (the documents page asks a motorcycle courier for
+  // his CNH), so the data is read again in the background; a failed read keeps the held data.
+  const refreshData = () => {
+    registrationService.getRegistrationData().then(
+      (fresh) => mounted.current && setData(fresh),
+      () => undefined,
+    );
+  };
+
   const load = useCallback(() => {
     setLoading(true);
     setError(null);
@@ -154,7 +163,16 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
     const done = () => onStepCompleted(current);
     switch (key) {
       case 'personal':
-        return <PersonalInfoStep registration={data} onComplete={done} onNext={goToNextStep} />;
+        return (
+          <PersonalInfoStep
+            registration={data}
+            onComplete={() => {
+              done();
+              refreshData();
+            }}
+            onNext={goToNextStep}
+          />
+        );
       case 'selfie':
         return (
           <SelfieStep registration={data} onComplete={done} onNext={goToNextStep} onBack={goToPreviousStep} />

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
@@ -25,6 +25,7 @@ export function CodeBoxes({
 }) {
   const theme = useAppTheme();
   const inputs = useRef<(TextInputInstance | null)[]>([]);
+  const [focused, setFocused] = useState<number | null>(null);
 
   useImperativeHandle(ref, () => ({ focusFirst: () => inputs.current[0]?.focus() }), []);
 
@@ -67,12 +68,15 @@ export function CodeBoxes({
           textContentType="oneTimeCode"
           autoComplete={index === 0 ? 'sms-otp' : 'off'}
           selectTextOnFocus
+          onFocus={() => setFocused(index)}
+          onBlur={() => setFocused((current) => (current === index ? null : current))}
           style={[
             styles.box,
             {
               color: theme.app.onSurface,
               backgroundColor: theme.app.inputFill,
-              borderColor: digit ? AppColors.accent : theme.app.inputBorder,
+              borderColor: digit || focused === index ? AppColors.accent : theme.app.inputBorder,
+              borderWidth: focused === index ? 2.5 : 1.5,
             },
           ]}
         />
@@ -92,5 +96,6 @@ const styles = StyleSheet.create({
     fontFamily: AppFonts.bold,
     fontSize: 24,
     outlineWidth: 0,
+    outlineStyle: 'none',
   } as object,
 });
