@@ -61,7 +61,8 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node scripts/serve-web.mjs dist`,
+      // E2E_DIST lets a second export be tested beside the usual one.
+      command: `node scripts/serve-web.mjs ${process.env.E2E_DIST ?? 'dist'}`,
       url: `http://127.0.0.1:${webPort}/`,
       env: { WEB_PORT: String(webPort) },
       reuseExistingServer: false,
