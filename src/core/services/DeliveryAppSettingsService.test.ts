@@ -142,6 +142,8 @@ describe('DeliveryAppSettingsService', () => {
     it.each([
       ['unreachable', 'down' as Answer],
       ['failing with 503', { status: 503, body: { message: 'maintenance' } } as Answer],
+      ['refusing with "success" false', { status: 200, body: { success: false, message: 'x' } } as Answer],
+      ['answering an empty object', { status: 200, body: {} } as Answer],
     ])('keeps good settings and cache when the backend is %s', async (_name, failing) => {
       const service = await startFromCache();
       answer = failing;

@@ -95,6 +95,11 @@ export class DeliveryAppSettingsService {
       const answer = await client.post('/get-settings');
       log('🔧 [DeliveryAppSettings] Carregando configurações...');
       const flat = DeliveryAppSettingsService._flattenSettingsResponse(answer);
+      // A refusal or an answer without settings is no news: what the app holds stays.
+      if (answer.success === false || !DeliveryAppSettingsModel.carriesSettings(flat)) {
+        log('⚠️ Resposta sem configurações do delivery app');
+        return null;
+      }
       log(`🔧 [DeliveryAppSettings] enableDeliveryPin: ${String(flat.enableDeliveryPin)}`);
       log(
         `🔧 [DeliveryAppSettings] enableDeliveryRegistrationOtp: ${String(flat.enableDeliveryRegistrationOtp)}`,

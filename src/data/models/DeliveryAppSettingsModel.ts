@@ -28,6 +28,20 @@ function readText(sources: [JsonObject, string][]): string | null {
   return value;
 }
 
+// Every top-level key a setting may come under.
+const SETTING_KEYS = [
+  'enableDeliveryPin',
+  'enable_delivery_pin',
+  'enableDeliveryRegistrationOtp',
+  'enable_delivery_registration_otp',
+  'support_whatsapp_number',
+  'supportPhone',
+  'whatsapp_support',
+  'privacy_policy_url',
+  'privacyPolicyUrl',
+  'privacy_url',
+];
+
 /** The switches and contacts the backend publishes for the courier app. */
 export class DeliveryAppSettingsModel {
   constructor(
@@ -42,6 +56,12 @@ export class DeliveryAppSettingsModel {
   /** What the app uses whenever the settings cannot be obtained. */
   static defaults(): DeliveryAppSettingsModel {
     return new DeliveryAppSettingsModel(null, null, false, true);
+  }
+
+  /** Whether a flat settings object holds any setting at all (an empty or refused answer does not). */
+  static carriesSettings(json: JsonObject): boolean {
+    if (isJsonObject(json.deliveryAppSettings)) return true;
+    return SETTING_KEYS.some((key) => !isAbsent(json[key]));
   }
 
   /**

@@ -79,4 +79,25 @@ describe('LoginScreen', () => {
     await fillAndSubmit('ana@tramio.dev', 'segredo');
     expect(auth.login).not.toHaveBeenCalled();
   });
+
+  it('Enter in the password field does not sign in while the session is loading, nor twice at once', async () => {
+    const auth = new FakeAuth();
+    auth.isLoading = true;
+    await renderWithApp(<LoginScreen />, { authProvider: auth });
+    await fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@tramio.dev');
+    await fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    await fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    expect(auth.login).not.toHaveBeenCalled();
+
+    auth.isLoading = false;
+    let finish: (ok: boolean) => void = () => undefined;
+    auth.login.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    auth.notifyListeners();
+    await fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    await waitFor(() => expect(auth.login).toHaveBeenCalledTimes(1));
+    finish(true);
+    await waitFor(() => expect(AppRouter.to).toHaveBeenCalledWith('/home'));
+    expect(auth.login).toHaveBeenCalledTimes(1);
+  });
 });

@@ -9,6 +9,7 @@ import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { errorText, log } from '@/core/lib/log';
 import { useNotifier } from '@/core/lib/useNotifier';
+import { useSingleFlight } from '@/core/lib/useSingleFlight';
 import { TokenStorage } from '@/core/services/TokenStorage';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -29,6 +30,7 @@ export function LoginScreen() {
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_rememberMe, setRememberMe] = useState(false);
   const mounted = useRef(true);
+  const signIn = useSingleFlight();
 
   useEffect(() => {
     mounted.current = true;
@@ -45,13 +47,18 @@ export function LoginScreen() {
     };
   }, [form]);
 
-  const _handleLogin = () =>
-    form.handleSubmit(async ({ email, password }) => {
-      const ok = await auth.login(email.trim(), password, _rememberMe);
-      if (!mounted.current) return;
-      if (ok) AppRouter.to(Routes.home);
-      else snackBar.error(auth.error || 'Erro ao fazer login. Tente novamente.');
-    })();
+  const _handleLogin = () => {
+    // The Enter key reaches here even while the button shows its spinner.
+    if (auth.isLoading) return Promise.resolve();
+    return signIn.run(
+      form.handleSubmit(async ({ email, password }) => {
+        const ok = await auth.login(email.trim(), password, _rememberMe);
+        if (!mounted.current) return;
+        if (ok) AppRouter.to(Routes.home);
+        else snackBar.error(auth.error || 'Erro ao fazer login. Tente novamente.');
+      }),
+    );
+  };
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>

@@ -64,4 +64,15 @@ describe('RegisterScreen', () => {
     expect(await screen.findByText('Cadastro realizado! Faça login para continuar.')).toBeTruthy();
     expect(AppRouter.to).toHaveBeenCalledWith('/login');
   });
+
+  it('a second tap on "Cadastrar" during the pause after the sign-up sends nothing again', async () => {
+    const auth = new FakeAuth();
+    await renderWithApp(<RegisterScreen />, { authProvider: auth });
+    await fill(valid);
+    await waitFor(() => expect(auth.register).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('button', { name: 'Cadastrar' }).props.accessibilityState.busy).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cadastrar' }));
+    await waitFor(() => expect(auth.login).toHaveBeenCalledTimes(1), { timeout: 2500 });
+    expect(auth.register).toHaveBeenCalledTimes(1);
+  });
 });

@@ -7,6 +7,7 @@ import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
+import { useSingleFlight } from '@/core/lib/useSingleFlight';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { CustomButton } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
@@ -41,6 +42,8 @@ export function RegisterScreen() {
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const mounted = useRef(true);
+  // The sign-up, its pause and the sign-in that follows run once, whatever is tapped meanwhile.
+  const signUp = useSingleFlight();
 
   useEffect(() => {
     mounted.current = true;
@@ -50,25 +53,27 @@ export function RegisterScreen() {
   }, []);
 
   const _handleRegister = () =>
-    form.handleSubmit(async ({ name, email, phone, password, confirmation }) => {
-      const trimmedEmail = email.trim();
-      const ok = await auth.register(trimmedEmail, name.trim(), password, confirmation, phone.trim());
-      if (!mounted.current) return;
-      if (!ok) {
-        snackBar.error(auth.error || 'Erro ao fazer cadastro');
-        return;
-      }
-      snackBar.success('Cadastro realizado! Entrando...', 1000);
-      await pause(1000);
-      const signedIn = await auth.login(trimmedEmail, password, true);
-      if (!mounted.current) return;
-      if (signedIn) {
-        AppRouter.to(Routes.home);
-      } else {
-        snackBar.success('Cadastro realizado! Faça login para continuar.', 4000);
-        AppRouter.to(Routes.login);
-      }
-    })();
+    signUp.run(
+      form.handleSubmit(async ({ name, email, phone, password, confirmation }) => {
+        const trimmedEmail = email.trim();
+        const ok = await auth.register(trimmedEmail, name.trim(), password, confirmation, phone.trim());
+        if (!mounted.current) return;
+        if (!ok) {
+          snackBar.error(auth.error || 'Erro ao fazer cadastro');
+          return;
+        }
+        snackBar.success('Cadastro realizado! Entrando...', 1000);
+        await pause(1000);
+        const signedIn = await auth.login(trimmedEmail, password, true);
+        if (!mounted.current) return;
+        if (signedIn) {
+          AppRouter.to(Routes.home);
+        } else {
+          snackBar.success('Cadastro realizado! Faça login para continuar.', 4000);
+          AppRouter.to(Routes.login);
+        }
+      }),
+    );
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
@@ -141,7 +146,7 @@ export function RegisterScreen() {
           <View style={styles.action}>
             <CustomButton
               label="Cadastrar"
-              isLoading={auth.isLoading}
+              isLoading={auth.isLoading || signUp.running}
               onPress={() => void _handleRegister()}
             />
           </View>

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppRouter } from '@/core/config/AppRouter';
@@ -56,5 +56,19 @@ describe('BannedScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Sair da Conta' }));
     expect(fakeAuth.logout).toHaveBeenCalled();
     expect(AppRouter.to).toHaveBeenCalledWith('/login');
+  });
+
+  it('signs out once for a double tap', async () => {
+    let finish: () => void = () => undefined;
+    fakeAuth.logout.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))),
+    );
+    await renderWithApp(<BannedScreen />, { authProvider: fakeAuth });
+    const button = screen.getByRole('button', { name: 'Sair da Conta' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    finish();
+    await waitFor(() => expect(AppRouter.to).toHaveBeenCalledWith('/login'));
+    expect(fakeAuth.logout).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@ import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { brazilWhatsappNumber, whatsappLink } from '@/core/config/whatsappLink';
 import { errorText, log } from '@/core/lib/log';
+import { useSingleFlight } from '@/core/lib/useSingleFlight';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { launcher } from '@/platform/launcher';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -34,10 +35,12 @@ export function BannedScreen({ banReason }: { banReason?: string | null }) {
     }
   };
 
-  const _logout = async () => {
-    await auth.logout();
-    AppRouter.to(Routes.login);
-  };
+  const signOut = useSingleFlight();
+  const _logout = () =>
+    signOut.run(async () => {
+      await auth.logout();
+      AppRouter.to(Routes.login);
+    });
 
   return (
     <SafeAreaView
@@ -76,7 +79,7 @@ export function BannedScreen({ banReason }: { banReason?: string | null }) {
             label="Sair da Conta"
             icon="logout"
             isOutlined
-            isLoading={false}
+            isLoading={signOut.running}
             onPress={() => void _logout()}
           />
         </View>

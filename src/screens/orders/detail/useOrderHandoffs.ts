@@ -53,7 +53,10 @@ export function useOrderHandoffs(order: OrderModel | null, snackBar: SnackBarCon
           return;
         }
         try {
-          // The dialler is opened without asking first; a refusal surfaces as a failure.
+          if (!(await launcher.canOpen(link.url))) {
+            snackBar.error('Não foi possível abrir o discador');
+            return;
+          }
           await launcher.open(link.url);
         } catch (error) {
           log(`❌ Erro ao abrir discador: ${errorText(error)}`);
