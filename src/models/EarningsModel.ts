@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
 import { log } from '@/core/lib/log';
+import { parseDecimal } from '@/core/lib/readers';
 
 import { ChartDataPoint, WEEKDAY_LABELS } from './ChartDataPoint';
 
@@ -8,7 +9,7 @@ const MAX_POINTS = 7;
 
 function chartValue(y: unknown): number {
   if (typeof y === 'number') return Number.isFinite(y) ? y : 0;
-  if (typeof y === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(y)) return Number(y);
+  if (typeof y === 'string') return parseDecimal(y) ?? 0;
   return 0;
 }
 
@@ -40,7 +41,7 @@ export class EarningsModel {
         const x = entry.x === undefined || entry.x === null ? '' : String(entry.x);
         points.push(new ChartDataPoint(ChartDataPoint._translateDayLabel(x), chartValue(entry.y)));
       } else if (typeof entry === 'number') {
-        points.push(new ChartDataPoint(labels[i], entry));
+        points.push(new ChartDataPoint(labels[i], Number.isFinite(entry) ? entry : 0));
       }
     });
     log(`📊 [EarningsModel] ${points.length} pontos no gráfico`);

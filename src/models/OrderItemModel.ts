@@ -18,7 +18,13 @@ export class OrderItemModel {
       strictInt(json, 'id', 0),
       strictText(json, 'name', ''),
       strictInt(json, 'quantity', 1),
-      typeof price === 'number' ? price : typeof price === 'string' ? (parseDecimal(price) ?? 0) : 0,
+      typeof price === 'number'
+        ? Number.isFinite(price)
+          ? price
+          : 0
+        : typeof price === 'string'
+          ? (parseDecimal(price) ?? 0)
+          : 0,
     );
   }
 

@@ -106,7 +106,7 @@ const ACCENTS: Record<string, string> = {
 };
 
 function readStatusId(value: unknown): number {
-  if (isAbsent(value)) return 0;
+  if (isAbsent(value) || (typeof value === 'number' && !Number.isFinite(value))) return 0;
   if (typeof value === 'string') return parseInteger(value) ?? 0;
   if (isInt(value)) return value;
   throw typeFailure('orderstatus_id', 'integer', value);

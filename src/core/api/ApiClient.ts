@@ -1,4 +1,5 @@
 import axios, {
+  type AxiosRequestConfig,
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
@@ -19,6 +20,7 @@ import {
 } from './ApiException';
 import { ALREADY_ASSIGNED_CODES, ALREADY_ASSIGNED_MESSAGES, EXPIRED_MESSAGES } from './offerSignals';
 import { apiBaseUrl, checkApiBaseUrl, type ApiBaseUrl } from './apiBaseUrl';
+import { IdleTimeout, withIdleLimit } from './idleLimit';
 import { bodyForLog, maskHeaders } from './maskSecrets';
 
 /**
@@ -164,7 +166,8 @@ export class ApiClient {
     // eslint-disable-next-line import/no-named-as-default-member -- axios.create is the documented entry
     const http = axios.create({
       baseURL: this._baseUrl.url,
-      timeout: this._timeoutMs,
+      // Time limits are kept per request by `_send`: no limit while a body is still being sent.
+      timeout: 0,
       maxRedirects: MAX_REDIRECTS,
       headers: DEFAULT_HEADERS,
       validateStatus: (status) => status < 500,
@@ -184,12 +187,7 @@ export class ApiClient {
 
   async post(path: string, data?: JsonObject): Promise<JsonObject> {
     const http = this._client();
-    let response: AxiosResponse<unknown>;
-    try {
-      response = await http.post<unknown>(path, data);
-    } catch (error) {
-      throw this._failure(error);
-    }
+    const response = await this._send((limits) => http.post<unknown>(path, data, limits));
     return this._handleResponse(response);
   }
 
@@ -197,15 +195,28 @@ export class ApiClient {
   async uploadFile(fields: Record<string, string>, file: UploadFile): Promise<JsonObject> {
     const http = this._client();
     const form = await this._buildForm(fields, file);
-    let response: AxiosResponse<unknown>;
-    try {
-      response = await http.post<unknown>(UPLOAD_PATH, form, {
+    const response = await this._send((limits) =>
+      http.post<unknown>(UPLOAD_PATH, form, {
+        ...limits,
         headers: { 'Content-Type': 'multipart/form-data' },
-      });
+      }),
+    );
+    return this._handleResponse(response);
+  }
+
+  /** Sends under the idle limit; a request that went idle fails with the time-out message. */
+  private async _send(
+    request: (limits: AxiosRequestConfig) => Promise<AxiosResponse<unknown>>,
+  ): Promise<AxiosResponse<unknown>> {
+    try {
+      return await withIdleLimit(this._timeoutMs, request);
     } catch (error) {
+      if (error instanceof IdleTimeout) {
+        log(`🔴 Tempo esgotado: nada enviado nem recebido em ${this._timeoutMs} ms`);
+        throw new ApiException('Tempo de conexão esgotado');
+      }
       throw this._failure(error);
     }
-    return this._handleResponse(response);
   }
 
   private _ensureInitialized(): void {

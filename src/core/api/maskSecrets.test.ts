@@ -23,6 +23,16 @@ describe('maskSecrets', () => {
     expect(body).toEqual(before);
   });
 
+  it.each(['fcm_token', 'delivery_pin', 'pix_key', 'recipient_signature_name', 'refresh_token'])(
+    'masks %s in requests and answers, at any depth',
+    (key) => {
+      expect(maskSecrets({ [key]: 'segredo', data: [{ [key]: 'segredo', other: 1 }] })).toEqual({
+        [key]: MASK,
+        data: [{ [key]: MASK, other: 1 }],
+      });
+    },
+  );
+
   it('masks the CPF and the registration photos, at any depth', () => {
     expect(
       maskSecrets({

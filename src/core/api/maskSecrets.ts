@@ -5,6 +5,11 @@ const SECRET_BODY_KEYS = new Set([
   'password_confirmation',
   'otp',
   'auth_token',
+  'refresh_token',
+  'fcm_token',
+  'delivery_pin',
+  'pix_key',
+  'recipient_signature_name',
   // personal data and the registration photos (megabytes of Base64)
   'cpf',
   'document_front',

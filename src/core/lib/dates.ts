@@ -127,7 +127,8 @@ function parseText(text: string): DateTimeValue | null {
     utc.setUTCHours(wall.hour, wall.minute, wall.second, wall.ms);
     instant = new Date(utc.getTime() - offsetMinutes * 60_000);
   }
-  if (!Number.isFinite(instant.getTime())) return null;
+  // The wall fields are shown through a local date: it must exist too (near the clock's limits it may not).
+  if (!Number.isFinite(instant.getTime()) || !Number.isFinite(localDate(wall).getTime())) return null;
   return { instant, wall, offsetMinutes, iso: isoOf(wall, offsetMinutes) };
 }
 

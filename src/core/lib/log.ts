@@ -3,12 +3,24 @@ type Sink = (line: string) => void;
 // Tests read the log through captureLog; otherwise it would flood the runner's output.
 let sink: Sink = process.env.NODE_ENV === 'test' ? () => undefined : (line) => console.log(line);
 
+// Warning and error lines start with one of these.
+const WARNING_OR_ERROR = /^(?:⚠️|⚠|❌|🔴|🚫|⛔)/u;
+
+/** Whether a line is written: every line with diagnostics on, else only warnings and errors. */
+export function shouldWrite(line: string, diagnostics: boolean): boolean {
+  return diagnostics || WARNING_OR_ERROR.test(line);
+}
+
+// Release builds keep only warnings and errors unless the build turns diagnostics on.
+const diagnosticsOn =
+  typeof __DEV__ === 'undefined' || __DEV__ || process.env.EXPO_PUBLIC_DIAGNOSTIC_LOGS === '1';
+
 /**
  * The app's console log. Every line starts with its emoji prefix, as written by the caller.
  * Callers must mask secrets first (see core/api/maskSecrets).
  */
 export function log(line: string): void {
-  sink(line);
+  if (shouldWrite(line, diagnosticsOn)) sink(line);
 }
 
 /** Developer-only diagnostics (start-up steps); release builds may drop them. */

@@ -44,3 +44,11 @@ describe('parseMoney', () => {
     expect(captured.lines[0]).toContain('1234.56');
   });
 });
+
+describe('parseMoney of numbers past the double range', () => {
+  it.each(['1e999', '-1e999'])('%s reads as 0, never as an infinite amount', (raw) => {
+    const amount = parseMoney(JSON.parse(raw));
+    expect(amount).toBe(0);
+    expect(formatCurrency(amount)).toBe('R$\u00a00,00');
+  });
+});

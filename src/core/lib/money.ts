@@ -12,10 +12,10 @@ export function formatCurrency(amount: number): string {
 
 /**
  * Money from JSON: numbers as they are; texts in Brazilian or plain notation, with or without "R$"
- * ("1.234,56", "25,90", "25.90"). Anything unreadable gives 0.
+ * ("1.234,56", "25,90", "25.90"). Anything unreadable, and a non-finite number, gives 0.
  */
 export function parseMoney(value: unknown): number {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value !== 'string') return 0;
   let cleaned = value.replaceAll('R$', '').trim();
   const hasComma = cleaned.includes(',');

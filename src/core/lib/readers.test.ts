@@ -1,5 +1,6 @@
 import { errorText } from '@/core/lib/log';
 import {
+  parseDecimal,
   readFlag,
   readImageUrl,
   readNumber,
@@ -166,4 +167,24 @@ describe('safeList', () => {
 it('toJsonObjectDeep turns nested Maps inside lists into objects with text keys', () => {
   const value = new Map<unknown, unknown>([[1, [new Map([[true, 'x']])]]]);
   expect(toJsonObjectDeep(value)).toEqual({ '1': [{ true: 'x' }] });
+});
+
+describe('numbers that overflow to infinity', () => {
+  // JSON numbers past the double range decode to ±Infinity.
+  const huge = JSON.parse('{"a": 1e999, "b": -1e999}') as { a: number; b: number };
+
+  it.each([
+    ['readNumber', () => readNumber(huge.a), 0],
+    ['readOptNumber', () => readOptNumber(huge.b), null],
+    ['readOptInt', () => readOptInt(huge.a), null],
+    ['strictInt', () => strictInt(huge, 'a', 7), 7],
+  ])('%s reads them as absent', (_name, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  it('parses a long digit string in linear time (a backtracking pattern took seconds)', () => {
+    const digits = '9'.repeat(100_000);
+    expect(parseDecimal(`${digits}x`)).toBeNull();
+    expect(parseDecimal(`12.${digits}`)).toBeCloseTo(13, 5);
+  });
 });

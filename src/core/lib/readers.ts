@@ -11,7 +11,8 @@ export function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// One way to match any text (no nested or overlapping repeats), so a long digit string is read in linear time.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 
 /** Plain decimal parse of a text (point as separator, surrounding blanks allowed); null when it does not parse. */
@@ -37,9 +38,14 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
-/** Number rule: absent, null or unreadable gives 0; a number as is; a text parsed as a real. */
+/** A JSON number that can be shown: non-finite ones (1e999 decodes to Infinity) read as absent. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Number rule: absent, null, non-finite or unreadable gives 0; a number as is; a text parsed as a real. */
 export function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') return parseDecimal(value) ?? 0;
   return 0;
 }
@@ -65,9 +71,9 @@ export function readOptText(value: unknown): string | null {
   return isAbsent(value) ? null : textForm(value);
 }
 
-/** Optional number: a JSON number as is, a text through a plain decimal parse; else null. */
+/** Optional number: a finite JSON number as is, a text through a plain decimal parse; else null. */
 export function readOptNumber(value: unknown): number | null {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string') return parseDecimal(value);
   return null;
 }
@@ -110,7 +116,7 @@ export function typeFailure(key: string, expected: string, value: unknown): Type
 /** An integer under `key`; `fallback` when absent or null; a type failure otherwise. */
 export function strictInt(json: JsonObject, key: string, fallback: number): number {
   const value = json[key];
-  if (isAbsent(value)) return fallback;
+  if (isAbsent(value) || (typeof value === 'number' && !Number.isFinite(value))) return fallback;
   if (isInt(value)) return value;
   throw typeFailure(key, 'integer', value);
 }
