@@ -1,4 +1,12 @@
+const { assertReleaseBaseUrl } = require('./scripts/releaseBaseUrl');
+
 module.exports = function (api) {
-  api.cache(true);
+  api.cache.using(() => process.env.EXPO_PUBLIC_API_BASE_URL ?? '');
+  const platform = api.caller((caller) => caller?.platform ?? null);
+  const isDev = api.caller((caller) => caller?.isDev ?? true);
+  // A phone release built against no backend, or a plain-http one, fails here instead of on the phone.
+  if (!isDev && (platform === 'android' || platform === 'ios')) {
+    assertReleaseBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, platform);
+  }
   return { presets: ['babel-preset-expo'] };
 };
