@@ -1,3 +1,6 @@
+// The app's dates are read and shown for São Paulo; the workers inherit this zone.
+process.env.TZ = 'America/Sao_Paulo';
+
 const expoPreset = require('jest-expo/jest-preset');
 
 // The chart's core ships ES modules only, so it is compiled like the React Native packages.

@@ -58,9 +58,11 @@ export async function signIn(page: Page, email: string, password: string, rememb
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
+/** Signs out from the "Conta" tab, confirming in the dialog. */
 export async function signOut(page: Page) {
   await page.getByRole('tab', { name: 'Conta' }).click();
   await page.getByRole('button', { name: 'Sair da Conta' }).click();
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
   await page.waitForURL(/\/login$/);
 }
 

@@ -126,6 +126,16 @@ describe('UserModel.copyWith', () => {
     expect(copy).toBeInstanceOf(UserModel);
     expect(user.copyWith({}).toJson()).toEqual(user.toJson());
   });
+
+  it.each([
+    [' https://cdn.example.com/b.png ', 'https://cdn.example.com/b.png'],
+    ['/avatars/b.png', null],
+    [null, null],
+  ])('a new photo %p keeps the reading rule (%p) and nothing else changes', (avatar, expected) => {
+    const user = UserModel.fromJson(full);
+    const copy = user.copyWith({ avatar });
+    expect(copy.toJson()).toEqual({ ...user.toJson(), avatar: expected });
+  });
 });
 
 describe('registration getters', () => {

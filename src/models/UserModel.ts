@@ -143,12 +143,16 @@ export class UserModel implements UserModelFields {
     };
   }
 
-  /** A copy with a new availability and/or wallet balance; nothing else can change this way. */
-  copyWith(changes: { status?: boolean; walletBalance?: number }): UserModel {
+  /**
+   * A copy with a new availability, wallet balance and/or photo; nothing else can change this way.
+   * The photo follows the reading rule: an address that is not http(s) leaves none.
+   */
+  copyWith(changes: { status?: boolean; walletBalance?: number; avatar?: string | null }): UserModel {
     return new UserModel({
       ...this._fields(),
       status: changes.status ?? this.status,
       walletBalance: changes.walletBalance ?? this.walletBalance,
+      avatar: changes.avatar === undefined ? this.avatar : readImageUrl(changes.avatar),
     });
   }
 

@@ -164,6 +164,23 @@ describe('AuthProvider', () => {
     expect(locationTracker.stopTracking).toHaveBeenCalled();
   });
 
+  it('a new photo shows at once and reaches the device copy; a cache failure is not raised', async () => {
+    const { auth, authService } = setup({ cached: courier({ avatar: 'https://cdn.example.com/old.png' }) });
+    await auth.restored;
+    const seen: (string | null | undefined)[] = [];
+    auth.addListener(() => seen.push(auth.user?.avatar));
+    authService.updateCachedUser.mockRejectedValueOnce(new Error('disco cheio'));
+
+    await auth.applyAvatar('https://cdn.example.com/new.png');
+    expect(seen).toEqual(['https://cdn.example.com/new.png']);
+    expect(auth.user?.name).toBe('Ana');
+    expect(authService.updateCachedUser).toHaveBeenCalledWith(auth.user);
+
+    await auth.logout();
+    await auth.applyAvatar('https://cdn.example.com/late.png');
+    expect(auth.user).toBeNull();
+  });
+
   it('a withdrawal deduction never leaves a negative balance', async () => {
     const { auth } = setup({ cached: courier() });
     await auth.restored;

@@ -256,6 +256,18 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Makes `url` the courier's photo at once (an upload's answer), and keeps it in the device copy. */
+  async applyAvatar(url: string): Promise<void> {
+    if (!this._user) return;
+    this._user = this._user.copyWith({ avatar: url });
+    this.notifyListeners();
+    try {
+      await this._authService.updateCachedUser(this._user);
+    } catch (error) {
+      log(`⚠️ Erro ao salvar avatar no cache: ${errorText(error)}`);
+    }
+  }
+
   /** The pending location warning, handed out once. */
   consumeLocationWarning(): string | null {
     const warning = this._locationWarning;

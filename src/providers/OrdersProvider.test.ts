@@ -512,8 +512,8 @@ describe('OrdersProvider history', () => {
 
   it('a failed next page keeps the loaded pages and is asked for again', async () => {
     serveHistory({ 1: [1, 2, 3] });
-    await provider.loadCompletedOrders();
-    await provider.loadNextPage();
+    expect(await provider.loadCompletedOrders()).toEqual({ ok: true });
+    expect(await provider.loadNextPage()).toEqual({ ok: false, error: 'sem página' });
     expect(provider.error).toBe('sem página');
     expect([ids(provider.completedOrders), provider.currentPage, provider.isLoadingHistory]).toEqual([
       [1, 2, 3],
@@ -543,7 +543,10 @@ describe('OrdersProvider history', () => {
     serveHistory({ 1: [1, 2] });
     await provider.loadCompletedOrders();
     serveHistory({ 1: 'drop' });
-    await provider.loadCompletedOrders({ refresh: true });
+    expect(await provider.loadCompletedOrders({ refresh: true })).toEqual({
+      ok: false,
+      error: 'Erro de conexão. Verifique sua internet',
+    });
     expect([provider.error, provider.completedOrders]).toEqual([
       'Erro de conexão. Verifique sua internet',
       [],

@@ -6,6 +6,7 @@ import {
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
+import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersService } from '@/services/OrdersService';
@@ -195,24 +196,27 @@ export class OrdersProvider extends ChangeNotifier {
     }
   }
 
-  /** Fetches history page `currentPage`; with `refresh`, starts over from page 1. */
-  async loadCompletedOrders({ refresh = false }: LoadCompletedOrdersOptions = {}): Promise<void> {
-    await this._fetchHistory(refresh, null);
+  /**
+   * Fetches history page `currentPage`; with `refresh`, starts over from page 1. Answers the failure
+   * text with the call, besides leaving it in `error`.
+   */
+  async loadCompletedOrders({ refresh = false }: LoadCompletedOrdersOptions = {}): Promise<Outcome> {
+    return this._fetchHistory(refresh, null);
   }
 
   /** Fetches the next history page, when there is one and no history fetch is running. */
-  async loadNextPage(): Promise<void> {
-    if (this._currentPage >= this._lastPage || this._isLoadingHistory) return;
+  async loadNextPage(): Promise<Outcome> {
+    if (this._currentPage >= this._lastPage || this._isLoadingHistory) return succeeded;
     const previous = this._currentPage;
     this._currentPage = previous + 1;
     // A failed page is fetched again by the next call.
-    await this._fetchHistory(false, previous);
+    return this._fetchHistory(false, previous);
   }
 
-  private async _fetchHistory(refresh: boolean, pageOnFailure: number | null): Promise<void> {
+  private async _fetchHistory(refresh: boolean, pageOnFailure: number | null): Promise<Outcome> {
     if (!this._authProvider.user) {
       if (pageOnFailure !== null) this._currentPage = pageOnFailure;
-      return;
+      return succeeded;
     }
     if (refresh) {
       this._currentPage = 1;
@@ -222,6 +226,7 @@ export class OrdersProvider extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
     const page = this._currentPage;
+    let outcome = succeeded;
     try {
       const answer = await this._ordersService.getCompletedOrders(page);
       const currentPage = requireInt(answer.current_page, 'current_page');
@@ -233,10 +238,12 @@ export class OrdersProvider extends ChangeNotifier {
       this._totalCompleted = total;
     } catch (error) {
       this._error = errorText(error);
+      outcome = failed(this._error);
       if (pageOnFailure !== null && this._currentPage === page) this._currentPage = pageOnFailure;
     }
     this._isLoadingHistory = false;
     this.notifyListeners();
+    return outcome;
   }
 
   async acceptOrder(orderId: number): Promise<boolean> {

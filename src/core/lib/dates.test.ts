@@ -125,3 +125,21 @@ describe('differences', () => {
     expect(secondsBetween(at, at.instant.getTime() + 999)).toBe(0);
   });
 });
+
+describe('dates at the edge of what the clock can hold', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => (process.env.TZ = 'America/Sao_Paulo'));
+  afterAll(() => (process.env.TZ = zone));
+
+  it.each(['+275760-09-13T00:00:00Z', '+275760-09-13T00:00:00'])(
+    '%p reads as absent instead of breaking the formatter',
+    (text) => {
+      expect(parseDateTime(text)).toBeNull();
+    },
+  );
+
+  it('the last formattable instant still reads and formats', () => {
+    const value = parseDateTime('+275760-09-12T00:00:00Z');
+    expect(value && formatWall(value, 'dd/MM/yyyy')).toBe('12/09/275760');
+  });
+});

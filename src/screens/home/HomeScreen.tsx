@@ -81,7 +81,7 @@ export function HomeScreen() {
     () => [
       <OrdersDashboardScreen key="orders" />,
       <EarningsScreen key="earnings" inTab />,
-      <AccountScreen key="account" />,
+      <AccountScreen key="account" inTab />,
     ],
     [],
   );

@@ -1,23 +1,182 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
+import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { TabPlaceholder } from '@/widgets/TabPlaceholder';
+import { useNotifier } from '@/core/lib/useNotifier';
+import { usePullToRefresh } from '@/core/lib/usePullToRefresh';
+import { useAppObjects } from '@/main/AppObjectsContext';
+import type { OrderModel } from '@/models/OrderModel';
+import { Screen } from '@/widgets/Screen';
 
-/** The finished deliveries; the list by period comes with the history work. */
+import { HistoryEmptyState } from './history/HistoryEmptyState';
+import { HistoryOrderCard } from './history/HistoryOrderCard';
+import { HistoryPeriodFilter, periodEarnings } from './history/HistoryPeriodFilter';
+import { HistorySummaryCard } from './history/HistorySummaryCard';
+import { NoPeriodResult, PeriodCard } from './history/PeriodBlocks';
+import { PeriodFilterChips } from './history/PeriodFilterChips';
+
+/** The next page is fetched once the list is scrolled this close to its end. */
+const PAGING_MARGIN = 200;
+
+const goBack = () => AppRouter.pop(Routes.home);
+const openWithdraw = () => AppRouter.push(Routes.withdraw);
+const openOrder = (order: OrderModel) => AppRouter.push(Routes.orderDetail(order.uniqueOrderId));
+
+/** The courier's finished deliveries by period, with his totals and what each delivery earned. */
 export function OrderHistoryScreen() {
   const theme = useAppTheme();
-  return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: theme.app.pageBackground }} edges={['top', 'bottom']}>
-      <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-        <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop(Routes.home)} />
-        <Appbar.Content title="Histórico de Entregas" />
-      </Appbar.Header>
-      <TabPlaceholder
-        title="Entregas Finalizadas"
-        line="Em breve você verá aqui suas entregas por período."
+  const insets = useSafeAreaInsets();
+  const objects = useAppObjects();
+  const orders = useNotifier(objects.ordersProvider);
+  const auth = useNotifier(objects.authProvider);
+  const snackBar = objects.snackBar;
+
+  const [selectedPeriod, setSelectedPeriod] = useState(HistoryPeriodFilter.all);
+  // Every visit opens on the spinner and shows pages fetched afresh.
+  const [opening, setOpening] = useState(true);
+  const mounted = useRef(true);
+
+  const loadHistory = useCallback(async () => {
+    const outcome = await orders.loadCompletedOrders({ refresh: true });
+    if (!mounted.current) return;
+    setOpening(false);
+    if (!outcome.ok) snackBar.error(outcome.error);
+  }, [orders, snackBar]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadHistory();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadHistory]);
+
+  const { refreshing, onRefresh } = usePullToRefresh(loadHistory);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const maxExtent = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y < maxExtent - PAGING_MARGIN) return;
+      if (orders.currentPage >= orders.lastPage || orders.isLoadingHistory) return;
+      void orders.loadNextPage().then((outcome) => {
+        if (mounted.current && !outcome.ok) snackBar.error(outcome.error);
+      });
+    },
+    [orders, snackBar],
+  );
+
+  const completed = orders.completedOrders;
+  const kept = selectedPeriod.apply(completed);
+  const user = auth.user;
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColors.accent]} />
+  );
+
+  let body;
+  if (opening || (orders.isLoadingHistory && completed.length === 0)) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+      </View>
+    );
+  } else if (completed.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        <HistoryEmptyState onBack={goBack} />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="history-list"
+        data={kept}
+        keyExtractor={(order, index) => `${order.id}-${index}`}
+        renderItem={({ item }) => <HistoryOrderCard order={item} onOpen={openOrder} />}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <HistorySummaryCard
+              completedCount={user?.completedCount ?? orders.totalCompleted}
+              totalEarnings={user?.totalEarnings ?? 0}
+              walletBalance={user?.walletBalance ?? 0}
+              onWithdraw={openWithdraw}
+            />
+            <PeriodFilterChips selected={selectedPeriod} onSelect={setSelectedPeriod} />
+            {kept.length > 0 ? (
+              <PeriodCard count={kept.length} earnings={periodEarnings(kept)} />
+            ) : (
+              <NoPeriodResult />
+            )}
+          </View>
+        }
+        ListFooterComponent={
+          kept.length > 0 ? (
+            <HistoryFooter
+              moreToLoad={
+                selectedPeriod === HistoryPeriodFilter.all &&
+                // The page counter moves on when the fetch starts, so the last page counts while it loads.
+                (orders.currentPage < orders.lastPage || orders.isLoadingHistory)
+              }
+            />
+          ) : undefined
+        }
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 20 }]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={refreshControl}
       />
-    </SafeAreaView>
+    );
+  }
+
+  return (
+    <Screen
+      edges={['top']}
+      header={
+        <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
+          <Appbar.BackAction accessibilityLabel="Voltar" onPress={goBack} />
+          <Appbar.Content title="Entregas Finalizadas" titleStyle={styles.title} />
+          <Appbar.Action icon="refresh" accessibilityLabel="Atualizar" onPress={() => void loadHistory()} />
+        </Appbar.Header>
+      }
+    >
+      {body}
+    </Screen>
   );
 }
+
+/** The list's last item: a spinner while older pages remain to be loaded, else the end mark. */
+function HistoryFooter({ moreToLoad }: { moreToLoad: boolean }) {
+  return (
+    <View style={styles.footer}>
+      {moreToLoad ? (
+        <ActivityIndicator color={AppColors.accent} accessibilityLabel="Carregando mais entregas" />
+      ) : (
+        <Text style={styles.end}>Fim do histórico</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: AppFonts.semiBold, fontSize: 20 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  list: { padding: 16, gap: 12 },
+  header: { gap: 16, marginBottom: 4 },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+  end: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+});

@@ -1,0 +1,3 @@
+import { ChangePasswordScreen } from '@/screens/account/ChangePasswordScreen';
+
+export default ChangePasswordScreen;

@@ -1,0 +1,3 @@
+import { AccountScreen } from '@/screens/account/AccountScreen';
+
+export default AccountScreen;

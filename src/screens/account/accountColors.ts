@@ -1,0 +1,15 @@
+import { AppColors } from '@/core/config/AppTheme';
+
+/** Colours of the account page that the shared palette does not name. */
+export const AccountColors = {
+  /** The Pix brand's teal, on the Pix key row and dialog. */
+  pix: '#32BCAD',
+  whatsapp: '#25D366',
+  /** A registration waiting for review. */
+  pendingReview: '#2196F3',
+  /** The end of the profile card's gradient. */
+  profileGradientEnd: AppColors.secondary,
+  offlineDot: '#9E9E9E',
+  /** The ground of the default avatar in the edit sheet. */
+  avatarGround: '#EEEEEE',
+} as const;

@@ -1,0 +1,119 @@
+import { parseDateTime, type WallTime } from '@/core/lib/dates';
+import type { OrderModel } from '@/models/OrderModel';
+
+/** The marketplace's clock: "today" and "this month" are São Paulo days, wherever the phone is set. */
+export const HISTORY_TIME_ZONE = 'America/Sao_Paulo';
+
+const DAY_MS = 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
+
+type PeriodName = 'today' | 'week' | 'month' | 'all';
+
+type HistoryOrder = Pick<OrderModel, 'createdAt'>;
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
+}
+
+/** The wall clock of `timeZone` at `instant`, as milliseconds of a UTC date with the same fields. */
+function zoneWallMs(instant: Date, timeZone: string): number {
+  const fields: Record<string, number> = {};
+  for (const part of zoneFormat(timeZone).formatToParts(instant)) {
+    if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  }
+  // Some engines write midnight as hour 24.
+  const hour = fields.hour === 24 ? 0 : fields.hour;
+  return (
+    Date.UTC(fields.year, fields.month - 1, fields.day, hour, fields.minute, fields.second) +
+    instant.getMilliseconds()
+  );
+}
+
+function wallMs(wall: WallTime): number {
+  const date = new Date(Date.UTC(2000, 0, 1, wall.hour, wall.minute, wall.second, wall.ms));
+  date.setUTCFullYear(wall.year, wall.month - 1, wall.day);
+  return date.getTime();
+}
+
+/**
+ * An order's creation time on the zone's wall clock: a text with a zone designator is an instant and
+ * is converted; one without is already the marketplace's wall time, as the order record reads it.
+ * Undefined when the text is not a date.
+ */
+function createdWallMs(createdAt: string, timeZone: string): number | undefined {
+  const parsed = parseDateTime(createdAt);
+  if (parsed === null) return undefined;
+  return parsed.offsetMinutes === null ? wallMs(parsed.wall) : zoneWallMs(parsed.instant, timeZone);
+}
+
+/** The periods the order history can be narrowed to, by creation time. */
+export class HistoryPeriodFilter {
+  static readonly today = new HistoryPeriodFilter('today', 'Hoje');
+  static readonly week = new HistoryPeriodFilter('week', 'Últimos 7 dias');
+  static readonly month = new HistoryPeriodFilter('month', 'Este mês');
+  static readonly all = new HistoryPeriodFilter('all', 'Todos');
+
+  /** Every member, in the order the chips show them. */
+  static readonly values: readonly HistoryPeriodFilter[] = [
+    HistoryPeriodFilter.today,
+    HistoryPeriodFilter.week,
+    HistoryPeriodFilter.month,
+    HistoryPeriodFilter.all,
+  ];
+
+  private constructor(
+    readonly name: PeriodName,
+    readonly label: string,
+  ) {}
+
+  /**
+   * The orders of this period, in their order. `today` and `month` keep orders created at or after
+   * midnight of today or of the month's first day; `week` those created after midnight seven days
+   * before today. An order without a creation time is left out; one whose time is not a date stays.
+   */
+  apply<T extends HistoryOrder>(
+    orders: readonly T[],
+    now: Date = new Date(),
+    timeZone: string = HISTORY_TIME_ZONE,
+  ): readonly T[] {
+    if (this.name === 'all') return orders;
+    const today = new Date(zoneWallMs(now, timeZone));
+    const midnight = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
+    const keeps =
+      this.name === 'today'
+        ? (at: number) => at >= midnight
+        : this.name === 'week'
+          ? (at: number) => at > midnight - WEEK_MS
+          : (at: number) => at >= Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1);
+    return orders.filter((order) => {
+      if (order.createdAt === null) return false;
+      const at = createdWallMs(order.createdAt, timeZone);
+      return at === undefined || keeps(at);
+    });
+  }
+
+  toString(): string {
+    return `HistoryPeriodFilter.${this.name}`;
+  }
+}
+
+/** What the courier earned on these orders: the sum of their commissions. */
+export function periodEarnings(orders: readonly Pick<OrderModel, 'commission'>[]): number {
+  return orders.reduce((sum, order) => sum + order.commission, 0);
+}
