@@ -1,8 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { OrderDetailScreen } from '@/screens/orders/OrderDetailScreen';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 
 export default function OrderDetailRoute() {
   const { orderId } = useLocalSearchParams<{ orderId: string }>();
-  return <OrderDetailScreen key={orderId} orderId={orderId ?? ''} />;
+  return (
+    <ErrorBoundary name="Pedido">
+      <OrderDetailScreen key={orderId} orderId={orderId ?? ''} />
+    </ErrorBoundary>
+  );
 }

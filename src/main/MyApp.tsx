@@ -8,6 +8,7 @@ import { AppTheme, type AppThemeData } from '@/core/config/AppTheme';
 import { resolveRoute } from '@/core/config/routeGuard';
 import { NotFoundScreen } from '@/screens/NotFoundScreen';
 import { useNotifier } from '@/core/lib/useNotifier';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { SnackBarHost, SnackBarProvider } from '@/widgets/SnackBarHost';
 
 import { AppObjects } from './AppObjects';
@@ -53,7 +54,9 @@ function ThemedApp({ objects, children }: { objects: AppObjects; children?: Reac
       <PaperProvider theme={theme}>
         <SnackBarProvider controller={objects.snackBar}>
           <View style={[styles.frame, { backgroundColor: theme.app.pageBackground }]}>
-            {children ?? <GuardedStack objects={objects} theme={theme} />}
+            <ErrorBoundary name="App">
+              {children ?? <GuardedStack objects={objects} theme={theme} />}
+            </ErrorBoundary>
             <SnackBarHost />
           </View>
         </SnackBarProvider>

@@ -10,6 +10,7 @@ import { useAppObjects } from '@/main/AppObjectsContext';
 import { AccountScreen } from '@/screens/account/AccountScreen';
 import { EarningsScreen } from '@/screens/earnings/EarningsScreen';
 import { OrdersDashboardScreen } from '@/screens/orders/OrdersDashboardScreen';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -79,9 +80,15 @@ export function HomeScreen() {
   // Built once: switching tabs only changes which one is visible.
   const screens = useMemo(
     () => [
-      <OrdersDashboardScreen key="orders" />,
-      <EarningsScreen key="earnings" inTab />,
-      <AccountScreen key="account" inTab />,
+      <ErrorBoundary key="orders" name="Entregas">
+        <OrdersDashboardScreen />
+      </ErrorBoundary>,
+      <ErrorBoundary key="earnings" name="Ganhos">
+        <EarningsScreen inTab />
+      </ErrorBoundary>,
+      <ErrorBoundary key="account" name="Conta">
+        <AccountScreen inTab />
+      </ErrorBoundary>,
     ],
     [],
   );
