@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
-import { locationAdapter } from './location';
+import { locationAdapter, watchPosition } from './location';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
@@ -11,15 +11,16 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
+  watchPositionAsync: jest.fn(),
 }));
 
 const native = jest.mocked(Location);
 
-function fix(heading: number | null): Location.LocationObject {
+function fix(heading: number | null, latitude = -23.5, longitude = -46.6): Location.LocationObject {
   return {
     coords: {
-      latitude: -23.5,
-      longitude: -46.6,
+      latitude,
+      longitude,
       heading,
       altitude: null,
       accuracy: 5,
@@ -81,6 +82,19 @@ describe('locationAdapter positions', () => {
     await expect(result).rejects.toThrow('Sem posição após 10000 ms');
   });
 
+  it('waits without a time limit when none is given', async () => {
+    jest.useFakeTimers();
+    native.getCurrentPositionAsync.mockResolvedValueOnce(fix(null));
+
+    const result = locationAdapter.getCurrentPosition({ highAccuracy: false });
+    expect(jest.getTimerCount()).toBe(0);
+    await expect(result).resolves.toMatchObject({ latitude: -23.5 });
+    expect(native.getCurrentPositionAsync).toHaveBeenCalledWith({
+      accuracy: 3,
+      mayShowUserSettingsDialog: false,
+    });
+  });
+
   it('clears its time limit once the fix arrives', async () => {
     jest.useFakeTimers();
     native.getCurrentPositionAsync.mockResolvedValueOnce(fix(45));
@@ -102,6 +116,32 @@ describe('locationAdapter positions', () => {
       heading: 10,
     });
     expect(await locationAdapter.getLastKnownPosition()).toBeNull();
+  });
+});
+
+describe('watchPosition', () => {
+  it('passes the distance filter on and skips fixes closer than it to the last one delivered', async () => {
+    let send: (location: Location.LocationObject) => void = () => undefined;
+    const remove = jest.fn();
+    native.watchPositionAsync.mockImplementationOnce(async (_options, callback) => {
+      send = callback;
+      return { remove };
+    });
+    const seen: number[] = [];
+
+    const subscription = await watchPosition({ highAccuracy: false, distanceFilterMeters: 20 }, (p) =>
+      seen.push(p.latitude),
+    );
+    // 0.0001° of latitude is about 11 m, 0.0002° about 22 m.
+    for (const latitude of [-23.5, -23.5001, -23.5002, -23.5003, -23.5004]) send(fix(null, latitude));
+
+    expect(native.watchPositionAsync).toHaveBeenCalledWith(
+      { accuracy: 3, distanceInterval: 20, mayShowUserSettingsDialog: false },
+      expect.any(Function),
+    );
+    expect(seen).toEqual([-23.5, -23.5002, -23.5004]);
+    subscription.remove();
+    expect(remove).toHaveBeenCalled();
   });
 });
 

@@ -1,13 +1,21 @@
 import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
-import type { DevicePosition, LocationAdapter, LocationPermission } from './locationTypes';
+import type {
+  DevicePosition,
+  LocationAdapter,
+  LocationPermission,
+  PositionSubscription,
+  WatchPositionOptions,
+} from './locationTypes';
 
 export type {
   CurrentPositionOptions,
   DevicePosition,
   LocationAdapter,
   LocationPermission,
+  PositionSubscription,
+  WatchPositionOptions,
 } from './locationTypes';
 
 // expo-location runs in the browser too (over navigator.geolocation); only the settings page is missing there.
@@ -49,7 +57,7 @@ export const locationAdapter: LocationAdapter = {
       // Reports repeat every few seconds: never pop Android's location-mode dialog from them.
       mayShowUserSettingsDialog: false,
     });
-    return toPosition(await withTimeout(fix, timeoutMs));
+    return toPosition(await (timeoutMs === undefined ? fix : withTimeout(fix, timeoutMs)));
   },
 
   async getLastKnownPosition() {
@@ -63,3 +71,39 @@ export const locationAdapter: LocationAdapter = {
     await Linking.openSettings();
   },
 };
+
+const EARTH_RADIUS_M = 6_371_000;
+
+/** Great-circle distance between two fixes, in metres. */
+function distanceMeters(a: DevicePosition, b: DevicePosition): number {
+  const rad = (deg: number) => (deg * Math.PI) / 180;
+  const dLat = rad(b.latitude - a.latitude);
+  const dLon = rad(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * Calls `onPosition` with each new fix at least the distance filter away from the last one delivered.
+ * The filter is applied here too: the browser's geolocation has none.
+ */
+export async function watchPosition(
+  { highAccuracy, distanceFilterMeters }: WatchPositionOptions,
+  onPosition: (position: DevicePosition) => void,
+): Promise<PositionSubscription> {
+  let last: DevicePosition | null = null;
+  return Location.watchPositionAsync(
+    {
+      accuracy: highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
+      distanceInterval: distanceFilterMeters,
+      mayShowUserSettingsDialog: false,
+    },
+    (location) => {
+      const position = toPosition(location);
+      if (last && distanceMeters(last, position) < distanceFilterMeters) return;
+      last = position;
+      onPosition(position);
+    },
+  );
+}

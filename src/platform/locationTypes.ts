@@ -10,8 +10,19 @@ export interface DevicePosition {
 
 export interface CurrentPositionOptions {
   highAccuracy: boolean;
-  /** The call rejects when no fix arrives within this many milliseconds. */
-  timeoutMs: number;
+  /** The call rejects when no fix arrives within this many milliseconds; without it, it waits. */
+  timeoutMs?: number;
+}
+
+export interface WatchPositionOptions {
+  highAccuracy: boolean;
+  /** A fix closer than this to the last one delivered is skipped. */
+  distanceFilterMeters: number;
+}
+
+/** Live position updates; `remove` ends them. */
+export interface PositionSubscription {
+  remove(): void;
 }
 
 /** The device's location service. */

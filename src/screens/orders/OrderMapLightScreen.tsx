@@ -1,35 +1,47 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppRouter } from '@/core/config/AppRouter';
+import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import type { OrderModel } from '@/models/OrderModel';
+import { CustomButton } from '@/widgets/CustomButton';
+import { Screen } from '@/widgets/Screen';
 
-/** The order map. For now only its frame: the map view itself is still to come. */
+import { MapAppBar } from './map/MapAppBar';
+import { OrderMapBody } from './map/OrderMapBody';
+import { useMapOrder } from './map/useMapOrder';
+
+/**
+ * One delivery on a street map. `order` is the one the order page handed over; without it (or for
+ * another code than the path's) the order is loaded by the code in the path.
+ */
 export function OrderMapLightScreen({ order }: { order: OrderModel | null }) {
   const theme = useAppTheme();
+  const { code, order: shown, isLoading } = useMapOrder(order);
+  // Opened from a link or a reload there is nothing to go back to: the order page then.
+  const back = () => AppRouter.pop(code ? Routes.orderDetail(code) : Routes.home);
+
+  if (shown) return <OrderMapBody key={shown.uniqueOrderId} order={shown} onBack={back} />;
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
-      <Appbar.Header style={{ backgroundColor: theme.app.surface }}>
-        <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop()} />
-        <Appbar.Content title="Mapa da entrega" titleStyle={styles.title} />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <MaterialIcons name="map" size={64} color={AppColors.hint} />
-        {order ? (
-          <Text style={[styles.code, { color: theme.app.onSurface }]}>Entrega #{order.uniqueOrderId}</Text>
-        ) : null}
-      </View>
-    </SafeAreaView>
+    <Screen edges={['bottom']} header={<MapAppBar onBack={back} />} contentStyle={styles.center}>
+      {isLoading ? (
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+      ) : (
+        <>
+          <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
+          <Text style={[styles.notFound, { color: theme.app.onSurface }]}>Entrega não encontrada</Text>
+          <View style={styles.button}>
+            <CustomButton label="Voltar" onPress={back} />
+          </View>
+        </>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 18 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  code: { fontFamily: AppFonts.medium, fontSize: 16 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  notFound: { fontFamily: AppFonts.semiBold, fontSize: 18 },
+  button: { alignSelf: 'stretch' },
 });

@@ -1,0 +1,2 @@
+// Metro bundles imported stylesheets into the web build; they export nothing.
+declare module '*.css';
