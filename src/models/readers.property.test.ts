@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { BR_DATE_TIME, formatWall, parseDateTime, type DateTimeValue } from '@/core/lib/dates';
 import type { JsonObject } from '@/core/lib/jsonTypes';
