@@ -108,7 +108,8 @@ test('a Pix key saved, a payout requested: the history shows it first and the ba
   const withdraw = page.getByRole('button', { name: 'Solicitar Saque', exact: true }).last();
   await expect(withdraw).toBeDisabled();
 
-  await page.getByLabel('Chave PIX', { exact: true }).fill('courier@pix.example');
+  // The account tab under this page has a "Chave PIX" row too.
+  await page.getByLabel('Chave PIX', { exact: true }).filter({ visible: true }).fill('courier@pix.example');
   await page.getByRole('button', { name: 'Salvar chave PIX' }).click();
   await expect(page.getByText('Chave PIX salva com sucesso!')).toBeVisible();
   expect(
@@ -150,7 +151,9 @@ test('a pending payout disables the button; once rejected, a refresh shows it re
   await expect(page.getByText('Saque pendente em análise')).toBeVisible();
   const pending = page.getByRole('button', { name: 'Saque Pendente' });
   await expect(pending).toBeDisabled();
-  await expect(page.getByLabel('Chave PIX', { exact: true })).toHaveValue('11987654321');
+  await expect(page.getByLabel('Chave PIX', { exact: true }).filter({ visible: true })).toHaveValue(
+    '11987654321',
+  );
 
   await devPost(request, 'withdraw/settle', { email, status: 'rejected' });
 

@@ -145,7 +145,7 @@ test('a new courier completes every page and lands on the status screen, waiting
   await expect(page.getByText('Documento enviado com sucesso! Aguarde a aprovação.')).toBeVisible();
 
   await page.waitForURL(/\/registration\/status$/);
-  await expect(page.getByText('Status do Cadastro')).toBeVisible();
+  await expect(page.getByText('Status do Cadastro', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Verificar Status' })).toBeVisible();
   await expect(page.getByText('Seus documentos estão sendo analisados.', { exact: false })).toBeVisible();
 });

@@ -97,6 +97,15 @@ function samePin(given: string, held: string): boolean {
   return given.trim().toUpperCase() === held.trim().toUpperCase();
 }
 
+// Until limitSessions says otherwise (buildServer passes the settings).
+const DEFAULT_MAX_SESSIONS = 10;
+const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 3_600_000;
+
+interface Session {
+  courierId: number;
+  lastUsedAt: number;
+}
+
 function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -113,8 +122,12 @@ export class DemoStore {
   readonly files = new RegistrationFiles();
 
   private readonly _couriers = new Map<number, Courier>();
-  /** sha256 of each live bearer token → courier id; tokens themselves are never kept. */
-  private readonly _sessions = new Map<string, number>();
+  /** sha256 of each live bearer token → its session; tokens themselves are never kept. */
+  private readonly _sessions = new Map<string, Session>();
+  /** Each courier's session digests, the one used longest ago first. */
+  private readonly _sessionsByCourier = new Map<number, Set<string>>();
+  private _maxSessions = DEFAULT_MAX_SESSIONS;
+  private _sessionIdleMs = DEFAULT_SESSION_IDLE_MS;
   private readonly _restaurants = new Map<number, Restaurant>();
   private readonly _orders = new Map<number, Order>();
   private readonly _offers = new Map<number, Offer>();
@@ -196,31 +209,52 @@ export class DemoStore {
     return (await verifyPassword(password, courier.password)) ? courier : null;
   }
 
+  /** Live sessions per courier (a new one ends the one used longest ago) and how long one may lie unused. */
+  limitSessions(maxPerCourier: number, idleMs: number): void {
+    this._maxSessions = maxPerCourier;
+    this._sessionIdleMs = idleMs;
+  }
+
   issueToken(courierId: number): string {
     const token = randomBytes(32).toString('base64url');
-    this._sessions.set(tokenDigest(token), courierId);
+    const digest = tokenDigest(token);
+    const held = this._liveSessionsOf(courierId);
+    for (const oldest of [...held]) {
+      if (held.size < this._maxSessions) break;
+      this._endSession(oldest);
+    }
+    this._sessions.set(digest, { courierId, lastUsedAt: this.clock().getTime() });
+    held.add(digest);
+    this._sessionsByCourier.set(courierId, held);
     return token;
   }
 
+  /** The courier of a live session, which counts as a use of it; an idle one ends here. */
   courierForToken(token: string): Courier | null {
-    const id = this._sessions.get(tokenDigest(token));
-    return id === undefined ? null : this.courierById(id);
+    const digest = tokenDigest(token);
+    const session = this._sessions.get(digest);
+    if (session === undefined) return null;
+    const now = this.clock().getTime();
+    if (now - session.lastUsedAt > this._sessionIdleMs) {
+      this._endSession(digest);
+      return null;
+    }
+    session.lastUsedAt = now;
+    const held = this._sessionsByCourier.get(session.courierId);
+    held?.delete(digest);
+    held?.add(digest);
+    return this.courierById(session.courierId);
   }
 
   revokeToken(token: string): void {
-    this._sessions.delete(tokenDigest(token));
+    this._endSession(tokenDigest(token));
   }
 
   /** Ends every session of the courier; answers how many there were. */
   revokeAllTokens(courierId: number): number {
-    let revoked = 0;
-    for (const [digest, id] of this._sessions) {
-      if (id === courierId) {
-        this._sessions.delete(digest);
-        revoked++;
-      }
-    }
-    return revoked;
+    const held = [...(this._sessionsByCourier.get(courierId) ?? [])];
+    for (const digest of held) this._endSession(digest);
+    return held.length;
   }
 
   async setPassword(courierId: number, password: string): Promise<void> {
@@ -229,10 +263,30 @@ export class DemoStore {
     courier.password = await hashPassword(password);
   }
 
+  /** How many live sessions the courier has. */
   tokenCount(courierId: number): number {
-    let count = 0;
-    for (const id of this._sessions.values()) if (id === courierId) count++;
-    return count;
+    return this._liveSessionsOf(courierId).size;
+  }
+
+  /** The courier's session digests after ending the idle ones, used longest ago first. */
+  private _liveSessionsOf(courierId: number): Set<string> {
+    const held = this._sessionsByCourier.get(courierId) ?? new Set<string>();
+    const now = this.clock().getTime();
+    for (const digest of [...held]) {
+      const session = this._sessions.get(digest);
+      if (session === undefined) held.delete(digest);
+      else if (now - session.lastUsedAt > this._sessionIdleMs) this._endSession(digest);
+    }
+    return held;
+  }
+
+  private _endSession(digest: string): void {
+    const session = this._sessions.get(digest);
+    if (session === undefined) return;
+    this._sessions.delete(digest);
+    const held = this._sessionsByCourier.get(session.courierId);
+    held?.delete(digest);
+    if (held?.size === 0) this._sessionsByCourier.delete(session.courierId);
   }
 
   // Registration
@@ -295,6 +349,11 @@ export class DemoStore {
   /** Registers the token for the courier; a token held by another courier moves to this one. */
   savePushToken(courierId: number, token: string, deviceType: string): void {
     this._pushTokens.set(token, { token, courierId, deviceType, savedAt: this.clock() });
+  }
+
+  /** Who holds the push token, or null. */
+  pushToken(token: string): PushToken | null {
+    return this._pushTokens.get(token) ?? null;
   }
 
   /** Drops the token when the courier holds it; answers whether it did. */

@@ -125,6 +125,98 @@ const ORDER_OVERRIDES: Record<string, Override> = {
   eta_seconds: (order, value, key) => (order.etaSeconds = Math.round(amount(value, key, 0, 86_400))),
 };
 
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+const saoPauloClock = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'America/Sao_Paulo',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
+/** São Paulo's wall clock at `instant`, as the milliseconds of a UTC date with the same fields. */
+function saoPauloWallMs(instant: Date): number {
+  const fields: Record<string, number> = {};
+  for (const part of saoPauloClock.formatToParts(instant)) {
+    if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  }
+  return Date.UTC(fields.year, fields.month - 1, fields.day, fields.hour % 24, fields.minute, fields.second);
+}
+
+/** The instant at which São Paulo's clock shows `wallMs` (read as UTC fields). */
+function saoPauloInstant(wallMs: number): Date {
+  return new Date(wallMs - (saoPauloWallMs(new Date(wallMs)) - wallMs));
+}
+
+/** When a finished delivery was created and when it was delivered. */
+export interface HistoryTimes {
+  createdAt: Date;
+  deliveredAt: Date;
+}
+
+/** For `count` deliveries spread evenly from today back over `daysBack` days: how many days ago each was. */
+export function spreadDays(count: number, daysBack: number): number[] {
+  if (count <= 1) return Array.from({ length: count }, () => 0);
+  return Array.from({ length: count }, (_, k) => Math.round((k * daysBack) / (count - 1)));
+}
+
+/**
+ * Times for finished deliveries made the given numbers of São Paulo days before `now` (newest first).
+ * Today's fall between midnight and now; an earlier day's between 09:00 and 19:30, so that their UTC
+ * date is the São Paulo one. Each takes at most `minutes[i]` (25 by default) and at most half the gap to
+ * the one before it, so the deliveries keep the order of their creation.
+ */
+export function historySchedule(
+  now: Date,
+  daysAgo: readonly number[],
+  minutes: readonly number[] = [],
+): HistoryTimes[] {
+  const nowWall = saoPauloWallMs(now);
+  const midnight = Math.floor(nowWall / DAY_MS) * DAY_MS;
+  const slotsOf = new Map<number, number>();
+  for (const days of daysAgo) slotsOf.set(days, (slotsOf.get(days) ?? 0) + 1);
+  const taken = new Map<number, number>();
+  return daysAgo.map((days, index) => {
+    const slot = taken.get(days) ?? 0;
+    taken.set(days, slot + 1);
+    const slots = slotsOf.get(days) ?? 1;
+    let createdWall: number;
+    let gap: number;
+    if (days <= 0) {
+      gap = (nowWall - midnight) / (slots + 1);
+      createdWall = nowWall - gap * (slot + 1);
+    } else {
+      gap = (10.5 * HOUR_MS) / slots;
+      createdWall = midnight - days * DAY_MS + 19.5 * HOUR_MS - gap * slot;
+    }
+    const createdAt = saoPauloInstant(Math.round(createdWall));
+    const took = Math.min((minutes[index] ?? 25) * MINUTE_MS, gap / 2);
+    return { createdAt, deliveredAt: new Date(createdAt.getTime() + Math.round(took)) };
+  });
+}
+
+/** Makes `order` a delivery finished at `times`: accepted and collected in between. */
+export function finishAt(order: Order, times: HistoryTimes): Order {
+  const created = times.createdAt.getTime();
+  const span = times.deliveredAt.getTime() - created;
+  const acceptedAt = new Date(created + Math.round(span * 0.15));
+  order.statusId = 5;
+  order.createdAt = times.createdAt;
+  order.acceptedAt = acceptedAt;
+  order.pickedUpAt = new Date(acceptedAt.getTime() + Math.round(span * 0.35));
+  order.deliveredAt = times.deliveredAt;
+  order.deliveryDurationMinutes = Math.round(
+    (times.deliveredAt.getTime() - acceptedAt.getTime()) / MINUTE_MS,
+  );
+  return order;
+}
+
 /** New orders for offers: varied ones for the dispatcher, and ones shaped by the dev area. */
 export class OrderFactory {
   constructor(
@@ -175,6 +267,15 @@ export class OrderFactory {
     if (order.paymentMode === 'DINHEIRO' && this._random() < 0.5) {
       order.cashChangeCents = Math.ceil((order.payableCents + 1) / 5000) * 5000;
     }
+    return order;
+  }
+
+  /** A random order of the courier's, finished at `times`, for his history. */
+  deliveredOrder(courierId: number, times: HistoryTimes): Order {
+    const order = finishAt(this.randomOrder(), times);
+    order.courierId = courierId;
+    order.scheduledFor = null;
+    order.scheduledStatus = null;
     return order;
   }
 

@@ -1,4 +1,5 @@
 import { DemoStore } from './DemoStore';
+import type { ServerSettings } from './settings';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -175,6 +176,62 @@ describe('sign-in and sessions', () => {
     const unknown = await post(server, '/delivery/no-such-thing');
     expect(unknown.status).toBe(404);
     expect(unknown.body).toEqual({ success: false, message: 'Not found.' });
+  });
+});
+
+describe('session bounds', () => {
+  let now: Date;
+  let server: TestServer;
+  const later = (ms: number) => {
+    now = new Date(now.getTime() + ms);
+  };
+  const works = async (token: string) =>
+    (await post(server, '/delivery/get-delivery-orders', undefined, token)).status === 200;
+
+  beforeEach(async () => {
+    now = new Date('2026-12-18T15:00:00Z');
+    server = await seededServer({ demoMode: true }, () => now);
+  });
+  afterEach(() => server.close());
+
+  it('keeps 10 sessions per courier: a new one ends the one idle longest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      tokens.push(await login(server));
+      later(1000);
+    }
+    expect(await works(tokens[0])).toBe(true);
+
+    const newest = await login(server);
+
+    expect(server.store.tokenCount(server.courier.id)).toBe(10);
+    expect(await works(tokens[1])).toBe(false);
+    for (const token of [tokens[0], ...tokens.slice(2), newest]) expect(await works(token)).toBe(true);
+  });
+
+  it('ends a session idle for longer than 30 days; one in use stays', async () => {
+    const idle = await login(server);
+    const used = await login(server);
+    for (let day = 0; day < 3; day++) {
+      later(15 * 24 * 3_600_000);
+      expect(await works(used)).toBe(true);
+    }
+
+    expect(await works(idle)).toBe(false);
+    expect(server.store.tokenCount(server.courier.id)).toBe(1);
+  });
+
+  it('takes the idle time from the settings', async () => {
+    const custom = await seededServer({ sessionIdleDays: 1 } as Partial<ServerSettings>, () => now);
+    try {
+      const token = await login(custom);
+      later(24 * 3_600_000 - 1);
+      expect((await post(custom, '/delivery/get-delivery-orders', undefined, token)).status).toBe(200);
+      later(24 * 3_600_000 + 1);
+      expect((await post(custom, '/delivery/get-delivery-orders', undefined, token)).status).toBe(401);
+    } finally {
+      await custom.close();
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import { OrderFactory, type Random } from './OrderFactory';
 import { PasswordResets } from './PasswordResets';
 import { PhoneCodes } from './PhoneCodes';
 import { PushHub } from './PushHub';
+import { installTextCaps } from './requestBody';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerCourierRoutes } from './routes/courierRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
@@ -20,6 +21,7 @@ import { registerPublicRoutes } from './routes/publicRoutes';
 import { registerPushRoutes } from './routes/pushRoutes';
 import { registerRegistrationRoutes } from './routes/registrationRoutes';
 import { registerSessionRoutes } from './routes/sessionRoutes';
+import { registerTileRoutes } from './routes/tileRoutes';
 import { registerWithdrawRoutes } from './routes/withdrawRoutes';
 import { seedDemoData } from './seed';
 import type { ServerContext } from './ServerContext';
@@ -96,8 +98,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     store = new DemoStore(options.clock);
     await seedDemoData(store, { email: settings.demoEmail, password: settings.demoPassword });
   }
+  store.limitSessions(settings.maxSessionsPerCourier, settings.sessionIdleDays * 24 * 3_600_000);
   const random = options.random ?? Math.random;
-  const push = new PushHub(settings.pushKeepAliveMs);
+  const push = new PushHub(settings.pushKeepAliveMs, store.clock);
   const orders = new OrderFactory(store, random);
   const context: ServerContext = {
     settings,
@@ -115,6 +118,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   const app = Fastify({ logger: loggerOptions(settings.log) });
   contexts.set(app, context);
   installJsonBodies(app);
+  installTextCaps(app);
   installEnvelopeErrors(app);
   installCors(app, settings.webOrigins);
   // Open event streams would otherwise hold the server open.
@@ -129,6 +133,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
       registerPublicRoutes(api, context.store);
       registerAccountRoutes(api, context);
       registerPushRoutes(api, context);
+      registerTileRoutes(api);
       await api.register(async (secured) => {
         requireBearer(secured, context.store);
         registerSessionRoutes(secured, context);

@@ -50,6 +50,35 @@ describe('seedDemoData', () => {
       expect(request.processedAt?.getTime()).toBeGreaterThan(request.createdAt.getTime());
   });
 
+  it('spreads the history from today back over weeks, newest first, with the totals it adds up to', () => {
+    const now = store.clock();
+    const delivered = store.completedOrders(1);
+    const spDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' });
+    const days = delivered.map((o) => spDay.format(o.createdAt));
+
+    // The clock reads Friday 18/12 at noon in São Paulo.
+    expect(days.filter((day) => day === '2026-12-18')).toHaveLength(3);
+    for (const inPeriod of [
+      (day: string) => day > '2026-12-11' && day < '2026-12-18',
+      (day: string) => day >= '2026-12-01' && day <= '2026-12-11',
+      (day: string) => day.startsWith('2026-11'),
+      (day: string) => day < '2026-11-01',
+    ]) {
+      expect(days.filter(inPeriod).length).toBeGreaterThan(0);
+    }
+    expect(days).toEqual([...days].sort().reverse());
+    for (const o of delivered) {
+      const day = spDay.format(o.createdAt);
+      expect(o.createdAt.getTime()).toBeLessThan(o.deliveredAt?.getTime() ?? 0);
+      expect(o.deliveredAt?.getTime()).toBeLessThanOrEqual(now.getTime());
+      expect(spDay.format(o.deliveredAt ?? now)).toBe(day);
+      // Earlier days' deliveries fall in the daytime, where the UTC date is the São Paulo one.
+      if (day !== '2026-12-18') expect(o.createdAt.toISOString().slice(0, 10)).toBe(day);
+    }
+    const earned = delivered.reduce((sum, o) => sum + o.commissionCents + o.tipCents, 0);
+    expect(store.courierById(1)?.totalEarningsCents).toBe(earned);
+  });
+
   it('fills every package order with its sender and recipient', () => {
     for (const order of orders.filter((o) => o.orderType === 'standalone')) {
       expect(order.restaurantId).toBeNull();

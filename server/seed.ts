@@ -11,6 +11,7 @@ import {
   SUSHI_LIBERDADE,
 } from './demoCatalog';
 import type { DemoStore } from './DemoStore';
+import { finishAt, historySchedule } from './OrderFactory';
 import type { Courier, Order, Registration, WithdrawRequest } from './types';
 
 export interface DemoCredentials {
@@ -201,41 +202,38 @@ function activeOrders(now: Date): { offers: [Order, number][]; held: Order[] } {
   return { offers, held: [cash, cake] };
 }
 
-const COMPLETED_ORDER_COUNT = 15;
+/**
+ * How many São Paulo days ago each delivered order was made, newest first: three today, more this week,
+ * then thinning out over earlier weeks, last month and the one before.
+ */
+const HISTORY_DAYS_AGO = [0, 0, 0, 1, 2, 3, 5, 6, 9, 13, 18, 26, 35, 50, 70];
 const DEMO_PIX_KEY = '+5511987654321';
 
-/** Delivered orders spread over the last two weeks, most recent first. */
+/** Delivered orders spread over the last ten weeks, most recent first. */
 function completedOrders(now: Date): Order[] {
-  const result: Order[] = [];
-  for (let i = 0; i < COMPLETED_ORDER_COUNT; i++) {
-    const restaurantId = i % 2 === 0 ? 1 : 2;
-    const durationMinutes = 18 + ((i * 7) % 40);
-    const deliveredAt = minutesFrom(now, -(i * 19 + 3) * 60);
-    const acceptedAt = minutesFrom(deliveredAt, -durationMinutes);
-    const delivered = order({
-      id: 1008 + i,
-      statusId: 5,
-      restaurantId,
-      customer: CUSTOMERS[i % CUSTOMERS.length],
-      paymentMode: PAYMENT_MODES[i % PAYMENT_MODES.length],
-      lines: [
-        [i % 3, 1],
-        [4, 1 + (i % 2)],
-      ],
-      deliveryChargeCents: 590 + (i % 4) * 100,
-      commissionCents: 650 + ((i * 37) % 640),
-      tipCents: i % 3 === 0 ? 200 + i * 10 : 0,
-      distanceKm: 1.5 + (i % 5) * 0.9,
-      etaSeconds: 420 + (i % 5) * 150,
-      createdAt: minutesFrom(acceptedAt, -5),
-    });
-    delivered.acceptedAt = acceptedAt;
-    delivered.pickedUpAt = minutesFrom(acceptedAt, Math.round(durationMinutes * 0.4));
-    delivered.deliveredAt = deliveredAt;
-    delivered.deliveryDurationMinutes = durationMinutes;
-    result.push(delivered);
-  }
-  return result;
+  const minutes = HISTORY_DAYS_AGO.map((_, i) => 23 + ((i * 7) % 40));
+  return historySchedule(now, HISTORY_DAYS_AGO, minutes).map((times, i) =>
+    finishAt(
+      order({
+        id: 1008 + i,
+        statusId: 5,
+        restaurantId: i % 2 === 0 ? 1 : 2,
+        customer: CUSTOMERS[i % CUSTOMERS.length],
+        paymentMode: PAYMENT_MODES[i % PAYMENT_MODES.length],
+        lines: [
+          [i % 3, 1],
+          [4, 1 + (i % 2)],
+        ],
+        deliveryChargeCents: 590 + (i % 4) * 100,
+        commissionCents: 650 + ((i * 37) % 640),
+        tipCents: i % 3 === 0 ? 200 + i * 10 : 0,
+        distanceKm: 1.5 + (i % 5) * 0.9,
+        etaSeconds: 420 + (i % 5) * 150,
+        createdAt: times.createdAt,
+      }),
+      times,
+    ),
+  );
 }
 
 /** A payout of R$ 100,00 made a few days ago and an earlier one that was turned down; none pending. */

@@ -12,10 +12,17 @@ describe('readServerSettings', () => {
       log: false,
       gpsMinIntervalMs: 5000,
       pushKeepAliveMs: 15_000,
+      pushTokenWaitMs: 10_000,
       dispatchIntervalMs: 45_000,
       maxSimultaneousDeliveries: 3,
       competitorRate: 0.2,
       minWithdrawCents: 1000,
+      resetCodeLimit: 3,
+      resetGuessLimit: 10,
+      signInEmailLimit: 10,
+      signInAddressLimit: 50,
+      maxSessionsPerCourier: 10,
+      sessionIdleDays: 30,
     });
   });
 
@@ -49,6 +56,19 @@ describe('readServerSettings', () => {
     [{ MIN_WITHDRAW_AMOUNT: ' 12.5 ' }, { minWithdrawCents: 1250 }],
     [{ MIN_WITHDRAW_AMOUNT: '0.29' }, { minWithdrawCents: 29 }],
     [{ MIN_WITHDRAW_AMOUNT: '0' }, { minWithdrawCents: 0 }],
+    [
+      {
+        RESET_CODE_LIMIT: '5',
+        RESET_GUESS_LIMIT: '20',
+        SIGN_IN_EMAIL_LIMIT: '3',
+        SIGN_IN_ADDRESS_LIMIT: '1000',
+      },
+      { resetCodeLimit: 5, resetGuessLimit: 20, signInEmailLimit: 3, signInAddressLimit: 1000 },
+    ],
+    [
+      { MAX_SESSIONS_PER_COURIER: '1', SESSION_IDLE_DAYS: ' 7 ' },
+      { maxSessionsPerCourier: 1, sessionIdleDays: 7 },
+    ],
   ])('reads %j', (env, expected) => {
     expect(readServerSettings(env)).toMatchObject(expected);
   });
@@ -67,6 +87,10 @@ describe('readServerSettings', () => {
     ['MIN_WITHDRAW_AMOUNT', '-10'],
     ['MIN_WITHDRAW_AMOUNT', '10,00'],
     ['MIN_WITHDRAW_AMOUNT', '9.999'],
+    ['RESET_CODE_LIMIT', '0'],
+    ['SIGN_IN_ADDRESS_LIMIT', 'muitos'],
+    ['MAX_SESSIONS_PER_COURIER', '0'],
+    ['SESSION_IDLE_DAYS', '1.5'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => readServerSettings({ [key]: value })).toThrow(key);
   });

@@ -12,6 +12,8 @@ export interface ServerSettings {
   gpsMinIntervalMs: number;
   /** Pause between the comments that keep an idle push stream open. */
   pushKeepAliveMs: number;
+  /** How long a stream request for a token nobody saved yet waits for a save before it is refused. */
+  pushTokenWaitMs: number;
   /** Pause between two rounds of offers to the online couriers; 0 turns the dispatcher off. */
   dispatchIntervalMs: number;
   /** Deliveries a courier may carry at once (accepted or collected); one more accept gets "max_order". */
@@ -20,6 +22,18 @@ export interface ServerSettings {
   competitorRate: number;
   /** The least balance a courier may withdraw. */
   minWithdrawCents: number;
+  /** Password-reset codes one e-mail may ask for in 15 minutes. */
+  resetCodeLimit: number;
+  /** Wrong reset codes one e-mail may send in an hour, over all its codes. */
+  resetGuessLimit: number;
+  /** Failed sign-ins one e-mail may have in 15 minutes. */
+  signInEmailLimit: number;
+  /** Failed sign-ins one client address may have in 15 minutes; good ones do not count. */
+  signInAddressLimit: number;
+  /** Live sessions per courier; a new one ends the one idle longest. */
+  maxSessionsPerCourier: number;
+  /** A session unused for longer than this ends. */
+  sessionIdleDays: number;
 }
 
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8081';
@@ -34,10 +48,17 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   log: false,
   gpsMinIntervalMs: 5000,
   pushKeepAliveMs: 15_000,
+  pushTokenWaitMs: 10_000,
   dispatchIntervalMs: 45_000,
   maxSimultaneousDeliveries: 3,
   competitorRate: 0.2,
   minWithdrawCents: 1000,
+  resetCodeLimit: 3,
+  resetGuessLimit: 10,
+  signInEmailLimit: 10,
+  signInAddressLimit: 50,
+  maxSessionsPerCourier: 10,
+  sessionIdleDays: 30,
 };
 
 function flag(value: string | undefined): boolean {
@@ -73,6 +94,11 @@ function atLeastOne(env: Readonly<Record<string, string | undefined>>, key: stri
   return value;
 }
 
+/** A whole number of at least 1. */
+function limit(env: Readonly<Record<string, string | undefined>>, key: string, fallback: number): number {
+  return atLeastOne(env, key, count(env, key, fallback));
+}
+
 function share(env: Readonly<Record<string, string | undefined>>, key: string, fallback: number): number {
   const value = env[key];
   if (value === undefined || value.trim() === '') return fallback;
@@ -103,13 +129,20 @@ export function readServerSettings(env: Readonly<Record<string, string | undefin
     log: flag(env.DEMO_BACKEND_LOG),
     gpsMinIntervalMs: count(env, 'GPS_MIN_INTERVAL_MS', DEFAULT_SETTINGS.gpsMinIntervalMs),
     pushKeepAliveMs: DEFAULT_SETTINGS.pushKeepAliveMs,
+    pushTokenWaitMs: DEFAULT_SETTINGS.pushTokenWaitMs,
     dispatchIntervalMs: count(env, 'DISPATCH_INTERVAL_MS', DEFAULT_SETTINGS.dispatchIntervalMs),
-    maxSimultaneousDeliveries: atLeastOne(
+    maxSimultaneousDeliveries: limit(
       env,
       'MAX_SIMULTANEOUS_DELIVERIES',
-      count(env, 'MAX_SIMULTANEOUS_DELIVERIES', DEFAULT_SETTINGS.maxSimultaneousDeliveries),
+      DEFAULT_SETTINGS.maxSimultaneousDeliveries,
     ),
     competitorRate: share(env, 'COMPETITOR_RATE', DEFAULT_SETTINGS.competitorRate),
     minWithdrawCents: cents(env, 'MIN_WITHDRAW_AMOUNT', DEFAULT_SETTINGS.minWithdrawCents),
+    resetCodeLimit: limit(env, 'RESET_CODE_LIMIT', DEFAULT_SETTINGS.resetCodeLimit),
+    resetGuessLimit: limit(env, 'RESET_GUESS_LIMIT', DEFAULT_SETTINGS.resetGuessLimit),
+    signInEmailLimit: limit(env, 'SIGN_IN_EMAIL_LIMIT', DEFAULT_SETTINGS.signInEmailLimit),
+    signInAddressLimit: limit(env, 'SIGN_IN_ADDRESS_LIMIT', DEFAULT_SETTINGS.signInAddressLimit),
+    maxSessionsPerCourier: limit(env, 'MAX_SESSIONS_PER_COURIER', DEFAULT_SETTINGS.maxSessionsPerCourier),
+    sessionIdleDays: limit(env, 'SESSION_IDLE_DAYS', DEFAULT_SETTINGS.sessionIdleDays),
   };
 }

@@ -258,6 +258,8 @@ export interface PushStream {
   /** Everything after the headers, comments included. */
   readonly raw: string;
   next(): Promise<JsonObject>;
+  /** Settles when the server ends the stream. */
+  readonly ended: Promise<void>;
   close(): void;
 }
 
@@ -298,6 +300,7 @@ export function openPushStream(
           }
         });
         response.on('error', () => undefined);
+        const ended = new Promise<void>((done) => response.once('close', () => done()));
         resolve({
           status: response.statusCode ?? 0,
           headers: response.headers,
@@ -309,6 +312,7 @@ export function openPushStream(
             const ready = pending.shift();
             return ready ? Promise.resolve(ready) : new Promise((done) => waiting.push(done));
           },
+          ended,
           close: () => request.destroy(),
         });
       },

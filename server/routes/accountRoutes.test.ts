@@ -4,6 +4,7 @@ import { serverContext } from '../app';
 import { DemoStore } from '../DemoStore';
 import { RESET_CODE_MAX_FAILURES } from '../PasswordResets';
 import { seedDemoData } from '../seed';
+import type { ServerSettings } from '../settings';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -11,10 +12,12 @@ import {
   listen,
   login,
   object,
+  openPushStream,
   post,
   seededServer,
   type TestServer,
 } from '../testSupport';
+import { isEmailAddress } from './accountRoutes';
 
 const SIGN_UP = {
   name: 'Joana Prado',
@@ -89,6 +92,39 @@ describe('sign-up', () => {
     expect(Object.keys(object(answer.body.errors)).sort()).toEqual(
       ['email', 'name', 'password', 'password_confirmation', 'phone', 'role'].sort(),
     );
+  });
+
+  it('refuses a 60,000-character e-mail by its length', async () => {
+    const answer = await post(server, '/register-delivery', { ...SIGN_UP, email: PATHOLOGICAL_EMAIL });
+
+    expect(answer.status).toBe(422);
+    expect(answer.body).toMatchObject({
+      message: 'O campo e-mail deve ter no máximo 254 caracteres.',
+      errors: { email: ['O campo e-mail deve ter no máximo 254 caracteres.'] },
+    });
+  });
+});
+
+// Dots after the @ and no end: the shape that made the old pattern backtrack for seconds.
+const PATHOLOGICAL_EMAIL = `a@${'.'.repeat(59_997)}@`;
+
+describe('isEmailAddress', () => {
+  it.each<[string, string, boolean]>([
+    ['a plain address', 'joana@tramio.dev', true],
+    ['dots, a plus and sub-domains', 'j.prado+rota@entregas.tramio.com.br', true],
+    ['a domain without a dot', 'joana@tramio', false],
+    ['a domain ending in its only dot', 'joana@tramio.', false],
+    ['a domain starting with its only dot', 'joana@.dev', false],
+    ['no local part', '@tramio.dev', false],
+    ['no domain', 'joana@', false],
+    ['two @ in a row', 'joana@@tramio.dev', false],
+    ['a second @ later', 'joana@tramio.dev@x.y', false],
+    ['a blank inside', 'jo ana@tramio.dev', false],
+    ['a tab inside', 'joana@tramio.d\tev', false],
+    ['60,000 characters that end badly', PATHOLOGICAL_EMAIL, false],
+    ['60,000 characters of a good address', `a@${'b.'.repeat(30_000)}c`, true],
+  ])('%s', (_, text, valid) => {
+    expect(isEmailAddress(text)).toBe(valid);
   });
 });
 
@@ -176,8 +212,10 @@ describe('password recovery', () => {
     ).toBe(200);
   });
 
-  it('changes the password with the code, ends every session and spends the code', async () => {
+  it('changes the password with the code, ends every session and push stream and spends the code', async () => {
     const token = await login(server);
+    await post(server, '/delivery/save-fcm-token', { fcm_token: 'web-tab' }, token);
+    const stream = await openPushStream(server, 'web-tab');
     await post(server, '/send-password-reset-mail', { email: DEMO_EMAIL });
     const code = await devCode();
 
@@ -185,6 +223,8 @@ describe('password recovery', () => {
 
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(true);
+    await stream.ended;
+    expect((await openPushStream(server, 'web-tab')).status).toBe(403);
     expect((await post(server, '/delivery/get-delivery-orders', undefined, token)).status).toBe(401);
     expect(
       (await post(server, '/delivery/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD })).status,
@@ -219,6 +259,71 @@ describe('password recovery', () => {
     );
   });
 
+  describe('limits', () => {
+    const ask = (email = DEMO_EMAIL) => post(server, '/send-password-reset-mail', { email });
+    const verify = (otp: string) => post(server, '/verify-password-reset-otp', { email: DEMO_EMAIL, otp });
+
+    it('gives an e-mail 3 codes per 15 minutes, registered or not, with the wait in header and body', async () => {
+      for (const email of [DEMO_EMAIL, 'ninguem@tramio.dev']) {
+        expect((await ask(email)).status).toBe(200);
+        later(60_000);
+        expect((await ask(` ${email.toUpperCase()}`)).status).toBe(200);
+        expect((await ask(email)).status).toBe(200);
+
+        const refused = await ask(email);
+        expect(refused.status).toBe(429);
+        expect(refused.headers['retry-after']).toBe('840');
+        expect(refused.body).toMatchObject({ success: false, retry_after: 840, message: expect.any(String) });
+      }
+
+      later(14 * 60_000);
+      expect((await ask()).status).toBe(200);
+      expect((await verify(await devCode())).status).toBe(200);
+    });
+
+    it('counts wrong guesses per e-mail across codes: past 10 in an hour even the right code is refused', async () => {
+      for (let round = 0; round < 2; round++) {
+        await ask();
+        const code = await devCode();
+        for (let i = 0; i < RESET_CODE_MAX_FAILURES; i++)
+          expect((await verify(wrong(code))).status).toBe(422);
+      }
+      await ask();
+      const code = await devCode();
+
+      const refused = await verify(code);
+      expect(refused.status).toBe(429);
+      expect(refused.body.retry_after).toBe(3600);
+      expect(refused.headers['retry-after']).toBe('3600');
+      expect((await change(code)).status).toBe(429);
+
+      later(60 * 60_000);
+      await ask();
+      expect((await verify(await devCode())).status).toBe(200);
+    });
+
+    it('counts a wrong code sent with a new password as a guess', async () => {
+      const tight = await seededServer({ demoMode: true, resetGuessLimit: 2 } as Partial<ServerSettings>);
+      try {
+        await post(tight, '/send-password-reset-mail', { email: DEMO_EMAIL });
+        const code = String((await get(tight, `/dev/password-reset-code?email=${DEMO_EMAIL}`)).body.code);
+        const changeWith = (otp: string) =>
+          post(tight, '/change-user-password', {
+            email: DEMO_EMAIL,
+            otp,
+            password: 'nova-senha',
+            password_confirmation: 'nova-senha',
+          });
+
+        expect((await changeWith(wrong(code))).status).toBe(422);
+        expect((await changeWith(wrong(code))).status).toBe(422);
+        expect((await changeWith(code)).status).toBe(429);
+      } finally {
+        await tight.close();
+      }
+    });
+  });
+
   it('keeps the code only as a digest outside demo mode', async () => {
     const store = new DemoStore(() => now);
     const courier = await seedDemoData(store, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
@@ -231,5 +336,49 @@ describe('password recovery', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('sign-in limits', () => {
+  let now: Date;
+  let server: TestServer;
+  const signIn = (email: string, password: string) => post(server, '/delivery/login', { email, password });
+  const start = async (settings: Partial<ServerSettings> = {}) => {
+    server = await seededServer({ demoMode: true, ...settings }, () => now);
+    await server.store.addCourier({ name: 'Rival', email: 'rival@tramio.dev', password: 'rival123' });
+  };
+
+  beforeEach(() => {
+    now = new Date('2026-12-18T15:00:00Z');
+  });
+  afterEach(() => server.close());
+
+  it('refuses an e-mail after 10 failed sign-ins in 15 minutes, even with the right password', async () => {
+    await start();
+    for (let i = 0; i < 10; i++) {
+      expect((await signIn(i % 2 === 0 ? DEMO_EMAIL : ' ENTREGADOR@tramio.dev', 'errada')).status).toBe(401);
+      if (i === 0) now = new Date(now.getTime() + 14 * 60_000);
+    }
+
+    const refused = await signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBe('60');
+    expect(refused.body).toMatchObject({ success: false, retry_after: 60, message: expect.any(String) });
+    expect((await signIn('rival@tramio.dev', 'rival123')).status).toBe(200);
+
+    now = new Date(now.getTime() + 60_000);
+    expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('counts only the failed sign-ins of a client address', async () => {
+    await start({ signInAddressLimit: 3 } as Partial<ServerSettings>);
+    for (let i = 0; i < 5; i++) expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
+    for (const email of ['a@tramio.dev', 'b@tramio.dev', 'rival@tramio.dev']) {
+      expect((await signIn(email, 'errada')).status).toBe(401);
+    }
+
+    const refused = await signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBe('900');
   });
 });

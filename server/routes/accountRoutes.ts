@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { JsonObject } from '@/core/lib/jsonTypes';
 
-import { courierJson } from '../courierJson';
+import { AttemptLimiter } from '../AttemptLimiter';
+import { courierJson, courierJsonWithToken } from '../courierJson';
 import { HttpError } from '../HttpError';
 import { bodyOf, requiredText } from '../requestBody';
 import type { ServerContext } from '../ServerContext';
@@ -10,7 +11,29 @@ import type { ServerContext } from '../ServerContext';
 export const MIN_PASSWORD_LENGTH = 6;
 export const INVALID_CODE = 'Invalid or expired code';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const RESET_CODE_WINDOW_MS = 15 * 60_000;
+export const RESET_GUESS_WINDOW_MS = 60 * 60_000;
+export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+
+export const TOO_MANY_CODES = 'Muitos códigos pedidos para este e-mail. Tente novamente mais tarde.';
+export const TOO_MANY_GUESSES = 'Muitas tentativas com código inválido. Tente novamente mais tarde.';
+export const TOO_MANY_SIGN_INS = 'Muitas tentativas de login. Tente novamente mais tarde.';
+
+// Neither part can hold the other's characters, so a failed match never backtracks over the text.
+const EMAIL_PARTS = /^[^\s@]+@[^\s@]+$/;
+
+/** Something@domain.tld: no blanks, one @, and a dot in the domain with a character on each side. */
+export function isEmailAddress(text: string): boolean {
+  if (!EMAIL_PARTS.test(text)) return false;
+  const domain = text.slice(text.indexOf('@') + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot > 0 && dot < domain.length - 1;
+}
+
+/** The key that limits count by: one per address, whatever its letter case or blanks. */
+function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
 
 type FieldErrors = Record<string, string[]>;
 
@@ -48,9 +71,43 @@ function refuseWhenAny(errors: FieldErrors): void {
   if (Object.keys(errors).length > 0) throw HttpError.fields(errors);
 }
 
-/** Sign-up and password recovery: no session needed. */
+/** Sign-up, sign-in and password recovery: no session needed. */
 export function registerAccountRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { store, resets } = context;
+  const { store, resets, settings, push } = context;
+  const codeRequests = new AttemptLimiter(settings.resetCodeLimit, RESET_CODE_WINDOW_MS, store.clock);
+  const wrongCodes = new AttemptLimiter(settings.resetGuessLimit, RESET_GUESS_WINDOW_MS, store.clock);
+  const emailFailures = new AttemptLimiter(settings.signInEmailLimit, SIGN_IN_WINDOW_MS, store.clock);
+  const addressFailures = new AttemptLimiter(settings.signInAddressLimit, SIGN_IN_WINDOW_MS, store.clock);
+
+  /** Checks a reset code; a wrong one counts against the e-mail, known or not, and past the limit none is checked. */
+  const checkResetCode = (email: string, otp: string): number => {
+    const key = emailKey(email);
+    const wait = wrongCodes.waitMs(key);
+    if (wait > 0) throw HttpError.rateLimited(TOO_MANY_GUESSES, wait);
+    const courier = store.courierByEmail(email);
+    if (courier === null || !resets.check(courier.id, otp)) {
+      wrongCodes.record(key);
+      throw new HttpError(422, INVALID_CODE);
+    }
+    return courier.id;
+  };
+
+  app.post('/delivery/login', async (request) => {
+    const body = bodyOf(request);
+    const email = requiredText(body, 'email');
+    const password = requiredText(body, 'password');
+    const key = emailKey(email);
+    const wait = Math.max(emailFailures.waitMs(key), addressFailures.waitMs(request.ip));
+    if (wait > 0) throw HttpError.rateLimited(TOO_MANY_SIGN_INS, wait);
+    const courier = await store.authenticate(email, password);
+    if (courier === null) {
+      emailFailures.record(key);
+      addressFailures.record(request.ip);
+      throw new HttpError(401, 'invalid credentials');
+    }
+    const token = store.issueToken(courier.id);
+    return { success: true, message: 'Login successful.', data: courierJsonWithToken(courier, store, token) };
+  });
 
   app.post('/register-delivery', async (request) => {
     const body = bodyOf(request);
@@ -60,7 +117,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     const phone = textField(body, 'phone', errors).trim();
     const role = textField(body, 'role', errors);
     const password = checkNewPassword(body, errors);
-    if (email !== '' && !EMAIL.test(email))
+    if (email !== '' && !isEmailAddress(email))
       (errors.email ??= []).push('The email must be a valid email address.');
     else if (email !== '' && store.courierByEmail(email) !== null) {
       (errors.email ??= []).push('The email has already been taken.');
@@ -82,9 +139,12 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     return { success: true, message: 'Registration successful.', data: courierJson(courier, store) };
   });
 
-  // The answer is the same whether or not the address has an account.
+  // The answer, and the limit, are the same whether or not the address has an account.
   app.post('/send-password-reset-mail', async (request) => {
     const email = requiredText(bodyOf(request), 'email');
+    const wait = codeRequests.waitMs(emailKey(email));
+    if (wait > 0) throw HttpError.rateLimited(TOO_MANY_CODES, wait);
+    codeRequests.record(emailKey(email));
     const courier = store.courierByEmail(email);
     if (courier !== null) resets.issue(courier.id);
     return { success: true, message: 'If the e-mail is registered, a verification code was sent to it.' };
@@ -94,8 +154,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     const body = bodyOf(request);
     const email = requiredText(body, 'email');
     const otp = requiredText(body, 'otp');
-    const courier = store.courierByEmail(email);
-    if (courier === null || !resets.check(courier.id, otp)) throw new HttpError(422, INVALID_CODE);
+    checkResetCode(email, otp);
     return { success: true, message: 'Code verified.' };
   });
 
@@ -106,11 +165,12 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     const otp = textField(body, 'otp', errors);
     const password = checkNewPassword(body, errors);
     refuseWhenAny(errors);
-    const courier = store.courierByEmail(email);
-    if (courier === null || !resets.check(courier.id, otp)) throw new HttpError(422, INVALID_CODE);
-    resets.consume(courier.id);
-    await store.setPassword(courier.id, password);
-    store.revokeAllTokens(courier.id);
+    const courierId = checkResetCode(email, otp);
+    resets.consume(courierId);
+    await store.setPassword(courierId, password);
+    store.revokeAllTokens(courierId);
+    // Signed out everywhere: his push streams close too, and open again only after a new sign-in.
+    for (const held of store.pushTokensOf(courierId)) push.closeToken(held.token);
     return { success: true, message: 'Password changed.' };
   });
 }

@@ -155,6 +155,67 @@ describe('dev controls for deliveries', () => {
     });
   });
 
+  describe('POST /dev/history', () => {
+    const spDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' });
+    const cents = (value: unknown) => Math.round(Number(value) * 100);
+
+    it('gives a courier delivered orders back over the days, in his history and in his earnings', async () => {
+      const email = 'historia@tramio.dev';
+      const own = await signUp(server, email);
+
+      const answer = await post(server, '/dev/history', { email, count: 5, days_back: 8 });
+
+      expect(answer.status).toBe(200);
+      expect(answer.body.total).toBe(5);
+      const made = objects(answer.body.data);
+      expect(made.map((o) => spDay.format(new Date(String(o.created_at))))).toEqual([
+        '2026-12-18',
+        '2026-12-16',
+        '2026-12-14',
+        '2026-12-12',
+        '2026-12-10',
+      ]);
+      expect(made.map((o) => o.orderstatus_id)).toEqual([5, 5, 5, 5, 5]);
+      const history = await post(server, '/delivery/get-completed-orders', { page: 1 }, own);
+      expect(objects(history.body.data).map((item) => object(item.order).unique_order_id)).toEqual(
+        made.map((o) => o.unique_order_id),
+      );
+
+      const earned = made.map((o) => cents(o.commission) + cents(o.tip_amount));
+      const info = (await post(server, '/delivery/update-user-info', undefined, own)).body;
+      expect(object(info.data)).toMatchObject({ completedCount: 5 });
+      const total = earned.reduce((sum, value) => sum + value, 0);
+      expect([cents(object(info.data).totalEarnings), cents(object(info.data).wallet_balance)]).toEqual([
+        total,
+        total,
+      ]);
+      // The seven-day chart, oldest first: 6, 4, 2 days back and today; 8 days back is out of it.
+      expect(objects(object(info.chart).chartData).map((bar) => cents(bar.y))).toEqual([
+        earned[3],
+        0,
+        earned[2],
+        0,
+        earned[1],
+        0,
+        earned[0],
+      ]);
+    });
+
+    it.each<[string, JsonObject, number]>([
+      ['no orders', { count: 0 }, 422],
+      ['too many orders', { count: 101 }, 422],
+      ['a count as text', { count: '5' }, 422],
+      ['days in the future', { days_back: -1 }, 422],
+      ['an unknown field', { count: 2, colour: 'blue' }, 422],
+      ['an unknown courier', { email: 'ninguem@tramio.dev' }, 404],
+    ])('refuses %s and makes nothing', async (_, body, status) => {
+      const answer = await post(server, '/dev/history', { email: DEMO_EMAIL, ...body });
+
+      expect(answer.status).toBe(status);
+      expect(server.store.completedCount(server.courier.id)).toBe(15);
+    });
+  });
+
   describe('POST /dev/competitor', () => {
     it('makes the next accept of an offer lose to the competing courier, once', async () => {
       const first = object((await devOffer()).body.data);

@@ -6,6 +6,7 @@ import { courierJson } from '../courierJson';
 import { OFFER_MAX_SECONDS } from '../Dispatcher';
 import { DEFAULT_FAULT_PAGE, type Fault } from '../FaultInjector';
 import { HttpError } from '../HttpError';
+import { historySchedule, spreadDays } from '../OrderFactory';
 import { orderJson } from '../orderJson';
 import type { PushData } from '../PushHub';
 import { pushToCourier } from '../pushToCourier';
@@ -48,6 +49,9 @@ function pushData(value: unknown): PushData {
 }
 
 const MAX_FAULT_COUNT = 1000;
+const MAX_HISTORY_COUNT = 100;
+const MAX_HISTORY_DAYS = 365;
+const HISTORY_KEYS = ['email', 'count', 'days_back'];
 
 function wholeNumber(value: unknown, key: string, min: number, max: number): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
@@ -232,6 +236,38 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
         revealPin: true,
       }),
       streams,
+    };
+  });
+
+  app.post('/history', async (request) => {
+    const body = bodyOf(request);
+    const unknown = Object.keys(body).find((key) => !HISTORY_KEYS.includes(key));
+    if (unknown) throw HttpError.validation(unknown, `Unknown field ${unknown}.`);
+    const count = body.count === undefined ? 10 : wholeNumber(body.count, 'count', 1, MAX_HISTORY_COUNT);
+    const daysBack =
+      body.days_back === undefined ? 30 : wholeNumber(body.days_back, 'days_back', 0, MAX_HISTORY_DAYS);
+    const courier = courierOfBody(request, context);
+    const now = store.clock();
+    const made = historySchedule(now, spreadDays(count, daysBack)).map((times) => {
+      const order = orders.deliveredOrder(courier.id, times);
+      store.addOrder(order);
+      // Credited as a delivery made in the app would be.
+      const earned = order.commissionCents + order.tipCents;
+      courier.walletCents += earned;
+      courier.totalEarningsCents += earned;
+      return order;
+    });
+    return {
+      success: true,
+      data: made.map((order) =>
+        orderJson(order, {
+          restaurant: store.restaurant(order.restaurantId),
+          offer: null,
+          now,
+          revealPin: true,
+        }),
+      ),
+      total: store.completedCount(courier.id),
     };
   });
 

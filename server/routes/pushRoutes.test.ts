@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/lib/jsonTypes';
 
+import { serverContext } from '../app';
 import {
   DEMO_EMAIL,
   get,
@@ -40,7 +41,7 @@ describe('push tokens and the push stream', () => {
     );
 
   beforeEach(async () => {
-    server = await seededServer({ demoMode: true, pushKeepAliveMs: 20 });
+    server = await seededServer({ demoMode: true, pushKeepAliveMs: 20, pushTokenWaitMs: 50 });
     await server.store.addCourier({ name: 'Rival', email: 'rival@tramio.dev', password: 'rival123' });
     token = await login(server);
     rivalToken = await login(server, 'rival@tramio.dev', 'rival123');
@@ -125,18 +126,16 @@ describe('push tokens and the push stream', () => {
       const phone = await open('phone');
       const tabs = [await open('tab'), await open('tab')];
       const rival = await open('rival-tab');
-      const stranger = await open('never-registered');
 
       expect((await devPush()).body.streams).toBe(3);
       for (const stream of [phone, ...tabs]) expect(object((await stream.next()).data).order_id).toBe('1001');
 
       await devPush('rival@tramio.dev', { order_id: 7 });
       expect(object((await rival.next()).data).order_id).toBe('7');
-      expect(stranger.pending).toEqual([]);
       expect(phone.pending).toEqual([]);
     });
 
-    it('sends nothing to a token after it was unregistered or moved', async () => {
+    it('closes the streams of a token when it is unregistered; a moved token serves its new courier', async () => {
       await saveToken('gone');
       await saveToken('moved');
       const gone = await open('gone');
@@ -144,10 +143,117 @@ describe('push tokens and the push stream', () => {
       await post(server, '/delivery/unregister-fcm-token', { fcm_token: 'gone' }, token);
       await saveToken('moved', rivalToken);
 
+      await gone.ended;
       expect((await devPush()).body.streams).toBe(0);
       await devPush('rival@tramio.dev', { order_id: 8 });
       expect(object((await moved.next()).data).order_id).toBe('8');
       expect(gone.pending).toEqual([]);
+      expect((await open('gone')).status).toBe(404);
+    });
+
+    it('keeps 3 streams per token, closing the oldest for a fourth', async () => {
+      await saveToken('tab');
+      const [oldest, ...rest] = [await open('tab'), await open('tab'), await open('tab'), await open('tab')];
+
+      await oldest.ended;
+      expect((await devPush()).body.streams).toBe(3);
+      for (const stream of rest) expect(object((await stream.next()).data).order_id).toBe('1001');
+    });
+
+    describe('a token not saved yet', () => {
+      let patient: TestServer;
+      let patientToken: string;
+      beforeEach(async () => {
+        patient = await seededServer({ demoMode: true, pushTokenWaitMs: 10_000 });
+        patientToken = await login(patient);
+      });
+      afterEach(() => patient.close());
+      const waitingReach = async (count: number) => {
+        while (serverContext(patient.app).push.waitingStreams < count) {
+          await new Promise((done) => setTimeout(done, 5));
+        }
+      };
+
+      it('gets its stream once a signed-in courier saves it', async () => {
+        const asked = openPushStream(patient, 'saved-soon');
+        await waitingReach(1);
+        await post(patient, '/delivery/save-fcm-token', { fcm_token: 'saved-soon' }, patientToken);
+        const stream = await asked;
+        streams.push(stream);
+
+        expect(stream.status).toBe(200);
+        await post(patient, '/dev/push', { email: DEMO_EMAIL, data: OFFER_DATA });
+        expect(object((await stream.next()).data).order_id).toBe('1001');
+      });
+
+      it('is refused at once while 100 others wait, and a saved token still opens', async () => {
+        const waiting = Array.from({ length: 100 }, (_, i) => openPushStream(patient, `junk-${i}`));
+        await waitingReach(100);
+
+        expect((await openPushStream(patient, 'one-too-many')).status).toBe(404);
+        await post(patient, '/delivery/save-fcm-token', { fcm_token: 'real' }, patientToken);
+        const real = await openPushStream(patient, 'real');
+        streams.push(real);
+        expect(real.status).toBe(200);
+
+        await patient.close();
+        expect(new Set((await Promise.all(waiting)).map((stream) => stream.status))).toEqual(new Set([404]));
+      });
+    });
+
+    it('refuses a token of a courier with no live session with 403', async () => {
+      await saveToken('signed-out');
+      await post(server, '/logout', undefined, token);
+
+      expect((await open('signed-out')).status).toBe(403);
+    });
+
+    it('opens a real stream while 500 streams of unknown tokens are refused', async () => {
+      const junk: number[] = [];
+      for (let batch = 0; batch < 10; batch++) {
+        const opened = await Promise.all(Array.from({ length: 50 }, (_, i) => open(`junk-${batch}-${i}`)));
+        junk.push(...opened.map((stream) => stream.status));
+      }
+      await saveToken('real-phone');
+      const real = await open('real-phone');
+
+      expect(new Set(junk)).toEqual(new Set([404]));
+      expect(real.status).toBe(200);
+      expect((await devPush()).body.streams).toBe(1);
+    });
+
+    it('keeps a push for a saved token until a stream opens, for 2 minutes', async () => {
+      let now = new Date('2026-12-18T15:00:00Z');
+      const timed = await seededServer({ demoMode: true }, () => now);
+      try {
+        const courierToken = await login(timed);
+        await post(timed, '/delivery/save-fcm-token', { fcm_token: 'late-tab' }, courierToken);
+        const push = (order: number) =>
+          post(timed, '/dev/push', { email: DEMO_EMAIL, data: { order_id: order } });
+
+        expect((await push(1)).body.streams).toBe(0);
+        now = new Date(now.getTime() + 60_000);
+        await push(2);
+        now = new Date(now.getTime() + 60_001);
+        const stream = await openPushStream(timed, 'late-tab');
+        streams.push(stream);
+        await push(3);
+
+        expect(object((await stream.next()).data).order_id).toBe('2');
+        expect(object((await stream.next()).data).order_id).toBe('3');
+      } finally {
+        await timed.close();
+      }
+    });
+
+    it('does not hand what was kept for a token to the courier it moves to', async () => {
+      await saveToken('shared');
+      await devPush();
+      await saveToken('shared', rivalToken);
+      const stream = await open('shared');
+      await devPush('rival@tramio.dev', { order_id: 9 });
+
+      expect(object((await stream.next()).data).order_id).toBe('9');
     });
 
     it('answers a push for a courier without streams with zero', async () => {
@@ -155,6 +261,7 @@ describe('push tokens and the push stream', () => {
     });
 
     it('keeps an idle stream open with comments', async () => {
+      await saveToken('idle');
       const stream = await open('idle');
       while (!stream.raw.includes(': keep-alive\n\n')) await new Promise((done) => setTimeout(done, 10));
 
@@ -162,6 +269,7 @@ describe('push tokens and the push stream', () => {
     });
 
     it('carries the CORS header for the web preview and refuses other origins', async () => {
+      await saveToken('web');
       const allowed = await open('web', { origin: 'http://127.0.0.1:8081' });
       const refused = await open('web', { origin: 'https://evil.example' });
 
@@ -170,10 +278,11 @@ describe('push tokens and the push stream', () => {
     });
 
     it.each([
-      ['no token', ''],
-      ['a token with blanks', 'a b'],
-    ])('refuses a stream with %s', async (_, pushToken) => {
-      expect((await open(pushToken)).status).toBe(422);
+      ['no token', '', 422],
+      ['a token with blanks', 'a b', 422],
+      ['a token nobody saved', 'never-registered', 404],
+    ])('refuses a stream with %s', async (_, pushToken, status) => {
+      expect((await open(pushToken)).status).toBe(status);
     });
 
     it.each<[string, JsonObject]>([

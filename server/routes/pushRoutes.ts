@@ -3,24 +3,34 @@ import type { FastifyInstance } from 'fastify';
 import { isJsonObject } from '@/core/lib/jsonTypes';
 
 import { HttpError } from '../HttpError';
-import { MAX_PUSH_STREAMS } from '../PushHub';
 import { SELFIE_PATH } from '../registrationJson';
 import type { ServerContext } from '../ServerContext';
 import { PUSH_TOKEN } from './sessionRoutes';
 
 /**
  * Public GET routes for the web preview, which cannot send a bearer header from an EventSource or an
- * image tag: the push stream (keyed by the push token, like a push service) and uploaded photos (avatars
- * and registration selfies, under unguessable names).
+ * image tag: the push stream (keyed by a push token saved by a signed-in courier, like a push service)
+ * and uploaded photos (avatars and registration selfies, under unguessable names).
  */
 export function registerPushRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { push, avatars, store } = context;
+  const { push, avatars, store, settings } = context;
 
   app.get('/push/stream', async (request, reply) => {
     const query = isJsonObject(request.query) ? request.query : {};
     const token = typeof query.token === 'string' ? query.token.trim() : '';
     if (!PUSH_TOKEN.test(token)) throw HttpError.validation('token', 'The token field is required.');
-    if (push.openStreams >= MAX_PUSH_STREAMS) throw new HttpError(503, 'Too many open push streams.');
+    // Only a token a courier saved from a session, while he still has one, gets a stream (and a slot).
+    // The web preview asks for its stream and saves the token right after signing in, so an unknown
+    // token is given a moment to be saved before it is refused.
+    let held = store.pushToken(token);
+    if (held === null) {
+      const gone = new Promise<void>((done) => reply.raw.once('close', () => done()));
+      if (await push.waitForToken(token, settings.pushTokenWaitMs, gone)) held = store.pushToken(token);
+    }
+    if (held === null) throw new HttpError(404, 'Unknown push token.');
+    if (store.tokenCount(held.courierId) === 0)
+      throw new HttpError(403, 'The courier of this push token is signed out.');
+    if (!push.hasRoomFor(token)) throw new HttpError(503, 'Too many open push streams.');
 
     reply.hijack();
     const response = reply.raw;

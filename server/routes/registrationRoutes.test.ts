@@ -36,7 +36,6 @@ import {
   SELFIE_NOT_ACCEPTED,
   SELFIE_SAVED,
   STREET_REQUIRED,
-  TEXT_TOO_LONG,
 } from './registrationRoutes';
 
 const EMAIL = 'joana@tramio.dev';
@@ -224,7 +223,12 @@ describe('registration', () => {
       ['a blank name', { full_name: '  ' }, 'full_name', NAME_REQUIRED],
       ['a name that is no text', { full_name: 42 }, 'full_name', NAME_REQUIRED],
       ['a single word', { full_name: 'Joana' }, 'full_name', NAME_NOT_FULL],
-      ['a name over 255 characters', { full_name: `Joana ${'p'.repeat(250)}` }, 'full_name', TEXT_TOO_LONG],
+      [
+        'a name over 255 characters',
+        { full_name: `Joana ${'p'.repeat(250)}` },
+        'full_name',
+        'O campo nome completo deve ter no máximo 255 caracteres.',
+      ],
       ['no CPF', { cpf: undefined }, 'cpf', INVALID_CPF],
       ['a CPF of 10 digits', { cpf: '1114447773' }, 'cpf', INVALID_CPF],
       ['a CPF of 12 digits', { cpf: '111444777350' }, 'cpf', INVALID_CPF],

@@ -6,14 +6,13 @@ import { sessionOf } from '../auth';
 import { HttpError } from '../HttpError';
 import { DOCUMENT_PATH, registrationDataJson, registrationStatusJson } from '../registrationJson';
 import { sniffDocument, type FileKind, type UploadSlot } from '../RegistrationFiles';
-import { bodyOf } from '../requestBody';
+import { bodyOf, isTooLong, tooLongMessage } from '../requestBody';
 import type { ServerContext } from '../ServerContext';
 import type { DemoStore } from '../DemoStore';
 import type { Courier, PersonalInfo, RegistrationAddress } from '../types';
 import { ownOrigin } from './courierRoutes';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-export const MAX_TEXT_LENGTH = 255;
 
 function base64Length(bytes: number): number {
   return Math.ceil(bytes / 3) * 4;
@@ -45,7 +44,6 @@ export const CITY_REQUIRED = 'Informe a cidade.';
 export const INVALID_COMPLEMENT = 'Complemento inválido';
 export const INVALID_STATE = 'Estado inválido';
 export const SELFIE_NOT_ACCEPTED = 'O arquivo da selfie deve ser uma imagem JPEG, PNG ou WebP.';
-export const TEXT_TOO_LONG = `Use no máximo ${MAX_TEXT_LENGTH} caracteres.`;
 
 export interface KnownCep {
   street: string;
@@ -97,8 +95,8 @@ function optionalField(body: JsonObject, key: string, errors: FieldErrors, inval
     return null;
   }
   const text = value.trim();
-  if ([...text].length > MAX_TEXT_LENGTH) {
-    refuse(errors, key, TEXT_TOO_LONG);
+  if (isTooLong(key, text)) {
+    refuse(errors, key, tooLongMessage(key));
     return null;
   }
   return text === '' ? null : text;

@@ -16,7 +16,7 @@ function pushToken(value: string): string {
 
 /** Session routes behind the bearer guard: sign-out and the device's push token. */
 export function registerSessionRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { store } = context;
+  const { store, push } = context;
 
   app.post('/logout', async (request) => {
     store.revokeToken(sessionOf(request).token);
@@ -28,14 +28,18 @@ export function registerSessionRoutes(app: FastifyInstance, context: ServerConte
     const token = pushToken(requiredText(body, 'fcm_token'));
     const deviceType = optionalText(body, 'device_type') ?? 'android';
     if (deviceType.length > 20) throw HttpError.validation('device_type', 'The device type is not valid.');
-    store.savePushToken(sessionOf(request).courier.id, token, deviceType.toLowerCase());
+    const { courier } = sessionOf(request);
+    // Messages kept for the token were meant for its earlier courier.
+    if ((store.pushToken(token)?.courierId ?? courier.id) !== courier.id) push.dropQueued(token);
+    store.savePushToken(courier.id, token, deviceType.toLowerCase());
+    push.tokenSaved(token);
     return { success: true, message: 'Token saved.' };
   });
 
   // Idempotent: a token that this courier does not hold is left alone.
   app.post('/delivery/unregister-fcm-token', async (request) => {
     const token = requiredText(bodyOf(request), 'fcm_token').trim();
-    store.removePushToken(sessionOf(request).courier.id, token);
+    if (store.removePushToken(sessionOf(request).courier.id, token)) push.closeToken(token);
     return { success: true, message: 'Token removed.' };
   });
 }
