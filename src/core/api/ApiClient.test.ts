@@ -237,6 +237,19 @@ describe('orders taken by another courier and lapsed offers', () => {
   });
 });
 
+describe('the same signals outside the order calls', () => {
+  it.each([
+    ['/verify-password-reset-otp', { message: 'Invalid or expired code' }],
+    ['/delivery/phone/verify-otp', { message: 'Código expirado', code: 'otp_expired' }],
+    ['/delivery/withdraw-request', { message: 'Saldo indisponível para saque' }],
+  ])('%s keeps its own message: %j', async (path, body) => {
+    handler = json(422, body);
+    const error = await failureOf(ApiClient.instance.post(path));
+    expect(error.constructor).toBe(ApiException);
+    expect(error.message).toBe(body.message);
+  });
+});
+
 describe('rate limiting', () => {
   it.each([
     ['Retry-After 2 is raised to the minimum', { 'Retry-After': '2' }, {}, 5],

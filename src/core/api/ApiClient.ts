@@ -18,7 +18,12 @@ import {
   OrderAlreadyAssignedException,
   RateLimitedException,
 } from './ApiException';
-import { ALREADY_ASSIGNED_CODES, ALREADY_ASSIGNED_MESSAGES, EXPIRED_MESSAGES } from './offerSignals';
+import {
+  ALREADY_ASSIGNED_CODES,
+  ALREADY_ASSIGNED_MESSAGES,
+  EXPIRED_MESSAGES,
+  isOrderActionPath,
+} from './offerSignals';
 import { apiBaseUrl, checkApiBaseUrl, type ApiBaseUrl } from './apiBaseUrl';
 import { IdleTimeout, withIdleLimit } from './idleLimit';
 import { bodyForLog, maskHeaders } from './maskSecrets';
@@ -328,7 +333,13 @@ export class ApiClient {
 
     if (status === 429) throw new RateLimitedException(ApiClient._retryAfter(response));
 
-    if ((status === 409 || status === 410 || status === 422) && isJsonObject(data)) {
+    // Only an order call can be refused because the order was taken or the offer lapsed: a recovery
+    // code's "Invalid or expired code" is no expired offer.
+    if (
+      (status === 409 || status === 410 || status === 422) &&
+      isJsonObject(data) &&
+      isOrderActionPath(response.config.url)
+    ) {
       if (ApiClient._isAlreadyAssignedResponse(data)) throw new OrderAlreadyAssignedException();
       if (ApiClient._isOfferExpiredResponse(data)) throw new OfferExpiredException();
     }

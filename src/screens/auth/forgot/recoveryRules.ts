@@ -1,4 +1,3 @@
-import { OfferExpiredException } from '@/core/api/ApiException';
 import { errorText } from '@/core/lib/log';
 
 /** Only an empty code is refused here; the backend decides whether it is the right one. */
@@ -10,10 +9,11 @@ export function validateCode(value: string | undefined): string | null {
 export const CODE_SENT = 'Código de verificação enviado para seu e-mail';
 export const CODE_REFUSED = 'Código inválido ou expirado.';
 
-/**
- * The failure's own text. A refused code ("Invalid or expired code") trips the client's test for
- * an expired delivery offer, whose text would speak of a delivery here.
- */
+// How the backend words a refused code.
+const REFUSED_CODE = /invalid or expired code/i;
+
+/** The failure's own text; a refused code in the courier's language. */
 export function recoveryFailureText(error: unknown): string {
-  return error instanceof OfferExpiredException ? CODE_REFUSED : errorText(error);
+  const text = errorText(error);
+  return REFUSED_CODE.test(text) ? CODE_REFUSED : text;
 }
