@@ -1,18 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { errorText } from '@/core/lib/log';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
@@ -21,7 +12,7 @@ import type { RegistrationModel } from '@/models/RegistrationModel';
 import type { RegistrationStatus } from '@/models/RegistrationStatus';
 import { registrationStatusValues } from '@/models/registrationStatusValues';
 import { RegistrationService } from '@/services/RegistrationService';
-import { CustomButton } from '@/widgets/CustomButton';
+import { LoadFailedView, LoadingView } from '@/widgets/LoadStates';
 import { Screen } from '@/widgets/Screen';
 
 import { handStatusToStatusScreen } from './registrationArgs';
@@ -212,22 +203,9 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (error !== null || !status) {
-    body = (
-      <View style={styles.centre}>
-        <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
-        <Text style={[styles.errorTitle, { color: theme.app.onSurface }]}>Erro ao carregar dados</Text>
-        <Text style={styles.errorText}>{error || 'Erro desconhecido'}</Text>
-        <View style={styles.retry}>
-          <CustomButton label="Tentar Novamente" icon="refresh" onPress={load} />
-        </View>
-      </View>
-    );
+    body = <LoadFailedView title="Erro ao carregar dados" error={error} onRetry={load} />;
   } else {
     body = (
       <View style={styles.flex}>
@@ -260,8 +238,4 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
 const styles = StyleSheet.create({
   flex: { flex: 1, overflow: 'hidden' },
   title: { fontFamily: AppFonts.semiBold, fontSize: 20 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  errorTitle: { fontFamily: AppFonts.semiBold, fontSize: 18 },
-  errorText: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center' },
-  retry: { alignSelf: 'stretch', marginTop: 8 },
 });

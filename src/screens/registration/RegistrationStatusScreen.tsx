@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
@@ -11,6 +11,7 @@ import type { RegistrationStatus } from '@/models/RegistrationStatus';
 import { registrationStatusValues } from '@/models/registrationStatusValues';
 import { RegistrationService } from '@/services/RegistrationService';
 import { CustomButton } from '@/widgets/CustomButton';
+import { LoadFailedView, LoadingView } from '@/widgets/LoadStates';
 import { Screen } from '@/widgets/Screen';
 import { SectionCard } from '@/widgets/SectionCard';
 
@@ -87,22 +88,9 @@ export function RegistrationStatusScreen({
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (error !== null || !status) {
-    body = (
-      <View style={styles.centre}>
-        <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
-        <Text style={[styles.errorTitle, { color: theme.app.onSurface }]}>Erro ao carregar status</Text>
-        <Text style={styles.muted}>{error || 'Erro desconhecido'}</Text>
-        <View style={styles.stretch}>
-          <CustomButton label="Tentar Novamente" icon="refresh" onPress={load} />
-        </View>
-      </View>
-    );
+    body = <LoadFailedView title="Erro ao carregar status" error={error} onRetry={load} />;
   } else {
     body = <StatusView status={status} onCheck={load} />;
   }
@@ -267,9 +255,6 @@ function BackText() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   title: { fontFamily: AppFonts.semiBold, fontSize: 20 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  errorTitle: { fontFamily: AppFonts.semiBold, fontSize: 18 },
-  muted: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center' },
   stretch: { alignSelf: 'stretch' },
   content: { padding: 20, gap: 16, alignItems: 'center' },
   emblem: { width: 120, height: 120, borderRadius: 60, alignItems: 'center', justifyContent: 'center' },
