@@ -14,7 +14,7 @@ import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { AccountColors } from './accountColors';
 import { AvatarView, networkPhoto } from './AvatarView';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '@/widgets/BottomSheet';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import { uploadFileOf } from './uploadFileOf';
 

@@ -6,7 +6,7 @@ import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import type { ImageSource } from '@/platform/imagePicker';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '@/widgets/BottomSheet';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
