@@ -128,8 +128,13 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
 
   await app.register(
     async (api) => {
-      if (settings.demoMode)
+      if (settings.demoMode) {
         api.addHook('onRequest', (request, reply) => context.faults.apply(request, reply));
+        api.addHook('onSend', async (request, _reply, payload) => {
+          await context.faults.holdAnswer(request);
+          return payload;
+        });
+      }
       registerPublicRoutes(api, context.store);
       registerAccountRoutes(api, context);
       registerPushRoutes(api, context);

@@ -373,8 +373,50 @@ describe('dev controls for deliveries', () => {
       expect((await settingsCall()).status).toBe(200);
     });
 
+    it('fails one answer in N of the named endpoints, taking the faults of a sequence in turn', async () => {
+      await post(server, '/dev/faults', {
+        paths: ['/api/get-settings'],
+        every: 3,
+        sequence: [{ status: 502 }, { html: true }],
+        count: 2,
+      });
+
+      const statuses: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        // Other endpoints neither fail nor count.
+        expect((await post(server, '/delivery/get-delivery-orders', undefined, token)).status).toBe(200);
+        const answer = await settingsCall();
+        const isPage = String(answer.headers['content-type']).startsWith('text/html');
+        statuses.push(isPage ? -answer.status : answer.status);
+      }
+
+      // The first of each three fails; after two faults the plan is spent.
+      expect(statuses).toEqual([502, 200, 200, -200, 200, 200, 200]);
+      expect((await get(server, '/dev/faults')).body.faults).toMatchObject({ remaining: 0 });
+    });
+
+    it('holds the answer of a stalled call after the endpoint has done its work', async () => {
+      const order = object((await devOffer()).body.data);
+      await post(server, '/dev/faults', { stall_ms: 300, paths: ['/api/delivery/accept-to-deliver'] });
+
+      const started = Date.now();
+      const accepting = post(server, '/delivery/accept-to-deliver', { order_id: order.id }, token);
+      // While the answer is held, the order is already his.
+      await new Promise((done) => setTimeout(done, 100));
+      const held = await post(server, '/delivery/get-delivery-orders', undefined, token);
+      expect(objects(held.body.accepted_orders).map((o) => o.id)).toContain(order.id);
+
+      const answer = await accepting;
+      expect(answer.status).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    });
+
     it.each<[string, JsonObject]>([
       ['an unknown fault', { explode: true }],
+      ['an unknown key in a sequence', { sequence: [{ status: 500, every: 2 }] }],
+      ['an empty sequence', { sequence: [] }],
+      ['paths that are no list', { status: 500, paths: '/api/get-settings' }],
+      ['a stall over 30 s', { stall_ms: 30_001 }],
       ['a status that is no status', { status: 99 }],
       ['a negative latency', { latency_ms: -1 }],
       ['a count that is text', { status: 500, count: 'dois' }],

@@ -4,7 +4,7 @@ import { isJsonObject } from '@/core/lib/jsonTypes';
 
 import { courierJson } from '../courierJson';
 import { OFFER_MAX_SECONDS } from '../Dispatcher';
-import { DEFAULT_FAULT_PAGE, type Fault } from '../FaultInjector';
+import { DEFAULT_FAULT_PAGE, type Fault, type FaultInjector, type FaultPlan } from '../FaultInjector';
 import { HttpError } from '../HttpError';
 import { historySchedule, spreadDays } from '../OrderFactory';
 import { orderJson } from '../orderJson';
@@ -60,39 +60,96 @@ function wholeNumber(value: unknown, key: string, min: number, max: number): num
   return value;
 }
 
-/** The fault of a /dev/faults body and how many answers it hits; unknown keys are refused. */
-function faultOf(body: Record<string, unknown>): { fault: Fault; count: number } {
-  const known = ['latency_ms', 'status', 'html', 'rate_limit', 'count'];
+const FAULT_KEYS = ['latency_ms', 'stall_ms', 'status', 'html', 'rate_limit'];
+const PLAN_KEYS = ['count', 'every', 'paths', 'sequence'];
+const MAX_FAULT_MS = 30_000;
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== false;
+
+function refuseUnknownKeys(body: Record<string, unknown>, known: string[]): void {
   const unknown = Object.keys(body).find((key) => !known.includes(key));
   if (unknown) throw HttpError.validation(unknown, `Unknown fault ${unknown}.`);
-  const present = (key: string) => body[key] !== undefined && body[key] !== null && body[key] !== false;
+}
+
+/** One fault of a /dev/faults body (its top level or an entry of "sequence"). */
+function oneFault(body: Record<string, unknown>): Fault {
+  const present = (key: string) => isSet(body[key]);
   let html: string | null = null;
   if (body.html === true) html = DEFAULT_FAULT_PAGE;
   else if (typeof body.html === 'string' && body.html.length <= 100_000) html = body.html;
   else if (present('html')) throw HttpError.validation('html', 'The html must be true or a page of text.');
   return {
-    fault: {
-      latencyMs: present('latency_ms') ? wholeNumber(body.latency_ms, 'latency_ms', 0, 30_000) : 0,
-      status: present('status') ? wholeNumber(body.status, 'status', 200, 599) : null,
-      html,
-      rateLimitSeconds:
-        body.rate_limit === true
-          ? 30
-          : present('rate_limit')
-            ? wholeNumber(body.rate_limit, 'rate_limit', 1, 3600)
-            : null,
-    },
-    count: present('count') ? wholeNumber(body.count, 'count', 0, MAX_FAULT_COUNT) : 1,
+    latencyMs: present('latency_ms') ? wholeNumber(body.latency_ms, 'latency_ms', 0, MAX_FAULT_MS) : 0,
+    stallMs: present('stall_ms') ? wholeNumber(body.stall_ms, 'stall_ms', 0, MAX_FAULT_MS) : 0,
+    status: present('status') ? wholeNumber(body.status, 'status', 200, 599) : null,
+    html,
+    rateLimitSeconds:
+      body.rate_limit === true
+        ? 30
+        : present('rate_limit')
+          ? wholeNumber(body.rate_limit, 'rate_limit', 1, 3600)
+          : null,
   };
 }
 
-function faultJson(fault: Fault | null, remaining: number): Record<string, unknown> {
+function faultPaths(value: unknown): string[] | null {
+  if (!isSet(value)) return null;
+  if (!Array.isArray(value) || value.length === 0 || value.some((path) => typeof path !== 'string')) {
+    throw HttpError.validation('paths', 'The paths must be a list of endpoint paths.');
+  }
+  return value as string[];
+}
+
+/**
+ * The plan of a /dev/faults body: one fault from its top-level keys, or the faults of "sequence"
+ * used in turn; unknown keys are refused.
+ */
+function faultPlanOf(body: Record<string, unknown>): FaultPlan {
+  let faults: Fault[];
+  if (isSet(body.sequence)) {
+    refuseUnknownKeys(body, PLAN_KEYS);
+    if (!Array.isArray(body.sequence) || body.sequence.length === 0 || !body.sequence.every(isJsonObject)) {
+      throw HttpError.validation('sequence', 'The sequence must be a list of faults.');
+    }
+    faults = body.sequence.map((entry) => {
+      refuseUnknownKeys(entry, FAULT_KEYS);
+      return oneFault(entry);
+    });
+  } else {
+    refuseUnknownKeys(body, [...FAULT_KEYS, ...PLAN_KEYS]);
+    faults = [oneFault(body)];
+  }
   return {
-    latency_ms: fault?.latencyMs ?? 0,
-    status: fault?.status ?? null,
-    html: fault?.html !== null && fault?.html !== undefined,
-    rate_limit: fault?.rateLimitSeconds ?? null,
-    remaining,
+    faults,
+    count: isSet(body.count) ? wholeNumber(body.count, 'count', 0, MAX_FAULT_COUNT) : faults.length,
+    every: isSet(body.every) ? wholeNumber(body.every, 'every', 1, 100) : 1,
+    paths: faultPaths(body.paths),
+  };
+}
+
+function faultJson(fault: Fault): Record<string, unknown> {
+  return {
+    latency_ms: fault.latencyMs,
+    stall_ms: fault.stallMs,
+    status: fault.status,
+    html: fault.html !== null,
+    rate_limit: fault.rateLimitSeconds,
+  };
+}
+
+function faultsJson(faults: FaultInjector): Record<string, unknown> {
+  const next = faults.fault;
+  const plan = faults.plan;
+  return {
+    latency_ms: next?.latencyMs ?? 0,
+    stall_ms: next?.stallMs ?? 0,
+    status: next?.status ?? null,
+    html: next !== null && next.html !== null,
+    rate_limit: next?.rateLimitSeconds ?? null,
+    remaining: faults.remaining,
+    every: plan?.every ?? 1,
+    paths: plan?.paths ?? null,
+    sequence: plan ? plan.faults.map(faultJson) : [],
   };
 }
 
@@ -286,11 +343,10 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     return { success: true, data: withdrawJson(store.settleWithdrawal(courier.id, status)) };
   });
 
-  app.get('/faults', async () => ({ success: true, faults: faultJson(faults.fault, faults.remaining) }));
+  app.get('/faults', async () => ({ success: true, faults: faultsJson(faults) }));
 
   app.post('/faults', async (request) => {
-    const { fault, count } = faultOf(bodyOf(request));
-    faults.set(fault, count);
-    return { success: true, faults: faultJson(faults.fault, faults.remaining) };
+    faults.set(faultPlanOf(bodyOf(request)));
+    return { success: true, faults: faultsJson(faults) };
   });
 }

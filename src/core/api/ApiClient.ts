@@ -25,7 +25,7 @@ import {
   isOrderActionPath,
 } from './offerSignals';
 import { apiBaseUrl, checkApiBaseUrl, type ApiBaseUrl } from './apiBaseUrl';
-import { IdleTimeout, withIdleLimit } from './idleLimit';
+import { buildIdleLimitMs, IdleTimeout, withIdleLimit } from './idleLimit';
 import { bodyForLog, maskHeaders } from './maskSecrets';
 
 /**
@@ -43,7 +43,6 @@ export interface ApiClientOptions {
   timeoutMs?: number;
 }
 
-const DEFAULT_TIMEOUT_MS = 30_000;
 const MAX_REDIRECTS = 5;
 const UPLOAD_PATH = '/change-avatar';
 
@@ -159,7 +158,7 @@ export class ApiClient {
 
   private constructor(options: ApiClientOptions = {}) {
     this._baseUrl = options.baseUrl !== undefined ? checkApiBaseUrl(options.baseUrl, false) : apiBaseUrl();
-    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this._timeoutMs = options.timeoutMs ?? buildIdleLimitMs();
   }
 
   get baseUrl(): string {

@@ -1,4 +1,4 @@
-import { IdleTimeout, withIdleLimit, type IdleLimits } from './idleLimit';
+import { idleLimitMsOf, IdleTimeout, withIdleLimit, type IdleLimits } from './idleLimit';
 
 const progress = { loaded: 1, bytes: 1 } as never;
 
@@ -37,5 +37,22 @@ describe('withIdleLimit', () => {
   it('passes other failures through', async () => {
     const failure = new Error('refused');
     await expect(withIdleLimit(150, () => Promise.reject(failure))).rejects.toBe(failure);
+  });
+});
+
+describe('idleLimitMsOf', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['10', 10_000],
+    [' 5 ', 5_000],
+    ['120', 120_000],
+    ['0', 30_000],
+    ['121', 30_000],
+    ['2.5', 30_000],
+    ['-3', 30_000],
+    ['dez', 30_000],
+  ])('reads %p as %p ms', (raw, ms) => {
+    expect(idleLimitMsOf(raw)).toBe(ms);
   });
 });

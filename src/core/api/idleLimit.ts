@@ -46,3 +46,20 @@ export async function withIdleLimit<T>(
     clearTimeout(timer);
   }
 }
+
+const DEFAULT_IDLE_LIMIT_SECONDS = 30;
+
+/**
+ * The idle limit of a build, in milliseconds: `raw` whole seconds from 1 to 120, else 30 s (a build
+ * for a test against a deliberately stalling backend sets a shorter one).
+ */
+export function idleLimitMsOf(raw: string | undefined): number {
+  const text = raw?.trim() ?? '';
+  const seconds = /^\d{1,3}$/.test(text) ? Number(text) : 0;
+  return (seconds >= 1 && seconds <= 120 ? seconds : DEFAULT_IDLE_LIMIT_SECONDS) * 1000;
+}
+
+/** The idle limit set at build time. Written out in full so that Expo inlines it. */
+export function buildIdleLimitMs(): number {
+  return idleLimitMsOf(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS);
+}

@@ -41,6 +41,7 @@ class FakeOrders extends ChangeNotifier {
   getOrderDetails = jest.fn(async (_code: string) =>
     this.loads.length > 1 ? this.loads.shift()! : this.loads[0],
   );
+  loadOrders = jest.fn(async () => undefined);
   acceptOrder = jest.fn(async (_id: number) => true);
   rejectOffer = jest.fn(async (_id: number, _offerId: number) => true);
   pickupOrder = jest.fn(async (_id: number) => true);
@@ -154,6 +155,59 @@ describe('OrderDetailScreen', () => {
     expect(orders.pickupOrder).toHaveBeenCalledWith(41);
     expect(await screen.findByText('🚀 Entrega coletada! Siga para o endereço do cliente.')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Finalizar Entrega' })).toBeTruthy();
+  });
+
+  describe('after a failed call', () => {
+    const failing = (orders: FakeOrders) => {
+      orders.acceptOrder.mockImplementation(async () => {
+        orders.error = 'Tempo de conexão esgotado';
+        return false;
+      });
+      orders.pickupOrder.mockImplementation(async () => {
+        orders.error = 'Tempo de conexão esgotado';
+        return false;
+      });
+      orders.deliveries = [{ ok: false, error: 'Tempo de conexão esgotado' }];
+    };
+
+    it.each<[string, number, number, string | null]>([
+      ['an accept whose answer was lost', 25, 3, 'Iniciar Coleta'],
+      ['a collection whose answer was lost', 3, 4, 'Finalizar Entrega'],
+      ['a delivery whose answer was lost', 4, 5, null],
+      ['a collection that did not happen', 3, 3, 'Iniciar Coleta'],
+    ])('%s shows the failure, then the order as the backend has it', async (_, from, now, button) => {
+      const orders = new FakeOrders();
+      orders.loads = [order({ orderstatus_id: from }), order({ orderstatus_id: now })];
+      failing(orders);
+      await open(orders);
+      await press(from === 25 ? 'Aceitar Entrega' : from === 3 ? 'Iniciar Coleta' : 'Finalizar Entrega');
+
+      expect(await screen.findByText('Tempo de conexão esgotado', { exact: false })).toBeTruthy();
+      await waitFor(() => expect(orders.loadOrders).toHaveBeenCalled());
+      expect(orders.getOrderDetails).toHaveBeenCalledTimes(2);
+      if (button) expect(await screen.findByRole('button', { name: button })).toBeTruthy();
+      else
+        await waitFor(() => expect(screen.queryByRole('button', { name: 'Finalizar Entrega' })).toBeNull());
+      // No success is claimed for the failed call.
+      for (const text of [
+        '✅ Entrega aceita! Vá até o restaurante para coletar.',
+        '🚀 Entrega coletada! Siga para o endereço do cliente.',
+        'Entrega finalizada com sucesso!',
+      ]) {
+        expect(screen.queryByText(text)).toBeNull();
+      }
+    });
+
+    it('keeps the page when the re-read fails too', async () => {
+      const orders = new FakeOrders();
+      orders.loads = [order({ orderstatus_id: 3 }), null];
+      failing(orders);
+      await open(orders);
+      await press('Iniciar Coleta');
+      await waitFor(() => expect(orders.getOrderDetails).toHaveBeenCalledTimes(2));
+      expect(screen.getByRole('button', { name: 'Iniciar Coleta' })).toBeTruthy();
+      expect(screen.queryByText('Entrega não encontrada')).toBeNull();
+    });
   });
 
   it('asks for the PIN after a refused attempt and explains a wrong one', async () => {

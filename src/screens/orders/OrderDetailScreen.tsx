@@ -87,6 +87,15 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     await _fetchOrder();
   };
 
+  // A failed call may still have moved the order (its answer lost on the way back): after the
+  // failure is shown, the page and the lists show the order as the backend now has it. A failed
+  // re-read keeps the page as it was.
+  const _recheckOrder = async () => {
+    const fresh = await orders.getOrderDetails(orderId);
+    if (mounted.current && fresh) setOrder(fresh);
+    void orders.loadOrders();
+  };
+
   const _handleAcceptOrder = async () => {
     const order = _order;
     if (!order || running.current.has('accept')) return;
@@ -111,6 +120,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       });
       // Taken, lapsed or rate limited: back to the dashboard.
       if (toast !== null) AppRouter.pop();
+      else await _recheckOrder();
     } catch (error) {
       if (!mounted.current) return;
       setIsAccepting(false);
@@ -162,6 +172,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         await _loadOrderDetails();
       } else {
         snackBar.error(orders.error ?? 'Erro ao coletar entrega');
+        await _recheckOrder();
       }
     } catch (error) {
       if (!mounted.current) return;
@@ -250,6 +261,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     }
     if (!pinEnabled) log('🔐 [PIN] PIN desabilitado globalmente - não solicitar PIN');
     snackBar.error(deliverFailureText(error));
+    await _recheckOrder();
   };
 
   const _showDeliveryPinDialog = () => setPinDialogVisible(true);
@@ -283,6 +295,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     }
     snackBar.error(pinFailureText(orders.error));
     setPin('');
+    await _recheckOrder();
   };
 
   const title = _order && !_isLoading ? `Entrega #${_order.uniqueOrderId}` : 'Detalhes da Entrega';
