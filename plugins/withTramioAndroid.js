@@ -1,9 +1,21 @@
-// Android build additions: the raw alert sound for the urgent notification channel, and the
-// local Maven repository that @notifee/react-native ships its native core in.
+// Android build additions: the raw alert sound for the urgent notification channel, the local Maven
+// repository that @notifee/react-native ships its native core in, the status-bar notification icon and
+// the push defaults, the brand splash, and release signing from settings.
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { withAndroidManifest, withDangerousMod, withProjectBuildGradle } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withAndroidStyles,
+  withAppBuildGradle,
+  withDangerousMod,
+  withProjectBuildGradle,
+} = require('expo/config-plugins');
+const { generateImageAsync } = require('@expo/image-utils');
+
+const { BRAND_ORANGE, NOTIFICATION_DENSITIES, NOTIFICATION_ICON_DIR } = require('../scripts/make-icons');
 
 const SOUND = 'assets/sounds/notification_sound.wav';
 const NOTIFEE_REPO = `maven { url "$rootDir/../node_modules/@notifee/react-native/android/libs" }`;
@@ -51,6 +63,173 @@ function withLinkQueries(config) {
   });
 }
 
+// Monochrome status-bar icon, named in the local notifications and as the push default.
+const NOTIFICATION_ICON = 'ic_notification';
+// Offers are the pushes that matter: a push that names no channel lands in the urgent one.
+const URGENT_CHANNEL_ID = 'tramio_entregador_urgent';
+
+function withNotificationIcon(config) {
+  return withDangerousMod(config, [
+    'android',
+    async (cfg) => {
+      const res = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res');
+      for (const density of Object.keys(NOTIFICATION_DENSITIES)) {
+        const folder = path.join(res, `drawable-${density}`);
+        fs.mkdirSync(folder, { recursive: true });
+        fs.copyFileSync(
+          path.join(cfg.modRequest.projectRoot, NOTIFICATION_ICON_DIR, `${density}.png`),
+          path.join(folder, `${NOTIFICATION_ICON}.png`),
+        );
+      }
+      return cfg;
+    },
+  ]);
+}
+
+function withBrandColors(config) {
+  return withAndroidColors(config, (cfg) => {
+    for (const name of ['notification_color', 'splashscreen_background']) {
+      cfg.modResults = AndroidConfig.Colors.assignColorValue(cfg.modResults, { name, value: BRAND_ORANGE });
+    }
+    return cfg;
+  });
+}
+
+/** Firebase draws pushes that arrive while the app is not running; these are what it uses. */
+function withPushDefaults(config) {
+  return withAndroidManifest(config, (cfg) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    cfg.modResults.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const entries = [
+      ['default_notification_icon', 'android:resource', `@drawable/${NOTIFICATION_ICON}`],
+      ['default_notification_channel_id', 'android:value', URGENT_CHANNEL_ID],
+      ['default_notification_color', 'android:resource', '@color/notification_color'],
+    ];
+    const others = (app['meta-data'] ?? []).filter(
+      (item) => !entries.some(([key]) => item.$['android:name'] === `com.google.firebase.messaging.${key}`),
+    );
+    // The messaging library declares the channel and colour from firebase.json; these replace them.
+    app['meta-data'] = [
+      ...others,
+      ...entries.map(([key, attribute, value]) => ({
+        $: {
+          'android:name': `com.google.firebase.messaging.${key}`,
+          [attribute]: value,
+          'tools:replace': attribute,
+        },
+      })),
+    ];
+    return cfg;
+  });
+}
+
+// The splash image at 288 dp: Android 12+ shows the middle 192 dp circle of it.
+const SPLASH_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const SPLASH_DP = 288;
+const SPLASH_LAYERS = `<?xml version="1.0" encoding="utf-8"?>
+<layer-list xmlns:android="http://schemas.android.com/apk/res/android">
+  <item android:drawable="@color/splashscreen_background"/>
+  <item><bitmap android:gravity="center" android:src="@drawable/splashscreen_logo"/></item>
+</layer-list>
+`;
+const SPLASH_V31 = `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+  <style name="Theme.App.SplashScreen" parent="AppTheme">
+    <item name="android:windowBackground">@drawable/splashscreen</item>
+    <item name="android:windowSplashScreenBackground">@color/splashscreen_background</item>
+    <item name="android:windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
+  </style>
+</resources>
+`;
+
+/** The launch screen in the brand orange with the mark, before and since Android 12's splash API. */
+function withBrandSplash(config) {
+  const withImages = withDangerousMod(config, [
+    'android',
+    async (cfg) => {
+      const { projectRoot, platformProjectRoot } = cfg.modRequest;
+      const res = path.join(platformProjectRoot, 'app/src/main/res');
+      for (const [density, scale] of Object.entries(SPLASH_DENSITIES)) {
+        const size = Math.round(SPLASH_DP * scale);
+        const { source } = await generateImageAsync(
+          { projectRoot, cacheType: 'tramio-splash' },
+          {
+            src: './assets/splash-icon.png',
+            width: size,
+            height: size,
+            resizeMode: 'contain',
+            backgroundColor: 'transparent',
+          },
+        );
+        fs.mkdirSync(path.join(res, `drawable-${density}`), { recursive: true });
+        fs.writeFileSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png'), source);
+      }
+      fs.mkdirSync(path.join(res, 'drawable'), { recursive: true });
+      fs.writeFileSync(path.join(res, 'drawable', 'splashscreen.xml'), SPLASH_LAYERS);
+      fs.mkdirSync(path.join(res, 'values-v31'), { recursive: true });
+      fs.writeFileSync(path.join(res, 'values-v31', 'styles.xml'), SPLASH_V31);
+      return cfg;
+    },
+  ]);
+  return withAndroidStyles(withImages, (cfg) => {
+    cfg.modResults = AndroidConfig.Styles.assignStylesValue(cfg.modResults, {
+      add: true,
+      parent: { name: 'Theme.App.SplashScreen', parent: 'AppTheme' },
+      name: 'android:windowBackground',
+      value: '@drawable/splashscreen',
+    });
+    return cfg;
+  });
+}
+
+// Release builds sign with the upload key named in Gradle properties or the environment. EAS Build
+// injects its own signing, so only a local release build without the key is stopped.
+const RELEASE_SIGNING = `
+def releaseSigning = ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'].collectEntries { key ->
+    [(key): findProperty("TRAMIO_UPLOAD_\${key}") ?: System.getenv("TRAMIO_UPLOAD_\${key}")]
+}
+def releaseSigningReady = releaseSigning.values().every { it }
+gradle.taskGraph.whenReady { graph ->
+    def wantsRelease = graph.allTasks.any { it.project == project && it.name ==~ /(assemble|bundle|package)Release.*/ }
+    if (wantsRelease && !releaseSigningReady && !System.getenv('EAS_BUILD')) {
+        throw new GradleException('Release build without an upload key: set TRAMIO_UPLOAD_STORE_FILE, TRAMIO_UPLOAD_STORE_PASSWORD, TRAMIO_UPLOAD_KEY_ALIAS and TRAMIO_UPLOAD_KEY_PASSWORD')
+    }
+}
+`;
+const RELEASE_SIGNING_CONFIG = `
+        release {
+            if (releaseSigningReady) {
+                storeFile file(releaseSigning.STORE_FILE)
+                storePassword releaseSigning.STORE_PASSWORD
+                keyAlias releaseSigning.KEY_ALIAS
+                keyPassword releaseSigning.KEY_PASSWORD
+            }
+        }`;
+
+function withReleaseSigning(config) {
+  return withAppBuildGradle(config, (cfg) => {
+    let gradle = cfg.modResults.contents;
+    if (gradle.includes('releaseSigningReady')) return cfg;
+    gradle = gradle.replace(/\nandroid\s*\{/, (match) => `\n${RELEASE_SIGNING}${match}`);
+    gradle = gradle.replace(/signingConfigs\s*\{/, (match) => `${match}${RELEASE_SIGNING_CONFIG}`);
+    gradle = gradle.replace(
+      /(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?)signingConfig signingConfigs\.debug/,
+      '$1signingConfig signingConfigs.release',
+    );
+    cfg.modResults.contents = gradle;
+    return cfg;
+  });
+}
+
 module.exports = function withTramioAndroid(config) {
-  return withLinkQueries(withNotifeeRepository(withNotificationSound(config)));
+  return [
+    withNotificationSound,
+    withNotifeeRepository,
+    withLinkQueries,
+    withNotificationIcon,
+    withBrandColors,
+    withPushDefaults,
+    withBrandSplash,
+    withReleaseSigning,
+  ].reduce((cfg, plugin) => plugin(cfg), config);
 };

@@ -16,6 +16,8 @@ echo "› Formatação (prettier)"
 npx prettier --check . --log-level warn
 echo "› Testes unitários e de componentes (jest)"
 npx jest --ci
+echo "› Verificando o projeto Android (prebuild, manifesto, bundle Hermes)"
+npm run --silent check:android
 echo "› Exportando a prévia web"
 rm -rf dist
 # ViaCEP points at a closed local port and map tiles at the demo backend: the suite never reaches the internet.

@@ -1,4 +1,5 @@
 import { devLog, errorText } from '@/core/lib/log';
+import { localNotifications } from '@/platform/localNotifications';
 import { setBackgroundMessageHandler } from '@/platform/push';
 
 import { _firebaseMessagingBackgroundHandler } from './backgroundPushHandler';
@@ -8,4 +9,9 @@ try {
   setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 } catch (error) {
   devLog(`❌ Erro Firebase: ${errorText(error)}`);
+}
+try {
+  localNotifications.listenForBackgroundTaps();
+} catch (error) {
+  devLog(`❌ Erro notificações: ${errorText(error)}`);
 }

@@ -26,6 +26,19 @@ function resourceName(reference: string): string {
   return reference.replace(/^@?(mipmap|drawable|raw)\//, '');
 }
 
+/** The monochrome brand glyph (res/drawable-*), added to the build by plugins/withTramioAndroid.js. */
+export const STATUS_BAR_ICON = 'ic_notification';
+
+/**
+ * Android draws the small icon from its alpha alone: a launcher icon becomes a white blob, and some
+ * devices drop the notification. Launcher mipmaps are swapped for the status-bar glyph.
+ */
+function smallIconName(reference: string): string {
+  return reference.startsWith('@mipmap/') || reference.startsWith('mipmap/')
+    ? STATUS_BAR_ICON
+    : resourceName(reference);
+}
+
 /** notifee tops out at HIGH, which it shows as a heads-up notification of high priority. */
 function importanceOf(level: number): AndroidImportance {
   const { AndroidImportance: Importance } = lib();
@@ -81,7 +94,7 @@ function notificationOf(notification: LocalNotification, defaultSmallIcon: strin
     data: notification.payload === null ? undefined : { [PAYLOAD_KEY]: notification.payload },
     android: {
       channelId: notification.channel.id,
-      smallIcon: resourceName(notification.smallIcon ?? defaultSmallIcon),
+      smallIcon: smallIconName(notification.smallIcon ?? defaultSmallIcon),
       largeIcon: notification.largeIcon === null ? undefined : resourceName(notification.largeIcon),
       importance: importanceOf(notification.importance),
       sound: notification.playSound && !notification.silent ? (notification.sound ?? 'default') : undefined,
@@ -111,9 +124,22 @@ function notificationOf(notification: LocalNotification, defaultSmallIcon: strin
   };
 }
 
-let defaultSmallIcon = 'ic_launcher';
+let defaultSmallIcon = STATUS_BAR_ICON;
 let tapHandler: NotificationTapHandler | null = null;
 let stopForegroundEvents: (() => void) | null = null;
+// A tap that came before the app set its handler (in the background, or the one that launched it).
+let heldTap: string | null | undefined;
+let launchTapRead = false;
+
+function payloadOf(notification: Notification | undefined): string | null {
+  const payload = notification?.data?.[PAYLOAD_KEY];
+  return typeof payload === 'string' ? payload : null;
+}
+
+function deliverTap(payload: string | null): void {
+  if (tapHandler) tapHandler(payload);
+  else heldTap = payload;
+}
 
 async function createChannel(spec: NotificationChannelSpec): Promise<void> {
   const notifee = lib().default;
@@ -128,9 +154,25 @@ export const localNotifications: LocalNotificationsAdapter = {
     if (onTap) tapHandler = onTap;
     const { default: notifee, EventType } = lib();
     stopForegroundEvents ??= notifee.onForegroundEvent(({ type, detail }) => {
-      if (type !== EventType.PRESS) return;
-      const payload = detail.notification?.data?.[PAYLOAD_KEY];
-      tapHandler?.(typeof payload === 'string' ? payload : null);
+      if (type === EventType.PRESS) deliverTap(payloadOf(detail.notification));
+    });
+    if (!tapHandler) return;
+    if (heldTap !== undefined) {
+      const payload = heldTap;
+      heldTap = undefined;
+      tapHandler(payload);
+    }
+    if (!launchTapRead) {
+      launchTapRead = true;
+      const launch = await notifee.getInitialNotification();
+      if (launch) tapHandler(payloadOf(launch.notification));
+    }
+  },
+
+  listenForBackgroundTaps() {
+    const { default: notifee, EventType } = lib();
+    notifee.onBackgroundEvent(async ({ type, detail }) => {
+      if (type === EventType.PRESS) deliverTap(payloadOf(detail.notification));
     });
   },
 

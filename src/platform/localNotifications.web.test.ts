@@ -56,7 +56,12 @@ it('shows the title and body tagged with the id, and hands the payload to the ta
   const [shown] = StubNotification.shown;
   expect({ title: shown.title, options: shown.options }).toEqual({
     title: '🚚 Nova Entrega #1001',
-    options: { body: 'Loja: Pizzaria - Rua A', tag: '42', data: '{"order_id":"42"}' },
+    options: {
+      body: 'Loja: Pizzaria - Rua A',
+      icon: '/icon-192.png',
+      tag: '42',
+      data: '{"order_id":"42"}',
+    },
   });
   shown.onclick?.();
   expect(taps).toEqual(['{"order_id":"42"}']);

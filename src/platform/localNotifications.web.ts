@@ -4,6 +4,9 @@ export type { LocalNotificationsAdapter } from './localNotificationsTypes';
 
 let tapHandler: NotificationTapHandler | null = null;
 
+/** The brand mark (public/icon-192.png, made by scripts/make-icons.js); browsers show no icon without one. */
+const ICON_URL = '/icon-192.png';
+
 function notificationApi(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
 }
@@ -14,8 +17,10 @@ export const localNotifications: LocalNotificationsAdapter = {
     if (onTap) tapHandler = onTap;
   },
 
-  // Browsers have no channels.
+  // Browsers have no channels, and a click reaches the running page.
   async createChannel() {},
+
+  listenForBackgroundTaps() {},
 
   async requestPostPermission() {
     const api = notificationApi();
@@ -27,6 +32,7 @@ export const localNotifications: LocalNotificationsAdapter = {
     if (!api || api.permission !== 'granted') return;
     const shown = new api(notification.title, {
       body: notification.body,
+      icon: ICON_URL,
       tag: String(notification.id),
       data: notification.payload,
     });

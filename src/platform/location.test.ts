@@ -52,6 +52,20 @@ describe('locationAdapter permission', () => {
     expect(await locationAdapter.getPermission()).toBe(expected);
     expect(await locationAdapter.requestPermission()).toBe(expected);
   });
+
+  it('passes a failing request on instead of reading it as a refusal', async () => {
+    native.requestForegroundPermissionsAsync.mockRejectedValueOnce(
+      new Error('ACCESS_FINE_LOCATION is missing from the manifest'),
+    );
+
+    await expect(locationAdapter.requestPermission()).rejects.toThrow('ACCESS_FINE_LOCATION');
+  });
+
+  it('reports the location service switched off', async () => {
+    native.hasServicesEnabledAsync.mockResolvedValueOnce(false);
+
+    expect(await locationAdapter.isServiceEnabled()).toBe(false);
+  });
 });
 
 describe('locationAdapter positions', () => {

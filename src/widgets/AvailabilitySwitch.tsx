@@ -6,6 +6,7 @@ import { useNotifier } from '@/core/lib/useNotifier';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { launcher } from '@/platform/launcher';
 
+import { offerAlertWarning } from './offerAlertWarning';
 import { useSnackBar } from './SnackBarHost';
 
 /** The online/offline pill of the orders screen. `onWentOnline` runs after a switch to online. */
@@ -44,6 +45,17 @@ export function AvailabilitySwitch({
       });
     }
     if (!wasOnline) onWentOnline?.();
+    // One snack bar at a time: the location warning, when there is one, goes first.
+    if (!wasOnline && switched && !warning) {
+      const alert = await offerAlertWarning();
+      if (alert && mounted.current) {
+        snackBar.show(alert.text, {
+          background: AppColors.warningDark,
+          durationMs: 6000,
+          action: { label: alert.actionLabel, onPress: () => void alert.openSettings() },
+        });
+      }
+    }
   };
 
   return (
