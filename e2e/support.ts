@@ -81,12 +81,19 @@ export async function returnToForeground(page: Page) {
 export async function recordNotifications(page: Page) {
   await page.addInitScript(() => {
     const shown: { title: string; body?: string }[] = [];
-    (window as unknown as { __notifications: typeof shown }).__notifications = shown;
+    const objects: Notification[] = [];
+    const recorded = window as unknown as {
+      __notifications: typeof shown;
+      __notificationObjects: Notification[];
+    };
+    recorded.__notifications = shown;
+    recorded.__notificationObjects = objects;
     const Original = window.Notification;
     class Recording extends Original {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
         shown.push({ title, body: options?.body });
+        objects.push(this);
       }
     }
     Object.defineProperty(Recording, 'permission', { get: () => 'granted' });
@@ -99,6 +106,16 @@ export async function shownNotifications(page: Page): Promise<{ title: string; b
   return page.evaluate(
     () => (window as unknown as { __notifications: { title: string }[] }).__notifications ?? [],
   );
+}
+
+/** Clicks the last recorded browser notification with this title, as the courier would. */
+export async function clickNotification(page: Page, title: string) {
+  await page.evaluate((wanted) => {
+    const objects = (window as unknown as { __notificationObjects: Notification[] }).__notificationObjects;
+    const target = [...objects].reverse().find((n) => n.title === wanted);
+    if (!target) throw new Error(`no notification "${wanted}"`);
+    target.onclick?.(new Event('click'));
+  }, title);
 }
 
 /** A new courier, signed in and online on the dashboard. */

@@ -17,7 +17,8 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
       return reply.code(403).send({ success: false, message: 'Origin not allowed.' });
     }
     reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Access-Control-Expose-Headers', 'Retry-After');
+    // Date lets the app count offers down against this server's clock.
+    reply.header('Access-Control-Expose-Headers', 'Retry-After, Date');
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Routes } from '@/core/config/AppRouter';
 import { AppTheme, type AppThemeData } from '@/core/config/AppTheme';
 import { resolveRoute } from '@/core/config/routeGuard';
 import { NotFoundScreen } from '@/screens/NotFoundScreen';
@@ -14,6 +15,7 @@ import { SnackBarHost, SnackBarProvider } from '@/widgets/SnackBarHost';
 import { AppObjects } from './AppObjects';
 import { AppObjectsProvider } from './AppObjectsContext';
 import { _initializeHeavyServices } from './initializeHeavyServices';
+import { offerOpener } from './offerOpener';
 
 const lightTheme = AppTheme.getLightThemeWithColor();
 const darkTheme = AppTheme.getDarkThemeWithColor();
@@ -86,6 +88,12 @@ function GuardedStack({ objects, theme }: { objects: AppObjects; theme: AppTheme
     () => ({ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }),
     [theme],
   );
+
+  // A tapped notification's order opens once the session is restored and the splash has left.
+  const started = !auth.isLoading && pathname !== Routes.splash;
+  useEffect(() => {
+    if (started) offerOpener.ready(() => auth.user !== null && !auth.user.isBanned);
+  }, [started, auth]);
 
   const target = resolveRoute(pathname, { isLoading: auth.isLoading, user: auth.user });
   if (target === null) return <NotFoundScreen />;

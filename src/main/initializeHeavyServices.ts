@@ -4,6 +4,7 @@ import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsS
 import { NotificationService } from '@/services/NotificationService';
 
 import { deliveryAppSettingsNotifier } from './deliveryAppSettingsNotifier';
+import { offerOpener } from './offerOpener';
 
 /** The deferred start-up, run once after the first frame. Never fails. */
 export async function _initializeHeavyServices(): Promise<void> {
@@ -12,6 +13,8 @@ export async function _initializeHeavyServices(): Promise<void> {
   } catch {
     // No usable ".env": every configuration value keeps its default.
   }
+  // Set before the service starts: the notification that launched the app is handed on while it does.
+  NotificationService.instance.onOrderTapped = (code) => offerOpener.request(code);
   try {
     await NotificationService.instance.initialize();
   } catch (error) {

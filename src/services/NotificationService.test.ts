@@ -96,6 +96,8 @@ class FakeLocalNotifications implements LocalNotificationsAdapter {
     calls.push(`local.initialize(${smallIcon}${onTap ? ', onTap' : ''})`);
     if (onTap) this._onTap = onTap;
   }
+  listenForBackgroundTaps() {}
+
   async createChannel(channel: NotificationChannelSpec) {
     calls.push(`local.createChannel(${channel.id})`);
     if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
@@ -616,7 +618,6 @@ describe('the new-delivery notification', () => {
       color: null,
       timeoutAfterMs: null,
       bigText: null,
-      payload: null,
       iosSound: null,
       importance: 5,
       priority: 2,
@@ -636,6 +637,13 @@ describe('the new-delivery notification', () => {
           body: 'Loja: Pizzaria Bella - Rua A, 10',
         }),
       ]);
+      // The same order data as the full form, so a tap opens the order.
+      expect(JSON.parse(local.shown[0].payload ?? '')).toEqual({
+        order_id: '42',
+        order_number: '1001',
+        store_name: 'Pizzaria Bella',
+        address: 'Rua A, 10',
+      });
       // The channel did not exist yet, so the notification brought its own.
       expect(local.channels.get('tramio_entregador_urgent')).toEqual(
         expect.objectContaining({
@@ -672,16 +680,25 @@ describe('the new-delivery notification', () => {
 });
 
 describe('taps', () => {
-  it('logs the data of a tapped notification', async () => {
+  it.each([
+    [
+      'full',
+      () => push.deliver({ order_id: '42', order_number: '1001', store_name: 'Pizzaria', address: 'Rua A' }),
+    ],
+    ['light', () => service.showDeliveryNotificationLight(42, '1001', 'Pizzaria', 'Rua A')],
+  ])('hands the code of a tapped %s notification on', async (_, show) => {
+    const tapped: string[] = [];
+    service.onOrderTapped = (code) => tapped.push(code);
     await service.initialize();
-    await push.deliver({ order_id: '42', order_number: '1001', store_name: 'Pizzaria', address: 'Rua A' });
+    await show();
     logged.lines.length = 0;
 
     local.tap(local.shown[0].payload);
 
+    expect(tapped).toEqual(['1001']);
     expect(logged.lines).toEqual([
       '👆 Notificação tocada: {"order_id":"42","order_number":"1001","store_name":"Pizzaria","address":"Rua A"}',
-      '📦 Order ID: null',
+      '📦 Order ID: 1001',
     ]);
   });
 
@@ -707,13 +724,16 @@ describe('taps', () => {
     expect(logged.lines).toEqual([]);
   });
 
-  it('logs the push that opened the app from the background and the one that launched it', async () => {
+  it('hands on the push that opened the app from the background and the one that launched it', async () => {
     push.initialMessage = Promise.resolve({ messageId: 'm-0', data: { unique_order_id: 'LAUNCH1' } });
+    const tapped: string[] = [];
+    service.onOrderTapped = (code) => tapped.push(code);
     await service.initialize();
 
     await push.openFromBackground({ unique_order_id: 'ABC123', order_id: '5' });
 
     const orderLines = logged.lines.filter((line) => line.startsWith('📦 Order ID: '));
+    expect(tapped).toEqual(['LAUNCH1', 'ABC123']);
     expect(orderLines).toEqual(['📦 Order ID: LAUNCH1', '📦 Order ID: ABC123']);
     expect(logged.lines).toContain('👆 Notificação tocada: {"unique_order_id":"ABC123","order_id":"5"}');
   });

@@ -85,8 +85,11 @@ export class NotificationService {
     return NotificationService._instance;
   }
 
-  /** Run after a foreground push was shown. */
-  onNewOrderCallback: (() => void) | null = null;
+  /** Run after a foreground push was shown, with the offer it announced. */
+  onNewOrderCallback: ((offer: PushOffer) => void) | null = null;
+
+  /** Run when a notification of an order is tapped, with the order's code. */
+  onOrderTapped: ((code: string) => void) | null = null;
 
   private readonly _messaging: PushAdapter;
   private readonly _localNotifications: LocalNotificationsAdapter;
@@ -298,7 +301,7 @@ export class NotificationService {
       log(`📩 Mensagem recebida em primeiro plano: ${message.messageId}`);
       const offer = readForegroundOffer(message.data ?? {});
       await this.showDeliveryNotification(offer.orderId, offer.orderNumber, offer.storeName, offer.address);
-      this.onNewOrderCallback?.();
+      this.onNewOrderCallback?.(offer);
     } catch (error) {
       log(`❌ Erro ao processar mensagem: ${errorText(error)}`);
     }
@@ -323,10 +326,12 @@ export class NotificationService {
     }
   }
 
-  /** A tap brings the app to the front, on whatever screen it was; no order is opened. */
+  /** A tap brings the app to the front and hands the order's code on, to open it. */
   private _handleNotificationTap(data: JsonObject): void {
     log(`👆 Notificação tocada: ${JSON.stringify(data)}`);
-    log(`📦 Order ID: ${textOf(data.unique_order_id) ?? 'null'}`);
+    const code = textOf(data.unique_order_id) ?? textOf(data.order_number);
+    log(`📦 Order ID: ${code ?? 'null'}`);
+    if (code) this.onOrderTapped?.(code);
   }
 
   /** Shows the full new-delivery notification, or the light one before `initialize` has run. */
@@ -409,7 +414,12 @@ export class NotificationService {
       colorized: false,
       timeoutAfterMs: null,
       bigText: null,
-      payload: null,
+      payload: JSON.stringify({
+        order_id: String(offer.orderId),
+        order_number: offer.orderNumber,
+        store_name: offer.storeName,
+        address: offer.address,
+      }),
       autoCancel: true,
       ongoing: false,
       silent: false,
@@ -451,12 +461,6 @@ export class NotificationService {
         titleIsHtml: false,
         summaryIsHtml: false,
       },
-      payload: JSON.stringify({
-        order_id: String(offer.orderId),
-        order_number: offer.orderNumber,
-        store_name: offer.storeName,
-        address: offer.address,
-      }),
       iosSound: IOS_SOUND,
     };
   }

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '@/core/config/AppTheme';
 import { dateTimeFromDate, type DateTimeValue } from '@/core/lib/dates';
 import { SecondClock } from '@/core/lib/SecondClock';
+import { ServerClock } from '@/core/lib/ServerClock';
 
 import { expiryCountdownView, ExpiryCountdownWidget } from './ExpiryCountdownWidget';
 
@@ -100,5 +101,24 @@ describe('ExpiryCountdownWidget', () => {
     expectCountdown('Expira: 40s', GREEN);
     await advance(1_000);
     expect(screen.getByText('Expira: 39s')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['five minutes fast', 5 * 60_000],
+    ['two minutes slow', -2 * 60_000],
+  ])('counts against the backend clock on a device %s', async (_name, deviceAheadMs) => {
+    const serverNow = Date.now() - deviceAheadMs;
+    const clock = new ServerClock();
+    clock.record(new Date(serverNow - 500).toUTCString(), Date.now() - 50, Date.now() + 50);
+    ServerClock.resetForTests(clock);
+    try {
+      const expiresAt = dateTimeFromDate(new Date(serverNow + 80_000))!;
+      await render(<ExpiryCountdownWidget expiresAt={expiresAt} />, { wrapper: Themed });
+      expectCountdown('Expira: 1:20', GREEN);
+      await advance(1_000);
+      expect(screen.getByText('Expira: 1:19')).toBeOnTheScreen();
+    } finally {
+      ServerClock.resetForTests();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { secondsBetween, type DateTimeValue } from '@/core/lib/dates';
+import { ServerClock } from '@/core/lib/ServerClock';
 import { useSecondClock } from '@/core/lib/useSecondClock';
 
 export interface ExpiryCountdownView {
@@ -39,8 +40,8 @@ export interface ExpiryCountdownWidgetProps {
 
 /**
  * Live countdown to an offer's expiry. The seconds left are worked out from `expiresAt` and the
- * shared clock at every tick; once at 0 it shows "Expirada" and stops listening, and a later
- * `expiresAt` makes it count again.
+ * shared clock at every tick, read as the backend's time (the device clock may be off); once at 0
+ * it shows "Expirada" and stops listening, and a later `expiresAt` makes it count again.
  */
 export const ExpiryCountdownWidget = memo(function ExpiryCountdownWidget({
   expiresAt,
@@ -48,8 +49,8 @@ export const ExpiryCountdownWidget = memo(function ExpiryCountdownWidget({
   const expiresMs = expiresAt.instant.getTime();
   // The expiry instant at which the countdown reached 0; ticking stops for that instant only.
   const [stoppedAt, setStoppedAt] = useState<number | null>(null);
-  const nowMs = useSecondClock(stoppedAt !== expiresMs);
-  const remaining = remainingSecondsUntil(expiresAt, nowMs);
+  const deviceMs = useSecondClock(stoppedAt !== expiresMs);
+  const remaining = remainingSecondsUntil(expiresAt, ServerClock.instance.toServerTime(deviceMs));
   const view = expiryCountdownView(remaining);
 
   useEffect(() => {

@@ -28,6 +28,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const objects = useAppObjects();
   const auth = useNotifier(objects.authProvider);
   const themeProvider = useNotifier(objects.themeProvider);
+  const readAloud = useNotifier(objects.readAloudProvider);
   const settings = useNotifier(deliveryAppSettingsNotifier).value;
   const withdraw = objects.withdrawProvider;
   const snackBar = objects.snackBar;
@@ -127,6 +128,16 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
           subtitle={dark ? 'Ativado' : 'Desativado'}
           value={dark}
           onValueChange={() => void themeProvider.toggleTheme()}
+        />
+      </SectionCard>
+
+      <SectionCard title="Notificações">
+        <SwitchRow
+          icon={readAloud.isEnabled ? 'record-voice-over' : 'voice-over-off'}
+          title="Anunciar novas entregas em voz alta"
+          subtitle={readAloud.isEnabled ? 'Ligado: a loja e quanto você ganha' : 'Desligado'}
+          value={readAloud.isEnabled}
+          onValueChange={() => void readAloud.setEnabled(!readAloud.isEnabled)}
         />
       </SectionCard>
 

@@ -1,0 +1,142 @@
+import { AppState } from 'react-native';
+
+import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
+import { errorText, log } from '@/core/lib/log';
+import type { OrderModel } from '@/models/OrderModel';
+import { preferences, READ_OFFERS_ALOUD_KEY } from '@/platform/preferences';
+import { speech as deviceSpeech, type SpeechFacility } from '@/platform/speech';
+
+import { offerAnnouncement } from './offerAnnouncement';
+
+export const SPEECH_LANGUAGE = 'pt-BR';
+/** A pushed offer that no list load has brought within this time is not spoken any more. */
+export const PENDING_OFFER_MS = 30_000;
+// Offers already spoken (or passed over), remembered so that a repeated push stays quiet.
+const ANNOUNCED_LIMIT = 200;
+
+/** What the announcer reads from the orders state. */
+export type AnnouncedOrders = Pick<ChangeNotifier, 'addListener' | 'removeListener'> & {
+  readonly allNewOrders: readonly OrderModel[];
+  readonly isLoading: boolean;
+};
+
+export interface ReadAloudParts {
+  orders: AnnouncedOrders;
+  speech?: SpeechFacility;
+  /** Whether the app is on screen; only then is an offer spoken. */
+  isForeground?: () => boolean;
+  /** Device time in milliseconds. */
+  now?: () => number;
+}
+
+const offerKey = (order: OrderModel) => `${order.id}:${order.offerId ?? ''}`;
+
+/**
+ * The "read new offers aloud" switch and the announcements. A push names the offer; its store
+ * and earnings come with the list load that the push sets off, and it is spoken then, once, while
+ * the app is in the foreground. Offers that only a list load brings (the start, a pull to refresh)
+ * are not spoken.
+ */
+export class ReadAloudProvider extends ChangeNotifier {
+  /** Settles once the stored choice has been read. */
+  readonly restored: Promise<void>;
+
+  private _isEnabled = false;
+  private _changedBeforeRestore = false;
+  // Pushed order id → device time of the push.
+  private readonly _pending = new Map<number, number>();
+  private readonly _announced = new Set<string>();
+  private readonly _orders: AnnouncedOrders;
+  private readonly _speech: SpeechFacility;
+  private readonly _isForeground: () => boolean;
+  private readonly _now: () => number;
+
+  constructor(parts: ReadAloudParts) {
+    super();
+    this._orders = parts.orders;
+    this._speech = parts.speech ?? deviceSpeech;
+    this._isForeground = parts.isForeground ?? (() => AppState.currentState !== 'background');
+    this._now = parts.now ?? (() => Date.now());
+    this._orders.addListener(this._ordersChanged);
+    this.restored = this._restore();
+  }
+
+  get isEnabled(): boolean {
+    return this._isEnabled;
+  }
+
+  /** Turns the announcements on or off at once; the choice is stored afterwards. */
+  async setEnabled(value: boolean): Promise<void> {
+    this._changedBeforeRestore = true;
+    if (value === this._isEnabled) return;
+    this._isEnabled = value;
+    this.notifyListeners();
+    if (!value) {
+      this._speech.stop().catch((error: unknown) => log(`⚠️ Erro ao parar a voz: ${errorText(error)}`));
+    }
+    try {
+      await preferences.setBool(READ_OFFERS_ALOUD_KEY, value);
+    } catch (error) {
+      log(`❌ Erro ao salvar a preferência de voz: ${errorText(error)}`);
+    }
+  }
+
+  /** A new-delivery push for `orderId` arrived while the app runs. */
+  offerPushed(orderId: number): void {
+    if (orderId >= 1) this._pending.set(orderId, this._now());
+  }
+
+  override dispose(): void {
+    this._orders.removeListener(this._ordersChanged);
+    super.dispose();
+  }
+
+  private async _restore(): Promise<void> {
+    try {
+      const stored = await preferences.getBool(READ_OFFERS_ALOUD_KEY);
+      if (!this._changedBeforeRestore && stored === true) {
+        this._isEnabled = true;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      log(`⚠️ Erro ao ler a preferência de voz: ${errorText(error)}`);
+    }
+  }
+
+  private _ordersChanged = (): void => {
+    // A load notifies as it starts too, still with the old lists.
+    if (this._pending.size === 0 || this._orders.isLoading) return;
+    void this._announceArrived(this._orders.allNewOrders);
+  };
+
+  private async _announceArrived(offers: readonly OrderModel[]): Promise<void> {
+    await this.restored;
+    const now = this._now();
+    for (const [orderId, pushedAt] of this._pending) {
+      if (now - pushedAt > PENDING_OFFER_MS) this._pending.delete(orderId);
+    }
+    for (const order of offers) {
+      if (!this._pending.delete(order.id)) continue;
+      const key = offerKey(order);
+      if (this._announced.has(key)) continue;
+      this._remember(key);
+      if (this._isEnabled && this._isForeground()) this._say(offerAnnouncement(order));
+    }
+  }
+
+  private _say(text: string): void {
+    try {
+      this._speech.speak(text, SPEECH_LANGUAGE);
+      log(`🔊 Anunciando: ${text}`);
+    } catch (error) {
+      log(`❌ Erro ao anunciar a entrega: ${errorText(error)}`);
+    }
+  }
+
+  private _remember(key: string): void {
+    this._announced.add(key);
+    if (this._announced.size > ANNOUNCED_LIMIT) {
+      this._announced.delete(this._announced.values().next().value as string);
+    }
+  }
+}
