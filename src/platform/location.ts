@@ -20,13 +20,14 @@ export type {
 
 // expo-location runs in the browser too (over navigator.geolocation); only the settings page is missing there.
 
-function toPermission(response: Location.PermissionResponse): LocationPermission {
+/** Also read by the background updates (backgroundLocation.ts). */
+export function toPermission(response: Location.PermissionResponse): LocationPermission {
   if (response.status === Location.PermissionStatus.GRANTED) return 'granted';
   // Undetermined counts as denied: it is the state in which the prompt may still be shown.
   return response.canAskAgain ? 'denied' : 'denied_forever';
 }
 
-function toPosition(location: Location.LocationObject): DevicePosition {
+export function toPosition(location: Location.LocationObject): DevicePosition {
   const { latitude, longitude, heading } = location.coords;
   return { latitude, longitude, heading: heading ?? null };
 }

@@ -38,3 +38,36 @@ export interface LocationAdapter {
   /** Opens the app's page in the system settings. */
   openAppSettings(): Promise<void>;
 }
+
+/** The persistent notification that keeps the background updates running (an Android foreground service). */
+export interface ForegroundServiceNotice {
+  title: string;
+  body: string;
+  /** `#RRGGBB`. */
+  color: string;
+}
+
+export interface BackgroundUpdatesOptions {
+  highAccuracy: boolean;
+  /** Minimum time between two fixes, in milliseconds. */
+  intervalMs: number;
+  notice: ForegroundServiceNotice;
+}
+
+/** Receives each batch of fixes from the background updates, oldest first. */
+export type BackgroundBatchHandler = (positions: DevicePosition[]) => Promise<void>;
+
+/** Position updates that go on while the app is in the background or closed. */
+export interface BackgroundLocationAdapter {
+  /** False where background updates do not apply: the web preview keeps the in-app timer only. */
+  readonly isSupported: boolean;
+  /** Location "all the time"; the foreground permission must have been granted first. */
+  getBackgroundPermission(): Promise<LocationPermission>;
+  /** On Android 11 and later this opens the system's permission page rather than a prompt. */
+  requestBackgroundPermission(): Promise<LocationPermission>;
+  /** Must be called while the app is in the foreground. */
+  startBackgroundUpdates(options: BackgroundUpdatesOptions): Promise<void>;
+  /** Does nothing when the updates are not running. */
+  stopBackgroundUpdates(): Promise<void>;
+  hasStartedBackgroundUpdates(): Promise<boolean>;
+}

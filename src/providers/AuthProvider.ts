@@ -2,6 +2,7 @@ import { AppMessages } from '@/core/constants/AppMessages';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
 import type { UserModel } from '@/models/UserModel';
+import type { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
 import type { AuthService } from '@/services/AuthService';
 import { DeliveryService } from '@/services/DeliveryService';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
@@ -10,11 +11,14 @@ import { NotificationService } from '@/services/NotificationService';
 type Tracker = Pick<LocationTrackerService, 'startTracking' | 'stopTracking'>;
 type Notifications = Pick<NotificationService, 'registerPendingToken' | 'unregisterToken' | 'deleteToken'>;
 type Availability = Pick<DeliveryService, 'getDeliveryInfo' | 'toggleDeliveryStatus'>;
+type BackgroundReports = Pick<BackgroundLocationProvider, 'start' | 'stop'>;
 
 export interface AuthProviderDeps {
   deliveryService?: Availability;
   locationTracker?: Tracker;
   notifications?: Notifications;
+  /** Reports from the background while online; none keeps the in-app timer only. */
+  backgroundLocation?: BackgroundReports;
 }
 
 const LOCATION_WARNINGS: Record<string, string> = {
@@ -31,6 +35,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _deliveryService: Availability;
   private readonly _locationTracker: Tracker;
   private readonly _notifications: Notifications;
+  private readonly _backgroundLocation: BackgroundReports | null;
 
   private _user: UserModel | null = null;
   private _isLoading = true;
@@ -49,6 +54,7 @@ export class AuthProvider extends ChangeNotifier {
     this._deliveryService = deps.deliveryService ?? new DeliveryService();
     this._locationTracker = deps.locationTracker ?? LocationTrackerService.instance;
     this._notifications = deps.notifications ?? NotificationService.instance;
+    this._backgroundLocation = deps.backgroundLocation ?? null;
     this._restored = this._initialize();
   }
 
@@ -94,9 +100,7 @@ export class AuthProvider extends ChangeNotifier {
       this._session++;
       this._user = user;
       await this._registerPushToken();
-      if (user.status) {
-        this._setLocationWarning(await this._locationTracker.startTracking(user.id));
-      }
+      if (user.status) await this._startTracking(user.id);
       this._isLoading = false;
       this.notifyListeners();
       return true;
@@ -166,6 +170,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     try {
       this._locationTracker.stopTracking();
+      await this._backgroundLocation?.stop();
       await this._authService.logout();
       this._user = null;
       this._error = null;
@@ -217,6 +222,7 @@ export class AuthProvider extends ChangeNotifier {
     if (session !== this._session || !this._user) return null;
     const wasBanned = this._user.isBanned;
     this._user = fresh;
+    if (fresh.isBanned) void this._backgroundLocation?.stop();
     this._isUserRefreshed = true;
     try {
       await this._authService.updateCachedUser(fresh);
@@ -236,9 +242,10 @@ export class AuthProvider extends ChangeNotifier {
       this._user = this._user.copyWith({ status: online });
       await this._authService.updateCachedUser(this._user);
       if (online) {
-        this._setLocationWarning(await this._locationTracker.startTracking(user.id));
+        await this._startTracking(user.id);
       } else {
         this._locationTracker.stopTracking();
+        await this._backgroundLocation?.stop();
         this._locationWarning = null;
       }
       this.notifyListeners();
@@ -273,6 +280,13 @@ export class AuthProvider extends ChangeNotifier {
     const warning = this._locationWarning;
     this._locationWarning = null;
     return warning;
+  }
+
+  /** The in-app tracker, then the background reports once it runs. */
+  private async _startTracking(userId: number): Promise<void> {
+    const result = await this._locationTracker.startTracking(userId);
+    this._setLocationWarning(result);
+    if (result === 'started') await this._backgroundLocation?.start();
   }
 
   private _setLocationWarning(result: string): void {

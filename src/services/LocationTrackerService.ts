@@ -1,8 +1,8 @@
 import { ApiClient } from '@/core/api/ApiClient';
-import { RateLimitedException } from '@/core/api/ApiException';
 import { errorText, log } from '@/core/lib/log';
 import { locationAdapter, type DevicePosition, type LocationAdapter } from '@/platform/location';
 import { DeliveryService } from '@/services/DeliveryService';
+import { ReportPacing, reportableHeading } from '@/services/ReportPacing';
 
 /** The part of `DeliveryService` the tracker uses. */
 export type LocationReporter = Pick<DeliveryService, 'updateLocation'>;
@@ -15,24 +15,12 @@ export type StartTrackingResult = 'started' | Exclude<PermissionCheckResult, 'ok
 export interface LocationTrackerOptions {
   adapter?: LocationAdapter;
   reporter?: LocationReporter;
+  pacing?: ReportPacing;
 }
 
-const BASE_INTERVAL_SECONDS = 10;
-const MIN_INTERVAL_SECONDS = 10;
-const MAX_INTERVAL_SECONDS = 60;
-const FIRST_BACKOFF_SECONDS = 20;
-const BACKOFF_FACTOR = 1.5;
 const FIX_TIMEOUT_MS = 10_000;
 
 const NO_POSITION_MESSAGE = 'Sem posição disponível (GPS lento, desligado ou sem permissão)';
-
-function clampInterval(seconds: number): number {
-  return Math.min(MAX_INTERVAL_SECONDS, Math.max(MIN_INTERVAL_SECONDS, seconds));
-}
-
-function isValidHeading(heading: number | null): heading is number {
-  return heading !== null && heading >= 0 && heading <= 360;
-}
 
 /**
  * Reports the courier's position to the backend while he is online: once when tracking starts,
@@ -53,20 +41,24 @@ export class LocationTrackerService {
   }
 
   private static _internal(options: LocationTrackerOptions = {}): LocationTrackerService {
-    return new LocationTrackerService(options.adapter ?? locationAdapter, options.reporter ?? null);
+    return new LocationTrackerService(
+      options.adapter ?? locationAdapter,
+      options.reporter ?? null,
+      options.pacing ?? new ReportPacing(),
+    );
   }
 
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _userId: number | null = null;
   private _isTracking = false;
   private _isSending = false;
-  private _intervalSeconds = BASE_INTERVAL_SECONDS;
   // Numbers the reports, so that a report left over from before a stop does not clear a newer one's flag.
   private _reportSeq = 0;
 
   private constructor(
     private readonly _location: LocationAdapter,
     private _reporter: LocationReporter | null,
+    private readonly _pacing: ReportPacing,
   ) {}
 
   get isTracking(): boolean {
@@ -75,7 +67,12 @@ export class LocationTrackerService {
 
   /** Delay in seconds before the next report. */
   get intervalSeconds(): number {
-    return this._intervalSeconds;
+    return this._pacing.intervalSeconds;
+  }
+
+  /** The report pacing, shared with the background updates of the same process. */
+  get pacing(): ReportPacing {
+    return this._pacing;
   }
 
   // Made on first use, so that the tracker can exist before the API client is set up.
@@ -94,7 +91,7 @@ export class LocationTrackerService {
     }
 
     this._isTracking = true;
-    this._intervalSeconds = BASE_INTERVAL_SECONDS;
+    this._pacing.resetInterval();
     log(`📍 Rastreamento de localização iniciado (entregador #${userId})`);
     await this._sendCurrentLocation();
     this._scheduleNext();
@@ -106,7 +103,7 @@ export class LocationTrackerService {
     this._cancelTimer();
     this._isTracking = false;
     this._isSending = false;
-    this._intervalSeconds = BASE_INTERVAL_SECONDS;
+    this._pacing.resetInterval();
     log('🛑 Rastreamento de localização parado');
   }
 
@@ -130,14 +127,16 @@ export class LocationTrackerService {
     if (userId === null || !this._isTracking || this._isSending) return;
     this._isSending = true;
     const report = ++this._reportSeq;
+    this._pacing.begin();
     try {
       const { latitude, longitude, heading } = await this._readPosition();
-      const validHeading = isValidHeading(heading) ? heading : undefined;
-      await this._deliveryService.updateLocation(userId, latitude, longitude, validHeading);
-      this._intervalSeconds = BASE_INTERVAL_SECONDS;
+      await this._deliveryService.updateLocation(userId, latitude, longitude, reportableHeading(heading));
+      this._pacing.succeeded();
     } catch (e) {
-      this._intervalSeconds = LocationTrackerService._intervalAfterFailure(this._intervalSeconds, e);
-      log(`⚠️ Falha ao enviar localização: ${errorText(e)} (próximo envio em ${this._intervalSeconds}s)`);
+      this._pacing.failed(e);
+      log(
+        `⚠️ Falha ao enviar localização: ${errorText(e)} (próximo envio em ${this._pacing.intervalSeconds}s)`,
+      );
     } finally {
       if (report === this._reportSeq) this._isSending = false;
     }
@@ -154,20 +153,19 @@ export class LocationTrackerService {
     }
   }
 
-  private static _intervalAfterFailure(current: number, error: unknown): number {
-    if (error instanceof RateLimitedException) return clampInterval(error.retryAfter);
-    const next =
-      current === BASE_INTERVAL_SECONDS ? FIRST_BACKOFF_SECONDS : Math.round(current * BACKOFF_FACTOR);
-    return clampInterval(next);
-  }
-
-  private _scheduleNext(): void {
+  private _scheduleNext(delayMs = this._pacing.intervalSeconds * 1000): void {
     if (!this._isTracking) return;
     this._cancelTimer();
     this._timer = setTimeout(() => {
       this._timer = null;
+      // The background updates may have reported meanwhile: wait out the rest of the interval.
+      const wait = this._pacing.msUntilDue();
+      if (wait > 0) {
+        this._scheduleNext(wait);
+        return;
+      }
       void this._sendCurrentLocation().then(() => this._scheduleNext());
-    }, this._intervalSeconds * 1000);
+    }, delayMs);
   }
 
   private _cancelTimer(): void {

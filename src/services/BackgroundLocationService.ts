@@ -1,0 +1,153 @@
+import { ApiClient } from '@/core/api/ApiClient';
+import { AppColors } from '@/core/config/AppTheme';
+import { errorText, log } from '@/core/lib/log';
+import { readFlag, readOptInt } from '@/core/lib/readers';
+import { TokenStorage } from '@/core/services/TokenStorage';
+import {
+  backgroundLocationAdapter,
+  type BackgroundLocationAdapter,
+  type ForegroundServiceNotice,
+} from '@/platform/backgroundLocation';
+import type { DevicePosition, LocationPermission } from '@/platform/locationTypes';
+import { DeliveryService } from '@/services/DeliveryService';
+import { LocationTrackerService, type LocationReporter } from '@/services/LocationTrackerService';
+import { BASE_INTERVAL_SECONDS, ReportPacing, reportableHeading } from '@/services/ReportPacing';
+
+/** The courier of the stored session, as far as the reports need him. */
+export interface StoredCourier {
+  id: number;
+  online: boolean;
+}
+
+export interface BackgroundLocationOptions {
+  adapter?: BackgroundLocationAdapter;
+  reporter?: LocationReporter;
+  /** Shared with the in-app tracker; the tracker's own by default. */
+  pacing?: ReportPacing;
+  /** Reads the stored session; none when signed out. */
+  readSession?: () => Promise<StoredCourier | null>;
+}
+
+export const ONLINE_NOTICE: ForegroundServiceNotice = {
+  title: 'Você está online',
+  body: 'Sua localização continua sendo enviada para você receber novas entregas, mesmo com outro app aberto.',
+  color: AppColors.primary,
+};
+
+/** The stored session: the token and the cached record, which the app keeps up to date. */
+export async function readStoredCourier(): Promise<StoredCourier | null> {
+  const token = await TokenStorage.getToken();
+  const record = await TokenStorage.getUserData();
+  if (!token || !record) return null;
+  const id = readOptInt(record.id);
+  return id !== null && id > 0 ? { id, online: readFlag(record.status) } : null;
+}
+
+/**
+ * Keeps reporting the courier's position while the app is in the background, through the system's
+ * location updates and their persistent notification. Each batch of fixes sends the newest one,
+ * under the same pacing as the in-app tracker; without a signed-in, online courier on the device
+ * the updates stop themselves.
+ */
+export class BackgroundLocationService {
+  private static _instance: BackgroundLocationService | null = null;
+
+  static get instance(): BackgroundLocationService {
+    return (BackgroundLocationService._instance ??= new BackgroundLocationService());
+  }
+
+  static resetForTests(options: BackgroundLocationOptions = {}): BackgroundLocationService {
+    BackgroundLocationService._instance = new BackgroundLocationService(options);
+    return BackgroundLocationService._instance;
+  }
+
+  private readonly _adapter: BackgroundLocationAdapter;
+  private readonly _readSession: () => Promise<StoredCourier | null>;
+  private _reporter: LocationReporter | null;
+  private _pacing: ReportPacing | null;
+
+  private constructor(options: BackgroundLocationOptions = {}) {
+    this._adapter = options.adapter ?? backgroundLocationAdapter;
+    this._readSession = options.readSession ?? readStoredCourier;
+    this._reporter = options.reporter ?? null;
+    this._pacing = options.pacing ?? null;
+  }
+
+  get isSupported(): boolean {
+    return this._adapter.isSupported;
+  }
+
+  // Both made on first use: the task may run before anything else in a process started for it.
+  private get _deliveryService(): LocationReporter {
+    return (this._reporter ??= new DeliveryService(ApiClient.instance));
+  }
+
+  private get _sharedPacing(): ReportPacing {
+    return (this._pacing ??= LocationTrackerService.instance.pacing);
+  }
+
+  getPermission(): Promise<LocationPermission> {
+    return this._adapter.getBackgroundPermission();
+  }
+
+  requestPermission(): Promise<LocationPermission> {
+    return this._adapter.requestBackgroundPermission();
+  }
+
+  async start(): Promise<void> {
+    await this._adapter.startBackgroundUpdates({
+      highAccuracy: true,
+      intervalMs: BASE_INTERVAL_SECONDS * 1000,
+      notice: ONLINE_NOTICE,
+    });
+    log('📍 Localização em segundo plano iniciada');
+  }
+
+  /** Never fails: a stop that the system refuses is only logged. */
+  async stop(): Promise<void> {
+    try {
+      if (!(await this._adapter.hasStartedBackgroundUpdates())) return;
+      await this._adapter.stopBackgroundUpdates();
+      log('🛑 Localização em segundo plano parada');
+    } catch (error) {
+      log(`⚠️ Erro ao parar a localização em segundo plano: ${errorText(error)}`);
+    }
+  }
+
+  /** One batch of fixes, oldest first. Failures only lengthen the interval. */
+  async handleBatch(positions: readonly DevicePosition[]): Promise<void> {
+    const newest = positions.at(-1);
+    if (!newest) return;
+    let courier: StoredCourier | null;
+    try {
+      courier = await this._readSession();
+    } catch (error) {
+      log(`⚠️ Sessão ilegível na localização em segundo plano: ${errorText(error)}`);
+      courier = null;
+    }
+    if (!courier?.online) {
+      log('⚠️ Sem entregador online no aparelho: localização em segundo plano encerrada');
+      await this.stop();
+      return;
+    }
+
+    const pacing = this._sharedPacing;
+    // Checked and claimed with no wait in between, so two batches never report twice.
+    if (!pacing.isDue()) return;
+    pacing.begin();
+    try {
+      await this._deliveryService.updateLocation(
+        courier.id,
+        newest.latitude,
+        newest.longitude,
+        reportableHeading(newest.heading),
+      );
+      pacing.succeeded();
+    } catch (error) {
+      pacing.failed(error);
+      log(
+        `⚠️ Falha ao enviar localização em segundo plano: ${errorText(error)} (próximo envio em ${pacing.intervalSeconds}s)`,
+      );
+    }
+  }
+}
