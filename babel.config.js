@@ -8,5 +8,7 @@ module.exports = function (api) {
   if (!isDev && (platform === 'android' || platform === 'ios')) {
     assertReleaseBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, platform);
   }
-  return { presets: ['babel-preset-expo'] };
+  // Release bundles import each react-native-paper component from its own file instead of the barrel.
+  const paper = ['react-native-paper/babel', { mappings: require.resolve('./scripts/paperImports.js') }];
+  return { presets: ['babel-preset-expo'], plugins: isDev ? [] : [paper] };
 };

@@ -1,9 +1,12 @@
 /**
- * Dashboard rendering cost with 10 and with 300 offers, and the cost of changing a filter.
- * Prints the figures and their ratios; run with `npm run bench`. It checks only that the work was
- * done (the lists hold what was loaded); times are reported, never asserted.
+ * Dashboard rendering cost with 10 and with 300 offers: the first render, changing a filter and a
+ * reload that brings one more offer. The figures are React's Profiler render durations (the time
+ * spent rendering the committed tree), summed over every commit of the step. Prints the figures and
+ * their ratios; run with `npm run bench`. It checks only that the work was done; times are
+ * reported, never asserted.
  */
 import { act, screen } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { OrderModel } from '@/models/OrderModel';
@@ -28,8 +31,7 @@ const STORES = [
   'Açaí da Praia',
 ];
 
-function offers(count: number): OrderModel[] {
-  const now = Date.now();
+function offers(count: number, now = Date.now()): OrderModel[] {
   return Array.from({ length: count }, (_, i) =>
     OrderModel.fromJson({
       id: 10_000 + i,
@@ -69,26 +71,46 @@ class BenchAuth extends ChangeNotifier {
 }
 
 async function measure(count: number) {
-  const lists = { new: offers(count), accepted: [], pickedup: [] };
+  const now = Date.now();
+  const lists = { new: offers(count, now), accepted: [] as OrderModel[], pickedup: [] as OrderModel[] };
   const service = { getDeliveryOrders: async () => lists } as unknown as OrdersService;
   const auth = new BenchAuth();
   const orders = new OrdersProvider(service, auth as never);
   await orders.loadOrders();
   expect(orders.newOrders).toHaveLength(count);
 
-  const t0 = performance.now();
-  const view = await renderWithApp(<OrdersDashboardScreen />, { authProvider: auth, ordersProvider: orders });
-  await screen.findByText('Novas Entregas');
-  const renderMs = performance.now() - t0;
+  let renderMs = 0;
+  const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
+    renderMs += actualDuration;
+  };
+  const step = async (work: () => Promise<unknown>) => {
+    renderMs = 0;
+    await work();
+    return renderMs;
+  };
 
-  const t1 = performance.now();
-  await act(async () => orders.setSortType(OrderSortType.highestValue));
-  const filterMs = performance.now() - t1;
+  let view: Awaited<ReturnType<typeof renderWithApp>> | undefined;
+  const firstMs = await step(async () => {
+    view = await renderWithApp(
+      <Profiler id="dashboard" onRender={onRender}>
+        <OrdersDashboardScreen />
+      </Profiler>,
+      { authProvider: auth, ordersProvider: orders },
+    );
+    await screen.findByText('Novas Entregas');
+  });
+
+  const filterMs = await step(() => act(async () => orders.setSortType(OrderSortType.highestValue)));
   expect(orders.sortType).toBe(OrderSortType.highestValue);
 
-  view.unmount();
+  // A pushed offer: the backend answers the same orders, read again, plus one more.
+  lists.new = offers(count + 1, now);
+  const reloadMs = await step(() => act(() => orders.loadOrders()));
+  expect(orders.newOrders).toHaveLength(count + 1);
+
+  view?.unmount();
   orders.dispose();
-  return { renderMs, filterMs };
+  return { firstMs, filterMs, reloadMs };
 }
 
 it('dashboard with 10 and with 300 offers', async () => {
@@ -96,8 +118,16 @@ it('dashboard with 10 and with 300 offers', async () => {
   const small = await measure(10);
   const large = await measure(300);
   const line = (label: string, a: number, b: number) =>
-    `${label.padEnd(22)} 10 offers: ${a.toFixed(1).padStart(7)} ms   300 offers: ${b.toFixed(1).padStart(7)} ms   ratio: ${(b / a).toFixed(2)}x`;
+    `${label.padEnd(26)} 10 offers: ${a.toFixed(1).padStart(7)} ms   300 offers: ${b.toFixed(1).padStart(7)} ms   ratio: ${(b / a).toFixed(2)}x`;
   process.stdout.write(
-    `\nDashboard benchmark\n${line('first render', small.renderMs, large.renderMs)}\n${line('change sort filter', small.filterMs, large.filterMs)}\n\n`,
+    [
+      '',
+      'Dashboard benchmark (React Profiler render durations)',
+      line('first render', small.firstMs, large.firstMs),
+      line('change sort filter', small.filterMs, large.filterMs),
+      line('reload with one new offer', small.reloadMs, large.reloadMs),
+      '',
+      '',
+    ].join('\n'),
   );
 });

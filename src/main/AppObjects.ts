@@ -1,7 +1,9 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
 import { EarningsProvider } from '@/providers/EarningsProvider';
 import { OrdersProvider } from '@/providers/OrdersProvider';
+import { ReadAloudProvider } from '@/providers/ReadAloudProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { AuthService } from '@/services/AuthService';
@@ -20,9 +22,11 @@ export class AppObjects {
   private _ordersService?: OrdersService;
   private _themeProvider?: ThemeProvider;
   private _authProvider?: AuthProvider;
+  private _backgroundLocationProvider?: BackgroundLocationProvider;
   private _ordersProvider?: OrdersProvider;
   private _earningsProvider?: EarningsProvider;
   private _withdrawProvider?: WithdrawProvider;
+  private _readAloudProvider?: ReadAloudProvider;
   private _snackBar?: SnackBarController;
 
   constructor(private readonly _isDarkMode: boolean) {}
@@ -45,7 +49,13 @@ export class AppObjects {
 
   /** Creating it starts restoring the stored session. */
   get authProvider(): AuthProvider {
-    return (this._authProvider ??= new AuthProvider(this.authService));
+    return (this._authProvider ??= new AuthProvider(this.authService, {
+      backgroundLocation: this.backgroundLocationProvider,
+    }));
+  }
+
+  get backgroundLocationProvider(): BackgroundLocationProvider {
+    return (this._backgroundLocationProvider ??= new BackgroundLocationProvider());
   }
 
   get ordersProvider(): OrdersProvider {
@@ -60,6 +70,11 @@ export class AppObjects {
     return (this._withdrawProvider ??= new WithdrawProvider(new WithdrawService(ApiClient.instance)));
   }
 
+  /** Creating it reads the stored choice. */
+  get readAloudProvider(): ReadAloudProvider {
+    return (this._readAloudProvider ??= new ReadAloudProvider({ orders: this.ordersProvider }));
+  }
+
   get snackBar(): SnackBarController {
     return (this._snackBar ??= new SnackBarController());
   }
@@ -68,9 +83,11 @@ export class AppObjects {
   dispose(): void {
     this._themeProvider?.dispose();
     this._authProvider?.dispose();
+    this._backgroundLocationProvider?.dispose();
     this._ordersProvider?.dispose();
     this._earningsProvider?.dispose();
     this._withdrawProvider?.dispose();
+    this._readAloudProvider?.dispose();
     this._snackBar?.dispose();
   }
 }

@@ -12,8 +12,10 @@ export interface StartResult {
 let started: Promise<StartResult> | null = null;
 
 /**
- * The start sequence, each step finishing before the next. The background push handler was
- * registered by the entry file before this runs. Runs once per process.
+ * The start sequence. The background push handler was registered by the entry file before this
+ * runs. Firebase, the orientation lock, the system bars and the dark-mode read do not depend on one
+ * another, so they run together; the backend client is set up once all have settled. Runs once per
+ * process.
  */
 export function main(): Promise<StartResult> {
   if (!started) started = runStartSequence();
@@ -21,16 +23,14 @@ export function main(): Promise<StartResult> {
 }
 
 async function runStartSequence(): Promise<StartResult> {
-  try {
-    await initializeFirebase();
-  } catch (error) {
-    devLog(`❌ Erro Firebase: ${errorText(error)}`);
-  }
-  await lockPortrait().catch(() => undefined);
-  await styleSystemBars().catch(() => undefined);
-  const isDarkMode = (await preferences.getBool(DARK_MODE_KEY).catch(() => null)) ?? false;
+  const [, , , isDarkMode] = await Promise.all([
+    initializeFirebase().catch((error: unknown) => devLog(`❌ Erro Firebase: ${errorText(error)}`)),
+    lockPortrait().catch(() => undefined),
+    styleSystemBars().catch(() => undefined),
+    preferences.getBool(DARK_MODE_KEY).catch(() => null),
+  ]);
   ApiClient.instance.initialize();
-  return { isDarkMode };
+  return { isDarkMode: isDarkMode ?? false };
 }
 
 export function resetStartForTests(): void {

@@ -1,5 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+/** Whether new offers are read aloud (a boolean; off when absent). */
+export const READ_OFFERS_ALOUD_KEY = 'read_offers_aloud';
+
+/** Whether the dashboard has said that reports stop with the app in the background (a boolean). */
+export const BACKGROUND_LOCATION_NOTE_KEY = 'background_location_note_shown';
+
+/** Whether going online has said that battery saving may hold offers back (a boolean). */
+export const BATTERY_NOTICE_SHOWN_KEY = 'battery_notice_shown';
+
 /**
  * The preferences store: plain texts, booleans and integers, one key each. Booleans are kept as
  * "true"/"false" and integers as decimal text; a value of another shape reads back as null.

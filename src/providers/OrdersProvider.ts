@@ -6,6 +6,7 @@ import {
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
+import { keepUnchanged } from '@/core/lib/sameRecord';
 import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
@@ -14,6 +15,8 @@ import type { OrdersService } from '@/services/OrdersService';
 import { OrderSortType } from './OrderSortType';
 import { OrderStatusFilter } from './OrderStatusFilter';
 import { ValueRange } from './ValueRange';
+
+const orderKey = (order: OrderModel) => `${order.id}-${order.uniqueOrderId}`;
 
 /** What the orders state needs from the session: the signed-in courier and a refresh of his record. */
 export type OrdersSession = Pick<AuthProvider, 'user' | 'refreshUser'>;
@@ -98,6 +101,11 @@ export class OrdersProvider extends ChangeNotifier {
     return this._newOrders;
   }
 
+  /** Offers as the last load brought them, whatever the filters. */
+  get allNewOrders(): readonly OrderModel[] {
+    return this._allNewOrders;
+  }
+
   /** Accepted orders, filtered and sorted (a just-accepted one sits first until the next re-apply). */
   get acceptedOrders(): readonly OrderModel[] {
     return this._acceptedOrders;
@@ -169,9 +177,11 @@ export class OrdersProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const lists = await this._ordersService.getDeliveryOrders();
-      this._allNewOrders = lists.new ?? [];
-      this._allAcceptedOrders = lists.accepted ?? [];
-      this._allPickedupOrders = lists.pickedup ?? [];
+      // Unchanged records keep their identity, so memoised cards skip their redraw.
+      const previous = [...this._allNewOrders, ...this._allAcceptedOrders, ...this._allPickedupOrders];
+      this._allNewOrders = keepUnchanged(previous, lists.new ?? [], orderKey);
+      this._allAcceptedOrders = keepUnchanged(previous, lists.accepted ?? [], orderKey);
+      this._allPickedupOrders = keepUnchanged(previous, lists.pickedup ?? [], orderKey);
       this._updateRestaurants();
       this._applyFilters();
       this._isLoading = false;

@@ -9,7 +9,8 @@ import axios, {
 import { Platform } from 'react-native';
 
 import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
-import { log } from '@/core/lib/log';
+import { log, logLazy } from '@/core/lib/log';
+import { ServerClock } from '@/core/lib/ServerClock';
 import { TokenStorage } from '@/core/services/TokenStorage';
 
 import {
@@ -155,6 +156,8 @@ export class ApiClient {
   private readonly _timeoutMs: number;
   // What a multipart body is logged as (FormData cannot be printed).
   private readonly _formLogs = new WeakMap<object, Record<string, string>>();
+  // When each request left, for reading the server's clock off its answer.
+  private readonly _sentAt = new WeakMap<object, number>();
 
   private constructor(options: ApiClientOptions = {}) {
     this._baseUrl = options.baseUrl !== undefined ? checkApiBaseUrl(options.baseUrl, false) : apiBaseUrl();
@@ -271,18 +274,26 @@ export class ApiClient {
     config.headers = headers;
 
     log(`🔵 ${(config.method ?? 'post').toUpperCase()} ${fullAddress(config)}`);
-    log(`🔵 Headers: ${JSON.stringify(maskHeaders(headers.toJSON()))}`);
+    logLazy('🔵 Headers: ', () => JSON.stringify(maskHeaders(headers.toJSON())));
     if (config.data !== undefined && config.data !== null) {
       const body = this._formLogs.get(config.data as object) ?? config.data;
-      log(`🔵 Body: ${bodyForLog(body)}`);
+      logLazy('🔵 Body: ', () => bodyForLog(body));
     }
+    this._sentAt.set(config, Date.now());
     return config;
   }
 
+  /** Hands the answer's "Date" header to the server clock; error answers carry it too. */
+  private _recordServerTime(response: AxiosResponse<unknown>): void {
+    const sentAt = this._sentAt.get(response.config);
+    if (sentAt !== undefined) ServerClock.instance.record(response.headers['date'], sentAt, Date.now());
+  }
+
   private _onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
+    this._recordServerTime(response);
     const { status, data, config } = response;
     log(`🟢 Status: ${status}`);
-    log(`🟢 Response: ${bodyForLog(data)}`);
+    logLazy('🟢 Response: ', () => bodyForLog(data));
     if (status === 404) {
       log('❌❌❌ 404 NOT FOUND DETECTADO! ❌❌❌');
       log(`   URI: ${fullAddress(config)}`);
@@ -297,6 +308,7 @@ export class ApiClient {
   }
 
   private _onFailure(error: unknown): Promise<never> {
+    if (error instanceof AxiosError && error.response) this._recordServerTime(error.response);
     if (error instanceof AxiosError) {
       const config = error.config;
       log('🔴 ========== ERRO DETALHADO ==========');

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** Calendar and clock fields as written (or, for Unix times, in the device's local time). */
 export interface WallTime {

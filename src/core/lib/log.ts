@@ -23,6 +23,14 @@ export function log(line: string): void {
   if (shouldWrite(line, diagnosticsOn)) sink(line);
 }
 
+/**
+ * Like `log`, for lines with costly details (whole bodies): `details` runs only when the line is
+ * written, so release builds skip the formatting.
+ */
+export function logLazy(prefix: string, details: () => string): void {
+  if (shouldWrite(prefix, diagnosticsOn)) sink(prefix + details());
+}
+
 /** Developer-only diagnostics (start-up steps); release builds may drop them. */
 export function devLog(line: string): void {
   if (typeof __DEV__ === 'undefined' || __DEV__) sink(line);

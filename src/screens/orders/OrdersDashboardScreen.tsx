@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { OrderCard } from '@/widgets/OrderCard';
 import { OrdersFilterWidget } from '@/widgets/OrdersFilterWidget';
 import { RegistrationStatusBanner } from '@/widgets/RegistrationStatusBanner';
 
+import { BackgroundLocationNotice } from './dashboard/BackgroundLocationNotice';
 import { CourierCard, EmptyState, HistoryCard, SectionHeader, SubHeader } from './dashboard/DashboardBlocks';
 import { buildDashboardRows, type DashboardRow } from './dashboardRows';
 
@@ -27,21 +28,25 @@ export function OrdersDashboardScreen() {
   const objects = useAppObjects();
   const auth = useNotifier(objects.authProvider);
   const orders = useNotifier(objects.ordersProvider);
+  const readAloud = objects.readAloudProvider;
   const [_isInProgressExpanded, setInProgressExpanded] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    NotificationService.instance.onNewOrderCallback = () => {
+    NotificationService.instance.onNewOrderCallback = (offer) => {
       log('🔄 [OrdersDashboard] Callback recebido, atualizando lista...');
-      if (mounted.current) void orders.loadOrders();
+      if (!mounted.current) return;
+      // Named before the reload, which brings what is read aloud.
+      readAloud.offerPushed(offer.orderId);
+      void orders.loadOrders();
     };
     log('✅ [OrdersDashboard] Callback de notificação registrado');
     return () => {
       mounted.current = false;
     };
-  }, [orders]);
+  }, [orders, readAloud]);
 
   const openOrder = useCallback(
     (order: OrderModel) => AppRouter.push(Routes.orderDetail(order.uniqueOrderId)),
@@ -68,6 +73,11 @@ export function OrdersDashboardScreen() {
     [newOrders, acceptedOrders, pickedupOrders, _isInProgressExpanded, showBanner],
   );
   const refreshCourier = useCallback(() => void auth.refreshUser(), [auth]);
+  // Each reload of the lists brings the filter panel back closed, as a fresh panel.
+  const [loads, setLoads] = useState({ loading: orders.isLoading, count: 0 });
+  if (loads.loading !== orders.isLoading) {
+    setLoads({ loading: orders.isLoading, count: loads.count + (orders.isLoading ? 1 : 0) });
+  }
 
   const renderRow = ({ item }: { item: DashboardRow }) => {
     switch (item.kind) {
@@ -78,6 +88,7 @@ export function OrdersDashboardScreen() {
       case 'filters':
         return (
           <OrdersFilterWidget
+            key={loads.count}
             sortType={orders.sortType}
             valueRange={orders.valueRange}
             statusFilter={orders.statusFilter}
@@ -139,15 +150,37 @@ export function OrdersDashboardScreen() {
     }
   };
 
-  let body;
+  const list = (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      contentContainerStyle={styles.list}
+      initialNumToRender={8}
+      maxToRenderPerBatch={3}
+      windowSize={7}
+      removeClippedSubviews
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[theme.colors.primary]}
+        />
+      }
+    />
+  );
+
+  // While the lists load only the indicator shows; the list stays mounted, hidden under it, so a
+  // reload redraws only the cards whose records changed.
+  let status = null;
   if (orders.isLoading) {
-    body = (
+    status = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={theme.colors.primary} />
       </View>
     );
   } else if (orders.error !== null) {
-    body = (
+    status = (
       <View style={styles.center}>
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
         <Text style={[styles.errorText, { color: theme.app.onSurface }]}>{orders.error}</Text>
@@ -156,27 +189,8 @@ export function OrdersDashboardScreen() {
         </View>
       </View>
     );
-  } else {
-    body = (
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderRow}
-        contentContainerStyle={styles.list}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[theme.colors.primary]}
-          />
-        }
-      />
-    );
   }
+  const showList = orders.isLoading || orders.error === null;
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
@@ -195,7 +209,20 @@ export function OrdersDashboardScreen() {
           />
         </View>
       </View>
-      {body}
+      <BackgroundLocationNotice />
+      <View style={styles.page}>
+        {showList && (
+          <View
+            style={[styles.page, orders.isLoading && styles.hidden]}
+            pointerEvents={orders.isLoading ? 'none' : 'auto'}
+            importantForAccessibility={orders.isLoading ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={orders.isLoading}
+          >
+            {list}
+          </View>
+        )}
+        {status !== null && <View style={showList ? styles.overlay : styles.page}>{status}</View>}
+      </View>
       <FAB
         icon="history"
         label="Histórico"
@@ -231,5 +258,8 @@ const styles = StyleSheet.create({
   errorText: { fontFamily: AppFonts.regular, fontSize: 15, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: 8 },
   spacer: { height: 72 },
+  // Hidden but laid out, so showing it again re-measures nothing.
+  hidden: Platform.select({ web: { visibility: 'hidden' }, default: { opacity: 0 } }) as object,
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,0 +1,549 @@
+// The web preview's performance beside a blank Expo app of the same SDK, in headless Chromium:
+// JS loaded before the first screen, time to the splash text, main-thread cost of a pushed offer,
+// scrolling a long list, the heap while countdowns tick; then the Jest dashboard bench.
+// Usage: node scripts/bench.mjs [--runs N] [--quick] [--reuse] [--only start,push,scroll,heap] [--no-jest]
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const argv = process.argv.slice(2);
+const flag = (name) => argv.includes(name);
+const option = (name, fallback) => {
+  const at = argv.indexOf(name);
+  return at >= 0 && argv[at + 1] ? Number(argv[at + 1]) : fallback;
+};
+const QUICK = flag('--quick');
+const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1].split(',') : null;
+const part = (name) => only === null || only.includes(name);
+const RUNS = option('--runs', QUICK ? 3 : 9);
+const PUSHES = QUICK ? 5 : 12;
+const LISTED = QUICK ? 10 : 20;
+const LONG_LIST = QUICK ? 30 : 50;
+const HEAP_SECONDS = option('--heap-seconds', QUICK ? 15 : 60);
+
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8803);
+const APP_PORT = Number(process.env.BENCH_WEB_PORT ?? 8097);
+const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 8098);
+// Builds live outside the repository, so lint, format and test runs never see them.
+const WORK = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'tramio-bench'));
+const APP_DIST = path.resolve(ROOT, process.env.BENCH_DIST ?? path.join(WORK, 'app'));
+const BLANK_DIR = path.resolve(ROOT, process.env.BENCH_BLANK_DIR ?? path.join(WORK, 'blank'));
+const BLANK_DIST = path.join(BLANK_DIR, 'dist');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const BACKEND = `http://127.0.0.1:${BACKEND_PORT}/api`;
+
+const APP_TEXT = 'Tramio Entregador';
+const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+
+const children = [];
+const log = (line) => process.stderr.write(`› ${line}\n`);
+
+// ---------- builds ----------
+
+function run(command, args, options) {
+  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status})`);
+}
+
+function exportApp() {
+  if (flag('--reuse') && fs.existsSync(path.join(APP_DIST, 'index.html'))) return;
+  log(`exporting the app to ${APP_DIST}`);
+  fs.rmSync(APP_DIST, { recursive: true, force: true });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIST], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: `${BACKEND}`,
+      EXPO_PUBLIC_VIACEP_URL: 'http://127.0.0.1:9',
+      EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS: '10',
+      EXPO_PUBLIC_MAP_TILE_URL: `${BACKEND}/tiles/{z}/{x}/{y}.png`,
+    },
+  });
+}
+
+/** The blank template (App.tsx with one Text), on the project's own node_modules. */
+function exportBlank() {
+  if (flag('--reuse') && fs.existsSync(path.join(BLANK_DIST, 'index.html'))) return;
+  log(`exporting the blank app to ${BLANK_DIST}`);
+  fs.mkdirSync(BLANK_DIR, { recursive: true });
+  const files = {
+    'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', private: true }),
+    'app.json': JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } },
+    }),
+    'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }),
+    'index.ts': [
+      "import { registerRootComponent } from 'expo';",
+      "import App from './App';",
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+    'App.tsx': [
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      'export default function App() {',
+      '  return (',
+      '    <View style={styles.container}>',
+      `      <Text>${BLANK_TEXT}</Text>`,
+      '      <StatusBar style="auto" />',
+      '    </View>',
+      '  );',
+      '}',
+      'const styles = StyleSheet.create({',
+      "  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },",
+      '});',
+      '',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(BLANK_DIR, name), text);
+  const modules = path.join(BLANK_DIR, 'node_modules');
+  if (!fs.existsSync(modules)) fs.symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
+  fs.rmSync(BLANK_DIST, { recursive: true, force: true });
+  run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: BLANK_DIR,
+    env: { ...process.env, CI: '1' },
+  });
+}
+
+// ---------- servers ----------
+
+function start(command, args, env) {
+  // Its own process group, so stopping it also stops what npx started.
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: 'ignore',
+    detached: true,
+  });
+  children.push(child);
+  return child;
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await sleep(100);
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function startServers() {
+  start('npx', ['tsx', 'server/main.ts'], {
+    DEMO_MODE: '1',
+    DISPATCH_INTERVAL_MS: '0',
+    DEMO_BACKEND_PORT: String(BACKEND_PORT),
+    WEB_ORIGIN: `http://127.0.0.1:${APP_PORT}`,
+  });
+  start('node', ['scripts/serve-web.mjs', APP_DIST], { WEB_PORT: String(APP_PORT) });
+  const waits = [waitFor(`${BACKEND}/health`), waitFor(`http://127.0.0.1:${APP_PORT}/`)];
+  if (part('start')) {
+    start('node', ['scripts/serve-web.mjs', BLANK_DIST], { WEB_PORT: String(BLANK_PORT) });
+    waits.push(waitFor(`http://127.0.0.1:${BLANK_PORT}/`));
+  }
+  await Promise.all(waits);
+}
+
+async function post(pathName, body, token) {
+  const response = await fetch(`${BACKEND}${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`POST ${pathName}: ${response.status} ${await response.text()}`);
+  const answer = await response.json();
+  return answer.data ?? answer;
+}
+
+// ---------- figures ----------
+
+const gzipCache = new Map();
+function gzipBytes(dist, urlPath) {
+  const file = path.join(dist, decodeURIComponent(urlPath));
+  if (!gzipCache.has(file)) {
+    gzipCache.set(file, fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length : 0);
+  }
+  return gzipCache.get(file);
+}
+
+function allChunksGzip(dist) {
+  const dir = path.join(dist, '_expo/static/js/web');
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipBytes(dist, `/_expo/static/js/web/${name}`), 0);
+}
+
+/** Records when a text first enters the DOM and the end of the frame that paints it. */
+function splashProbe(text) {
+  window.__splash = null;
+  const seen = () => document.getElementById('root')?.textContent.includes(text) ?? false;
+  const observer = new MutationObserver(() => {
+    if (window.__splash !== null || !seen()) return;
+    observer.disconnect();
+    const inDom = performance.now();
+    window.__splash = { inDom, painted: null };
+    requestAnimationFrame(() => setTimeout(() => (window.__splash.painted = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function newPage(browser, throttle) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'pt-BR',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp };
+}
+
+async function measureStart(browser, target, throttle) {
+  const { context, page } = await newPage(browser, throttle);
+  await page.addInitScript(splashProbe, target.text);
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__splash?.painted != null, null, { timeout: 60_000 });
+  const { painted, scripts } = await page.evaluate(() => ({
+    painted: window.__splash.painted,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, end: entry.responseEnd })),
+  }));
+  const jsBefore = scripts
+    .filter((entry) => entry.end <= painted)
+    .reduce((sum, entry) => sum + gzipBytes(target.dist, entry.path), 0);
+  await context.close();
+  return { painted, jsBefore };
+}
+
+/** A new courier, signed in and online on the dashboard, with `listed` offers on it. */
+async function onlineDashboard(browser, listed) {
+  const { context, page, cdp } = await newPage(browser, 1);
+  await context.grantPermissions(['geolocation', 'notifications']);
+  await context.setGeolocation({ latitude: -23.5614, longitude: -46.6559 });
+  const email = `bench.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 6)}@tramio.dev`;
+  const password = 'segredo123';
+  await post('/register-delivery', {
+    name: 'Courier Bench',
+    email,
+    password,
+    password_confirmation: password,
+    phone: '11988887777',
+    role: 'DELIVERY',
+  });
+  await page.goto(`http://127.0.0.1:${APP_PORT}/login`);
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.getByRole('switch', { name: 'Offline' }).click();
+  await page.getByRole('switch', { name: 'Online' }).waitFor();
+  for (let i = 0; i < listed; i++) await post('/dev/offer', { email, expires_in_seconds: 3600 });
+  // A push that lands while a reload is running is folded into it; one more reload shows them all.
+  await sleep(500);
+  await page.getByRole('button', { name: 'Atualizar' }).click();
+  await page.waitForFunction(
+    (count) => {
+      const walker = document.createTreeWalker(document.getElementById('root'), NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue !== String(count)) continue;
+        let box = node.parentElement;
+        for (let up = 0; box && up < 6; up++, box = box.parentElement) {
+          if (box.textContent.includes('Novas Entregas') && box.textContent.length < 200) return true;
+        }
+      }
+      return false;
+    },
+    listed,
+    { timeout: 30_000 },
+  );
+  await page.evaluate(() => {
+    window.__longTasks = 0;
+    new PerformanceObserver((list) => (window.__longTasks += list.getEntries().length)).observe({
+      type: 'longtask',
+      buffered: false,
+    });
+  });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp, email };
+}
+
+const card = (page, code) => page.getByRole('button', { name: new RegExp(`#${code}`) }).first();
+
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value;
+}
+
+/** Main-thread time over a window, with or without a pushed offer in it. */
+async function mainThreadWindow(page, cdp, push, windowMs) {
+  const tasks0 = await taskSeconds(cdp);
+  const long0 = await page.evaluate(() => window.__longTasks);
+  const started = Date.now();
+  if (push) {
+    const order = await push();
+    await card(page, order.unique_order_id).waitFor({ timeout: 30_000 });
+  }
+  await sleep(Math.max(0, windowMs - (Date.now() - started)));
+  const ms = ((await taskSeconds(cdp)) - tasks0) * 1000;
+  const longTasks = (await page.evaluate(() => window.__longTasks)) - long0;
+  return { ms, longTasks };
+}
+
+async function measurePushes(browser, throttle) {
+  const session = await onlineDashboard(browser, LISTED);
+  const { page, cdp, context, email } = session;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const windowMs = throttle > 1 ? 3000 : 1500;
+  await sleep(1000);
+  const idle = [];
+  const pushes = [];
+  for (let i = 0; i < PUSHES; i++) {
+    idle.push(await mainThreadWindow(page, cdp, null, windowMs));
+    pushes.push(
+      await mainThreadWindow(
+        page,
+        cdp,
+        () => post('/dev/offer', { email, expires_in_seconds: 3600 }),
+        windowMs,
+      ),
+    );
+  }
+  await context.close();
+  const baseline = median(idle.map((sample) => sample.ms));
+  return {
+    perPush: pushes.map((sample) => Math.max(0, sample.ms - baseline)),
+    longTasks: pushes.reduce((sum, sample) => sum + sample.longTasks, 0),
+    idleLongTasks: idle.reduce((sum, sample) => sum + sample.longTasks, 0),
+  };
+}
+
+/** Scrolls the dashboard's list down and back at a steady speed, one step per frame. */
+async function measureScroll(browser, throttle) {
+  const { page, cdp, context } = await onlineDashboard(browser, LONG_LIST);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await sleep(1000);
+  const result = await page.evaluate(async () => {
+    const list = [...document.querySelectorAll('div')]
+      .filter(
+        (el) =>
+          el.scrollHeight > el.clientHeight + 2000 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+      )
+      .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    const frames = [];
+    const step = 40;
+    await new Promise((resolve) => {
+      let direction = 1;
+      const tick = (time) => {
+        frames.push(time);
+        list.scrollTop += step * direction;
+        if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
+        if (direction === -1 && list.scrollTop <= 0) return resolve();
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const gaps = frames.slice(1).map((time, i) => time - frames[i]);
+    const seconds = (frames.at(-1) - frames[0]) / 1000;
+    return { fps: gaps.length / seconds, maxGap: Math.max(...gaps), height: list.scrollHeight };
+  });
+  await context.close();
+  return result;
+}
+
+async function measureHeap(browser) {
+  const { page, cdp, context } = await onlineDashboard(browser, LISTED);
+  await cdp.send('HeapProfiler.enable');
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+  };
+  await sleep(2000);
+  const before = await heap();
+  await sleep(HEAP_SECONDS * 1000);
+  const after = await heap();
+  const ticking = await page.getByText(/^Expira: /).count();
+  await context.close();
+  return { before, after, ticking };
+}
+
+// ---------- table ----------
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+const spread = (values, unit, digits = 0) => {
+  const f = (value) => value.toFixed(digits);
+  return `${f(Math.min(...values))} / ${f(median(values))} / ${f(Math.max(...values))} ${unit}`;
+};
+const ratio = (a, b) => `${(median(a) / median(b)).toFixed(1)}×`;
+
+async function main() {
+  exportApp();
+  if (part('start')) exportBlank();
+  await startServers();
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const targets = {
+      app: { url: `http://127.0.0.1:${APP_PORT}/`, text: APP_TEXT, dist: APP_DIST },
+      blank: { url: `http://127.0.0.1:${BLANK_PORT}/`, text: BLANK_TEXT, dist: BLANK_DIST },
+    };
+    const starts = { app: { 1: [], 4: [] }, blank: { 1: [], 4: [] } };
+    for (let i = 0; part('start') && i < RUNS; i++) {
+      log(`start-up run ${i + 1}/${RUNS}`);
+      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      for (const throttle of [1, 4]) {
+        for (const name of order)
+          starts[name][throttle].push(await measureStart(browser, targets[name], throttle));
+      }
+    }
+    let push1, push4, scrolls, heap;
+    if (part('push')) {
+      log('offer pushes');
+      push1 = await measurePushes(browser, 1);
+      push4 = await measurePushes(browser, 4);
+    }
+    if (part('scroll')) {
+      log('scrolling');
+      scrolls = [];
+      for (let i = 0; i < (QUICK ? 1 : 3); i++) scrolls.push(await measureScroll(browser, 4));
+    }
+    if (part('heap')) {
+      log(`heap over ${HEAP_SECONDS} s`);
+      heap = await measureHeap(browser);
+    }
+    const js = (name) => starts[name][1].map((sample) => sample.jsBefore / 1024);
+    const paint = (name, throttle) => starts[name][throttle].map((sample) => sample.painted);
+    const allApp = part('start') ? allChunksGzip(APP_DIST) / 1024 : 0;
+    const allBlank = part('start') ? allChunksGzip(BLANK_DIST) / 1024 : 0;
+    const rows = [['figure', 'app (min / median / max)', 'blank (min / median / max)', 'app / blank']];
+    if (part('start')) {
+      rows.push(
+        [
+          'JS before the first screen, gzip',
+          spread(js('app'), 'KB'),
+          spread(js('blank'), 'KB'),
+          ratio(js('app'), js('blank')),
+        ],
+        [
+          'all JS chunks, gzip',
+          `${allApp.toFixed(0)} KB`,
+          `${allBlank.toFixed(0)} KB`,
+          `${(allApp / allBlank).toFixed(1)}×`,
+        ],
+        [
+          'navigation → splash text painted',
+          spread(paint('app', 1), 'ms'),
+          spread(paint('blank', 1), 'ms'),
+          ratio(paint('app', 1), paint('blank', 1)),
+        ],
+        [
+          '  the same at 4× CPU throttle',
+          spread(paint('app', 4), 'ms'),
+          spread(paint('blank', 4), 'ms'),
+          ratio(paint('app', 4), paint('blank', 4)),
+        ],
+      );
+    }
+    if (push1) {
+      rows.push(
+        [
+          'main-thread time per pushed offer',
+          `${spread(push1.perPush, 'ms', 1)}, ${push1.longTasks} long tasks`,
+          `${LISTED}+ offers listed, ${PUSHES} pushes`,
+          '',
+        ],
+        [
+          '  the same at 4× CPU throttle',
+          `${spread(push4.perPush, 'ms', 1)}, ${push4.longTasks} long tasks`,
+          `idle windows: ${push4.idleLongTasks} long tasks`,
+          '',
+        ],
+      );
+    }
+    if (scrolls) {
+      const gap = Math.max(...scrolls.map((sample) => sample.maxGap)).toFixed(0);
+      rows.push([
+        'scrolling a long list at 4× CPU throttle',
+        `${spread(
+          scrolls.map((sample) => sample.fps),
+          'fps',
+        )}, gaps up to ${gap} ms`,
+        `${LONG_LIST}+ offers`,
+        '',
+      ]);
+    }
+    if (heap) {
+      rows.push([
+        `JS heap after GC, before → after ${HEAP_SECONDS} s`,
+        `${heap.before.toFixed(1)} → ${heap.after.toFixed(1)} MB`,
+        `${heap.ticking} countdowns ticking`,
+        '',
+      ]);
+    }
+    const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+    const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+    const table = [
+      line(rows[0]),
+      `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
+      ...rows.slice(1).map(line),
+    ].join('\n');
+    process.stdout.write(
+      `\nWeb preview beside a blank Expo app, ${RUNS} alternating runs, headless Chromium 412×915\n\n${table}\n\n`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+function stopChildren() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+try {
+  await main();
+  stopChildren();
+  if (!flag('--no-jest')) {
+    const jest = spawnSync('npx', ['jest', '-c', 'jest.bench.config.js', '--silent=false'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+    process.exitCode = jest.status ?? 1;
+  }
+} catch (error) {
+  stopChildren();
+  console.error(error);
+  process.exitCode = 1;
+}
