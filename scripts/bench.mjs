@@ -60,6 +60,9 @@ function exportApp() {
     env: {
       ...process.env,
       CI: '1',
+      // As scripts/test.sh exports the web preview (and the blank app below): unused exports shaken out.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_PUBLIC_API_BASE_URL: `${BACKEND}`,
       EXPO_PUBLIC_VIACEP_URL: 'http://127.0.0.1:9',
       EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS: '10',
@@ -108,7 +111,12 @@ function exportBlank() {
   fs.rmSync(BLANK_DIST, { recursive: true, force: true });
   run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: BLANK_DIR,
-    env: { ...process.env, CI: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
 }
 

@@ -1,12 +1,12 @@
-import { memo, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-// The bar chart alone, not the package's every chart kind.
-import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
+import { lazy, memo, Suspense, useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
-import { useAppTheme } from '@/core/config/useAppTheme';
+import { AppColors } from '@/core/config/AppTheme';
 import { formatCurrency } from '@/core/lib/money';
 import type { ChartDataPoint } from '@/models/ChartDataPoint';
+
+// The chart library comes with the first chart drawn; the frame keeps its size meanwhile.
+const EarningsBars = lazy(() => import('./EarningsBars'));
 
 export const CHART_HEIGHT = 200;
 const BAR_WIDTH = 20;
@@ -19,7 +19,6 @@ export function chartScaleMax(points: readonly ChartDataPoint[]): number {
 
 /** Seven-day earnings bars; touching one shows its amount. */
 export const EarningsChart = memo(function EarningsChart({ points }: { points: readonly ChartDataPoint[] }) {
-  const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   const data = useMemo(
     () => points.map((point) => ({ value: point.value, label: point.label, frontColor: AppColors.accent })),
@@ -40,35 +39,16 @@ export const EarningsChart = memo(function EarningsChart({ points }: { points: r
       style={styles.frame}
     >
       {width > 0 ? (
-        <BarChart
-          data={data}
-          height={CHART_HEIGHT}
-          width={width}
-          barWidth={BAR_WIDTH}
-          spacing={spacing}
-          initialSpacing={spacing / 4}
-          endSpacing={0}
-          maxValue={chartScaleMax(points)}
-          noOfSections={4}
-          barBorderTopLeftRadius={4}
-          barBorderTopRightRadius={4}
-          hideRules
-          hideYAxisText
-          yAxisLabelWidth={0}
-          yAxisThickness={0}
-          xAxisThickness={0}
-          disableScroll
-          isAnimated
-          animationDuration={150}
-          xAxisLabelTextStyle={[styles.label, { color: theme.app.onSurface }]}
-          renderTooltip={(item: { value: number }) => (
-            <View style={[styles.tooltip, { backgroundColor: theme.app.onSurface }]}>
-              <Text style={[styles.tooltipText, { color: theme.app.surface }]}>
-                {formatCurrency(item.value)}
-              </Text>
-            </View>
-          )}
-        />
+        <Suspense fallback={null}>
+          <EarningsBars
+            data={data}
+            width={width}
+            height={CHART_HEIGHT}
+            barWidth={BAR_WIDTH}
+            spacing={spacing}
+            maxValue={chartScaleMax(points)}
+          />
+        </Suspense>
       ) : null}
     </View>
   );
@@ -76,7 +56,4 @@ export const EarningsChart = memo(function EarningsChart({ points }: { points: r
 
 const styles = StyleSheet.create({
   frame: { minHeight: CHART_HEIGHT + 32, width: '100%' },
-  label: { fontFamily: AppFonts.regular, fontSize: 10 },
-  tooltip: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, marginBottom: 4 },
-  tooltipText: { fontFamily: AppFonts.medium, fontSize: 10 },
 });

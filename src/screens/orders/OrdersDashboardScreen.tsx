@@ -11,6 +11,7 @@ import { log } from '@/core/lib/log';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { OrderModel } from '@/models/OrderModel';
+import type { OrdersProvider } from '@/providers/OrdersProvider';
 import { NotificationService } from '@/services/NotificationService';
 import { AvailabilitySwitch } from '@/widgets/AvailabilitySwitch';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -53,6 +54,7 @@ export function OrdersDashboardScreen() {
     [],
   );
   const openHistory = useCallback(() => AppRouter.push(Routes.orderHistory), []);
+  const reload = useCallback(() => void orders.loadOrders(), [orders]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -73,100 +75,107 @@ export function OrdersDashboardScreen() {
     [newOrders, acceptedOrders, pickedupOrders, _isInProgressExpanded, showBanner],
   );
   const refreshCourier = useCallback(() => void auth.refreshUser(), [auth]);
-  // Each reload of the lists brings the filter panel back closed, as a fresh panel.
-  const [loads, setLoads] = useState({ loading: orders.isLoading, count: 0 });
-  if (loads.loading !== orders.isLoading) {
-    setLoads({ loading: orders.isLoading, count: loads.count + (orders.isLoading ? 1 : 0) });
-  }
+  const toggleInProgress = useCallback(() => setInProgressExpanded((value) => !value), []);
+  const newCount = newOrders.length;
+  const progressCount = acceptedOrders.length + pickedupOrders.length;
+  const ordersState = objects.ordersProvider;
 
-  const renderRow = ({ item }: { item: DashboardRow }) => {
-    switch (item.kind) {
-      case 'registration':
-        return user ? <RegistrationStatusBanner user={user} onRefresh={refreshCourier} /> : null;
-      case 'courier':
-        return <CourierCard user={user} />;
-      case 'filters':
-        return (
-          <OrdersFilterWidget
-            key={loads.count}
-            sortType={orders.sortType}
-            valueRange={orders.valueRange}
-            statusFilter={orders.statusFilter}
-            selectedRestaurant={orders.selectedRestaurant}
-            restaurants={orders.availableRestaurants}
-            onSortChanged={(value) => orders.setSortType(value)}
-            onValueRangeChanged={(value) => orders.setValueRange(value)}
-            onStatusChanged={(value) => orders.setStatus(value)}
-            onRestaurantChanged={(value) => orders.setRestaurant(value)}
-            onClearFilters={() => orders.clearFilters()}
-          />
-        );
-      case 'newHeader':
-        return (
-          <SectionHeader
-            title="Novas Entregas"
-            subtitle="Pedidos disponíveis para você aceitar"
-            count={newOrders.length}
-          />
-        );
-      case 'emptyNew':
-        return (
-          <EmptyState
-            icon="inbox"
-            title="Nenhuma entrega nova no momento"
-            line="Fique online para receber novas entregas"
-          />
-        );
-      case 'progressHeader':
-        return (
-          <SectionHeader
-            title="Em Andamento"
-            subtitle="Suas entregas em progresso"
-            count={acceptedOrders.length + pickedupOrders.length}
-            expanded={_isInProgressExpanded}
-            onPress={() => setInProgressExpanded((value) => !value)}
-          />
-        );
-      case 'acceptedHeader':
-        return (
-          <SubHeader icon="store" label="Aguardando Coleta" count={item.count} color={AppColors.secondary} />
-        );
-      case 'pickedupHeader':
-        return <SubHeader icon="pedal-bike" label="Em Rota de Entrega" count={item.count} color="#FF6B35" />;
-      case 'emptyProgress':
-        return (
-          <EmptyState
-            icon="local-shipping"
-            title="Nenhuma entrega em andamento"
-            line="Aceite uma nova entrega para começar"
-          />
-        );
-      case 'history':
-        return <HistoryCard user={user} onPress={openHistory} />;
-      case 'spacer':
-        return <View style={styles.spacer} />;
-      case 'order':
-        return <OrderRow order={item.order} onOpen={openOrder} />;
-    }
-  };
+  // Stable while only the loading flag changes, so the list is not redrawn when a reload starts.
+  const renderRow = useCallback(
+    ({ item }: { item: DashboardRow }) => {
+      switch (item.kind) {
+        case 'registration':
+          return user ? <RegistrationStatusBanner user={user} onRefresh={refreshCourier} /> : null;
+        case 'courier':
+          return <CourierCard user={user} />;
+        case 'filters':
+          return <DashboardFilters orders={ordersState} />;
+        case 'newHeader':
+          return (
+            <SectionHeader
+              title="Novas Entregas"
+              subtitle="Pedidos disponíveis para você aceitar"
+              count={newCount}
+            />
+          );
+        case 'emptyNew':
+          return (
+            <EmptyState
+              icon="inbox"
+              title="Nenhuma entrega nova no momento"
+              line="Fique online para receber novas entregas"
+            />
+          );
+        case 'progressHeader':
+          return (
+            <SectionHeader
+              title="Em Andamento"
+              subtitle="Suas entregas em progresso"
+              count={progressCount}
+              expanded={_isInProgressExpanded}
+              onPress={toggleInProgress}
+            />
+          );
+        case 'acceptedHeader':
+          return (
+            <SubHeader
+              icon="store"
+              label="Aguardando Coleta"
+              count={item.count}
+              color={AppColors.secondary}
+            />
+          );
+        case 'pickedupHeader':
+          return (
+            <SubHeader icon="pedal-bike" label="Em Rota de Entrega" count={item.count} color="#FF6B35" />
+          );
+        case 'emptyProgress':
+          return (
+            <EmptyState
+              icon="local-shipping"
+              title="Nenhuma entrega em andamento"
+              line="Aceite uma nova entrega para começar"
+            />
+          );
+        case 'history':
+          return <HistoryCard user={user} onPress={openHistory} />;
+        case 'spacer':
+          return <View style={styles.spacer} />;
+        case 'order':
+          return <OrderRow order={item.order} onOpen={openOrder} />;
+      }
+    },
+    [
+      user,
+      refreshCourier,
+      ordersState,
+      newCount,
+      progressCount,
+      _isInProgressExpanded,
+      toggleInProgress,
+      openHistory,
+      openOrder,
+    ],
+  );
+  const pullToRefresh = useCallback(() => void onRefresh(), [onRefresh]);
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[theme.colors.primary]} />
+    ),
+    [refreshing, pullToRefresh, theme.colors.primary],
+  );
 
   const list = (
     <FlatList
       data={rows}
-      keyExtractor={(row) => row.key}
+      keyExtractor={rowKey}
       renderItem={renderRow}
       contentContainerStyle={styles.list}
       initialNumToRender={8}
       maxToRenderPerBatch={3}
       windowSize={7}
       removeClippedSubviews
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[theme.colors.primary]}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 
@@ -198,14 +207,14 @@ export function OrdersDashboardScreen() {
         <View style={styles.barSide} />
         <View style={styles.barTitle}>
           <Text style={[styles.title, { color: theme.app.onSurface }]}>Entregas</Text>
-          <AvailabilitySwitch auth={objects.authProvider} onWentOnline={() => void orders.loadOrders()} />
+          <AvailabilitySwitch auth={objects.authProvider} onWentOnline={reload} />
         </View>
         <View style={styles.barSide}>
           <IconButton
             icon="refresh"
             accessibilityLabel="Atualizar"
             iconColor={theme.app.onSurface}
-            onPress={() => void orders.loadOrders()}
+            onPress={reload}
           />
         </View>
       </View>
@@ -232,6 +241,32 @@ export function OrdersDashboardScreen() {
         onPress={openHistory}
       />
     </SafeAreaView>
+  );
+}
+
+const rowKey = (row: DashboardRow) => row.key;
+
+/** The filter panel, drawn from the orders state; each reload of the lists brings it back closed. */
+function DashboardFilters({ orders: state }: { orders: OrdersProvider }) {
+  const orders = useNotifier(state);
+  const [loads, setLoads] = useState({ loading: orders.isLoading, count: 0 });
+  if (loads.loading !== orders.isLoading) {
+    setLoads({ loading: orders.isLoading, count: loads.count + (orders.isLoading ? 1 : 0) });
+  }
+  return (
+    <OrdersFilterWidget
+      key={loads.count}
+      sortType={orders.sortType}
+      valueRange={orders.valueRange}
+      statusFilter={orders.statusFilter}
+      selectedRestaurant={orders.selectedRestaurant}
+      restaurants={orders.availableRestaurants}
+      onSortChanged={(value) => orders.setSortType(value)}
+      onValueRangeChanged={(value) => orders.setValueRange(value)}
+      onStatusChanged={(value) => orders.setStatus(value)}
+      onRestaurantChanged={(value) => orders.setRestaurant(value)}
+      onClearFilters={() => orders.clearFilters()}
+    />
   );
 }
 
