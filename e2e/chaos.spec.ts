@@ -34,7 +34,8 @@ test.afterEach(async ({ request }) => {
 /** Taps the action and waits for its failure, checking that the step's success never shows. */
 async function failsWith(page: Page, button: string, failure: RegExp, success: string) {
   await page.getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByText(failure)).toBeVisible({ timeout: 20_000 });
+  // The dashboard under the order page may show the same failure beside the snack bar.
+  await expect(page.getByText(failure).first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(success)).toHaveCount(0);
 }
 
