@@ -14,7 +14,7 @@ import { ResendCodeButton } from '@/screens/auth/forgot/ResendCodeButton';
 import { CODE_SENT, recoveryFailureText, validateCode } from '@/screens/auth/forgot/recoveryRules';
 import { CustomButton } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
-import { PasswordEye } from '@/widgets/PasswordEye';
+import { PasswordFormField } from '@/widgets/PasswordFormField';
 import { Screen } from '@/widgets/Screen';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { useAppForm } from '@/widgets/useAppForm';
@@ -68,9 +68,6 @@ export function ChangePasswordScreen() {
   const authService = objects.authService;
   const snackBar = useSnackBar();
   const form = useAppForm<ChangePasswordFields>({ current: '', password: '', confirmation: '', code: '' });
-  const [obscureCurrent, setObscureCurrent] = useState(true);
-  const [obscureNew, setObscureNew] = useState(true);
-  const [obscureConfirm, setObscureConfirm] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
   /** The address the code went to; null until one was sent. */
   const [codeEmail, setCodeEmail] = useState<string | null>(null);
@@ -189,41 +186,29 @@ export function ChangePasswordScreen() {
       </View>
 
       <View style={styles.fields}>
-        <FormTextField
+        <PasswordFormField
           control={form.control}
           name="current"
           rule={validateCurrentPassword}
           label="Senha Atual"
-          hint="••••••••"
-          obscureText={obscureCurrent}
-          autoCapitalize="none"
           autoComplete="current-password"
           prefixIcon="lock"
-          suffix={<PasswordEye hidden={obscureCurrent} onToggle={() => setObscureCurrent((h) => !h)} />}
         />
-        <FormTextField
+        <PasswordFormField
           control={form.control}
           name="password"
           rule={(value) => validateChangedPassword(value, form.getValues('current'))}
           label="Nova Senha"
-          hint="••••••••"
-          obscureText={obscureNew}
-          autoCapitalize="none"
           autoComplete="new-password"
           prefixIcon="lock"
-          suffix={<PasswordEye hidden={obscureNew} onToggle={() => setObscureNew((h) => !h)} />}
         />
-        <FormTextField
+        <PasswordFormField
           control={form.control}
           name="confirmation"
           rule={(value) => validateRepeatedPassword(value, form.getValues('password'))}
           label="Confirmar Nova Senha"
-          hint="••••••••"
-          obscureText={obscureConfirm}
-          autoCapitalize="none"
           autoComplete="new-password"
           prefixIcon="lock"
-          suffix={<PasswordEye hidden={obscureConfirm} onToggle={() => setObscureConfirm((h) => !h)} />}
         />
       </View>
 

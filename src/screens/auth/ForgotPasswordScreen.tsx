@@ -11,7 +11,7 @@ import { TokenStorage } from '@/core/services/TokenStorage';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { CustomButton, type IconName } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
-import { PasswordEye } from '@/widgets/PasswordEye';
+import { PasswordFormField } from '@/widgets/PasswordFormField';
 import { Screen } from '@/widgets/Screen';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { useAppForm } from '@/widgets/useAppForm';
@@ -40,8 +40,6 @@ export function ForgotPasswordScreen() {
   const form = useAppForm<RecoveryFields>({ email: '', code: '', password: '', confirmation: '' });
   const [currentStep, setCurrentStep] = useState(0);
   const [isLoading, setIsLoading] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const mounted = useRef(true);
   // Synchronous guard: a second tap can arrive before the next render.
   const busy = useRef(false);
@@ -178,34 +176,21 @@ export function ForgotPasswordScreen() {
               title="Nova senha"
               line="Defina uma nova senha forte para sua conta"
             />
-            <FormTextField
+            <PasswordFormField
               control={form.control}
               name="password"
               rule={validateNewPassword}
               label="Nova senha"
-              hint="••••••••"
-              obscureText={obscurePassword}
-              autoCapitalize="none"
               autoComplete="new-password"
               prefixIcon="lock"
-              suffix={<PasswordEye hidden={obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />}
             />
-            <FormTextField
+            <PasswordFormField
               control={form.control}
               name="confirmation"
               rule={(value) => validateConfirmation(value, form.getValues('password'))}
               label="Confirmar nova senha"
-              hint="••••••••"
-              obscureText={obscureConfirmPassword}
-              autoCapitalize="none"
               autoComplete="new-password"
               prefixIcon="lock-outline"
-              suffix={
-                <PasswordEye
-                  hidden={obscureConfirmPassword}
-                  onToggle={() => setObscureConfirmPassword((h) => !h)}
-                />
-              }
               onSubmitEditing={() => void changePassword()}
             />
             <CustomButton label="Alterar Senha" isLoading={isLoading} onPress={() => void changePassword()} />

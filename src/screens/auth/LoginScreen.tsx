@@ -14,7 +14,7 @@ import { TokenStorage } from '@/core/services/TokenStorage';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { CustomButton } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
-import { PasswordEye } from '@/widgets/PasswordEye';
+import { PasswordFormField } from '@/widgets/PasswordFormField';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { TextLink } from '@/widgets/TextLink';
 import { useAppForm } from '@/widgets/useAppForm';
@@ -27,7 +27,6 @@ export function LoginScreen() {
   const auth = useNotifier(useAppObjects().authProvider);
   const snackBar = useSnackBar();
   const form = useAppForm<{ email: string; password: string }>({ email: '', password: '' });
-  const [_obscurePassword, setObscurePassword] = useState(true);
   const [_rememberMe, setRememberMe] = useState(false);
   const mounted = useRef(true);
   const signIn = useSingleFlight();
@@ -82,19 +81,13 @@ export function LoginScreen() {
               autoComplete="email"
               prefixIcon="email"
             />
-            <FormTextField
+            <PasswordFormField
               control={form.control}
               name="password"
               rule={validateLoginPassword}
               label="Senha"
-              hint="••••••••"
-              obscureText={_obscurePassword}
-              autoCapitalize="none"
               autoComplete="password"
               prefixIcon="lock"
-              suffix={
-                <PasswordEye hidden={_obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />
-              }
               onSubmitEditing={() => void _handleLogin()}
             />
           </View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { useSingleFlight } from '@/core/lib/useSingleFlight';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { CustomButton } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
-import { PasswordEye } from '@/widgets/PasswordEye';
+import { PasswordFormField } from '@/widgets/PasswordFormField';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { useAppForm } from '@/widgets/useAppForm';
 import { AuthFooter } from './AuthFooter';
@@ -39,8 +39,6 @@ export function RegisterScreen() {
   const auth = useNotifier(useAppObjects().authProvider);
   const snackBar = useSnackBar();
   const form = useAppForm<RegisterFields>({ name: '', email: '', phone: '', password: '', confirmation: '' });
-  const [_obscurePassword, setObscurePassword] = useState(true);
-  const [_obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const mounted = useRef(true);
   // The sign-up, its pause and the sign-in that follows run once, whatever is tapped meanwhile.
   const signUp = useSingleFlight();
@@ -113,34 +111,19 @@ export function RegisterScreen() {
               keyboardType="phone-pad"
               prefixIcon="phone"
             />
-            <FormTextField
+            <PasswordFormField
               control={form.control}
               name="password"
               rule={validateNewPassword}
               label="Senha"
-              hint="••••••••"
-              obscureText={_obscurePassword}
-              autoCapitalize="none"
               prefixIcon="lock"
-              suffix={
-                <PasswordEye hidden={_obscurePassword} onToggle={() => setObscurePassword((h) => !h)} />
-              }
             />
-            <FormTextField
+            <PasswordFormField
               control={form.control}
               name="confirmation"
               rule={(value) => validateConfirmation(value, form.getValues('password'))}
               label="Confirmar senha"
-              hint="••••••••"
-              obscureText={_obscureConfirmPassword}
-              autoCapitalize="none"
               prefixIcon="lock-outline"
-              suffix={
-                <PasswordEye
-                  hidden={_obscureConfirmPassword}
-                  onToggle={() => setObscureConfirmPassword((h) => !h)}
-                />
-              }
             />
           </View>
           <View style={styles.action}>
