@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
@@ -138,17 +139,24 @@ describe('WithdrawScreen', () => {
     await waitFor(() => expect(isDisabled()).toBe(false));
     await fireEvent.press(withdrawButton());
     const confirm = screen.getByRole('button', { name: 'Confirmar' });
-    // Animation frames held still, so the dialog's fade-out cannot end between the two taps.
-    jest.useFakeTimers({
-      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
-    });
+    // The dialog's fade-out is held until both taps are in, so the second one reaches a visible button.
+    const fadeEnds: Array<() => void> = [];
+    const holdFades = jest
+      .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
+      .mockImplementation((...args: unknown[]) => {
+        const end = args[3] as (result: { finished: boolean }) => void;
+        fadeEnds.push(() => end({ finished: true }));
+      });
     try {
       await fireEvent.press(confirm);
       expect(screen.getByRole('button', { name: 'Confirmar' })).toBe(confirm);
       await fireEvent.press(confirm);
+      expect(fadeEnds.length).toBeGreaterThan(0);
     } finally {
-      jest.useRealTimers();
+      holdFades.mockRestore();
     }
+    await act(() => fadeEnds.forEach((end) => end()));
+    expect(screen.queryByRole('button', { name: 'Confirmar' })).toBeNull();
     // While it is being sent the withdraw button shows a spinner and ignores taps.
     expect(withdrawButton().props.accessibilityState.busy).toBe(true);
     await fireEvent.press(withdrawButton());
