@@ -140,7 +140,7 @@ describe('WithdrawScreen', () => {
     await fireEvent.press(withdrawButton());
     const confirm = screen.getByRole('button', { name: 'Confirmar' });
     // The dialog's fade-out is held until both taps are in, so the second one reaches a visible button.
-    const fadeEnds: Array<() => void> = [];
+    const fadeEnds: (() => void)[] = [];
     const holdFades = jest
       .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
       .mockImplementation((...args: unknown[]) => {
