@@ -194,18 +194,25 @@ function allChunksGzip(dist) {
     .reduce((sum, name) => sum + gzipBytes(dist, `/_expo/static/js/web/${name}`), 0);
 }
 
-/** Records when a text first enters the DOM and the end of the frame that paints it. */
+/**
+ * Records when a text is first painted on the page (whoever drew it: the page's own splash or the
+ * app), and when the app's root first holds it: each the end of the frame that paints it.
+ */
 function splashProbe(text) {
-  window.__splash = null;
-  const seen = () => document.getElementById('root')?.textContent.includes(text) ?? false;
+  window.__splash = { page: null, app: null };
+  const holds = (node) => (node?.textContent.includes(text) ?? false) && node.checkVisibility();
+  const mark = (which) => {
+    window.__splash[which] = -1;
+    requestAnimationFrame(() => setTimeout(() => (window.__splash[which] = performance.now()), 0));
+  };
   const observer = new MutationObserver(() => {
-    if (window.__splash !== null || !seen()) return;
-    observer.disconnect();
-    const inDom = performance.now();
-    window.__splash = { inDom, painted: null };
-    requestAnimationFrame(() => setTimeout(() => (window.__splash.painted = performance.now()), 0));
+    if (!document.body) return;
+    const root = document.getElementById('root');
+    if (window.__splash.page === null && [...document.body.children].some(holds)) mark('page');
+    if (window.__splash.app === null && holds(root)) mark('app');
+    if (window.__splash.page !== null && window.__splash.app !== null) observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 }
 
 async function newPage(browser, throttle) {
@@ -224,19 +231,23 @@ async function measureStart(browser, target, throttle) {
   const { context, page } = await newPage(browser, throttle);
   await page.addInitScript(splashProbe, target.text);
   await page.goto(target.url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__splash?.painted != null, null, { timeout: 60_000 });
-  const { painted, scripts } = await page.evaluate(() => ({
-    painted: window.__splash.painted,
+  await page.waitForFunction(() => window.__splash?.page > 0 && window.__splash?.app > 0, null, {
+    timeout: 60_000,
+  });
+  const { painted, drawn, scripts } = await page.evaluate(() => ({
+    painted: window.__splash.page,
+    drawn: window.__splash.app,
     scripts: performance
       .getEntriesByType('resource')
       .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
       .map((entry) => ({ path: new URL(entry.name).pathname, end: entry.responseEnd })),
   }));
+  // The scripts the app's own first screen waited for.
   const jsBefore = scripts
-    .filter((entry) => entry.end <= painted)
+    .filter((entry) => entry.end <= drawn)
     .reduce((sum, entry) => sum + gzipBytes(target.dist, entry.path), 0);
   await context.close();
-  return { painted, jsBefore };
+  return { painted, drawn, jsBefore };
 }
 
 /** A new courier, signed in and online on the dashboard, with `listed` offers on it. */
@@ -291,7 +302,31 @@ async function onlineDashboard(browser, listed) {
   return { context, page, cdp, email };
 }
 
-const card = (page, code) => page.getByRole('button', { name: new RegExp(`#${code}`) }).first();
+/**
+ * Resolves once the offer's code is on the page. It watches DOM changes in the page: polling a
+ * role locator would bill its accessibility queries to the main thread being measured.
+ */
+const cardShown = (page, code) =>
+  page.evaluate(
+    (text) =>
+      new Promise((resolve, reject) => {
+        const root = document.getElementById('root');
+        const found = () => root.textContent.includes(text);
+        if (found()) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!found()) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve();
+        });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`${text} never shown`));
+        }, 30_000);
+        observer.observe(root, { childList: true, subtree: true });
+      }),
+    `#${code}`,
+  );
 
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -305,7 +340,7 @@ async function mainThreadWindow(page, cdp, push, windowMs) {
   const started = Date.now();
   if (push) {
     const order = await push();
-    await card(page, order.unique_order_id).waitFor({ timeout: 30_000 });
+    await cardShown(page, order.unique_order_id);
   }
   await sleep(Math.max(0, windowMs - (Date.now() - started)));
   const ms = ((await taskSeconds(cdp)) - tasks0) * 1000;
@@ -448,6 +483,7 @@ async function main() {
     }
     const js = (name) => starts[name][1].map((sample) => sample.jsBefore / 1024);
     const paint = (name, throttle) => starts[name][throttle].map((sample) => sample.painted);
+    const drawn = (name, throttle) => starts[name][throttle].map((sample) => sample.drawn);
     const allApp = part('start') ? allChunksGzip(APP_DIST) / 1024 : 0;
     const allBlank = part('start') ? allChunksGzip(BLANK_DIST) / 1024 : 0;
     const rows = [['figure', 'app (min / median / max)', 'blank (min / median / max)', 'app / blank']];
@@ -476,6 +512,18 @@ async function main() {
           spread(paint('app', 4), 'ms'),
           spread(paint('blank', 4), 'ms'),
           ratio(paint('app', 4), paint('blank', 4)),
+        ],
+        [
+          'navigation → the app draws its splash',
+          spread(drawn('app', 1), 'ms'),
+          spread(drawn('blank', 1), 'ms'),
+          ratio(drawn('app', 1), drawn('blank', 1)),
+        ],
+        [
+          '  the same at 4× CPU throttle',
+          spread(drawn('app', 4), 'ms'),
+          spread(drawn('blank', 4), 'ms'),
+          ratio(drawn('app', 4), drawn('blank', 4)),
         ],
       );
     }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { errorText, log } from '@/core/lib/log';
+import { hideBootSplash } from '@/platform/bootSplash';
 
 import { CustomButton } from './CustomButton';
 
@@ -27,6 +28,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     log(`❌ [${this.props.name}] Erro ao desenhar a tela: ${errorText(error)}`);
     if (info.componentStack) log(`❌ [${this.props.name}] ${info.componentStack.trim().split('\n')[0]}`);
+    // A failure before the app's splash was drawn would stay hidden under the page's splash.
+    hideBootSplash();
   }
 
   render(): ReactNode {

@@ -57,16 +57,25 @@ export const ExpiryCountdownWidget = memo(function ExpiryCountdownWidget({
     if (view.expired) setStoppedAt(expiresMs);
   }, [view.expired, expiresMs]);
 
+  const tone = tones[view.color] ?? toneOf(view.color);
   return (
-    <View
-      testID="expiry-countdown"
-      style={[styles.chip, { borderColor: view.color, backgroundColor: `${view.color}1A` }]}
-    >
+    <View testID="expiry-countdown" style={[styles.chip, tone.chip]}>
       <MaterialIcons name={view.expired ? 'timer-off' : 'timer'} size={14} color={view.color} />
-      <Text style={[styles.text, { color: view.color }]}>{view.text}</Text>
+      <Text style={[styles.text, tone.text]}>{view.text}</Text>
     </View>
   );
 });
+
+// A tick changes the text only: the colours are fixed styles, so nothing is restyled each second.
+function toneOf(color: string) {
+  return StyleSheet.create({
+    chip: { borderColor: color, backgroundColor: `${color}1A` },
+    text: { color },
+  });
+}
+const tones: Record<string, ReturnType<typeof toneOf>> = Object.fromEntries(
+  [AppColors.success, AppColors.warning, AppColors.error].map((color) => [color, toneOf(color)]),
+);
 
 const styles = StyleSheet.create({
   chip: {

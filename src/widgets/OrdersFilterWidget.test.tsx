@@ -71,6 +71,25 @@ describe('OrdersFilterWidget', () => {
     expect(screen.queryByText('Ordenar por')).not.toBeOnTheScreen();
   });
 
+  it('a new close signal closes the open panel and leaves a closed one closed', async () => {
+    const cb = callbacks();
+    const screenOf = await render(<OrdersFilterWidget {...defaults} {...cb} closeSignal={0} />, {
+      wrapper: Themed,
+    });
+    const header = () => screen.getByRole('button', { name: 'Filtrar Entregas' });
+    await fireEvent.press(header());
+    expect(screen.getByText('Ordenar por')).toBeOnTheScreen();
+
+    await screenOf.rerender(<OrdersFilterWidget {...defaults} {...cb} closeSignal={1} />);
+    expect(header()).toBeCollapsed();
+    expect(screen.queryByText('Ordenar por')).not.toBeOnTheScreen();
+    await screenOf.rerender(<OrdersFilterWidget {...defaults} {...cb} closeSignal={2} />);
+    expect(header()).toBeCollapsed();
+    // Opened again after a close, it shows its sections as before.
+    await fireEvent.press(header());
+    expect(screen.getByText('Ordenar por')).toBeOnTheScreen();
+  });
+
   it('the open panel marks the current values as selected, in their colours', async () => {
     await renderOpen({
       sortType: OrderSortType.highestValue,

@@ -48,6 +48,8 @@ export interface OrdersFilterWidgetProps {
   onStatusChanged: (statusFilter: OrderStatusFilter) => void;
   onRestaurantChanged: (restaurant: string | null) => void;
   onClearFilters: () => void;
+  /** A new value closes the panel (the dashboard closes it at each reload of the lists). */
+  closeSignal?: number;
 }
 
 interface FilterChipProps {
@@ -99,11 +101,17 @@ export function OrdersFilterWidget({
   onStatusChanged,
   onRestaurantChanged,
   onClearFilters,
+  closeSignal = 0,
 }: OrdersFilterWidgetProps) {
   const theme = useAppTheme();
   const [_isExpanded, setExpanded] = useState(false);
   const [panelHeight, setPanelHeight] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
+  const [closedFor, setClosedFor] = useState(closeSignal);
+  if (closedFor !== closeSignal) {
+    setClosedFor(closeSignal);
+    setExpanded(false);
+  }
 
   const _hasActiveFilters =
     sortType !== OrderSortType.newest ||
@@ -113,6 +121,8 @@ export function OrdersFilterWidget({
 
   const setOpen = (open: boolean) => {
     setExpanded(open);
+    // A closed panel is not drawn, so opening always fades in from nothing.
+    if (open) progress.setValue(0);
     Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: OPEN_MS,

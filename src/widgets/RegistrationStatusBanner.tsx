@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, type ComponentProps } from 'react';
+import { memo, useCallback, useRef, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -58,7 +58,13 @@ export function bannerForm(user: UserModel): BannerForm | null {
 }
 
 /** The dashboard's card for a courier who is not yet fully approved. */
-export function RegistrationStatusBanner({ user, onRefresh }: { user: UserModel; onRefresh: () => void }) {
+export const RegistrationStatusBanner = memo(function RegistrationStatusBanner({
+  user,
+  onRefresh,
+}: {
+  user: UserModel;
+  onRefresh: () => void;
+}) {
   const theme = useAppTheme();
   // A screen opened from here; once the dashboard is shown again the record is read anew.
   const awaitingReturn = useRef(false);
@@ -136,7 +142,7 @@ export function RegistrationStatusBanner({ user, onRefresh }: { user: UserModel;
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

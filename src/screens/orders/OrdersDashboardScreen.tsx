@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { log } from '@/core/lib/log';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { OrderModel } from '@/models/OrderModel';
+import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
 import { NotificationService } from '@/services/NotificationService';
 import { AvailabilitySwitch } from '@/widgets/AvailabilitySwitch';
@@ -18,6 +19,7 @@ import { CustomButton } from '@/widgets/CustomButton';
 import { OrderCard } from '@/widgets/OrderCard';
 import { OrdersFilterWidget } from '@/widgets/OrdersFilterWidget';
 import { RegistrationStatusBanner } from '@/widgets/RegistrationStatusBanner';
+import { RowList } from '@/widgets/RowList';
 
 import { BackgroundLocationNotice } from './dashboard/BackgroundLocationNotice';
 import { CourierCard, EmptyState, HistoryCard, SectionHeader, SubHeader } from './dashboard/DashboardBlocks';
@@ -76,11 +78,9 @@ export function OrdersDashboardScreen() {
   );
   const refreshCourier = useCallback(() => void auth.refreshUser(), [auth]);
   const toggleInProgress = useCallback(() => setInProgressExpanded((value) => !value), []);
-  const newCount = newOrders.length;
-  const progressCount = acceptedOrders.length + pickedupOrders.length;
   const ordersState = objects.ordersProvider;
 
-  // Stable while only the loading flag changes, so the list is not redrawn when a reload starts.
+  // Stable across reloads (the rows carry their counts), so only the blocks whose values changed redraw.
   const renderRow = useCallback(
     ({ item }: { item: DashboardRow }) => {
       switch (item.kind) {
@@ -95,7 +95,7 @@ export function OrdersDashboardScreen() {
             <SectionHeader
               title="Novas Entregas"
               subtitle="Pedidos disponíveis para você aceitar"
-              count={newCount}
+              count={item.count}
             />
           );
         case 'emptyNew':
@@ -111,8 +111,8 @@ export function OrdersDashboardScreen() {
             <SectionHeader
               title="Em Andamento"
               subtitle="Suas entregas em progresso"
-              count={progressCount}
-              expanded={_isInProgressExpanded}
+              count={item.count}
+              expanded={item.expanded}
               onPress={toggleInProgress}
             />
           );
@@ -145,17 +145,7 @@ export function OrdersDashboardScreen() {
           return <OrderRow order={item.order} onOpen={openOrder} />;
       }
     },
-    [
-      user,
-      refreshCourier,
-      ordersState,
-      newCount,
-      progressCount,
-      _isInProgressExpanded,
-      toggleInProgress,
-      openHistory,
-      openOrder,
-    ],
+    [user, refreshCourier, ordersState, toggleInProgress, openHistory, openOrder],
   );
   const pullToRefresh = useCallback(() => void onRefresh(), [onRefresh]);
   const refreshControl = useMemo(
@@ -166,20 +156,16 @@ export function OrdersDashboardScreen() {
   );
 
   const list = (
-    <FlatList
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderRow}
+    <RowList
+      rows={rows}
+      renderRow={renderRow}
       contentContainerStyle={styles.list}
-      initialNumToRender={8}
-      maxToRenderPerBatch={3}
-      windowSize={7}
-      removeClippedSubviews
       refreshControl={refreshControl}
     />
   );
 
-  // While the lists load only the indicator shows; the list stays mounted, hidden under it, so a
+  // While the lists load only the indicator shows, on an opaque layer over the list. The list stays
+  // mounted and untouched under it (no style change the browser would cascade to every card), so a
   // reload redraws only the cards whose records changed.
   let status = null;
   if (orders.isLoading) {
@@ -203,51 +189,77 @@ export function OrdersDashboardScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={[styles.bar, { backgroundColor: theme.app.surface }]}>
-        <View style={styles.barSide} />
-        <View style={styles.barTitle}>
-          <Text style={[styles.title, { color: theme.app.onSurface }]}>Entregas</Text>
-          <AvailabilitySwitch auth={objects.authProvider} onWentOnline={reload} />
-        </View>
-        <View style={styles.barSide}>
-          <IconButton
-            icon="refresh"
-            accessibilityLabel="Atualizar"
-            iconColor={theme.app.onSurface}
-            onPress={reload}
-          />
-        </View>
-      </View>
+      <DashboardBar auth={objects.authProvider} onReload={reload} />
       <BackgroundLocationNotice />
       <View style={styles.page}>
         {showList && (
           <View
-            style={[styles.page, orders.isLoading && styles.hidden]}
-            pointerEvents={orders.isLoading ? 'none' : 'auto'}
+            style={styles.page}
             importantForAccessibility={orders.isLoading ? 'no-hide-descendants' : 'auto'}
             accessibilityElementsHidden={orders.isLoading}
           >
             {list}
           </View>
         )}
-        {status !== null && <View style={showList ? styles.overlay : styles.page}>{status}</View>}
+        {status !== null && (
+          <View
+            style={showList ? [styles.overlay, { backgroundColor: theme.app.pageBackground }] : styles.page}
+          >
+            {status}
+          </View>
+        )}
       </View>
-      <FAB
-        icon="history"
-        label="Histórico"
-        accessibilityLabel="Histórico"
-        color={AppColors.white}
-        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-        onPress={openHistory}
-      />
+      <HistoryFab onPress={openHistory} />
     </SafeAreaView>
   );
 }
 
-const rowKey = (row: DashboardRow) => row.key;
+// The bar and the floating button are memoised: a reload of the lists leaves them as they are.
+
+/** No back button; the title with the availability switch, and the refresh action. */
+const DashboardBar = memo(function DashboardBar({
+  auth,
+  onReload,
+}: {
+  auth: AuthProvider;
+  onReload: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.app.surface }]}>
+      <View style={styles.barSide} />
+      <View style={styles.barTitle}>
+        <Text style={[styles.title, { color: theme.app.onSurface }]}>Entregas</Text>
+        <AvailabilitySwitch auth={auth} onWentOnline={onReload} />
+      </View>
+      <View style={styles.barSide}>
+        <IconButton
+          icon="refresh"
+          accessibilityLabel="Atualizar"
+          iconColor={theme.app.onSurface}
+          onPress={onReload}
+        />
+      </View>
+    </View>
+  );
+});
+
+const HistoryFab = memo(function HistoryFab({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <FAB
+      icon="history"
+      label="Histórico"
+      accessibilityLabel="Histórico"
+      color={AppColors.white}
+      style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+      onPress={onPress}
+    />
+  );
+});
 
 /** The filter panel, drawn from the orders state; each reload of the lists brings it back closed. */
-function DashboardFilters({ orders: state }: { orders: OrdersProvider }) {
+const DashboardFilters = memo(function DashboardFilters({ orders: state }: { orders: OrdersProvider }) {
   const orders = useNotifier(state);
   const [loads, setLoads] = useState({ loading: orders.isLoading, count: 0 });
   if (loads.loading !== orders.isLoading) {
@@ -255,7 +267,7 @@ function DashboardFilters({ orders: state }: { orders: OrdersProvider }) {
   }
   return (
     <OrdersFilterWidget
-      key={loads.count}
+      closeSignal={loads.count}
       sortType={orders.sortType}
       valueRange={orders.valueRange}
       statusFilter={orders.statusFilter}
@@ -268,7 +280,7 @@ function DashboardFilters({ orders: state }: { orders: OrdersProvider }) {
       onClearFilters={() => orders.clearFilters()}
     />
   );
-}
+});
 
 /** A card with a stable tap handler, so unchanged cards are not re-rendered with the list. */
 const OrderRow = memo(function OrderRow({
@@ -293,8 +305,6 @@ const styles = StyleSheet.create({
   errorText: { fontFamily: AppFonts.regular, fontSize: 15, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: 8 },
   spacer: { height: 72 },
-  // Hidden but laid out, so showing it again re-measures nothing.
-  hidden: Platform.select({ web: { visibility: 'hidden' }, default: { opacity: 0 } }) as object,
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

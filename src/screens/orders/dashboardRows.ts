@@ -4,18 +4,10 @@ import type { OrderModel } from '@/models/OrderModel';
 export type DashboardRow =
   | {
       key: string;
-      kind:
-        | 'registration'
-        | 'courier'
-        | 'filters'
-        | 'newHeader'
-        | 'emptyNew'
-        | 'progressHeader'
-        | 'emptyProgress'
-        | 'history'
-        | 'spacer';
+      kind: 'registration' | 'courier' | 'filters' | 'emptyNew' | 'emptyProgress' | 'history' | 'spacer';
     }
-  | { key: string; kind: 'acceptedHeader' | 'pickedupHeader'; count: number }
+  | { key: string; kind: 'newHeader' | 'acceptedHeader' | 'pickedupHeader'; count: number }
+  | { key: string; kind: 'progressHeader'; count: number; expanded: boolean }
   | { key: string; kind: 'order'; order: OrderModel };
 
 export interface DashboardLists {
@@ -34,7 +26,8 @@ const orderRow =
 
 /**
  * The dashboard's rows, top to bottom, for the current lists and the expanded state; the registration
- * banner first when it is to be shown.
+ * banner first when it is to be shown. Each row carries what its block shows, so the row renderer
+ * stays the same across reloads.
  */
 export function buildDashboardRows(
   lists: DashboardLists,
@@ -45,14 +38,19 @@ export function buildDashboardRows(
     ...(showRegistrationBanner ? [{ key: 'registration', kind: 'registration' } as const] : []),
     { key: 'courier', kind: 'courier' },
     { key: 'filters', kind: 'filters' },
-    { key: 'newHeader', kind: 'newHeader' },
+    { key: 'newHeader', kind: 'newHeader', count: lists.newOrders.length },
   ];
   if (lists.newOrders.length === 0) rows.push({ key: 'emptyNew', kind: 'emptyNew' });
   else rows.push(...lists.newOrders.map(orderRow('new')));
 
-  rows.push({ key: 'progressHeader', kind: 'progressHeader' });
+  const { acceptedOrders, pickedupOrders } = lists;
+  rows.push({
+    key: 'progressHeader',
+    kind: 'progressHeader',
+    count: acceptedOrders.length + pickedupOrders.length,
+    expanded: inProgressExpanded,
+  });
   if (inProgressExpanded) {
-    const { acceptedOrders, pickedupOrders } = lists;
     if (acceptedOrders.length > 0) {
       rows.push({ key: 'acceptedHeader', kind: 'acceptedHeader', count: acceptedOrders.length });
       rows.push(...acceptedOrders.map(orderRow('accepted')));

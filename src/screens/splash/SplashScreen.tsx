@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import { hideBootSplash } from '@/platform/bootSplash';
 
 export const SPLASH_MIN_MS = 1500;
 
@@ -13,6 +14,9 @@ export function SplashScreen() {
   const auth = useAppObjects().authProvider;
   const [progress] = useState(() => new Animated.Value(0));
   const [tilt] = useState(() => new Animated.Value(0));
+
+  // Before the frame that draws this splash, so the page's own never shows beside it.
+  useLayoutEffect(hideBootSplash, []);
 
   useEffect(() => {
     const animation = Animated.parallel([

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { useNotifier } from '@/core/lib/useNotifier';
@@ -9,7 +9,7 @@ import { BackgroundLocationDialog } from './BackgroundLocationDialog';
 import { BackgroundLocationNote } from './BackgroundLocationNote';
 
 /** The background-location explanation and the one-time note, as the dashboard shows them. */
-export function BackgroundLocationNotice() {
+export const BackgroundLocationNotice = memo(function BackgroundLocationNotice() {
   const background = useNotifier(useAppObjects().backgroundLocationProvider);
 
   useEffect(() => {
@@ -35,4 +35,4 @@ export function BackgroundLocationNotice() {
       ) : null}
     </>
   );
-}
+});

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps } from 'react';
+import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
@@ -13,13 +13,15 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ORANGE = AppColors.accent;
 
+// Each block is memoised: a reload of the lists redraws only the blocks whose values changed.
+
 /** The courier's initial for an avatar: the first letter of the name, or "U". */
 export function avatarInitial(name: string | null | undefined): string {
   const trimmed = (name ?? '').trim();
   return trimmed ? trimmed[0].toUpperCase() : 'U';
 }
 
-export function CourierCard({ user }: { user: UserModel | null }) {
+export const CourierCard = memo(function CourierCard({ user }: { user: UserModel | null }) {
   // The address whose image failed; a new address is tried again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const avatar = user?.avatar;
@@ -56,9 +58,9 @@ export function CourierCard({ user }: { user: UserModel | null }) {
       </View>
     </LinearGradient>
   );
-}
+});
 
-export function SectionHeader({
+export const SectionHeader = memo(function SectionHeader({
   title,
   subtitle,
   count,
@@ -103,9 +105,9 @@ export function SectionHeader({
       {content}
     </Pressable>
   );
-}
+});
 
-export function SubHeader({
+export const SubHeader = memo(function SubHeader({
   icon,
   label,
   count,
@@ -125,9 +127,17 @@ export function SubHeader({
       </View>
     </View>
   );
-}
+});
 
-export function EmptyState({ icon, title, line }: { icon: IconName; title: string; line: string }) {
+export const EmptyState = memo(function EmptyState({
+  icon,
+  title,
+  line,
+}: {
+  icon: IconName;
+  title: string;
+  line: string;
+}) {
   const theme = useAppTheme();
   return (
     <View style={[styles.empty, { backgroundColor: theme.app.surface }]}>
@@ -136,9 +146,15 @@ export function EmptyState({ icon, title, line }: { icon: IconName; title: strin
       <Text style={styles.emptyLine}>{line}</Text>
     </View>
   );
-}
+});
 
-export function HistoryCard({ user, onPress }: { user: UserModel | null; onPress: () => void }) {
+export const HistoryCard = memo(function HistoryCard({
+  user,
+  onPress,
+}: {
+  user: UserModel | null;
+  onPress: () => void;
+}) {
   const theme = useAppTheme();
   const balance = user?.walletBalance ?? 0;
   return (
@@ -163,7 +179,7 @@ export function HistoryCard({ user, onPress }: { user: UserModel | null; onPress
       <MaterialIcons name="chevron-right" size={24} color={AppColors.hint} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
