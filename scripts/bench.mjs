@@ -482,49 +482,30 @@ async function main() {
       heap = await measureHeap(browser);
     }
     const js = (name) => starts[name][1].map((sample) => sample.jsBefore / 1024);
-    const paint = (name, throttle) => starts[name][throttle].map((sample) => sample.painted);
-    const drawn = (name, throttle) => starts[name][throttle].map((sample) => sample.drawn);
+    const times = (key, throttle) => (name) => starts[name][throttle].map((sample) => sample[key]);
+    // One row: the app's and the blank app's spread, and the ratio of their medians.
+    const beside = (label, values, unit) => [
+      label,
+      spread(values('app'), unit),
+      spread(values('blank'), unit),
+      ratio(values('app'), values('blank')),
+    ];
     const allApp = part('start') ? allChunksGzip(APP_DIST) / 1024 : 0;
     const allBlank = part('start') ? allChunksGzip(BLANK_DIST) / 1024 : 0;
     const rows = [['figure', 'app (min / median / max)', 'blank (min / median / max)', 'app / blank']];
     if (part('start')) {
       rows.push(
-        [
-          'JS before the first screen, gzip',
-          spread(js('app'), 'KB'),
-          spread(js('blank'), 'KB'),
-          ratio(js('app'), js('blank')),
-        ],
+        beside('JS before the first screen, gzip', js, 'KB'),
         [
           'all JS chunks, gzip',
           `${allApp.toFixed(0)} KB`,
           `${allBlank.toFixed(0)} KB`,
           `${(allApp / allBlank).toFixed(1)}×`,
         ],
-        [
-          'navigation → splash text painted',
-          spread(paint('app', 1), 'ms'),
-          spread(paint('blank', 1), 'ms'),
-          ratio(paint('app', 1), paint('blank', 1)),
-        ],
-        [
-          '  the same at 4× CPU throttle',
-          spread(paint('app', 4), 'ms'),
-          spread(paint('blank', 4), 'ms'),
-          ratio(paint('app', 4), paint('blank', 4)),
-        ],
-        [
-          'navigation → the app draws its splash',
-          spread(drawn('app', 1), 'ms'),
-          spread(drawn('blank', 1), 'ms'),
-          ratio(drawn('app', 1), drawn('blank', 1)),
-        ],
-        [
-          '  the same at 4× CPU throttle',
-          spread(drawn('app', 4), 'ms'),
-          spread(drawn('blank', 4), 'ms'),
-          ratio(drawn('app', 4), drawn('blank', 4)),
-        ],
+        beside('navigation → splash text painted', times('painted', 1), 'ms'),
+        beside('  the same at 4× CPU throttle', times('painted', 4), 'ms'),
+        beside('navigation → the app draws its splash', times('drawn', 1), 'ms'),
+        beside('  the same at 4× CPU throttle', times('drawn', 4), 'ms'),
       );
     }
     if (push1) {
