@@ -61,6 +61,9 @@ export const pushAdapter: PushAdapter = {
     await deleteToken(getMessaging());
   },
 
+  // Firebase delivers to a token wherever the backend holds it; there is nothing to connect.
+  tokenRegistered() {},
+
   onTokenRefresh(listener) {
     const { getMessaging, onTokenRefresh } = fcm();
     return onTokenRefresh(getMessaging(), listener);

@@ -71,6 +71,8 @@ it("hands each event of the token's stream to the listeners and skips malformed 
   const received: PushMessage[] = [];
 
   adapter.onMessage((message) => void received.push(message));
+  expect(StubEventSource.opened).toEqual([]); // nothing to ask for before the backend holds the token
+  adapter.tokenRegistered(token!);
 
   expect(StubEventSource.opened.map((source) => source.url)).toEqual([streamUrl(token!)]);
   const [stream] = StubEventSource.opened;
@@ -88,6 +90,7 @@ it("hands each event of the token's stream to the listeners and skips malformed 
 it('deleteToken forgets the token and closes the stream; the next token gets a stream of its own', async () => {
   const first = await adapter.getToken();
   adapter.onMessage(() => {});
+  adapter.tokenRegistered(first!);
 
   await adapter.deleteToken();
 
@@ -96,6 +99,8 @@ it('deleteToken forgets the token and closes the stream; the next token gets a s
 
   const second = await adapter.getToken();
   expect(second).not.toBe(first);
+  adapter.tokenRegistered(first!); // a late word about the old token opens nothing
+  adapter.tokenRegistered(second!);
   expect(StubEventSource.opened.map((source) => source.url)).toEqual([streamUrl(first!), streamUrl(second!)]);
 });
 
@@ -103,6 +108,7 @@ it('opens a stream again some seconds after the server refused it', async () => 
   jest.useFakeTimers();
   const token = await adapter.getToken();
   adapter.onMessage(() => {});
+  adapter.tokenRegistered(token!);
   const [refused] = StubEventSource.opened;
 
   refused.close();
@@ -111,4 +117,20 @@ it('opens a stream again some seconds after the server refused it', async () => 
   jest.advanceTimersByTime(5_000);
 
   expect(StubEventSource.opened.map((source) => source.url)).toEqual([streamUrl(token!), streamUrl(token!)]);
+});
+
+it('a token saved again (the next sign-in) opens its stream at once, without the back-off', async () => {
+  jest.useFakeTimers();
+  const token = await adapter.getToken();
+  adapter.onMessage(() => {});
+  adapter.tokenRegistered(token!);
+  const [refused] = StubEventSource.opened;
+  refused.close();
+  refused.onerror?.();
+
+  adapter.tokenRegistered(token!);
+
+  expect(StubEventSource.opened).toHaveLength(2);
+  jest.advanceTimersByTime(5_000);
+  expect(StubEventSource.opened).toHaveLength(2); // the pending reopen was dropped
 });

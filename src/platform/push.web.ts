@@ -14,8 +14,9 @@ export function setBackgroundMessageHandler(_handler: BackgroundMessageHandler):
 
 export const WEB_PUSH_TOKEN_KEY = 'web_push_device_token';
 
-// A closed stream (the server refused it) is opened again after this pause; EventSource retries the rest.
-const REOPEN_DELAY_MS = 5_000;
+// A stream that failed (the server refused it) is opened again after this pause; EventSource retries
+// the rest. A token the backend has just saved opens its stream at once.
+export const REOPEN_DELAY_MS = 5_000;
 
 // Static rendering has no localStorage; keep the token in memory there.
 let memoryToken: string | null = null;
@@ -69,6 +70,8 @@ function toPushMessage(raw: string): PushMessage | null {
 const listeners = new Set<PushMessageListener>();
 let stream: EventSource | null = null;
 let reopenTimer: ReturnType<typeof setTimeout> | null = null;
+// The token the backend holds for a signed-in courier; a stream is asked for only then.
+let registeredToken: string | null = null;
 
 function closeStream(): void {
   if (reopenTimer !== null) clearTimeout(reopenTimer);
@@ -79,7 +82,8 @@ function closeStream(): void {
 
 function openStream(): void {
   if (stream !== null || listeners.size === 0 || typeof EventSource === 'undefined') return;
-  const token = deviceToken();
+  const token = readToken();
+  if (token === null || token !== registeredToken) return;
   const source = new EventSource(`${apiBaseUrl().url}/push/stream?token=${encodeURIComponent(token)}`);
   source.onmessage = (event: MessageEvent<string>) => {
     const message = toPushMessage(event.data);
@@ -110,14 +114,24 @@ export const pushAdapter: PushAdapter = {
   async requestPermission() {},
 
   async getToken() {
-    const token = deviceToken();
-    openStream();
-    return token;
+    return deviceToken();
   },
 
   async deleteToken() {
     writeToken(null);
+    registeredToken = null;
     closeStream();
+  },
+
+  tokenRegistered(token) {
+    if (token !== readToken()) return;
+    registeredToken = token;
+    // A pending back-off was for a refusal before the save; the saved token connects now.
+    if (reopenTimer !== null) {
+      clearTimeout(reopenTimer);
+      reopenTimer = null;
+    }
+    openStream();
   },
 
   onTokenRefresh() {

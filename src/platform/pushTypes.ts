@@ -21,6 +21,11 @@ export interface PushAdapter {
   getToken(): Promise<string | null>;
   /** Invalidates the device's push token. */
   deleteToken(): Promise<void>;
+  /**
+   * The backend now holds `token` for a signed-in courier. A service that connects per token (the
+   * web preview's stream) connects at once; Firebase needs nothing.
+   */
+  tokenRegistered(token: string): void;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages received while the app is in the foreground. */
   onMessage(listener: PushMessageListener): Unsubscribe;

@@ -56,6 +56,11 @@ class FakePush implements PushAdapter {
     calls.push('push.deleteToken');
     if (this.deleteError) throw this.deleteError;
   }
+  /** Tokens the service reported as held by the backend. */
+  registered: string[] = [];
+  tokenRegistered(token: string) {
+    this.registered.push(token);
+  }
   onTokenRefresh(listener: (token: string) => void) {
     calls.push('push.onTokenRefresh');
     this._onRefresh = listener;
@@ -341,6 +346,47 @@ describe('registering the token on the backend', () => {
 
     expect(received).toEqual([]);
     expect(await TokenStorage.getFcmToken()).toBe('device-token-1');
+  });
+
+  it('sends a token once per session however many callers ask at once, and again for a new session', async () => {
+    await signIn();
+    await service.initialize();
+
+    // Sign-in, the session state and every fresh record all ask for the registration.
+    await Promise.all([
+      service.registerPendingToken(),
+      service.registerPendingToken(),
+      service.registerPendingToken(),
+    ]);
+    expect(received).toHaveLength(1);
+    expect(push.registered).toEqual(['device-token-1']);
+
+    await TokenStorage.saveToken('session-next');
+    await service.registerPendingToken();
+    expect(received.map((request) => request.authorization)).toEqual([
+      'Bearer session-abc',
+      'Bearer session-next',
+    ]);
+
+    await service.unregisterToken();
+    await TokenStorage.saveFcmToken('device-token-1');
+    await service.registerPendingToken();
+    expect(received.map((request) => request.url).slice(-2)).toEqual([
+      '/api/delivery/unregister-fcm-token',
+      '/api/delivery/save-fcm-token',
+    ]);
+  });
+
+  it('asks again after a registration the backend did not confirm', async () => {
+    await signIn();
+    answer = { status: 200, body: { success: false } };
+    await service.initialize();
+    answer = { status: 200, body: { success: true } };
+
+    await service.registerPendingToken();
+
+    expect(received).toHaveLength(2);
+    expect(push.registered).toEqual(['device-token-1']);
   });
 
   it('registers a refreshed token without waiting for it', async () => {

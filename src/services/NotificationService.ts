@@ -100,6 +100,10 @@ export class NotificationService {
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
   private _unsubscribeTokenRefresh: (() => void) | null = null;
+  /** The push token and session bearer of the last registration the backend confirmed. */
+  private _registered: { token: string; session: string } | null = null;
+  /** The registration on its way, which a second caller for the same pair joins. */
+  private _registering: { token: string; session: string; done: Promise<void> } | null = null;
 
   private constructor(adapters: Partial<NotificationServiceAdapters> = {}) {
     this._messaging = adapters.push ?? pushAdapter;
@@ -194,26 +198,45 @@ export class NotificationService {
     return null;
   }
 
-  /** Sends the token to the backend, or keeps it as pending while nobody is signed in. Never fails. */
+  /**
+   * Sends the token to the backend, or keeps it as pending while nobody is signed in. A token this
+   * session has already registered, or is registering, is not sent again. Never fails.
+   */
   private async _registerTokenOnBackend(token: string): Promise<void> {
     try {
-      if (!(await TokenStorage.getToken())) {
+      const session = await TokenStorage.getToken();
+      if (!session) {
         await TokenStorage.saveFcmToken(token);
         log('⏳ Sem sessão: token FCM guardado para registro após o login');
         return;
       }
-      const response = await this._apiClient.post('/delivery/save-fcm-token', {
-        fcm_token: token,
-        device_type: 'android',
-      });
-      if (response.success === true || (response.message !== undefined && response.message !== null)) {
-        await TokenStorage.saveFcmToken(token);
-        log('✅ Token FCM registrado no backend');
-      } else {
-        log('⚠️ Backend não confirmou o registro do token FCM');
+      if (this._registered?.token === token && this._registered.session === session) return;
+      const running = this._registering;
+      if (running?.token === token && running.session === session) return await running.done;
+      const done = this._postToken(token, session);
+      this._registering = { token, session, done };
+      try {
+        await done;
+      } finally {
+        if (this._registering?.done === done) this._registering = null;
       }
     } catch (error) {
       log(`❌ Erro ao registrar token FCM: ${errorText(error)}`);
+    }
+  }
+
+  private async _postToken(token: string, session: string): Promise<void> {
+    const response = await this._apiClient.post('/delivery/save-fcm-token', {
+      fcm_token: token,
+      device_type: 'android',
+    });
+    if (response.success === true || (response.message !== undefined && response.message !== null)) {
+      await TokenStorage.saveFcmToken(token);
+      this._registered = { token, session };
+      log('✅ Token FCM registrado no backend');
+      this._messaging.tokenRegistered(token);
+    } else {
+      log('⚠️ Backend não confirmou o registro do token FCM');
     }
   }
 
@@ -259,6 +282,7 @@ export class NotificationService {
 
   /** Tells the backend to stop pushing to the stored token. Never fails. */
   async unregisterToken(): Promise<void> {
+    this._registered = null;
     try {
       const session = await TokenStorage.getToken();
       const stored = await TokenStorage.getFcmToken();
@@ -282,6 +306,7 @@ export class NotificationService {
   async deleteToken(): Promise<void> {
     try {
       await this._messaging.deleteToken();
+      this._registered = null;
       this._fcmToken = null;
       this._hasValidToken = false;
       this._tokenDeleted = true;
