@@ -3,7 +3,7 @@ import { UserModel } from '@/models/UserModel';
 import type { AuthService } from '@/services/AuthService';
 import type { StartTrackingResult } from '@/services/LocationTrackerService';
 
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider, BAN_CHECK_REUSE_MS } from './AuthProvider';
 
 jest.mock('@/services/NotificationService', () => ({ NotificationService: { instance: {} } }));
 jest.mock('@/services/LocationTrackerService', () => ({ LocationTrackerService: { instance: {} } }));
@@ -11,7 +11,7 @@ jest.mock('@/services/LocationTrackerService', () => ({ LocationTrackerService: 
 const courier = (fields: Record<string, unknown> = {}) =>
   UserModel.fromJson({ id: 7, auth_token: 'tok', name: 'Ana', wallet_balance: 30, ...fields });
 
-function setup(options: { cached?: UserModel | null } = {}) {
+function setup(options: { cached?: UserModel | null; now?: () => number } = {}) {
   const calls: string[] = [];
   const authService = {
     getCachedUser: jest.fn(async () => options.cached ?? null),
@@ -49,6 +49,7 @@ function setup(options: { cached?: UserModel | null } = {}) {
     deliveryService,
     locationTracker,
     notifications,
+    now: options.now,
   });
   return { auth, authService, deliveryService, locationTracker, notifications, calls };
 }
@@ -148,6 +149,63 @@ describe('AuthProvider', () => {
     answer(courier());
     await refresh;
     expect(auth.user).toBeNull();
+  });
+
+  it('a refresh failing after a sign-out leaves no error for the next courier', async () => {
+    const { auth, deliveryService } = setup({ cached: courier() });
+    await auth.restored;
+    let fail: (e: Error) => void = () => undefined;
+    deliveryService.getDeliveryInfo.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const refresh = auth.refreshUser();
+    await auth.logout();
+    await auth.login('bia@tramio.dev', 'segredo', false);
+    fail(new ApiException('Unauthenticated.'));
+    await refresh;
+    expect(auth.error).toBeNull();
+  });
+
+  it('the session changes at a sign-in and at the start and end of a sign-out', async () => {
+    const { auth } = setup({ cached: courier() });
+    await auth.restored;
+    const seen: number[] = [];
+    auth.addListener(() => seen.push(auth.sessionId));
+    const start = auth.sessionId;
+
+    await auth.logout();
+    await auth.login('bia@tramio.dev', 'segredo', false);
+
+    // Sign-out: its start, its end; sign-in: its start keeps the session, its end has a new one.
+    expect(seen).toEqual([start + 1, start + 2, start + 2, start + 3]);
+  });
+
+  it('refreshes asked for in the same moment share one request; a later one asks again', async () => {
+    const { auth, deliveryService } = setup({ cached: courier() });
+    await auth.restored;
+
+    // The three tabs' first frames.
+    const answers = await Promise.all([auth.refreshUser(), auth.refreshUser(), auth.checkBanStatus()]);
+    expect(answers).toEqual([false, false, false]);
+    expect(deliveryService.getDeliveryInfo).toHaveBeenCalledTimes(1);
+
+    // After an accepted order, say: the backend's counters have changed since.
+    await auth.refreshUser();
+    expect(deliveryService.getDeliveryInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('a ban check right after a sign-in or a fresh record answers from it; a later one asks', async () => {
+    let now = 1_000_000;
+    const { auth, deliveryService } = setup({ now: () => now });
+    await auth.restored;
+    await auth.login('ana@tramio.dev', 'segredo', false);
+
+    now += BAN_CHECK_REUSE_MS - 1;
+    expect(await auth.checkBanStatus()).toBe(false);
+    expect(deliveryService.getDeliveryInfo).not.toHaveBeenCalled();
+
+    now += 1;
+    deliveryService.getDeliveryInfo.mockResolvedValueOnce(courier({ is_banned: true }));
+    expect(await auth.checkBanStatus()).toBe(true);
+    expect(deliveryService.getDeliveryInfo).toHaveBeenCalledTimes(1);
   });
 
   it('switching availability updates the record and tracking', async () => {

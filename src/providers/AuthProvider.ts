@@ -19,6 +19,8 @@ export interface AuthProviderDeps {
   notifications?: Notifications;
   /** Reports from the background while online; none keeps the in-app timer only. */
   backgroundLocation?: BackgroundReports;
+  /** Device time in milliseconds. */
+  now?: () => number;
 }
 
 const LOCATION_WARNINGS: Record<string, string> = {
@@ -29,6 +31,11 @@ const LOCATION_WARNINGS: Record<string, string> = {
 };
 
 const translate = (error: unknown): string => AppMessages.translateApiError(errorText(error));
+
+/** A ban check this soon after a record came from the backend answers from that record. */
+export const BAN_CHECK_REUSE_MS = 10_000;
+
+type FreshRecord = { fresh: UserModel; wasBanned: boolean } | null;
 
 /** Who is signed in: the courier's record, session operations and his availability. */
 export class AuthProvider extends ChangeNotifier {
@@ -45,6 +52,11 @@ export class AuthProvider extends ChangeNotifier {
   /** Bumped by every sign-in and sign-out, so answers that began in another session are dropped. */
   private _session = 0;
   private readonly _restored: Promise<void>;
+  /** The fetch of the fresh record on its way; callers of the same moment share it. */
+  private _fetching: { session: number; done: Promise<FreshRecord>; joinable: boolean } | null = null;
+  /** When the backend last sent this session's record (the sign-in answer counts). */
+  private _freshAt: { session: number; at: number } | null = null;
+  private readonly _now: () => number;
 
   constructor(
     private readonly _authService: AuthService,
@@ -55,6 +67,7 @@ export class AuthProvider extends ChangeNotifier {
     this._locationTracker = deps.locationTracker ?? LocationTrackerService.instance;
     this._notifications = deps.notifications ?? NotificationService.instance;
     this._backgroundLocation = deps.backgroundLocation ?? null;
+    this._now = deps.now ?? (() => Date.now());
     this._restored = this._initialize();
   }
 
@@ -72,6 +85,14 @@ export class AuthProvider extends ChangeNotifier {
 
   get error(): string | null {
     return this._error;
+  }
+
+  /**
+   * Changes at every sign-in and at the start and the end of every sign-out: what was held for the
+   * session before a change belongs to someone else after it.
+   */
+  get sessionId(): number {
+    return this._session;
   }
 
   /** Resolves once the stored session has been restored (or found absent). */
@@ -99,6 +120,7 @@ export class AuthProvider extends ChangeNotifier {
       const user = await this._authService.login(email, password, rememberMe);
       this._session++;
       this._user = user;
+      this._freshAt = { session: this._session, at: this._now() };
       await this._registerPushToken();
       if (user.status) await this._startTracking(user.id);
       this._isLoading = false;
@@ -145,10 +167,10 @@ export class AuthProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this._isLoading = true;
+    this._session++;
     this.notifyListeners();
     log('🚪 Iniciando logout no AuthProvider...');
     const user = this._user;
-    this._session++;
     if (user?.status) {
       try {
         // The backend flips availability; a stale record may have flipped him online instead.
@@ -181,6 +203,8 @@ export class AuthProvider extends ChangeNotifier {
       this._error = null;
       log('🧹 Usuário limpo localmente');
     }
+    // Whatever began while signing out belonged to the courier who left.
+    this._session++;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -188,23 +212,34 @@ export class AuthProvider extends ChangeNotifier {
   /** Fetches the fresh record; answers whether the courier is banned. */
   async refreshUser(): Promise<boolean> {
     if (!this._user) return false;
+    const session = this._session;
     try {
       const taken = await this._fetchFreshRecord(this._user);
       if (!taken) return false;
       if (!taken.wasBanned && taken.fresh.isBanned) log('🚫 Usuário foi banido! Redirecionando...');
       return taken.fresh.isBanned;
     } catch (error) {
+      // A failure for a courier who has gone is not the next one's error.
+      if (session !== this._session) return false;
       this._error = translate(error);
       this.notifyListeners();
       return false;
     }
   }
 
-  /** The ban watch: like a refresh, but a failure only logs and answers from the current record. */
+  /**
+   * The ban watch: like a refresh, but a failure only logs and answers from the current record, and
+   * a record the backend sent moments ago (or is sending) answers without asking again.
+   */
   async checkBanStatus(): Promise<boolean> {
     if (!this._user) return false;
+    const fresh = this._freshAt;
+    const fetching = this._fetching?.session === this._session ? this._fetching : null;
+    if (!fetching && fresh?.session === this._session && this._now() - fresh.at < BAN_CHECK_REUSE_MS) {
+      return this._user.isBanned;
+    }
     try {
-      const taken = await this._fetchFreshRecord(this._user);
+      const taken = await (fetching?.done ?? this._fetchFreshRecord(this._user));
       return taken?.fresh.isBanned ?? false;
     } catch (error) {
       log(`⚠️ Erro ao verificar status de banimento: ${errorText(error)}`);
@@ -213,15 +248,31 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Fetches the courier's fresh record and makes it current (cached, notified). Answers none when a
-   * sign-in or sign-out happened meanwhile, so a late answer never brings a session back.
+   * Fetches the courier's fresh record and makes it current (cached, notified). Callers in the same
+   * turn of the event loop (the tabs' first frames) share one request; a later caller gets a fetch
+   * of its own, since it may follow a change on the backend. Answers none when a sign-in or sign-out
+   * happened meanwhile, so a late answer never brings a session back.
    */
-  private async _fetchFreshRecord(user: UserModel): Promise<{ fresh: UserModel; wasBanned: boolean } | null> {
+  private _fetchFreshRecord(user: UserModel): Promise<FreshRecord> {
     const session = this._session;
+    if (this._fetching?.session === session && this._fetching.joinable) return this._fetching.done;
+    const fetching = { session, done: this._fetchFreshRecordNow(user, session), joinable: true };
+    this._fetching = fetching;
+    // Joinable until the turn ends; the request itself is already on its way.
+    setTimeout(() => (fetching.joinable = false), 0);
+    const settled = () => {
+      if (this._fetching === fetching) this._fetching = null;
+    };
+    fetching.done.then(settled, settled);
+    return fetching.done;
+  }
+
+  private async _fetchFreshRecordNow(user: UserModel, session: number): Promise<FreshRecord> {
     const fresh = await this._deliveryService.getDeliveryInfo(user.id);
     if (session !== this._session || !this._user) return null;
     const wasBanned = this._user.isBanned;
     this._user = fresh;
+    this._freshAt = { session, at: this._now() };
     if (fresh.isBanned) void this._backgroundLocation?.stop();
     this._isUserRefreshed = true;
     try {
@@ -251,6 +302,7 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
+      if (session !== this._session) return false;
       this._error = translate(error);
       this.notifyListeners();
       return false;
