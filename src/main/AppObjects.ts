@@ -1,35 +1,41 @@
 import { ApiClient } from '@/core/api/ApiClient';
+import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
+import { log } from '@/core/lib/log';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
-import { EarningsProvider } from '@/providers/EarningsProvider';
-import { OrdersProvider } from '@/providers/OrdersProvider';
-import { ReadAloudProvider } from '@/providers/ReadAloudProvider';
+import type { EarningsProvider } from '@/providers/EarningsProvider';
+import type { OrdersProvider } from '@/providers/OrdersProvider';
+import type { ReadAloudProvider } from '@/providers/ReadAloudProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
-import { WithdrawProvider } from '@/providers/WithdrawProvider';
+import type { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { AuthService } from '@/services/AuthService';
 import { DeliveryService } from '@/services/DeliveryService';
 import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
+import { SessionScope } from './SessionScope';
+
 /**
- * The shared objects of the screen tree, each created on first use and kept for the life of
- * the root. Dependent state objects are bound once, to the first instances they depend on.
+ * The shared objects of the screen tree, each created on first use. App-wide ones (theme, session
+ * state, services, snack bars) live as long as the root; what belongs to the signed-in courier lives
+ * in the current `SessionScope`, which is replaced, and the old one disposed, at every sign-in and
+ * sign-out. It notifies when that happens, so the screens pick up the new scope's objects.
  */
-export class AppObjects {
+export class AppObjects extends ChangeNotifier {
   private _authService?: AuthService;
   private _deliveryService?: DeliveryService;
   private _ordersService?: OrdersService;
   private _themeProvider?: ThemeProvider;
   private _authProvider?: AuthProvider;
   private _backgroundLocationProvider?: BackgroundLocationProvider;
-  private _ordersProvider?: OrdersProvider;
-  private _earningsProvider?: EarningsProvider;
-  private _withdrawProvider?: WithdrawProvider;
-  private _readAloudProvider?: ReadAloudProvider;
   private _snackBar?: SnackBarController;
+  private _scope?: SessionScope;
+  private _sessionId = 0;
 
-  constructor(private readonly _isDarkMode: boolean) {}
+  constructor(private readonly _isDarkMode: boolean) {
+    super();
+  }
 
   get authService(): AuthService {
     return (this._authService ??= new AuthService(ApiClient.instance));
@@ -49,45 +55,72 @@ export class AppObjects {
 
   /** Creating it starts restoring the stored session. */
   get authProvider(): AuthProvider {
-    return (this._authProvider ??= new AuthProvider(this.authService, {
-      backgroundLocation: this.backgroundLocationProvider,
-    }));
+    if (!this._authProvider) {
+      this._authProvider = new AuthProvider(this.authService, {
+        backgroundLocation: this.backgroundLocationProvider,
+      });
+      this._sessionId = this._authProvider.sessionId;
+      this._authProvider.addListener(this._sessionMayHaveChanged);
+    }
+    return this._authProvider;
   }
 
   get backgroundLocationProvider(): BackgroundLocationProvider {
     return (this._backgroundLocationProvider ??= new BackgroundLocationProvider());
   }
 
+  /** What is held for the session on the phone now. */
+  get session(): SessionScope {
+    return (this._scope ??= new SessionScope(this.authProvider, {
+      ordersService: this.ordersService,
+      deliveryService: this.deliveryService,
+      withdrawService: new WithdrawService(ApiClient.instance),
+    }));
+  }
+
   get ordersProvider(): OrdersProvider {
-    return (this._ordersProvider ??= new OrdersProvider(this.ordersService, this.authProvider));
+    return this.session.ordersProvider;
   }
 
   get earningsProvider(): EarningsProvider {
-    return (this._earningsProvider ??= new EarningsProvider(this.authProvider, this.deliveryService));
+    return this.session.earningsProvider;
   }
 
   get withdrawProvider(): WithdrawProvider {
-    return (this._withdrawProvider ??= new WithdrawProvider(new WithdrawService(ApiClient.instance)));
+    return this.session.withdrawProvider;
   }
 
   /** Creating it reads the stored choice. */
   get readAloudProvider(): ReadAloudProvider {
-    return (this._readAloudProvider ??= new ReadAloudProvider({ orders: this.ordersProvider }));
+    return this.session.readAloudProvider;
   }
 
   get snackBar(): SnackBarController {
     return (this._snackBar ??= new SnackBarController());
   }
 
+  private _sessionMayHaveChanged = (): void => {
+    const sessionId = this._authProvider?.sessionId ?? 0;
+    if (sessionId === this._sessionId) return;
+    this._sessionId = sessionId;
+    if (this._scope) {
+      log('🧹 Sessão trocada: dados do entregador anterior descartados');
+      this._scope.dispose();
+      this._scope = undefined;
+    }
+    // A message of the last session says nothing to the next one.
+    this._snackBar?.dismiss();
+    this.notifyListeners();
+  };
+
   /** Releases the notifying states created so far. */
-  dispose(): void {
+  override dispose(): void {
+    this._authProvider?.removeListener(this._sessionMayHaveChanged);
+    this._scope?.dispose();
     this._themeProvider?.dispose();
     this._authProvider?.dispose();
     this._backgroundLocationProvider?.dispose();
-    this._ordersProvider?.dispose();
-    this._earningsProvider?.dispose();
-    this._withdrawProvider?.dispose();
-    this._readAloudProvider?.dispose();
     this._snackBar?.dispose();
+    super.dispose();
   }
 }

@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { useNotifier } from '@/core/lib/useNotifier';
+
 import type { AppObjects } from './AppObjects';
 
 const AppObjectsContext = createContext<AppObjects | null>(null);
@@ -8,8 +10,12 @@ export function AppObjectsProvider({ objects, children }: { objects: AppObjects;
   return <AppObjectsContext.Provider value={objects}>{children}</AppObjectsContext.Provider>;
 }
 
+/**
+ * The shared objects. The caller draws again when the session scope is replaced, so it reads the
+ * new courier's state objects and never the last one's.
+ */
 export function useAppObjects(): AppObjects {
   const objects = useContext(AppObjectsContext);
   if (!objects) throw new Error('useAppObjects outside AppObjectsProvider');
-  return objects;
+  return useNotifier(objects);
 }

@@ -84,6 +84,9 @@ function GuardedStack({ objects, theme }: { objects: AppObjects; theme: AppTheme
     };
   }, [auth]);
 
+  // A screen's messages end when the courier leaves it.
+  useEffect(() => objects.snackBar.routeChanged(pathname), [objects, pathname]);
+
   const screenOptions = useMemo(
     () => ({ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }),
     [theme],

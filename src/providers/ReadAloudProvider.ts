@@ -86,8 +86,13 @@ export class ReadAloudProvider extends ChangeNotifier {
     if (orderId >= 1) this._pending.set(orderId, this._now());
   }
 
+  /** Also silences an offer being read, which belongs to the session that is ending. */
   override dispose(): void {
     this._orders.removeListener(this._ordersChanged);
+    this._pending.clear();
+    if (this._isEnabled) {
+      this._speech.stop().catch((error: unknown) => log(`⚠️ Erro ao parar a voz: ${errorText(error)}`));
+    }
     super.dispose();
   }
 

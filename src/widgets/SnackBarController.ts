@@ -36,10 +36,24 @@ const BACKGROUNDS: Record<SnackKind, string | undefined> = {
   info: undefined,
 };
 
-/** Queue-less snack bar state: a new message replaces the one on screen. */
+/** A message shown this shortly before the screen changes is the outcome that moved on, and goes along. */
+export const CARRIED_MS = 1_000;
+
+/**
+ * Queue-less snack bar state: a new message replaces the one on screen. A message belongs to the
+ * screen it was shown on and ends when the courier leaves it, unless it was shown just before the
+ * change (an action's outcome, "Oferta recusada." as the page closes), which goes along once.
+ */
 export class SnackBarController extends ChangeNotifier {
   private _current: SnackMessage | null = null;
   private _nextId = 1;
+  private _route: string | null = null;
+  /** Where the current message was shown, and when. */
+  private _origin: { route: string | null; at: number } | null = null;
+
+  constructor(private readonly _now: () => number = () => Date.now()) {
+    super();
+  }
 
   get current(): SnackMessage | null {
     return this._current;
@@ -57,7 +71,20 @@ export class SnackBarController extends ChangeNotifier {
       action: options.action,
       progress: options.progress,
     };
+    this._origin = { route: this._route, at: this._now() };
     this.notifyListeners();
+  }
+
+  /** The screen on display is now `route`. */
+  routeChanged(route: string): void {
+    const origin = this._origin;
+    this._route = route;
+    if (!this._current || !origin || origin.route === route) return;
+    if (origin.route === null || this._now() - origin.at <= CARRIED_MS) {
+      this._origin = { route, at: origin.at };
+      return;
+    }
+    this.dismiss();
   }
 
   success(text: string, durationMs?: number): void {
@@ -75,6 +102,7 @@ export class SnackBarController extends ChangeNotifier {
   dismiss(id?: number): void {
     if (!this._current || (id !== undefined && this._current.id !== id)) return;
     this._current = null;
+    this._origin = null;
     this.notifyListeners();
   }
 }

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { errorText, log } from '@/core/lib/log';
+import { useAppObjects } from '@/main/AppObjectsContext';
 import type { OrderModel } from '@/models/OrderModel';
 import { clipboard } from '@/platform/clipboard';
 import { launcher } from '@/platform/launcher';
@@ -40,6 +41,7 @@ async function openChecked(url: string, failure: string, snackBar: SnackBarContr
 }
 
 export function useOrderHandoffs(order: OrderModel | null, snackBar: SnackBarController): OrderHandoffs {
+  const session = useAppObjects().session;
   return useMemo(
     () => ({
       async openWhatsApp(phone: string) {
@@ -100,7 +102,7 @@ export function useOrderHandoffs(order: OrderModel | null, snackBar: SnackBarCon
 
       openMapLight() {
         if (!order) return;
-        attachOrderForMap(order);
+        attachOrderForMap(session, order);
         AppRouter.push(Routes.orderMap(order.uniqueOrderId));
       },
 
@@ -118,6 +120,6 @@ export function useOrderHandoffs(order: OrderModel | null, snackBar: SnackBarCon
         }
       },
     }),
-    [order, snackBar],
+    [order, session, snackBar],
   );
 }

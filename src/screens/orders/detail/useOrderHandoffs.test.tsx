@@ -1,5 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
+import { AppObjects } from '@/main/AppObjects';
+import { AppObjectsProvider } from '@/main/AppObjectsContext';
 import { launcher } from '@/platform/launcher';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
@@ -13,7 +16,11 @@ beforeEach(() => jest.clearAllMocks());
 
 async function call(phone: string) {
   const snackBar = new SnackBarController();
-  const { result } = await renderHook(() => useOrderHandoffs(null, snackBar));
+  const objects = new AppObjects(false);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppObjectsProvider objects={objects}>{children}</AppObjectsProvider>
+  );
+  const { result } = await renderHook(() => useOrderHandoffs(null, snackBar), { wrapper });
   await result.current.makePhoneCall(phone);
   return snackBar.current?.text ?? null;
 }
