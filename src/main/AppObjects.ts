@@ -33,8 +33,13 @@ export class AppObjects extends ChangeNotifier {
   private _scope?: SessionScope;
   private _sessionId = 0;
 
-  constructor(private readonly _isDarkMode: boolean) {
+  /** `parts.authProvider` stands in for the session state (tests). */
+  constructor(
+    private readonly _isDarkMode: boolean,
+    parts: { authProvider?: AuthProvider } = {},
+  ) {
     super();
+    if (parts.authProvider) this._adoptAuthProvider(parts.authProvider);
   }
 
   get authService(): AuthService {
@@ -55,14 +60,20 @@ export class AppObjects extends ChangeNotifier {
 
   /** Creating it starts restoring the stored session. */
   get authProvider(): AuthProvider {
-    if (!this._authProvider) {
-      this._authProvider = new AuthProvider(this.authService, {
-        backgroundLocation: this.backgroundLocationProvider,
-      });
-      this._sessionId = this._authProvider.sessionId;
-      this._authProvider.addListener(this._sessionMayHaveChanged);
-    }
-    return this._authProvider;
+    return (
+      this._authProvider ??
+      this._adoptAuthProvider(
+        new AuthProvider(this.authService, { backgroundLocation: this.backgroundLocationProvider }),
+      )
+    );
+  }
+
+  /** Follows `authProvider`'s sessions: the scope is replaced whenever its session changes. */
+  private _adoptAuthProvider(authProvider: AuthProvider): AuthProvider {
+    this._authProvider = authProvider;
+    this._sessionId = authProvider.sessionId;
+    authProvider.addListener(this._sessionMayHaveChanged);
+    return authProvider;
   }
 
   get backgroundLocationProvider(): BackgroundLocationProvider {
