@@ -63,7 +63,11 @@ export class AppObjects extends ChangeNotifier {
     return (
       this._authProvider ??
       this._adoptAuthProvider(
-        new AuthProvider(this.authService, { backgroundLocation: this.backgroundLocationProvider }),
+        new AuthProvider(this.authService, {
+          // Shared with the earnings, whose report comes in the same answer as the record.
+          deliveryService: this.deliveryService,
+          backgroundLocation: this.backgroundLocationProvider,
+        }),
       )
     );
   }

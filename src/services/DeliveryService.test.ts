@@ -88,6 +88,24 @@ describe('DeliveryService', () => {
     expect((await service.getEarnings(3)).chartPoints).toEqual([{ label: 'Seg', value: 3 }]);
   });
 
+  it('the record and the earnings asked for in the same moment share one request; later ones ask again', async () => {
+    server.on('/delivery/update-user-info', {
+      body: { data: { id: 3, auth_token: 't', name: 'Ana' }, chart: { chartData: [4] } },
+    });
+
+    const [user, earnings] = await Promise.all([service.getDeliveryInfo(3), service.getEarnings(3)]);
+    expect([user.name, earnings.chartPoints.map((p) => p.value)]).toEqual(['Ana', [4]]);
+    expect(server.bodiesFor('/delivery/update-user-info')).toHaveLength(1);
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Promise.all([service.getDeliveryInfo(3), service.getDeliveryInfo(4)]);
+    expect(server.bodiesFor('/delivery/update-user-info')).toEqual([
+      { user_id: 3 },
+      { user_id: 3 },
+      { user_id: 4 },
+    ]);
+  });
+
   it.each([
     [{ avatar: 'https://cdn/x.png' }, 'https://cdn/x.png'],
     [{ success: true }, ''],

@@ -1,18 +1,38 @@
 import { ApiClient, type UploadFile } from '@/core/api/ApiClient';
 import { withServiceFailure } from '@/core/api/serviceFailure';
-import { isJsonObject } from '@/core/lib/jsonTypes';
+import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
 import { log } from '@/core/lib/log';
 import { EarningsModel } from '@/models/EarningsModel';
 import { UserModel } from '@/models/UserModel';
 
-/** The courier's own record, availability, position and photo on the backend. Stateless. */
+/**
+ * The courier's own record, availability, position and photo on the backend. Stateless, but for the
+ * one read of "/delivery/update-user-info" that callers of the same moment share.
+ */
 export class DeliveryService {
+  private _userInfoRead: { userId: number; answer: Promise<JsonObject> } | null = null;
+
   constructor(private readonly _apiClient: ApiClient = ApiClient.instance) {}
+
+  /**
+   * The record and the earnings come in the same answer: the callers of one turn of the event loop
+   * (the home tabs' first frames) share its request; a later caller asks again.
+   */
+  private _readUserInfo(userId: number): Promise<JsonObject> {
+    const shared = this._userInfoRead;
+    if (shared?.userId === userId) return shared.answer;
+    const read = { userId, answer: this._apiClient.post('/delivery/update-user-info', { user_id: userId }) };
+    this._userInfoRead = read;
+    setTimeout(() => {
+      if (this._userInfoRead === read) this._userInfoRead = null;
+    }, 0);
+    return read.answer;
+  }
 
   getDeliveryInfo(userId: number): Promise<UserModel> {
     return withServiceFailure('Erro ao obter informações: ', async () => {
       log(`👤 Obtendo informações do entregador #${userId}...`);
-      const answer = await this._apiClient.post('/delivery/update-user-info', { user_id: userId });
+      const answer = await this._readUserInfo(userId);
       const record = answer.data ?? answer.user ?? answer;
       const fields = isJsonObject(record) ? record : {};
       log(`💰 totalEarnings: ${String(fields.totalEarnings ?? null)}`);
@@ -24,7 +44,7 @@ export class DeliveryService {
 
   getEarnings(userId: number): Promise<EarningsModel> {
     return withServiceFailure('Erro ao obter ganhos: ', async () => {
-      const answer = await this._apiClient.post('/delivery/update-user-info', { user_id: userId });
+      const answer = await this._readUserInfo(userId);
       log(`📊 Response keys: ${Object.keys(answer).join(', ')}`);
       return EarningsModel.fromJson(answer);
     });
