@@ -115,8 +115,10 @@ export class AppObjects extends ChangeNotifier {
   }
 
   private _sessionMayHaveChanged = (): void => {
-    const sessionId = this._authProvider?.sessionId ?? 0;
-    if (sessionId === this._sessionId) return;
+    const auth = this._authProvider;
+    // A sign-out under way has already made the old scope inert; it is replaced once it is over.
+    if (!auth || auth.isLoading || auth.sessionId === this._sessionId) return;
+    const sessionId = auth.sessionId;
     this._sessionId = sessionId;
     if (this._scope) {
       log('🧹 Sessão trocada: dados do entregador anterior descartados');

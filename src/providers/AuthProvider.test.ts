@@ -164,6 +164,17 @@ describe('AuthProvider', () => {
     expect(auth.error).toBeNull();
   });
 
+  it('a refresh asked for while signing out asks nothing, so nothing is cached or registered again', async () => {
+    const { auth, deliveryService, authService } = setup({ cached: courier() });
+    await auth.restored;
+    const signingOut = auth.logout();
+    expect(await auth.refreshUser()).toBe(false);
+    expect(await auth.checkBanStatus()).toBe(false);
+    await signingOut;
+    expect(deliveryService.getDeliveryInfo).not.toHaveBeenCalled();
+    expect(authService.updateCachedUser).not.toHaveBeenCalled();
+  });
+
   it('the session changes at a sign-in and at the start and end of a sign-out', async () => {
     const { auth } = setup({ cached: courier() });
     await auth.restored;

@@ -49,6 +49,7 @@ export class AuthProvider extends ChangeNotifier {
   private _isUserRefreshed = false;
   private _error: string | null = null;
   private _locationWarning: string | null = null;
+  private _isSigningOut = false;
   /** Bumped by every sign-in and sign-out, so answers that began in another session are dropped. */
   private _session = 0;
   private readonly _restored: Promise<void>;
@@ -167,6 +168,7 @@ export class AuthProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this._isLoading = true;
+    this._isSigningOut = true;
     this._session++;
     this.notifyListeners();
     log('🚪 Iniciando logout no AuthProvider...');
@@ -205,6 +207,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     // Whatever began while signing out belonged to the courier who left.
     this._session++;
+    this._isSigningOut = false;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -254,6 +257,8 @@ export class AuthProvider extends ChangeNotifier {
    * happened meanwhile, so a late answer never brings a session back.
    */
   private _fetchFreshRecord(user: UserModel): Promise<FreshRecord> {
+    // The record of a courier who is signing out would only be cached and registered again.
+    if (this._isSigningOut) return Promise.resolve(null);
     const session = this._session;
     if (this._fetching?.session === session && this._fetching.joinable) return this._fetching.done;
     const fetching = { session, done: this._fetchFreshRecordNow(user, session), joinable: true };
