@@ -203,20 +203,24 @@ describe('AuthProvider', () => {
     expect(deliveryService.getDeliveryInfo).toHaveBeenCalledTimes(2);
   });
 
-  it('a ban check right after a sign-in or a fresh record answers from it; a later one asks', async () => {
+  it.each([
+    ['right after the sign-in, answers from its record; the next one asks', BAN_CHECK_REUSE_MS - 1, [0, 1]],
+    ['a while after the sign-in, asks', BAN_CHECK_REUSE_MS, [1, 2]],
+  ])('the first ban check %s', async (_name, after, asked) => {
     let now = 1_000_000;
     const { auth, deliveryService } = setup({ now: () => now });
     await auth.restored;
     await auth.login('ana@tramio.dev', 'segredo', false);
+    deliveryService.getDeliveryInfo.mockResolvedValue(courier({ is_banned: true }));
 
-    now += BAN_CHECK_REUSE_MS - 1;
-    expect(await auth.checkBanStatus()).toBe(false);
-    expect(deliveryService.getDeliveryInfo).not.toHaveBeenCalled();
-
-    now += 1;
-    deliveryService.getDeliveryInfo.mockResolvedValueOnce(courier({ is_banned: true }));
-    expect(await auth.checkBanStatus()).toBe(true);
-    expect(deliveryService.getDeliveryInfo).toHaveBeenCalledTimes(1);
+    now += after;
+    const counts: number[] = [];
+    for (let check = 0; check < 2; check++) {
+      await auth.checkBanStatus();
+      counts.push(deliveryService.getDeliveryInfo.mock.calls.length);
+    }
+    expect(counts).toEqual(asked);
+    expect(auth.user?.isBanned).toBe(true);
   });
 
   it('switching availability updates the record and tracking', async () => {

@@ -32,7 +32,7 @@ const LOCATION_WARNINGS: Record<string, string> = {
 
 const translate = (error: unknown): string => AppMessages.translateApiError(errorText(error));
 
-/** A ban check this soon after a record came from the backend answers from that record. */
+/** The first ban check this soon after a sign-in answers from the sign-in's own record. */
 export const BAN_CHECK_REUSE_MS = 10_000;
 
 type FreshRecord = { fresh: UserModel; wasBanned: boolean } | null;
@@ -55,8 +55,8 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _restored: Promise<void>;
   /** The fetch of the fresh record on its way; callers of the same moment share it. */
   private _fetching: { session: number; done: Promise<FreshRecord>; joinable: boolean } | null = null;
-  /** When the backend last sent this session's record (the sign-in answer counts). */
-  private _freshAt: { session: number; at: number } | null = null;
+  /** When the sign-in's record arrived, until a ban check has used it. */
+  private _signedInAt: { session: number; at: number } | null = null;
   private readonly _now: () => number;
 
   constructor(
@@ -121,7 +121,7 @@ export class AuthProvider extends ChangeNotifier {
       const user = await this._authService.login(email, password, rememberMe);
       this._session++;
       this._user = user;
-      this._freshAt = { session: this._session, at: this._now() };
+      this._signedInAt = { session: this._session, at: this._now() };
       await this._registerPushToken();
       if (user.status) await this._startTracking(user.id);
       this._isLoading = false;
@@ -231,16 +231,18 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * The ban watch: like a refresh, but a failure only logs and answers from the current record, and
-   * a record the backend sent moments ago (or is sending) answers without asking again.
+   * The ban watch: like a refresh, but a failure only logs and answers from the current record. The
+   * first check just after a sign-in answers from the sign-in's record, which the backend has just
+   * sent; every later check asks (or joins a fetch on its way).
    */
   async checkBanStatus(): Promise<boolean> {
     if (!this._user) return false;
-    const fresh = this._freshAt;
-    const fetching = this._fetching?.session === this._session ? this._fetching : null;
-    if (!fetching && fresh?.session === this._session && this._now() - fresh.at < BAN_CHECK_REUSE_MS) {
+    const signedIn = this._signedInAt;
+    this._signedInAt = null;
+    if (signedIn?.session === this._session && this._now() - signedIn.at < BAN_CHECK_REUSE_MS) {
       return this._user.isBanned;
     }
+    const fetching = this._fetching?.session === this._session ? this._fetching : null;
     try {
       const taken = await (fetching?.done ?? this._fetchFreshRecord(this._user));
       return taken?.fresh.isBanned ?? false;
@@ -277,7 +279,6 @@ export class AuthProvider extends ChangeNotifier {
     if (session !== this._session || !this._user) return null;
     const wasBanned = this._user.isBanned;
     this._user = fresh;
-    this._freshAt = { session, at: this._now() };
     if (fresh.isBanned) void this._backgroundLocation?.stop();
     this._isUserRefreshed = true;
     try {
