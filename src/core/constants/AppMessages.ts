@@ -1,5 +1,4 @@
 import { RateLimitedException } from '@/core/api/ApiException';
-import { errorText } from '@/core/lib/log';
 
 import { fieldNameOf, type FieldName } from './fieldNames';
 
@@ -261,7 +260,8 @@ export class AppMessages {
   }
 
   /**
-   * What a person reads for a failure: its text through `translateApiError`. A rate limit reads as
+   * What a person reads for a failure: its message (any other value's text form) through
+   * `translateApiError`. A rate limit reads as
    * the wait in minutes (or seconds), unless the backend's own words for it are already Portuguese.
    */
   static fromError(error: unknown): string {
@@ -269,6 +269,6 @@ export class AppMessages {
       const own = error.serverMessage;
       if (own !== null && readsPortuguese(own)) return own;
     }
-    return AppMessages.translateApiError(errorText(error));
+    return AppMessages.translateApiError(error instanceof Error ? error.message : String(error));
   }
 }
