@@ -57,6 +57,7 @@ describe('the backend framework’s standard messages', () => {
     ['The password must be at least 6 characters.', 'A senha deve ter pelo menos 6 caracteres.'],
     ['The password field must be at least 8 characters.', 'A senha deve ter pelo menos 8 caracteres.'],
     ['The name may not be greater than 255 characters.', 'O nome deve ter no máximo 255 caracteres.'],
+    ['The phone must be at most 20 characters.', 'O telefone deve ter no máximo 20 caracteres.'],
     ['The avatar may not be greater than 5 MB.', 'A foto deve ter no máximo 5 MB.'],
     ['The avatar field must not be greater than 5120 kilobytes.', 'A foto deve ter no máximo 5 MB.'],
     ['The selfie may not be greater than 800 kilobytes.', 'A selfie deve ter no máximo 800 KB.'],

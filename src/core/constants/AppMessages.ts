@@ -99,7 +99,8 @@ function fieldRule(
 }
 
 const FIELD = 'the ([a-z][a-z0-9 _.-]*?)';
-const MAX = '(?:may not|must not|cannot|can not) (?:be greater than|exceed)';
+const MAX =
+  '(?:(?:may not|must not|cannot|can not) (?:be greater than|be longer than|exceed)|must be at most)';
 
 /**
  * The backend's other standard refusals, tried after the fragments above, in order: the app's own
