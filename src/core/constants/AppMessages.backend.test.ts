@@ -114,7 +114,16 @@ function backendMessages(): [string, string][] {
   return [...found];
 }
 
-const MESSAGES = backendMessages();
+/** Fastify's own body refusals, which the backend's error handler passes on with their status. */
+const FRAMEWORK_MESSAGES: [string, string][] = [
+  'Request body is too large',
+  'Unsupported Media Type',
+  'Request body size did not match Content-Length',
+  "Body cannot be empty when content-type is set to 'application/json'",
+  "Body is not valid JSON but content-type is set to 'application/json'",
+].map((text) => [text, 'fastify']);
+
+const MESSAGES = [...backendMessages(), ...FRAMEWORK_MESSAGES];
 
 describe('the demo backend’s messages through the translation', () => {
   it('finds the messages in the backend’s source', () => {

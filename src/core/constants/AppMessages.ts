@@ -140,7 +140,10 @@ const STANDARD_MESSAGES: readonly Rule[] = [
   ),
   [/too large|entity too large|payload too large/, () => TOO_LARGE],
   [/multipart|malformed/, () => UPLOAD_FAILED],
-  [/request body must be|must be a json/, () => BAD_REQUEST],
+  [
+    /request body must be|must be a json|unsupported media type|body (?:size did not|cannot be empty|is not valid)/,
+    () => BAD_REQUEST,
+  ],
   [/given data was invalid/, () => VALIDATION],
   fieldRule(
     new RegExp(`${FIELD} field is required`),
