@@ -23,6 +23,12 @@ import { openPrivacyPolicy, openWhatsApp } from './supportLinks';
 type Dialog = 'pixKey' | 'deleteAccount' | 'logout' | null;
 
 /** The courier's own page: profile, appearance, registration, account actions, support and sign-out. */
+/** Without a Portuguese voice the phone would read the offers in its own language, so it says so. */
+function readAloudSubtitle(enabled: boolean, hasVoice: boolean): string {
+  if (!hasVoice) return 'Sem voz em português neste aparelho: instale-a nas configurações de voz do Android';
+  return enabled ? 'Ligado: a loja e quanto você ganha' : 'Desligado';
+}
+
 export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const theme = useAppTheme();
   const objects = useAppObjects();
@@ -135,7 +141,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
         <SwitchRow
           icon={readAloud.isEnabled ? 'record-voice-over' : 'voice-over-off'}
           title="Anunciar novas entregas em voz alta"
-          subtitle={readAloud.isEnabled ? 'Ligado: a loja e quanto você ganha' : 'Desligado'}
+          subtitle={readAloudSubtitle(readAloud.isEnabled, readAloud.hasPortugueseVoice)}
           value={readAloud.isEnabled}
           onValueChange={() => void readAloud.setEnabled(!readAloud.isEnabled)}
         />
