@@ -7,7 +7,10 @@ import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
+import { errorText } from '@/core/lib/log';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import type { ImageFile } from '@/platform/imageFile';
+import { takeBackPhoto } from '@/platform/pendingPhoto';
 import { deliveryAppSettingsNotifier } from '@/main/deliveryAppSettingsNotifier';
 import { Screen } from '@/widgets/Screen';
 import { SectionCard } from '@/widgets/SectionCard';
@@ -15,7 +18,7 @@ import { SectionCard } from '@/widgets/SectionCard';
 import { AccountColors } from './accountColors';
 import { InfoRow, MenuRow, RegistrationRow, SwitchRow } from './AccountRows';
 import { ConfirmDialog } from './ConfirmDialog';
-import { EditProfileSheet } from './EditProfileSheet';
+import { AVATAR_PICK_LIMITS, EditProfileSheet } from './EditProfileSheet';
 import { PixKeyDialog } from './PixKeyDialog';
 import { ProfileCard } from './ProfileCard';
 import { openPrivacyPolicy, openWhatsApp } from './supportLinks';
@@ -40,6 +43,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const snackBar = objects.snackBar;
 
   const [editing, setEditing] = useState(false);
+  const [lateAvatar, setLateAvatar] = useState<ImageFile | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [signingOut, setSigningOut] = useState(false);
   const mounted = useRef(true);
@@ -50,6 +54,19 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       mounted.current = false;
     };
   }, []);
+
+  // A new photo taken while Android closed the app's screen reopens the sheet with it, not yet saved.
+  useEffect(() => {
+    void takeBackPhoto(['avatar'], AVATAR_PICK_LIMITS)
+      .then((late) => {
+        if (!late || !mounted.current || !auth.user) return;
+        setLateAvatar(late.file);
+        setEditing(true);
+      })
+      .catch((failure: unknown) => {
+        if (mounted.current) snackBar.error(`Erro ao selecionar imagem: ${errorText(failure)}`);
+      });
+  }, [auth, snackBar]);
 
   useEffect(() => {
     // A record restored from the device lacks the registration state: fetch it once, after the first frame.
@@ -222,7 +239,11 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
           userName={user.name}
           avatarUrl={user.avatar}
           onAvatarUpdated={(url) => void avatarUpdated(url)}
-          onClose={() => setEditing(false)}
+          onClose={() => {
+            setEditing(false);
+            setLateAvatar(null);
+          }}
+          initialImage={lateAvatar}
         />
       ) : null}
       {dialog === 'pixKey' ? (

@@ -4,7 +4,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { AppColors } from '@/core/config/AppTheme';
 import { RegistrationModel } from '@/models/RegistrationModel';
 import type { ImageFile } from '@/platform/imageFile';
-import { PENDING_DOCUMENT_SIDE_KEY, preferences } from '@/platform/preferences';
+import { PENDING_PHOTO_KEY, preferences } from '@/platform/preferences';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { DocumentsStep } from './DocumentsStep';
@@ -96,19 +96,19 @@ describe('DocumentsStep', () => {
     let picking: string | null = null;
     const { pickImage } = await open('bike');
     pickImage.mockImplementationOnce(async () => {
-      picking = await preferences.getString(PENDING_DOCUMENT_SIDE_KEY);
+      picking = await preferences.getString(PENDING_PHOTO_KEY);
       return image('doc.jpg');
     });
     await choose('Verso do RG');
     await waitFor(() => expect(selectedCount()).toBe(1));
-    expect(picking).toBe('back');
-    expect(await preferences.getString(PENDING_DOCUMENT_SIDE_KEY)).toBeNull();
+    expect(picking).toBe('document_back');
+    expect(await preferences.getString(PENDING_PHOTO_KEY)).toBeNull();
 
     // The app starts again after the camera: the photo lands on the side that was being picked.
-    await preferences.setString(PENDING_DOCUMENT_SIDE_KEY, 'back');
+    await preferences.setString(PENDING_PHOTO_KEY, 'document_back');
     const { service } = await open('bike', pending);
     await waitFor(() => expect(selectedCount()).toBe(1));
-    expect(await preferences.getString(PENDING_DOCUMENT_SIDE_KEY)).toBeNull();
+    expect(await preferences.getString(PENDING_PHOTO_KEY)).toBeNull();
     await choose('Frente do RG');
     await fireEvent.press(sendButton());
     await waitFor(() =>

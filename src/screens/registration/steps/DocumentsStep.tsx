@@ -16,7 +16,7 @@ import {
   type PendingImage,
   type PickImage,
 } from '@/platform/imagePicker';
-import { PENDING_DOCUMENT_SIDE_KEY, preferences } from '@/platform/preferences';
+import { pickPhotoFor, takeBackPhoto } from '@/platform/pendingPhoto';
 import { RegistrationService } from '@/services/RegistrationService';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
@@ -70,7 +70,7 @@ export interface DocumentsStepProps {
   pendingImage?: PendingImage;
 }
 
-const isSide = (value: string | null): value is Side => value === 'front' || value === 'back';
+const TARGETS = { front: 'document_front', back: 'document_back' } as const;
 
 /** The last wizard page: photos of the front and the back of the courier's document, sent together. */
 export function DocumentsStep({
@@ -113,26 +113,19 @@ export function DocumentsStep({
   const pick = async (side: Side, source: ImageSource) => {
     closeChooser();
     try {
-      // Not waited for: a browser opens its file chooser only right after the tap.
-      void preferences.setString(PENDING_DOCUMENT_SIDE_KEY, side).catch(() => undefined);
-      const file = await pickImage(source, PICK_LIMITS);
-      await preferences.remove(PENDING_DOCUMENT_SIDE_KEY).catch(() => undefined);
+      const file = await pickPhotoFor(TARGETS[side], () => pickImage(source, PICK_LIMITS));
       if (file && mounted.current) accept(side, file);
     } catch (failure) {
-      await preferences.remove(PENDING_DOCUMENT_SIDE_KEY).catch(() => undefined);
       snackBar.error(`Erro ao selecionar imagem: ${messageOf(failure)}`);
     }
   };
 
-  // A photo taken while Android closed the app's screen comes back here when the app starts again.
+  // A photo taken while Android closed the app's screen comes back here when the page opens again.
   useEffect(() => {
     void (async () => {
       try {
-        const side = await preferences.getString(PENDING_DOCUMENT_SIDE_KEY);
-        if (!isSide(side)) return;
-        const file = await pendingImage(PICK_LIMITS);
-        await preferences.remove(PENDING_DOCUMENT_SIDE_KEY);
-        if (file && mounted.current) accept(side, file);
+        const late = await takeBackPhoto(Object.values(TARGETS), PICK_LIMITS, pendingImage);
+        if (late && mounted.current) accept(late.target === TARGETS.front ? 'front' : 'back', late.file);
       } catch (failure) {
         if (mounted.current) snackBar.error(`Erro ao selecionar imagem: ${messageOf(failure)}`);
       }
