@@ -274,12 +274,15 @@ describe('initialize', () => {
     expect(local.shown[0].payload).not.toBeNull();
   });
 
-  it('asks for the permission to post and fetches the token after the push permission failed', async () => {
+  it('after a failed push permission still asks to post notifications, and skips the push steps', async () => {
     push.permissionError = new Error('permissão negada');
 
     await service.initialize();
 
-    expect(calls).toEqual(expect.arrayContaining(['local.requestPostPermission', 'push.getToken']));
+    expect(calls).toContain('local.requestPostPermission');
+    expect(calls).not.toContain('push.getToken');
+    expect(calls).not.toContain('push.onMessage');
+    expect(service.isInitialized).toBe(true);
   });
 });
 

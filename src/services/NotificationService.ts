@@ -144,10 +144,9 @@ export class NotificationService {
       log('🔔 Inicializando notificações...');
       // Without Firebase (no google-services.json) the push steps fail; local notifications,
       // their channels and the permission to post them do not depend on it.
-      const pushReady = await this._pushStep('ativar o push', () => this._messaging.setAutoInit(true));
+      const autoInit = await this._pushStep('ativar o push', () => this._messaging.setAutoInit(true));
       await this._initializeLocalNotifications();
-      await this._requestPermissions(pushReady);
-      if (!pushReady) return;
+      if (!(await this._requestPermissions(autoInit))) return;
       await this._getToken();
       this._setupMessageListeners();
       await this._checkInitialMessage();
@@ -172,6 +171,17 @@ export class NotificationService {
     }
   }
 
+  /**
+   * The push permission (while push works), then Android's permission to post, asked whatever push
+   * did. True when push can go on.
+   */
+  private async _requestPermissions(pushReady: boolean): Promise<boolean> {
+    const granted =
+      pushReady && (await this._pushStep('permissão', () => this._messaging.requestPermission()));
+    await this._localNotifications.requestPostPermission();
+    return granted;
+  }
+
   private async _initializeLocalNotifications(): Promise<void> {
     await this._localNotifications.initialize(LAUNCHER_ICON, (payload) =>
       this._onNotificationTapped(payload),
@@ -184,14 +194,6 @@ export class NotificationService {
     await this._localNotifications.createChannel(URGENT_CHANNEL);
     for (const id of RETIRED_CHANNEL_IDS) await this._localNotifications.deleteChannel(id);
     log('✅ Canais de notificação criados');
-  }
-
-  /** A refused push permission does not keep Android's own question from being asked. */
-  private async _requestPermissions(pushReady: boolean): Promise<void> {
-    if (pushReady) {
-      await this._pushStep('permissão', () => this._messaging.requestPermission());
-    }
-    await this._localNotifications.requestPostPermission();
   }
 
   private async _getToken(): Promise<void> {
