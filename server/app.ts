@@ -38,6 +38,12 @@ export interface BuildServerOptions {
 }
 
 const contexts = new WeakMap<FastifyInstance, ServerContext>();
+const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
+
+/** Every route of a built server (method and full path), in the order they were added. */
+export function serverRoutes(app: FastifyInstance): readonly { method: string; url: string }[] {
+  return routeLists.get(app) ?? [];
+}
 
 /** The parts behind a built server, for tests that steer them directly. */
 export function serverContext(app: FastifyInstance): ServerContext {
@@ -60,7 +66,7 @@ function installJsonBodies(app: FastifyInstance): void {
   });
 }
 
-function installEnvelopeErrors(app: FastifyInstance): void {
+function installEnvelopeErrors(app: FastifyInstance, settings: ServerSettings): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(error.toBody());
@@ -69,7 +75,11 @@ function installEnvelopeErrors(app: FastifyInstance): void {
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
-    if (status >= 500) request.log.error(error);
+    // An unexpected failure is always reported, whether or not request logging is on.
+    if (status >= 500) {
+      if (settings.log) request.log.error(error);
+      else console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    }
     return reply
       .code(status)
       .send({ success: false, message: status >= 500 ? 'Server error.' : error.message });
@@ -117,9 +127,14 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
 
   const app = Fastify({ logger: loggerOptions(settings.log) });
   contexts.set(app, context);
+  const routes: { method: string; url: string }[] = [];
+  routeLists.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
+  });
   installJsonBodies(app);
   installTextCaps(app);
-  installEnvelopeErrors(app);
+  installEnvelopeErrors(app, settings);
   installCors(app, settings.webOrigins);
   // Open event streams would otherwise hold the server open.
   app.addHook('preClose', async () => context.push.closeAll());
