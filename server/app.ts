@@ -111,6 +111,10 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   store.limitSessions(settings.maxSessionsPerCourier, settings.sessionIdleDays * 24 * 3_600_000);
   const random = options.random ?? Math.random;
   const push = new PushHub(settings.pushKeepAliveMs, store.clock);
+  // A token that goes (its session ended, newer ones took its place) gets no more messages.
+  store.onPushTokensDropped = (tokens) => {
+    for (const token of tokens) push.closeToken(token);
+  };
   const orders = new OrderFactory(store, random);
   const context: ServerContext = {
     settings,

@@ -1,12 +1,10 @@
-import type { JsonValue } from '@/core/lib/jsonTypes';
-
 import { serverRoutes } from './app';
 import { TEXT_LIMITS } from './requestBody';
 import { DEMO_EMAIL, login, seededServer, send, type TestServer } from './testSupport';
 
 // Values a client can put in any JSON field that plain code trips over: objects that override the
 // conversions, nesting, extreme numbers and long digit strings.
-const HOSTILE: readonly [string, JsonValue][] = [
+const HOSTILE: readonly [string, unknown][] = [
   ['an object with toString', { toString: 1 }],
   ['an object with valueOf and toString', { valueOf: 1, toString: 'x' }],
   ['nested arrays', [[[[]]]]],
