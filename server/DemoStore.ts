@@ -358,6 +358,15 @@ export class DemoStore {
 
   // Presence and push tokens
 
+  /** Takes the courier online or offline; going offline withdraws the offers open to him. */
+  setOnline(courier: Courier, online: boolean): void {
+    courier.status = online;
+    if (online) return;
+    for (const offer of this._offers.values()) {
+      if (offer.courierId === courier.id && offer.state === 'pending') offer.state = 'withdrawn';
+    }
+  }
+
   recordPosition(
     courier: Courier,
     position: Pick<ReportedPosition, 'latitude' | 'longitude' | 'heading'>,
@@ -455,6 +464,15 @@ export class DemoStore {
   /** Pending and not yet lapsed. */
   isLive(offer: Offer): boolean {
     return offer.state === 'pending' && offer.expiresAt.getTime() > this.clock().getTime();
+  }
+
+  /** Orders waiting for a courier that were never offered to anyone, oldest first. */
+  unofferedOrders(): Order[] {
+    const offered = new Set([...this._offers.values()].map((offer) => offer.orderId));
+    return [...this._orders.values()]
+      .filter((order) => order.courierId === null && WAITING_STATUSES.includes(order.statusId))
+      .filter((order) => !offered.has(order.id))
+      .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id);
   }
 
   offersFor(courierId: number): Offer[] {

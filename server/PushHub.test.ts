@@ -26,7 +26,7 @@ describe('PushHub stream slots', () => {
   });
   afterEach(() => hub.closeAll());
 
-  it('closes a courier\'s own oldest stream past his share', () => {
+  it("closes a courier's own oldest stream past his share", () => {
     const held = Array.from({ length: MAX_STREAMS_PER_COURIER }, (_, i) => answer());
     held.forEach((stream, i) => hub.attach(`t${i}`, 1, stream));
     const newest = answer();

@@ -8,6 +8,7 @@ import {
   object,
   objects,
   post,
+  offerWaitingOrders,
   seededServer,
   send,
   type Listening,
@@ -388,6 +389,7 @@ describe('dev area', () => {
     });
 
     it('lists the courier orders with their status ids and real PINs', async () => {
+      offerWaitingOrders(server);
       const answer = await send(server, { method: 'GET', path: `/api/dev/orders?email=${DEMO_EMAIL}` });
       const orders = objects(answer.body.data);
 

@@ -134,7 +134,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   const routes: { method: string; url: string }[] = [];
   routeLists.set(app, routes);
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
+    for (const method of [route.method].flat())
+      if (method !== 'HEAD') routes.push({ method, url: route.url });
   });
   installJsonBodies(app);
   installTextCaps(app);

@@ -37,7 +37,8 @@ export function requireBearer(app: FastifyInstance, store: DemoStore): void {
     if (typeof userId !== 'number' && typeof userId !== 'string') {
       throw HttpError.validation('user_id', 'The user id must be an integer.');
     }
-    if (String(userId).trim() !== String(courier.id)) throw new HttpError(403, 'This action is unauthorized.');
+    if (String(userId).trim() !== String(courier.id))
+      throw new HttpError(403, 'This action is unauthorized.');
   });
 }
 

@@ -80,7 +80,8 @@ describe('every route with hostile JSON values', () => {
             headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
             payload: route.method === 'GET' ? undefined : JSON.stringify(body),
           });
-          if (answer.status >= 500) failures.push(`${route.method} ${route.url} ${field}=${name}: ${answer.status}`);
+          if (answer.status >= 500)
+            failures.push(`${route.method} ${route.url} ${field}=${name}: ${answer.status}`);
         }),
       );
       await Promise.all(calls);

@@ -147,7 +147,12 @@ function baseUrl(env: Readonly<Record<string, string | undefined>>, key: string)
   } catch {
     throw new Error(`${key} is not an address: ${value}`);
   }
-  if (!['http:', 'https:'].includes(parsed.protocol) || parsed.pathname !== '/' || parsed.search || parsed.hash) {
+  if (
+    !['http:', 'https:'].includes(parsed.protocol) ||
+    parsed.pathname !== '/' ||
+    parsed.search ||
+    parsed.hash
+  ) {
     throw new Error(`${key} must be http(s)://host[:port] without a path: ${value}`);
   }
   return parsed.origin;

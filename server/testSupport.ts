@@ -45,6 +45,18 @@ export async function seededServer(
   return { ...(await listen({ settings, store, random })), store, courier };
 }
 
+/**
+ * Offers the demo's waiting orders to the seeded courier, by order id, lasting 10, 15, 20… minutes, for
+ * tests of what a courier does with offers in hand.
+ */
+export function offerWaitingOrders(server: TestServer): void {
+  const now = server.store.clock().getTime();
+  const waiting = server.store.unofferedOrders().sort((a, b) => a.id - b.id);
+  waiting.forEach((order, i) =>
+    server.store.offerOrder(order.id, server.courier.id, new Date(now + (10 + 5 * i) * 60_000)),
+  );
+}
+
 export interface Answer {
   status: number;
   /** The JSON body; a list comes as {list}, no body (or one that is not JSON) as {}. */

@@ -13,10 +13,16 @@ const FIVE_MB = 5 * 1024 * 1024;
 function call(port: number, path: string, body: string | Buffer, token?: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port, path, method: 'POST', headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      } },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -41,7 +47,12 @@ async function main(): Promise<void> {
   const port = Number(process.env.DEMO_BACKEND_PORT ?? 8812);
   // The server runs in its own process, so the senders' work is not counted against it.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, DEMO_BACKEND_PORT: String(port), DISPATCH_INTERVAL_MS: '0', SIGN_UP_ADDRESS_LIMIT: '1000' },
+    env: {
+      ...process.env,
+      DEMO_BACKEND_PORT: String(port),
+      DISPATCH_INTERVAL_MS: '0',
+      SIGN_UP_ADDRESS_LIMIT: '1000',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   for (let tries = 0; ; tries++) {
@@ -57,10 +68,21 @@ async function main(): Promise<void> {
   const tokens: string[] = [];
   for (let i = 0; i < parallel; i++) {
     const email = `bench${i}@tramio.dev`;
-    await call(port, '/api/register-delivery', JSON.stringify({
-      name: 'Bench', email, password: 'segredo123', password_confirmation: 'segredo123', phone: '11988887777', role: 'DELIVERY',
-    }));
-    tokens.push(String(await call(port, '/api/delivery/login', JSON.stringify({ email, password: 'segredo123' }))));
+    await call(
+      port,
+      '/api/register-delivery',
+      JSON.stringify({
+        name: 'Bench',
+        email,
+        password: 'segredo123',
+        password_confirmation: 'segredo123',
+        phone: '11988887777',
+        role: 'DELIVERY',
+      }),
+    );
+    tokens.push(
+      String(await call(port, '/api/delivery/login', JSON.stringify({ email, password: 'segredo123' }))),
+    );
   }
   const image = `data:image/png;base64,${Buffer.concat([PNG_HEAD, Buffer.alloc(FIVE_MB - 8, 1)]).toString('base64')}`;
   const body = Buffer.from(JSON.stringify({ document_front: image, document_back: image }));
@@ -78,17 +100,31 @@ async function main(): Promise<void> {
   const statuses: number[] = [];
   const started = performance.now();
   for (let round = 0; round < rounds; round++) {
-    statuses.push(...(await Promise.all(tokens.map((token) => call(port, '/api/delivery/registration/documents', body, token)))));
+    statuses.push(
+      ...(await Promise.all(
+        tokens.map((token) => call(port, '/api/delivery/registration/documents', body, token)),
+      )),
+    );
   }
   const elapsed = performance.now() - started;
   polling = false;
   await poll;
   server.kill('SIGTERM');
   times.sort((a, b) => a - b);
-  console.log(JSON.stringify({
-    parallel, rounds, statuses: [...new Set(statuses)], upload_ms: Math.round(elapsed),
-    health: { count: times.length, p50: +percentile(times, 50).toFixed(1), p99: +percentile(times, 99).toFixed(1), max: +times[times.length - 1].toFixed(1) },
-  }));
+  console.log(
+    JSON.stringify({
+      parallel,
+      rounds,
+      statuses: [...new Set(statuses)],
+      upload_ms: Math.round(elapsed),
+      health: {
+        count: times.length,
+        p50: +percentile(times, 50).toFixed(1),
+        p99: +percentile(times, 99).toFixed(1),
+        max: +times[times.length - 1].toFixed(1),
+      },
+    }),
+  );
 }
 
 void main();

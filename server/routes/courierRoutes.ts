@@ -54,7 +54,9 @@ export function registerCourierRoutes(app: FastifyInstance, context: ServerConte
   app.post('/delivery/toggle-delivery-guy-status', async (request) => {
     const { courier } = sessionOf(request);
     if (!courier.status && courier.isBanned) throw new HttpError(403, 'Account suspended.');
-    courier.status = !courier.status;
+    store.setOnline(courier, !courier.status);
+    // A courier who just came online gets his first offer now, not at the next round.
+    if (courier.status) context.dispatcher.dispatchTo(courier);
     return { success: true, data: { status: courier.status ? 1 : 0 } };
   });
 

@@ -1,7 +1,15 @@
 import type { JsonObject } from '@/core/lib/jsonTypes';
 
 import { MASKED_PIN } from '../orderJson';
-import { login, object, objects, post, seededServer, type TestServer } from '../testSupport';
+import {
+  login,
+  object,
+  objects,
+  offerWaitingOrders,
+  post,
+  seededServer,
+  type TestServer,
+} from '../testSupport';
 
 const ORDER_KEYS = [
   'id',
@@ -75,6 +83,7 @@ describe('delivery endpoints', () => {
   beforeEach(async () => {
     now = new Date('2026-12-18T15:00:00Z');
     server = await seededServer({}, () => now);
+    offerWaitingOrders(server);
     token = await login(server);
   });
   afterEach(() => server.close());
@@ -385,6 +394,7 @@ describe('accept and delivery rules', () => {
   beforeEach(async () => {
     now = new Date('2026-12-18T15:00:00Z');
     server = await seededServer({}, () => now);
+    offerWaitingOrders(server);
     token = await login(server);
   });
   afterEach(() => server.close());
@@ -460,6 +470,7 @@ describe('accept and delivery rules', () => {
 
     it('counts the limit from the settings', async () => {
       const strict = await seededServer({ maxSimultaneousDeliveries: 2 }, () => now);
+      offerWaitingOrders(strict);
       try {
         const answer = await post(
           strict,

@@ -204,19 +204,25 @@ describe('push tokens and the push stream', () => {
 
     it.each<[string, () => Promise<unknown>]>([
       ['a sign-out', () => post(server, '/logout', undefined, token)],
-      ['a password change', async () => {
-        await post(server, '/send-password-reset-mail', { email: DEMO_EMAIL });
-        const code = String((await get(server, `/dev/password-reset-code?email=${DEMO_EMAIL}`)).body.code);
-        await post(server, '/change-user-password', {
-          email: DEMO_EMAIL,
-          otp: code,
-          password: 'nova-senha',
-          password_confirmation: 'nova-senha',
-        });
-      }],
-      ['an eviction by newer sign-ins', async () => {
-        for (let i = 0; i < 10; i++) await login(server);
-      }],
+      [
+        'a password change',
+        async () => {
+          await post(server, '/send-password-reset-mail', { email: DEMO_EMAIL });
+          const code = String((await get(server, `/dev/password-reset-code?email=${DEMO_EMAIL}`)).body.code);
+          await post(server, '/change-user-password', {
+            email: DEMO_EMAIL,
+            otp: code,
+            password: 'nova-senha',
+            password_confirmation: 'nova-senha',
+          });
+        },
+      ],
+      [
+        'an eviction by newer sign-ins',
+        async () => {
+          for (let i = 0; i < 10; i++) await login(server);
+        },
+      ],
     ])('drops the tokens a session saved when %s ends it, and closes their streams', async (_, end) => {
       await saveToken('device-a');
       const stream = await open('device-a');
@@ -256,11 +262,13 @@ describe('push tokens and the push stream', () => {
       }
     });
 
-    it('keeps 10 tokens per courier, dropping his oldest, and never lets one courier take another\'s slots', async () => {
+    it("keeps 10 tokens per courier, dropping his oldest, and never lets one courier take another's slots", async () => {
       for (let i = 0; i < 200; i++) await saveToken(`hoard-${i}`, rivalToken);
       const kept = await tokensOf('rival@tramio.dev');
       expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => `hoard-${190 + i}`));
-      const hoarded = await Promise.all(kept.flatMap((held) => [open(held), open(held), open(held)]));
+      const hoarded = await Promise.all(
+        kept.map(String).flatMap((held) => [open(held), open(held), open(held)]),
+      );
       expect(new Set(hoarded.map((stream) => stream.status))).toEqual(new Set([200]));
 
       await saveToken('own-phone');
@@ -268,7 +276,9 @@ describe('push tokens and the push stream', () => {
 
       expect(own.status).toBe(200);
       expect(serverContext(server.app).push.streamsOf(server.courier.id)).toBe(1);
-      expect(serverContext(server.app).push.streamsOf(server.store.courierByEmail('rival@tramio.dev')!.id)).toBe(10);
+      expect(
+        serverContext(server.app).push.streamsOf(server.store.courierByEmail('rival@tramio.dev')!.id),
+      ).toBe(10);
     });
 
     it('opens a real stream while 500 streams of unknown tokens are refused', async () => {
