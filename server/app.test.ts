@@ -94,6 +94,22 @@ describe('sign-in and sessions', () => {
     expect(await store.authenticate('a@tramio.dev', `${DEMO_PASSWORD} `)).toBeNull();
   });
 
+  it.each([
+    ['outside demo mode', false, 401],
+    ['in demo mode', true, 200],
+  ])(
+    'signs the seeded courier in with the published password only in demo mode (%s)',
+    async (_, demoMode, status) => {
+      const plain = await listen({ settings: { demoMode } });
+      try {
+        const answer = await post(plain, '/delivery/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+        expect(answer.status).toBe(status);
+      } finally {
+        await plain.close();
+      }
+    },
+  );
+
   it('takes the demo credentials from the settings', async () => {
     const custom = await listen({ settings: { demoEmail: 'outro@tramio.dev', demoPassword: 's3nha-forte' } });
     try {

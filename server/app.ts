@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { requireBearer } from './auth';
@@ -106,7 +108,12 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   let store = options.store;
   if (store === undefined) {
     store = new DemoStore(options.clock);
-    await seedDemoData(store, { email: settings.demoEmail, password: settings.demoPassword });
+    // The published demo password works only in demo mode; elsewhere, unless another was set, the
+    // seeded courier gets a random one that nobody knows.
+    const published = settings.demoPassword === DEFAULT_SETTINGS.demoPassword;
+    const password =
+      settings.demoMode || !published ? settings.demoPassword : randomBytes(24).toString('base64url');
+    await seedDemoData(store, { email: settings.demoEmail, password });
   }
   store.limitSessions(settings.maxSessionsPerCourier, settings.sessionIdleDays * 24 * 3_600_000);
   const random = options.random ?? Math.random;

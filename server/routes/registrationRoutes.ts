@@ -4,13 +4,13 @@ import type { JsonObject } from '@/core/lib/jsonTypes';
 
 import { sessionOf } from '../auth';
 import { HttpError } from '../HttpError';
+import { publicBaseUrl } from '../publicBase';
 import { DOCUMENT_PATH, registrationDataJson, registrationStatusJson } from '../registrationJson';
 import { sniffDocument, type FileKind, type UploadSlot } from '../RegistrationFiles';
 import { bodyOf, isTooLong, tooLongMessage } from '../requestBody';
 import type { ServerContext } from '../ServerContext';
 import type { DemoStore } from '../DemoStore';
 import type { Courier, PersonalInfo, RegistrationAddress } from '../types';
-import { ownOrigin } from './courierRoutes';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -274,19 +274,19 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
 
   app.post('/delivery/registration/data', async (request) => ({
     success: true,
-    data: registrationDataJson(sessionOf(request).courier, ownOrigin(request)),
+    data: registrationDataJson(sessionOf(request).courier, publicBaseUrl(context.settings, request)),
   }));
 
   app.post('/delivery/registration/personal-info', async (request) => {
     const { courier } = sessionOf(request);
     courier.registration.personal = personalInfoOf(bodyOf(request), courier, store);
-    return saved(courier, ownOrigin(request), PERSONAL_INFO_SAVED);
+    return saved(courier, publicBaseUrl(context.settings, request), PERSONAL_INFO_SAVED);
   });
 
   app.post('/delivery/registration/address', async (request) => {
     const { courier } = sessionOf(request);
     courier.registration.address = addressOf(bodyOf(request));
-    return saved(courier, ownOrigin(request), ADDRESS_SAVED);
+    return saved(courier, publicBaseUrl(context.settings, request), ADDRESS_SAVED);
   });
 
   app.post('/delivery/registration/documents', { bodyLimit: DOCUMENTS_BODY_LIMIT }, async (request) => {
@@ -300,14 +300,14 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
       back: keep(courier, DOCUMENT_BACK, back),
     };
     courier.documentStatus = 'pending';
-    return saved(courier, ownOrigin(request), DOCUMENTS_SAVED);
+    return saved(courier, publicBaseUrl(context.settings, request), DOCUMENTS_SAVED);
   });
 
   app.post('/delivery/registration/selfie', { bodyLimit: SELFIE_BODY_LIMIT }, async (request) => {
     const selfie = uploadOf(bodyOf(request), SELFIE, SELFIE_TYPES, SELFIE_NOT_ACCEPTED);
     const { courier } = sessionOf(request);
     courier.registration.selfie = keep(courier, SELFIE, selfie);
-    return saved(courier, ownOrigin(request), SELFIE_SAVED);
+    return saved(courier, publicBaseUrl(context.settings, request), SELFIE_SAVED);
   });
 
   // A CEP it does not know answers an empty list, as a lookup proxy does, so the app asks ViaCEP itself.
