@@ -347,6 +347,14 @@ export class DemoStore {
     courier.documentStatus = 'pending';
   }
 
+  /** Personal data or documents changed after approval: back to review, and no offers until approved again. */
+  reopenReview(courier: Courier): void {
+    if (courier.registrationStatus !== 'approved') return;
+    courier.registrationStatus = 'pending_review';
+    courier.documentStatus = 'pending';
+    courier.canReceiveOrders = false;
+  }
+
   /** The platform's decision on a complete registration; a rejection keeps it complete, with the reason. */
   reviewRegistration(courier: Courier, decision: 'approved' | 'rejected', reason: string | null): void {
     if (!courier.isRegistrationComplete) throw new HttpError(422, REGISTRATION_NOT_COMPLETE);

@@ -4,6 +4,8 @@ import {
   BIKE_INFO,
   completeRegistration,
   dataUri,
+  DEMO_EMAIL,
+  get,
   login,
   object,
   PAULISTA_ADDRESS,
@@ -40,6 +42,14 @@ import {
 
 const EMAIL = 'joana@tramio.dev';
 const SEEDED_CPF = '52998224725';
+const SEEDED_PERSONAL = {
+  full_name: 'Carlos Henrique Souza',
+  cpf: SEEDED_CPF,
+  vehicle_type: 'moto',
+  vehicle_brand: 'Honda',
+  vehicle_model: 'CG 160 Fan',
+  vehicle_plate: 'FJT-4E21',
+};
 const MOTO_INFO = {
   full_name: 'Joana Prado',
   cpf: '111.444.777-35',
@@ -279,7 +289,7 @@ describe('registration', () => {
       );
 
       expect(answer.status).toBe(200);
-      expect(object(answer.body.data)).toMatchObject({ cpf: SEEDED_CPF, registration_status: 'approved' });
+      expect(object(answer.body.data)).toMatchObject({ cpf: SEEDED_CPF });
     });
   });
 
@@ -543,9 +553,51 @@ describe('registration', () => {
       });
     });
 
-    it('keeps an approved courier approved when he changes his data', async () => {
+    it.each<[string, string, JsonObject, string, boolean]>([
+      [
+        'his address',
+        '/delivery/registration/address',
+        { ...PAULISTA_ADDRESS, address_number: '2000' },
+        'approved',
+        true,
+      ],
+      ['the same personal data', '/delivery/registration/personal-info', SEEDED_PERSONAL, 'approved', true],
+      [
+        'his name',
+        '/delivery/registration/personal-info',
+        { ...SEEDED_PERSONAL, full_name: 'Outro Nome' },
+        'pending_review',
+        false,
+      ],
+      [
+        'his vehicle',
+        '/delivery/registration/personal-info',
+        { ...SEEDED_PERSONAL, vehicle_type: 'bike' },
+        'pending_review',
+        false,
+      ],
+      [
+        'his documents',
+        '/delivery/registration/documents',
+        { document_front: PNG_URI, document_back: PNG_URI },
+        'pending_review',
+        false,
+      ],
+    ])('after approval, a change of %s leaves him %s', async (_, path, body, registrationStatus, canWork) => {
       const demo = await login(server);
-      await call('/delivery/registration/address', { ...PAULISTA_ADDRESS, address_number: '2000' }, demo);
+      expect((await call(path, body, demo)).status).toBe(200);
+
+      expect(await status(demo)).toMatchObject({
+        registration_status: registrationStatus,
+        can_receive_orders: canWork,
+      });
+    });
+
+    it('keeps an approved courier approved when he verifies a new phone', async () => {
+      const demo = await login(server);
+      await call('/delivery/phone/send-otp', { phone: '11922223333' }, demo);
+      const code = (await get(server, `/dev/phone-code?email=${DEMO_EMAIL}`)).body.code;
+      await call('/delivery/phone/verify-otp', { phone: '11922223333', otp: String(code) }, demo);
 
       expect(await status(demo)).toMatchObject({ registration_status: 'approved', can_receive_orders: true });
     });

@@ -252,6 +252,10 @@ function personalInfoOf(body: JsonObject, courier: Courier, store: DemoStore): P
   };
 }
 
+function samePersonalInfo(a: PersonalInfo, b: PersonalInfo): boolean {
+  return (Object.keys(a) as (keyof PersonalInfo)[]).every((key) => a[key] === b[key]);
+}
+
 /** The registration steps, the postal-code lookup and the uploaded documents, behind the bearer guard. */
 export function registerRegistrationRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store } = context;
@@ -279,7 +283,10 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
 
   app.post('/delivery/registration/personal-info', async (request) => {
     const { courier } = sessionOf(request);
-    courier.registration.personal = personalInfoOf(bodyOf(request), courier, store);
+    const personal = personalInfoOf(bodyOf(request), courier, store);
+    const before = courier.registration.personal;
+    if (before !== null && !samePersonalInfo(before, personal)) store.reopenReview(courier);
+    courier.registration.personal = personal;
     return saved(courier, publicBaseUrl(context.settings, request), PERSONAL_INFO_SAVED);
   });
 
@@ -300,6 +307,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
       back: keep(courier, DOCUMENT_BACK, back),
     };
     courier.documentStatus = 'pending';
+    store.reopenReview(courier);
     return saved(courier, publicBaseUrl(context.settings, request), DOCUMENTS_SAVED);
   });
 
