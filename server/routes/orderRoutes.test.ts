@@ -564,6 +564,20 @@ describe('accept and delivery rules', () => {
       }
     });
 
+    it('after 5 wrong PINs in a row refuses every PIN, the right one too, for 15 minutes with 429', async () => {
+      server.store.settings.enableDeliveryPin = true;
+      const deliver = (pin: string) => call('/delivery/deliver-order', { order_id: 1006, delivery_pin: pin });
+      for (let i = 0; i < 5; i++) expect((await deliver('AAAAA')).body.delivery_pin_error).toBe(true);
+
+      const locked = await deliver('K7QMX');
+      expect(locked.status).toBe(429);
+      expect(locked.headers['retry-after']).toBe('900');
+      now = new Date(now.getTime() + 14 * 60_000);
+      expect((await deliver('K7QMX')).status).toBe(429);
+      now = new Date(now.getTime() + 60_000);
+      expect((await deliver('K7QMX')).body.success).toBe(true);
+    });
+
     it('counts wrong PINs, and still takes the right one after them', async () => {
       server.store.settings.enableDeliveryPin = true;
       for (const pin of ['AAAAA', 'K7QM'])
