@@ -136,7 +136,17 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     random,
   };
 
-  const app = Fastify({ logger: loggerOptions(settings.log) });
+  const app = Fastify({
+    logger: loggerOptions(settings.log),
+    // A request must be in whole (headers and body) within the timeout, and an idle keep-alive socket
+    // is closed soon, so slow or idle clients cannot hold the descriptors. Node checks every so often.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
+  });
   contexts.set(app, context);
   const routes: { method: string; url: string }[] = [];
   routeLists.set(app, routes);
