@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 
 import { requireBearer } from './auth';
 import { AvatarStore } from './AvatarStore';
+import { ByteBudget } from './ByteBudget';
 import { installCors } from './cors';
 import { DemoStore } from './DemoStore';
 import { Dispatcher } from './Dispatcher';
@@ -116,6 +117,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     await seedDemoData(store, { email: settings.demoEmail, password });
   }
   store.limitSessions(settings.maxSessionsPerCourier, settings.sessionIdleDays * 24 * 3_600_000);
+  // Photos and documents of every courier share one cap on the memory they hold.
+  const uploads = new ByteBudget(settings.uploadMemoryBytes);
+  store.files.budget = uploads;
   const random = options.random ?? Math.random;
   const push = new PushHub(settings.pushKeepAliveMs, store.clock);
   // A token that goes (its session ended, newer ones took its place) gets no more messages.
@@ -128,7 +132,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     store,
     resets: new PasswordResets(store.clock, settings.demoMode),
     phoneCodes: new PhoneCodes(store.clock, settings.demoMode),
-    avatars: new AvatarStore(),
+    avatars: new AvatarStore(uploads),
     push,
     orders,
     dispatcher: new Dispatcher({ store, push, orders, settings, random }),
