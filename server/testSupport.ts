@@ -261,6 +261,41 @@ export function sendBuffer(
   });
 }
 
+/**
+ * A JSON POST that declares a body of `length` bytes but sends only its first bytes, for limits the
+ * server applies by the declared length. Sending the whole body would race the server, which answers 413
+ * and closes the connection while the client is still writing (the client may then see a reset instead
+ * of the answer).
+ */
+export function postDeclaringLength(
+  server: Listening,
+  path: string,
+  length: number,
+  token: string,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${server.baseUrl}/api${path}`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': String(length),
+          authorization: `Bearer ${token}`,
+        },
+      },
+      (response) => {
+        readAnswer(response, resolve);
+        response.once('end', () => request.destroy());
+      },
+    );
+    request.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+    });
+    request.write('{"note": "');
+  });
+}
+
 /** One open push stream read as the browser's EventSource would: data lines parsed as JSON. */
 export interface PushStream {
   status: number;

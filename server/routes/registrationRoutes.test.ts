@@ -10,6 +10,7 @@ import {
   object,
   PAULISTA_ADDRESS,
   post,
+  postDeclaringLength,
   seededServer,
   send,
   signUp,
@@ -392,7 +393,12 @@ describe('registration', () => {
 
       expect(answer.status).toBe(200);
       // The larger body limit is only for the uploads.
-      const elsewhere = await call('/delivery/registration/address', { ...PAULISTA_ADDRESS, note: largest });
+      const elsewhere = await postDeclaringLength(
+        server,
+        '/delivery/registration/address',
+        largest.length,
+        token,
+      );
       expect(elsewhere.status).toBe(413);
     });
 
