@@ -1,3 +1,4 @@
+import { buildServer } from './app';
 import { DemoStore } from './DemoStore';
 import type { ServerSettings } from './settings';
 import {
@@ -422,5 +423,32 @@ describe('dev area', () => {
     ])('answers %s with %i', async (_, status, url) => {
       expect((await send(server, { method: 'GET', path: url })).status).toBe(status);
     });
+  });
+});
+
+describe('unexpected failures', () => {
+  it('answers 500 without details and logs it even with request logging off', async () => {
+    const app = await buildServer({ settings: { log: false } });
+    app.get('/api/broken', async () => {
+      throw new Error('boom');
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const answer = await app
+        .listen({ host: '127.0.0.1', port: 0 })
+        .then((address) =>
+          send({ app, baseUrl: address, close: () => app.close() }, { method: 'GET', path: '/api/broken' }),
+        );
+
+      expect(answer.status).toBe(500);
+      expect(answer.body).toEqual({ success: false, message: 'Server error.' });
+      expect(logged).toHaveBeenCalledWith(
+        'GET /api/broken failed:',
+        expect.objectContaining({ message: 'boom' }),
+      );
+    } finally {
+      logged.mockRestore();
+      await app.close();
+    }
   });
 });
