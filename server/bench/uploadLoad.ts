@@ -2,10 +2,12 @@
  * Measures how uploads of the largest registration documents hold up other clients: 8 couriers send two
  * 5 MB images each at once while /api/health is asked every 5 ms; prints the health answer times.
  *
- *   npx tsx server/bench/uploadLoad.ts [parallel=8] [rounds=3]
+ *   npx tsx server/bench/uploadLoad.ts [parallel=8] [rounds=3]   (DEMO_BACKEND_PORT picks the port)
  */
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const FIVE_MB = 5 * 1024 * 1024;
@@ -37,6 +39,18 @@ function call(port: number, path: string, body: string | Buffer, token?: string)
   });
 }
 
+/** A port nobody listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
@@ -44,7 +58,7 @@ function percentile(sorted: number[], p: number): number {
 async function main(): Promise<void> {
   const parallel = Number(process.argv[2] ?? 8);
   const rounds = Number(process.argv[3] ?? 3);
-  const port = Number(process.env.DEMO_BACKEND_PORT ?? 8812);
+  const port = process.env.DEMO_BACKEND_PORT ? Number(process.env.DEMO_BACKEND_PORT) : await freePort();
   // The server runs in its own process, so the senders' work is not counted against it.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -109,6 +123,15 @@ async function main(): Promise<void> {
   const elapsed = performance.now() - started;
   polling = false;
   await poll;
+  // Peak resident memory of the server process (Linux).
+  let peakRssMb: number | null = null;
+  try {
+    const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
+    const kb = /VmHWM:\s+(\d+) kB/.exec(status)?.[1];
+    peakRssMb = kb === undefined ? null : Math.round(Number(kb) / 1024);
+  } catch {
+    peakRssMb = null;
+  }
   server.kill('SIGTERM');
   times.sort((a, b) => a - b);
   console.log(
@@ -117,6 +140,7 @@ async function main(): Promise<void> {
       rounds,
       statuses: [...new Set(statuses)],
       upload_ms: Math.round(elapsed),
+      server_peak_rss_mb: peakRssMb,
       health: {
         count: times.length,
         p50: +percentile(times, 50).toFixed(1),

@@ -323,6 +323,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
     });
 
     uploads.post('/delivery/registration/documents', { bodyLimit: DOCUMENTS_BODY_LIMIT }, async (request) => {
+      // A body that is not a JSON object is refused (400) before its files are looked at.
       bodyOf(request);
       const front = uploadOfRequest(
         request,
@@ -343,6 +344,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
     });
 
     uploads.post('/delivery/registration/selfie', { bodyLimit: SELFIE_BODY_LIMIT }, async (request) => {
+      // As above: not a JSON object, 400 first.
       bodyOf(request);
       const selfie = uploadOfRequest(request, SELFIE, SELFIE_TYPES, SELFIE_NOT_ACCEPTED);
       const { courier } = sessionOf(request);
