@@ -387,6 +387,22 @@ describe('registration', () => {
       expect((await fetchUrl(String(held.document_rg), token)).headers['content-type']).toBe('image/png');
     });
 
+    it.each([
+      ['text that is not JSON', '{"document_front": "data:'],
+      ['a prototype key', `{"document_front": "${PNG_URI}", "__proto__": {"admin": true}}`],
+      ['a list', `["${PNG_URI}"]`],
+    ])('answers 400 to an upload body that is %s', async (_, payload) => {
+      const answer = await send(server, {
+        method: 'POST',
+        path: '/api/delivery/registration/documents',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        payload,
+      });
+
+      expect(answer.status).toBe(400);
+      expect(answer.body.success).toBe(false);
+    });
+
     it('takes two images of 5 MB each in one body', async () => {
       const largest = dataUri('image/png', pngOf(MAX_UPLOAD_BYTES));
       const answer = await documents(largest, largest);
