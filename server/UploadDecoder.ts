@@ -44,11 +44,12 @@ parentPort.on('message', ({ id, body, keys, maxBytes }) => {
       uploads[key] = { state: 'too_big' };
       continue;
     }
-    const data = Buffer.from(encoded, 'base64');
-    const copy = new Uint8Array(data.length);
-    copy.set(data);
-    transfer.push(copy.buffer);
-    uploads[key] = { state: 'ok', declared: match[1], data: copy };
+    const decoded = Buffer.from(encoded, 'base64');
+    // A buffer that owns its memory moves back as is; one cut from a shared pool is copied out.
+    const owned = decoded.byteOffset === 0 && decoded.byteLength === decoded.buffer.byteLength;
+    const data = owned ? decoded : Uint8Array.prototype.slice.call(decoded);
+    transfer.push(data.buffer);
+    uploads[key] = { state: 'ok', declared: match[1], data };
   }
   parentPort.postMessage({ id, rest: JSON.stringify(parsed), uploads }, transfer);
 });
