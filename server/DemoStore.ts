@@ -353,6 +353,7 @@ export class DemoStore {
     courier.registrationStatus = 'pending_review';
     courier.documentStatus = 'pending';
     courier.canReceiveOrders = false;
+    this._withdrawOffers(courier.id);
   }
 
   /** The platform's decision on a complete registration; a rejection keeps it complete, with the reason. */
@@ -369,9 +370,12 @@ export class DemoStore {
   /** Takes the courier online or offline; going offline withdraws the offers open to him. */
   setOnline(courier: Courier, online: boolean): void {
     courier.status = online;
-    if (online) return;
+    if (!online) this._withdrawOffers(courier.id);
+  }
+
+  private _withdrawOffers(courierId: number): void {
     for (const offer of this._offers.values()) {
-      if (offer.courierId === courier.id && offer.state === 'pending') offer.state = 'withdrawn';
+      if (offer.courierId === courierId && offer.state === 'pending') offer.state = 'withdrawn';
     }
   }
 

@@ -607,12 +607,16 @@ describe('registration', () => {
       ],
     ])('after approval, a change of %s leaves him %s', async (_, path, body, registrationStatus, canWork) => {
       const demo = await login(server);
+      const [waiting] = server.store.unofferedOrders();
+      server.store.offerOrder(waiting.id, server.courier.id, new Date(Date.now() + 600_000));
       expect((await call(path, body, demo)).status).toBe(200);
 
       expect(await status(demo)).toMatchObject({
         registration_status: registrationStatus,
         can_receive_orders: canWork,
       });
+      // Offers open to him go with the approval.
+      expect(server.store.currentOrders(server.courier.id).offers).toHaveLength(canWork ? 1 : 0);
     });
 
     it('keeps an approved courier approved when he verifies a new phone', async () => {
