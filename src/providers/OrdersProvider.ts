@@ -1,4 +1,5 @@
 import {
+  NoAnswerException,
   OfferExpiredException,
   OrderAlreadyAssignedException,
   RateLimitedException,
@@ -11,6 +12,8 @@ import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersService } from '@/services/OrdersService';
+
+import type { ActionOutcome } from './outbox/DeliveryOutbox';
 
 import { OrderSortType } from './OrderSortType';
 import { OrderStatusFilter } from './OrderStatusFilter';
@@ -304,6 +307,15 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   async pickupOrder(orderId: number): Promise<boolean> {
+    const outcome = await this.attemptPickup(orderId);
+    return this._reportedAlways(outcome);
+  }
+
+  /**
+   * Marks the order collected. A failure for want of a connection is answered as such and left out
+   * of `error` (the step is kept for later, so the dashboard is not replaced by the error view).
+   */
+  async attemptPickup(orderId: number): Promise<ActionOutcome> {
     this._error = null;
     try {
       const collected = await this._ordersService.pickedupOrder(orderId);
@@ -313,18 +325,22 @@ export class OrdersProvider extends ChangeNotifier {
       this._pickedupOrders = [collected, ...this._pickedupOrders];
       this._updateRestaurants();
       this.notifyListeners();
-      return true;
+      return { ok: true };
     } catch (error) {
-      this._error = errorText(error);
-      this.notifyListeners();
-      return false;
+      return this._actionFailed(error);
     }
   }
 
-  async deliverOrder(
+  async deliverOrder(orderId: number, options: DeliverOrderOptions = {}): Promise<boolean> {
+    const outcome = await this.attemptDelivery(orderId, options);
+    return this._reportedAlways(outcome);
+  }
+
+  /** Marks the order delivered; a failure for want of a connection is answered as for `attemptPickup`. */
+  async attemptDelivery(
     orderId: number,
     { deliveryPin, signatureName }: DeliverOrderOptions = {},
-  ): Promise<boolean> {
+  ): Promise<ActionOutcome> {
     this._error = null;
     try {
       await this._ordersService.deliverOrder(orderId, { deliveryPin, recipientName: signatureName });
@@ -333,12 +349,29 @@ export class OrdersProvider extends ChangeNotifier {
       this._updateRestaurants();
       await this._refreshCourier();
       this.notifyListeners();
-      return true;
+      return { ok: true };
     } catch (error) {
-      this._error = errorText(error);
-      this.notifyListeners();
-      return false;
+      return this._actionFailed(error);
     }
+  }
+
+  private _actionFailed(error: unknown): ActionOutcome {
+    const text = errorText(error);
+    const noAnswer = error instanceof NoAnswerException;
+    if (!noAnswer) {
+      this._error = text;
+      this.notifyListeners();
+    }
+    return { ok: false, error: text, noAnswer };
+  }
+
+  /** The plain actions put every failure in `error`, a lost connection included. */
+  private _reportedAlways(outcome: ActionOutcome): boolean {
+    if (!outcome.ok && outcome.noAnswer) {
+      this._error = outcome.error;
+      this.notifyListeners();
+    }
+    return outcome.ok;
   }
 
   setSortType(sortType: OrderSortType): void {

@@ -15,6 +15,7 @@ import { TokenStorage } from '@/core/services/TokenStorage';
 
 import {
   ApiException,
+  NoAnswerException,
   OfferExpiredException,
   OrderAlreadyAssignedException,
   RateLimitedException,
@@ -220,7 +221,7 @@ export class ApiClient {
     } catch (error) {
       if (error instanceof IdleTimeout) {
         log(`🔴 Tempo esgotado: nada enviado nem recebido em ${this._timeoutMs} ms`);
-        throw new ApiException('Tempo de conexão esgotado');
+        throw new NoAnswerException('timeout');
       }
       throw this._failure(error);
     }
@@ -337,9 +338,9 @@ export class ApiClient {
       if (typeof data === 'string') {
         log('⚠️ Resposta é String, não JSON!');
         log(`⚠️ Primeiros 200 chars: ${data.substring(0, 200)}`);
-        throw new ApiException(ApiClient._htmlMessage(data));
+        throw new ApiException(ApiClient._htmlMessage(data), status);
       }
-      throw new ApiException('Formato de resposta inválido');
+      throw new ApiException('Formato de resposta inválido', status);
     }
 
     if (status === 429) throw new RateLimitedException(ApiClient._retryAfter(response));
@@ -351,25 +352,29 @@ export class ApiClient {
       isJsonObject(data) &&
       isOrderActionPath(response.config.url)
     ) {
-      if (ApiClient._isAlreadyAssignedResponse(data)) throw new OrderAlreadyAssignedException();
-      if (ApiClient._isOfferExpiredResponse(data)) throw new OfferExpiredException();
+      if (ApiClient._isAlreadyAssignedResponse(data)) {
+        throw new OrderAlreadyAssignedException(undefined, status);
+      }
+      if (ApiClient._isOfferExpiredResponse(data)) throw new OfferExpiredException(undefined, status);
     }
 
     if (isJsonObject(data)) {
       const chosen = data.message ?? data.error;
-      throw new ApiException(typeof chosen === 'string' ? chosen : REQUEST_FAILED);
+      throw new ApiException(typeof chosen === 'string' ? chosen : REQUEST_FAILED, status);
     }
-    throw new ApiException(REQUEST_FAILED);
+    throw new ApiException(REQUEST_FAILED, status);
   }
 
   private _handleError(error: AxiosError): ApiException {
     const response = error.response;
-    if (response) return new ApiException(ApiClient._serverErrorMessage(response.status, response.data));
+    if (response) {
+      return new ApiException(ApiClient._serverErrorMessage(response.status, response.data), response.status);
+    }
     switch (classify(error)) {
       case 'timeout':
-        return new ApiException('Tempo de conexão esgotado');
+        return new NoAnswerException('timeout');
       case 'connectionError':
-        return new ApiException('Erro de conexão. Verifique sua internet');
+        return new NoAnswerException('connection');
       default:
         return new ApiException('Erro desconhecido. Tente novamente');
     }

@@ -51,6 +51,15 @@ class FakeOrders extends ChangeNotifier {
     return next.ok;
   });
 
+  // The outbox's first attempts go through these; a refusal as far as these tests go.
+  attemptPickup = async (id: number) => this._outcome(await this.pickupOrder(id));
+  attemptDelivery = async (id: number, options: DeliverOrderOptions) =>
+    this._outcome(await this.deliverOrder(id, options));
+
+  private _outcome(ok: boolean) {
+    return ok ? { ok: true as const } : { ok: false as const, error: this.error ?? '', noAnswer: false };
+  }
+
   failWithToast(text: string) {
     this._toast = text;
     this.error = text;

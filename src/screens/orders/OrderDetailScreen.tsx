@@ -11,8 +11,12 @@ import { errorText, log } from '@/core/lib/log';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { OrderModel } from '@/models/OrderModel';
+import { KEPT_TEXT } from '@/providers/outbox/outboxRules';
+import type { SubmitResult } from '@/providers/outbox/DeliveryOutbox';
 import { CustomButton } from '@/widgets/CustomButton';
 import { DeliveryTimerWidget } from '@/widgets/DeliveryTimerWidget';
+import { OutboxBanner } from '@/widgets/outbox/OutboxBanner';
+import { useOrderOutbox } from '@/widgets/outbox/useOrderOutbox';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { ActionArea } from './detail/ActionArea';
@@ -22,7 +26,13 @@ import { DeliveryPinDialog } from './detail/DeliveryPinDialog';
 import { ItemsCard } from './detail/ItemsCard';
 import { NavigationCard } from './detail/NavigationCard';
 import { NoteCard } from './detail/NoteCard';
-import { actionFor, deliverFailureText, pinFailureText, shouldAskForPin } from './detail/orderDetailLogic';
+import {
+  actionFor,
+  deliverFailureText,
+  pinFailureText,
+  shouldAskForPin,
+  statusWithOutbox,
+} from './detail/orderDetailLogic';
 import { RecipientNameDialog } from './detail/RecipientNameDialog';
 import { StandaloneCard } from './detail/StandaloneCard';
 import { StatusCard } from './detail/StatusCard';
@@ -37,7 +47,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The page of one order: what it holds and the actions that move it along. */
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const theme = useAppTheme();
-  const orders = useAppObjects().ordersProvider;
+  const objects = useAppObjects();
+  const orders = objects.ordersProvider;
+  const outbox = objects.deliveryOutbox;
   const snackBar = useSnackBar();
 
   const [_order, setOrder] = useState<OrderModel | null>(null);
@@ -57,6 +69,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const signatureName = useRef<string | null>(null);
 
   const handoffs = useOrderHandoffs(_order, snackBar);
+  const outboxState = useOrderOutbox(outbox, _order?.id ?? null);
 
   useEffect(() => {
     mounted.current = true;
@@ -86,6 +99,16 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     setIsLoading(true);
     await _fetchOrder();
   };
+
+  // A kept step of this order has been settled by the backend: show the order as it now stands.
+  const wasWaiting = useRef(false);
+  useEffect(() => {
+    const waiting = outboxState.waiting !== null;
+    if (wasWaiting.current && !waiting) void _fetchOrder();
+    wasWaiting.current = waiting;
+  }, [outboxState.waiting, _fetchOrder]);
+
+  const _showKept = (kind: 'pickup' | 'deliver') => snackBar.warning(KEPT_TEXT[kind]);
 
   // A failed call may still have moved the order (its answer lost on the way back): after the
   // failure is shown, the page and the lists show the order as the backend now has it. A failed
@@ -161,10 +184,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     running.current.add('pickup');
     setIsPickingUp(true);
     try {
-      const pickedUp = await orders.pickupOrder(order.id);
+      const result = await outbox.submit(order, 'pickup');
       if (!mounted.current) return;
       setIsPickingUp(false);
-      if (pickedUp) {
+      if (result.kind === 'queued') {
+        _showKept('pickup');
+      } else if (result.kind === 'done') {
         snackBar.show('🚀 Entrega coletada! Siga para o endereço do cliente.', {
           kind: 'success',
           durationMs: 3000,
@@ -183,12 +208,20 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     }
   };
 
-  /** Sends the delivery under a progress snack bar; true when the backend accepted it. */
-  const _sendDelivery = async (order: OrderModel, deliveryPin: string | null): Promise<boolean> => {
+  /**
+   * Sends the delivery under a progress snack bar. Without a connection it is kept for later, unless
+   * `keepIfNoAnswer` is false (a PIN is still to be asked for).
+   */
+  const _sendDelivery = async (
+    order: OrderModel,
+    deliveryPin: string | null,
+    keepIfNoAnswer = true,
+  ): Promise<SubmitResult> => {
     snackBar.show('Finalizando entrega...', { durationMs: 30_000, progress: true });
     const progressId = snackBar.current?.id;
     try {
-      return await orders.deliverOrder(order.id, { deliveryPin, signatureName: signatureName.current });
+      const proof = { deliveryPin, signatureName: signatureName.current };
+      return await outbox.submit(order, 'deliver', proof, { keepIfNoAnswer });
     } finally {
       snackBar.dismiss(progressId);
     }
@@ -243,15 +276,25 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       signatureName.current = name;
     }
 
-    const delivered = await _sendDelivery(order, null);
+    const pinEnabled = DeliveryAppSettingsService.instance.settings?.enableDeliveryPin ?? false;
+    // Offline, the PIN the backend would ask for is taken now, so the kept delivery carries it.
+    const pinExpected = pinEnabled && order.deliveryPin !== null;
+    const result = await _sendDelivery(order, null, !pinExpected);
     if (!mounted.current) return;
-    if (delivered) {
+    if (result.kind === 'done') {
       await _finishDelivered();
+      return;
+    }
+    if (result.kind === 'queued') {
+      _showKept('deliver');
+      return;
+    }
+    if (result.kind === 'noAnswer') {
+      _showDeliveryPinDialog();
       return;
     }
 
     const error = orders.error ?? '';
-    const pinEnabled = DeliveryAppSettingsService.instance.settings?.enableDeliveryPin ?? false;
     log('🔐 [PIN] Verificando necessidade de PIN...');
     log(`🔐 [PIN] Configuração global enableDeliveryPin: ${pinEnabled}`);
     log(`🔐 [PIN] Erro do backend: ${error}`);
@@ -286,11 +329,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   };
 
   const _deliverWithPin = async (order: OrderModel, pin: string) => {
-    const delivered = await _sendDelivery(order, pin);
+    const result = await _sendDelivery(order, pin);
     if (!mounted.current) return;
-    if (delivered) {
+    if (result.kind === 'done' || result.kind === 'queued') {
       setPin('');
-      await _finishDelivered();
+      if (result.kind === 'queued') _showKept('deliver');
+      else await _finishDelivered();
       return;
     }
     snackBar.error(pinFailureText(orders.error));
@@ -321,6 +365,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
+          <OutboxBanner state={outboxState} onDismissRefusal={() => outbox.dismissRefusal(_order.id)} />
           <StatusCard order={_order} />
           <DeliveryTimerWidget order={_order} />
           <NavigationCard order={_order} handoffs={handoffs} />
@@ -337,7 +382,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           <ValuesCard order={_order} />
           <View style={styles.actions}>
             <ActionArea
-              action={actionFor(_order.orderStatusId, _order.offerId)}
+              action={actionFor(statusWithOutbox(_order.orderStatusId, outboxState.waiting), _order.offerId)}
               isAccepting={_isAccepting}
               isRejecting={_isRejecting}
               onAccept={() => void _handleAcceptOrder()}
