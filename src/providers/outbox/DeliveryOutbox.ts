@@ -220,6 +220,11 @@ export class DeliveryOutbox extends ChangeNotifier {
     return run;
   }
 
+  /** Resolves when the pass running now (if any) has ended, without asking for another. */
+  idle(): Promise<void> {
+    return this._flushing ?? Promise.resolve();
+  }
+
   /** Resolves once every write begun so far has reached the device. */
   settled(): Promise<void> {
     return this._writes;
