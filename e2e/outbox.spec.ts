@@ -8,7 +8,11 @@ interface DevOrder {
   orderstatus_id: number;
 }
 
-async function statusOf(request: APIRequestContext, email: string, code: string): Promise<number | undefined> {
+async function statusOf(
+  request: APIRequestContext,
+  email: string,
+  code: string,
+): Promise<number | undefined> {
   const orders = await devGet<DevOrder[]>(request, `orders?email=${encodeURIComponent(email)}`);
   return orders.find((order) => order.unique_order_id === code)?.orderstatus_id;
 }

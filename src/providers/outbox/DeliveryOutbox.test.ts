@@ -68,7 +68,8 @@ class Backend {
         const { order_id: id, delivery_pin: pin } = body as { order_id: number; delivery_pin?: string };
         const status = this.statuses.get(id) ?? 3;
         if (status === 5) return { status: 422, body: { message: 'order already completed' } };
-        if (status !== 4) return { status: 422, body: { message: 'order must be picked up before delivery' } };
+        if (status !== 4)
+          return { status: 422, body: { message: 'order must be picked up before delivery' } };
         const wanted = this.pins.get(id);
         if (wanted && pin !== wanted) {
           return { body: { success: false, delivery_pin_error: true, message: 'Invalid delivery PIN' } };
@@ -269,7 +270,7 @@ describe('DeliveryOutbox', () => {
     expect(JSON.parse(stored()).steps).toHaveLength(1);
   });
 
-  it('a refusal leaves the outbox with what to do, and takes the order\'s later steps with it', async () => {
+  it("a refusal leaves the outbox with what to do, and takes the order's later steps with it", async () => {
     backend.statuses.set(3, 3);
     backend.statuses.set(4, 4);
     backend.pins.set(3, 'ABCDE');

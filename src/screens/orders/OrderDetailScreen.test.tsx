@@ -32,6 +32,8 @@ const order = (json: JsonObject): OrderModel =>
 /** Stands in for the orders state: answers come from the queues set by each test. */
 class FakeOrders extends ChangeNotifier {
   error: string | null = null;
+  acceptedOrders: OrderModel[] = [];
+  pickedupOrders: OrderModel[] = [];
   private _toast: string | null = null;
   /** Orders handed out by successive loads; the last one repeats. */
   loads: (OrderModel | null)[] = [];

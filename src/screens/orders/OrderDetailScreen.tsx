@@ -62,6 +62,14 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const [nameDialogVisible, setNameDialogVisible] = useState(false);
 
   const mounted = useRef(true);
+
+  // Offline, an order whose step waits to be sent still opens, as the dashboard last listed it.
+  const _listedWhileWaiting = (): OrderModel | null => {
+    const listed = [...orders.acceptedOrders, ...orders.pickedupOrders].find(
+      (candidate) => candidate.uniqueOrderId === orderId,
+    );
+    return listed && outbox.waitingFor(listed.id).length > 0 ? listed : null;
+  };
   // The flows running now, so a second tap on the same button before the redraw starts nothing.
   const running = useRef(new Set<'accept' | 'reject' | 'pickup'>());
   const nameAnswer = useRef<((name: string | null) => void) | null>(null);
@@ -84,9 +92,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     () =>
       orders.getOrderDetails(orderId).then((order) => {
         if (!mounted.current) return;
-        setOrder(order);
+        setOrder(order ?? _listedWhileWaiting());
         setIsLoading(false);
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the lists as they are at the answer
     [orders, orderId],
   );
 
