@@ -41,6 +41,9 @@ function storeNameOf(order: OrderModel): string {
   return order.restaurantName ?? order.restaurant?.name ?? '';
 }
 
+export const ACCEPT_NEEDS_CONNECTION =
+  'Sem conexão: aceitar uma entrega precisa da resposta do servidor. Tente de novo quando a conexão voltar.';
+
 const rateLimitMessage = (error: RateLimitedException) =>
   `Muitas tentativas. Aguarde ${error.retryAfter}s e tente novamente.`;
 
@@ -283,6 +286,12 @@ export class OrdersProvider extends ChangeNotifier {
         );
         this.notifyListeners();
         await this.loadOrders();
+        return false;
+      }
+      if (error instanceof NoAnswerException) {
+        // Never kept for later, unlike a collection or a delivery: only the backend can say yes.
+        this._error = ACCEPT_NEEDS_CONNECTION;
+        this.notifyListeners();
         return false;
       }
       this._failWith(error);
