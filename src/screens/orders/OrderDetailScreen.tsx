@@ -109,13 +109,19 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     await _fetchOrder();
   };
 
-  // A kept step of this order has been settled by the backend: show the order as it now stands.
-  const wasWaiting = useRef(false);
+  // A kept step of this order has been settled by the backend. A delivery that went through closes
+  // the page as a delivery made here does; otherwise the order is shown as it now stands.
+  const wasWaiting = useRef<'pickup' | 'deliver' | null>(null);
   useEffect(() => {
-    const waiting = outboxState.waiting !== null;
-    if (wasWaiting.current && !waiting) void _fetchOrder();
-    wasWaiting.current = waiting;
-  }, [outboxState.waiting, _fetchOrder]);
+    const before = wasWaiting.current;
+    wasWaiting.current = outboxState.waiting;
+    if (before === null || outboxState.waiting !== null) return;
+    if (before === 'deliver' && outboxState.refusal === null) {
+      void wait(CLOSE_DELAY_MS).then(() => mounted.current && AppRouter.pop());
+    } else {
+      void _fetchOrder();
+    }
+  }, [outboxState.waiting, outboxState.refusal, _fetchOrder]);
 
   const _showKept = (kind: 'pickup' | 'deliver') => snackBar.warning(KEPT_TEXT[kind]);
 
