@@ -4,6 +4,7 @@ import {
   OrderAlreadyAssignedException,
   RateLimitedException,
 } from '@/core/api/ApiException';
+import { AppMessages } from '@/core/constants/AppMessages';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
@@ -43,9 +44,6 @@ function storeNameOf(order: OrderModel): string {
 
 export const ACCEPT_NEEDS_CONNECTION =
   'Sem conexão: aceitar uma entrega precisa da resposta do servidor. Tente de novo quando a conexão voltar.';
-
-const rateLimitMessage = (error: RateLimitedException) =>
-  `Muitas tentativas. Aguarde ${error.retryAfter}s e tente novamente.`;
 
 function requireInt(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -422,7 +420,7 @@ export class OrdersProvider extends ChangeNotifier {
   /** Rate limits get a wait message in both `error` and the one-shot message; anything else its text. */
   private _failWith(error: unknown): void {
     if (error instanceof RateLimitedException) {
-      const message = rateLimitMessage(error);
+      const message = AppMessages.fromError(error);
       this._toastMessage = message;
       this._error = message;
     } else {
