@@ -13,6 +13,7 @@ import {
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppMessages } from '@/core/constants/AppMessages';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
@@ -59,7 +60,7 @@ export function OrderHistoryScreen() {
     if (!mounted.current) return;
     setOpening(false);
     setPeriodFetchFailed(false);
-    if (!outcome.ok) snackBar.error(outcome.error);
+    if (!outcome.ok) snackBar.error(AppMessages.translateApiError(outcome.error));
   }, [orders, snackBar]);
 
   useEffect(() => {
@@ -80,7 +81,7 @@ export function OrderHistoryScreen() {
       if (orders.currentPage >= orders.lastPage || orders.isLoadingHistory) return;
       setPeriodFetchFailed(false);
       void orders.loadNextPage().then((outcome) => {
-        if (mounted.current && !outcome.ok) snackBar.error(outcome.error);
+        if (mounted.current && !outcome.ok) snackBar.error(AppMessages.translateApiError(outcome.error));
       });
     },
     [orders, snackBar],
@@ -108,7 +109,7 @@ export function OrderHistoryScreen() {
         return;
       }
       setPeriodFetchFailed(true);
-      snackBar.error(outcome.error);
+      snackBar.error(AppMessages.translateApiError(outcome.error));
     });
   }, [
     opening,

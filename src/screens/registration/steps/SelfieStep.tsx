@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import {
   camera as platformCamera,
@@ -19,7 +19,15 @@ import { RegistrationService } from '@/services/RegistrationService';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { FaceFrame } from './FaceFrame';
-import { StepButtons, StepErrorBox, StepHeader, TipsBox, type TipLine } from './StepParts';
+import {
+  isPhotoTooBig,
+  PHOTO_TOO_BIG,
+  StepButtons,
+  StepErrorBox,
+  StepHeader,
+  TipsBox,
+  type TipLine,
+} from './StepParts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,8 +43,6 @@ const PHOTO_BACKGROUND = '#000000';
 const PLACEHOLDER_GREY = '#E0E0E0';
 const SHUTTER_BUSY = '#9E9E9E';
 const ON_WHITE = '#212121';
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : errorText(failure));
 
 export type SelfieUploads = Pick<RegistrationService, 'uploadSelfie'>;
 
@@ -88,7 +94,7 @@ export function SelfieStep({
         await camera.requestPermission();
         if (alive) setFacing(chosen);
       } catch (failure) {
-        if (alive) setError(`Erro ao inicializar câmera: ${messageOf(failure)}`);
+        if (alive) setError(`Erro ao inicializar câmera: ${AppMessages.fromError(failure)}`);
       }
     })();
     return () => {
@@ -100,7 +106,7 @@ export function SelfieStep({
     if (mounted.current) setReady(true);
   }, []);
   const handleCameraError = useCallback((message: string) => {
-    if (mounted.current) setError(`Erro ao inicializar câmera: ${message}`);
+    if (mounted.current) setError(`Erro ao inicializar câmera: ${AppMessages.translateApiError(message)}`);
   }, []);
 
   const shoot = async () => {
@@ -111,7 +117,7 @@ export function SelfieStep({
       const file = await preview.current.takePicture();
       if (mounted.current) setCaptured(file);
     } catch (failure) {
-      if (mounted.current) setError(`Erro ao tirar foto: ${messageOf(failure)}`);
+      if (mounted.current) setError(`Erro ao tirar foto: ${AppMessages.fromError(failure)}`);
     } finally {
       busy.current = false;
       if (mounted.current) setCapturing(false);
@@ -121,6 +127,10 @@ export function SelfieStep({
   const upload = async () => {
     if (!captured) {
       snackBar.error('Tire uma foto para continuar');
+      return;
+    }
+    if (isPhotoTooBig(captured)) {
+      snackBar.error(PHOTO_TOO_BIG);
       return;
     }
     setUploading(true);
@@ -133,7 +143,7 @@ export function SelfieStep({
       onNext();
     } catch (failure) {
       if (!mounted.current) return;
-      setError(messageOf(failure));
+      setError(AppMessages.fromError(failure));
       setUploading(false);
     }
   };
