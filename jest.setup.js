@@ -51,6 +51,7 @@ jest.mock('expo-router', () => {
 
   const VirtualizedList = require('@react-native/virtualized-lists').default.VirtualizedList;
   const schedule = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+  if (typeof schedule !== 'function') throw new Error('jest.setup: the list no longer batches as expected');
   VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleInAct() {
     const realSetTimeout = global.setTimeout;
     global.setTimeout = (callback, ms) => realSetTimeout(inAct(callback), ms);
