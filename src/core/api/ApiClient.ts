@@ -193,9 +193,11 @@ export class ApiClient {
     log(`✅ ApiClient inicializado com base URL: ${this._baseUrl.url}`);
   }
 
-  async post(path: string, data?: JsonObject): Promise<JsonObject> {
+  /** `bearerToken` speaks for another session than the stored one (a password check's own). */
+  async post(path: string, data?: JsonObject, options: { bearerToken?: string } = {}): Promise<JsonObject> {
     const http = this._client();
-    const response = await this._send((limits) => http.post<unknown>(path, data, limits));
+    const headers = options.bearerToken ? { Authorization: `Bearer ${options.bearerToken}` } : undefined;
+    const response = await this._send((limits) => http.post<unknown>(path, data, { ...limits, headers }));
     return this._handleResponse(response);
   }
 
@@ -271,7 +273,7 @@ export class ApiClient {
     for (const [name, value] of Object.entries(config.headers.toJSON())) {
       if (!skip(name) && !headers.has(name)) headers.set(name, value as string);
     }
-    if (token) headers.set('Authorization', `Bearer ${token}`);
+    if (token && !headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`);
     config.headers = headers;
 
     log(`🔵 ${(config.method ?? 'post').toUpperCase()} ${fullAddress(config)}`);

@@ -18,6 +18,7 @@ import { CustomButton } from '@/widgets/CustomButton';
 import { DeliveryTimerWidget } from '@/widgets/DeliveryTimerWidget';
 import { OutboxBanner } from '@/widgets/outbox/OutboxBanner';
 import { useOrderOutbox } from '@/widgets/outbox/useOrderOutbox';
+import { SnackBarClearanceView } from '@/widgets/SnackBarClearanceView';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { ActionArea } from './detail/ActionArea';
@@ -399,7 +400,9 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
             <ItemsCard items={_order.orderItems} />
           ) : null}
           <ValuesCard order={_order} />
-          <View style={styles.actions}>
+          {/* At the end of the content, pinned to the bottom of a short page, and kept clear of the
+              snack bars that announce its next step. */}
+          <SnackBarClearanceView style={styles.actions}>
             <ActionArea
               action={actionFor(statusWithOutbox(_order.orderStatusId, outboxState.waiting), _order.offerId)}
               isAccepting={_isAccepting}
@@ -409,7 +412,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
               onPickup={() => void _handlePickupOrder()}
               onDeliver={() => void _handleDeliverOrder()}
             />
-          </View>
+          </SnackBarClearanceView>
         </ScrollView>
       )}
 
@@ -435,6 +438,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   notFound: { fontFamily: AppFonts.semiBold, fontSize: 18 },
   backButton: { alignSelf: 'stretch' },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  actions: { marginTop: 8 },
+  content: { flexGrow: 1, padding: 16, gap: 16, paddingBottom: 0 },
+  // The page's bottom margin belongs to the action area, so the area reaches the screen's bottom.
+  actions: { marginTop: 'auto', paddingTop: 8, paddingBottom: 32 },
 });
