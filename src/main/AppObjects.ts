@@ -1,10 +1,16 @@
+import { AppState } from 'react-native';
+
 import { ApiClient } from '@/core/api/ApiClient';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { log } from '@/core/lib/log';
+import { network } from '@/platform/network';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
 import type { EarningsProvider } from '@/providers/EarningsProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
+import { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
+import { bindOutboxToSession } from '@/providers/outbox/outboxSession';
+import { OutboxStorage } from '@/providers/outbox/OutboxStorage';
 import type { ReadAloudProvider } from '@/providers/ReadAloudProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { WithdrawProvider } from '@/providers/WithdrawProvider';
@@ -14,7 +20,16 @@ import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
+import { outboxEvents } from './outboxEvents';
 import { SessionScope } from './SessionScope';
+
+/** Calls `listener` each time the app comes back to the foreground. */
+function onForeground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
+}
 
 /**
  * The shared objects of the screen tree, each created on first use. App-wide ones (theme, session
@@ -32,6 +47,8 @@ export class AppObjects extends ChangeNotifier {
   private _snackBar?: SnackBarController;
   private _scope?: SessionScope;
   private _sessionId = 0;
+  private _deliveryOutbox?: DeliveryOutbox;
+  private _unbindOutbox?: () => void;
 
   /** `parts.authProvider` stands in for the session state (tests). */
   constructor(
@@ -110,6 +127,33 @@ export class AppObjects extends ChangeNotifier {
     return this.session.readAloudProvider;
   }
 
+  /**
+   * Created on first use and bound at once to the signed-in courier. It keeps each courier's steps
+   * apart on its own; what it asks of the orders state goes to the current session's.
+   */
+  get deliveryOutbox(): DeliveryOutbox {
+    if (!this._deliveryOutbox) {
+      const outbox = new DeliveryOutbox({
+        orders: this.ordersService,
+        direct: {
+          attemptPickup: (orderId) => this.ordersProvider.attemptPickup(orderId),
+          attemptDelivery: (orderId, options) => this.ordersProvider.attemptDelivery(orderId, options),
+        },
+        storage: new OutboxStorage(),
+        network,
+        onForeground,
+        events: outboxEvents({
+          snackBar: this.snackBar,
+          orders: { loadOrders: () => this.ordersProvider.loadOrders() },
+          auth: this.authProvider,
+        }),
+      });
+      this._deliveryOutbox = outbox;
+      this._unbindOutbox = bindOutboxToSession(outbox, this.authProvider);
+    }
+    return this._deliveryOutbox;
+  }
+
   get snackBar(): SnackBarController {
     return (this._snackBar ??= new SnackBarController());
   }
@@ -137,6 +181,8 @@ export class AppObjects extends ChangeNotifier {
     this._themeProvider?.dispose();
     this._authProvider?.dispose();
     this._backgroundLocationProvider?.dispose();
+    this._unbindOutbox?.();
+    this._deliveryOutbox?.dispose();
     this._snackBar?.dispose();
     super.dispose();
   }

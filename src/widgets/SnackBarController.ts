@@ -43,6 +43,8 @@ export const CARRIED_MS = 1_000;
  * Queue-less snack bar state: a new message replaces the one on screen. A message belongs to the
  * screen it was shown on and ends when the courier leaves it, unless it was shown just before the
  * change (an action's outcome, "Oferta recusada." as the page closes), which goes along once.
+ * Screens declare the bottom action areas they show (see useSnackBarClearance); snack bars sit
+ * above the tallest one.
  */
 export class SnackBarController extends ChangeNotifier {
   private _current: SnackMessage | null = null;
@@ -50,6 +52,7 @@ export class SnackBarController extends ChangeNotifier {
   private _route: string | null = null;
   /** Where the current message was shown, and when. */
   private _origin: { route: string | null; at: number } | null = null;
+  private readonly _clearances = new Map<symbol, number>();
 
   constructor(private readonly _now: () => number = () => Date.now()) {
     super();
@@ -57,6 +60,21 @@ export class SnackBarController extends ChangeNotifier {
 
   get current(): SnackMessage | null {
     return this._current;
+  }
+
+  /** Height kept free above the bottom of the screen (its safe-area inset aside). */
+  get bottomClearance(): number {
+    let tallest = 0;
+    for (const height of this._clearances.values()) tallest = Math.max(tallest, height);
+    return tallest;
+  }
+
+  /** Declares (a height) or withdraws (null) the bottom action area held by `owner`. */
+  setBottomClearance(owner: symbol, height: number | null): void {
+    const before = this.bottomClearance;
+    if (height === null || height <= 0) this._clearances.delete(owner);
+    else this._clearances.set(owner, height);
+    if (this.bottomClearance !== before) this.notifyListeners();
   }
 
   show(text: string, options: SnackOptions = {}): void {

@@ -40,6 +40,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const readAloud = useNotifier(objects.readAloudProvider);
   const settings = useNotifier(deliveryAppSettingsNotifier).value;
   const withdraw = objects.withdrawProvider;
+  const outbox = useNotifier(objects.deliveryOutbox);
   const snackBar = objects.snackBar;
 
   const [editing, setEditing] = useState(false);
@@ -259,8 +260,12 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       />
       <ConfirmDialog
         visible={dialog === 'logout'}
-        title="Sair da Conta"
-        text="Tem certeza que deseja sair?"
+        title={outbox.hasWaiting ? 'Há entregas aguardando envio' : 'Sair da Conta'}
+        text={
+          outbox.hasWaiting
+            ? 'Elas ficam guardadas neste aparelho e só serão enviadas quando você entrar de novo com esta conta. Deseja sair mesmo assim?'
+            : 'Tem certeza que deseja sair?'
+        }
         confirmLabel="Sair"
         onClose={(confirmed) => void logout(confirmed)}
       />
