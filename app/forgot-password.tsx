@@ -1,3 +1,5 @@
-import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default ForgotPasswordScreen;
+export default lazyScreen(() =>
+  import('@/screens/auth/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+);

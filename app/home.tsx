@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/screens/home/HomeScreen';
+import { HomeRoute } from '@/main/startScreens';
 
-export default HomeScreen;
+export default HomeRoute;

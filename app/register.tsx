@@ -1,3 +1,5 @@
-import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default RegisterScreen;
+export default lazyScreen(() =>
+  import('@/screens/auth/RegisterScreen').then((module) => module.RegisterScreen),
+);

@@ -1,3 +1,5 @@
-import { ChangePasswordScreen } from '@/screens/account/ChangePasswordScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default ChangePasswordScreen;
+export default lazyScreen(() =>
+  import('@/screens/account/ChangePasswordScreen').then((module) => module.ChangePasswordScreen),
+);

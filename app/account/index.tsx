@@ -1,3 +1,5 @@
-import { AccountScreen } from '@/screens/account/AccountScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default AccountScreen;
+export default lazyScreen(() =>
+  import('@/screens/account/AccountScreen').then((module) => module.AccountScreen),
+);

@@ -1,3 +1,5 @@
-import { EarningsScreen } from '@/screens/earnings/EarningsScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default EarningsScreen;
+export default lazyScreen(() =>
+  import('@/screens/earnings/EarningsScreen').then((module) => module.EarningsScreen),
+);

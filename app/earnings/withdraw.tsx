@@ -1,3 +1,5 @@
-import { WithdrawScreen } from '@/screens/earnings/WithdrawScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default WithdrawScreen;
+export default lazyScreen(() =>
+  import('@/screens/earnings/WithdrawScreen').then((module) => module.WithdrawScreen),
+);

@@ -1,7 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderDetailScreen } from '@/screens/orders/OrderDetailScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+
+const OrderDetailScreen = lazyScreen(() =>
+  import('@/screens/orders/OrderDetailScreen').then((module) => module.OrderDetailScreen),
+);
 
 export default function OrderDetailRoute() {
   const { orderId } = useLocalSearchParams<{ orderId: string }>();

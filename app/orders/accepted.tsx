@@ -1,3 +1,5 @@
-import { AcceptedOrdersScreen } from '@/screens/orders/AcceptedOrdersScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default AcceptedOrdersScreen;
+export default lazyScreen(() =>
+  import('@/screens/orders/AcceptedOrdersScreen').then((module) => module.AcceptedOrdersScreen),
+);

@@ -1,3 +1,5 @@
-import { OrderHistoryScreen } from '@/screens/orders/OrderHistoryScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default OrderHistoryScreen;
+export default lazyScreen(() =>
+  import('@/screens/orders/OrderHistoryScreen').then((module) => module.OrderHistoryScreen),
+);

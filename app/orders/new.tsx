@@ -1,3 +1,5 @@
-import { NewOrdersScreen } from '@/screens/orders/NewOrdersScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default NewOrdersScreen;
+export default lazyScreen(() =>
+  import('@/screens/orders/NewOrdersScreen').then((module) => module.NewOrdersScreen),
+);

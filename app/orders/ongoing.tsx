@@ -1,3 +1,5 @@
-import { OngoingOrdersScreen } from '@/screens/orders/OngoingOrdersScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default OngoingOrdersScreen;
+export default lazyScreen(() =>
+  import('@/screens/orders/OngoingOrdersScreen').then((module) => module.OngoingOrdersScreen),
+);

@@ -1,5 +1,5 @@
-import { RegistrationStatusScreen } from '@/screens/registration/RegistrationStatusScreen';
+import { lazyScreen } from '@/main/lazyScreen';
 
-export default function RegistrationStatusRoute() {
-  return <RegistrationStatusScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/registration/RegistrationStatusScreen').then((module) => module.RegistrationStatusScreen),
+);
