@@ -2,6 +2,13 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Asset } from 'expo-asset';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 
+import MaterialCommunityIconsStart from '../../../assets/fonts/web/MaterialCommunityIcons-start.woff2';
+import MaterialIconsStart from '../../../assets/fonts/web/MaterialIcons-start.woff2';
+import Poppins400 from '../../../assets/fonts/web/Poppins_400Regular.woff2';
+import Poppins500 from '../../../assets/fonts/web/Poppins_500Medium.woff2';
+import Poppins600 from '../../../assets/fonts/web/Poppins_600SemiBold.woff2';
+import Poppins700 from '../../../assets/fonts/web/Poppins_700Bold.woff2';
+
 /*
  * The web preview's fonts (made by scripts/make-fonts.js). Poppins is cut to Latin text. Each icon
  * font is split in two faces of one family: a cut holding only the splash and sign-in glyphs, and
@@ -13,18 +20,15 @@ import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 const swap = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
 
 const ICON_SETS = [
-  { font: MaterialIcons.font, start: require('../../../assets/fonts/web/MaterialIcons-start.woff2') },
-  {
-    font: MaterialCommunityIcons.font,
-    start: require('../../../assets/fonts/web/MaterialCommunityIcons-start.woff2'),
-  },
+  { font: MaterialIcons.font, start: MaterialIconsStart },
+  { font: MaterialCommunityIcons.font, start: MaterialCommunityIconsStart },
 ];
 
 export const APP_FONTS: Record<string, FontSource> = {
-  Poppins_400Regular: swap(require('../../../assets/fonts/web/Poppins_400Regular.woff2')),
-  Poppins_500Medium: swap(require('../../../assets/fonts/web/Poppins_500Medium.woff2')),
-  Poppins_600SemiBold: swap(require('../../../assets/fonts/web/Poppins_600SemiBold.woff2')),
-  Poppins_700Bold: swap(require('../../../assets/fonts/web/Poppins_700Bold.woff2')),
+  Poppins_400Regular: swap(Poppins400),
+  Poppins_500Medium: swap(Poppins500),
+  Poppins_600SemiBold: swap(Poppins600),
+  Poppins_700Bold: swap(Poppins700),
   ...Object.fromEntries(ICON_SETS.map(({ font, start }) => [Object.keys(font)[0], start])),
 };
 

@@ -30,6 +30,14 @@ export function HomeScreen() {
   const auth = objects.authProvider;
   const orders = objects.ordersProvider;
   const [_currentIndex, setCurrentIndex] = useState(0);
+  // The hidden tabs are built a frame after the dashboard's first load, so its list is drawn first;
+  // a tab opened before then is built at once. Once built, each tab stays alive.
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+  const buildTab = useCallback(
+    (index?: number) =>
+      setBuilt((now) => (index === undefined ? now.map(() => true) : now.map((on, i) => on || i === index))),
+    [],
+  );
   const mounted = useRef(true);
   const _banCheckTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const _isCheckingBan = useRef(false);
@@ -51,9 +59,11 @@ export function HomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    let later = 0;
     const _loadInitialData = async () => {
       if (!mounted.current) return;
       await orders.loadOrders();
+      later = requestAnimationFrame(() => mounted.current && buildTab());
       await _checkBanStatus();
     };
     const _startBanCheckTimer = () => {
@@ -71,11 +81,12 @@ export function HomeScreen() {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(later);
       subscription.remove();
       if (_banCheckTimer.current) clearInterval(_banCheckTimer.current);
       _banCheckTimer.current = null;
     };
-  }, [_checkBanStatus, orders]);
+  }, [_checkBanStatus, buildTab, orders]);
 
   // Built once: switching tabs only changes which one is visible.
   const screens = useMemo(
@@ -103,7 +114,7 @@ export function HomeScreen() {
             accessibilityElementsHidden={index !== _currentIndex}
             importantForAccessibility={index === _currentIndex ? 'auto' : 'no-hide-descendants'}
           >
-            {screen}
+            {built[index] ? screen : null}
           </View>
         ))}
       </View>
@@ -120,7 +131,10 @@ export function HomeScreen() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
-              onPress={() => setCurrentIndex(index)}
+              onPress={() => {
+                buildTab(index);
+                setCurrentIndex(index);
+              }}
               style={styles.item}
             >
               <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />

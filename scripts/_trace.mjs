@@ -1,0 +1,22 @@
+import { chromium } from 'playwright-core';
+const B = 'http://127.0.0.1:8826/api';
+const post = async (p, body) => (await (await fetch(B + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json());
+for (let i = 0; i < 50; i++) { try { if ((await fetch(B + '/health')).ok) break; } catch {} await new Promise(r => setTimeout(r, 200)); }
+const email = `t${Date.now()}@tramio.dev`;
+await post('/register-delivery', { name: 'Courier T', email, password: 'segredo123', password_confirmation: 'segredo123', phone: '11988887777', role: 'DELIVERY' });
+for (let i = 0; i < 20; i++) await post('/dev/offer', { email, expires_in_seconds: 3600 });
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await b.newContext({ viewport: { width: 412, height: 915 } });
+await ctx.grantPermissions(['geolocation', 'notifications']);
+const p = await ctx.newPage();
+p.on('console', m => { if (m.type() === 'error') console.log('console.error', m.text().slice(0, 200)); });
+await p.goto('http://127.0.0.1:8126/login');
+await p.getByLabel('E-mail', { exact: true }).fill(email);
+await p.getByLabel('Senha', { exact: true }).fill('segredo123');
+await p.waitForTimeout(1500);
+const t0 = await p.evaluate(() => { window.__t0 = performance.now(); new MutationObserver(() => { const n = document.querySelectorAll('[aria-label^="Pedido #"]').length; if (n >= 20 && !window.__done) window.__done = performance.now(); }).observe(document, { childList: true, subtree: true }); return window.__t0; });
+await p.getByRole('button', { name: 'Entrar' }).click();
+await p.waitForFunction(() => window.__done);
+const r = await p.evaluate((t0) => ({ done: window.__done - t0, res: performance.getEntriesByType('resource').filter(e => e.startTime > t0 - 5).map(e => `${(e.startTime - t0).toFixed(0)}-${(e.responseEnd - t0).toFixed(0)} ${new URL(e.name).pathname}`) }), t0);
+console.log(JSON.stringify(r, null, 1));
+await b.close();
