@@ -143,7 +143,10 @@ function measureHermes() {
     if (flag('--reuse') && fs.existsSync(dir)) return;
     log(`exporting ${cwd === ROOT ? 'the app' : 'the blank app'} for Android to ${dir}`);
     fs.rmSync(dir, { recursive: true, force: true });
-    run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'android', '--output-dir', dir], {
+    // With source maps, as a release build compiles it (hermesc -O -output-source-map): the debug
+    // information goes to the map, not into the bytecode the phone loads.
+    const args = ['export', '--platform', 'android', '--output-dir', dir, '--source-maps'];
+    run(path.join(ROOT, 'node_modules/.bin/expo'), args, {
       cwd,
       env: { ...process.env, CI: '1', ...env },
     });
