@@ -1,7 +1,7 @@
-import { lazyScreen } from '@/main/lazyScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 import { useAppObjects } from '@/main/AppObjectsContext';
 
-const BannedScreen = lazyScreen(() =>
+const BannedScreen = lazyRoute(() =>
   import('@/screens/banned/BannedScreen').then((module) => module.BannedScreen),
 );
 

@@ -1,3 +1,9 @@
-import { HomeRoute } from '@/main/startScreens';
+import { useEffect } from 'react';
 
-export default HomeRoute;
+import { HomeRoute, OrderDetailRoute, preloadWhenIdle } from '@/main/startScreens';
+
+export default function Home() {
+  // The order page opens from the dashboard's cards: its code is fetched once the list is up.
+  useEffect(() => preloadWhenIdle(OrderDetailRoute), []);
+  return <HomeRoute />;
+}

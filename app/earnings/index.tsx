@@ -1,5 +1,5 @@
-import { lazyScreen } from '@/main/lazyScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default lazyScreen(() =>
+export default lazyRoute(() =>
   import('@/screens/earnings/EarningsScreen').then((module) => module.EarningsScreen),
 );

@@ -1,11 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/main/lazyScreen';
+import { OrderDetailRoute as OrderDetailScreen } from '@/main/startScreens';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
-
-const OrderDetailScreen = lazyScreen(() =>
-  import('@/screens/orders/OrderDetailScreen').then((module) => module.OrderDetailScreen),
-);
 
 export default function OrderDetailRoute() {
   const { orderId } = useLocalSearchParams<{ orderId: string }>();

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
@@ -46,4 +47,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
   Screen.preload = preload;
   return Screen;
+}
+
+/**
+ * A route's screen: its own chunk on the web. A phone has every screen in its one bundle, so there
+ * it is readied at once and never waits behind a Suspense boundary.
+ */
+export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const screen = lazyScreen(load);
+  if (Platform.OS !== 'web') void screen.preload().catch(() => undefined);
+  return screen;
 }

@@ -1,11 +1,16 @@
-import { lazyScreen } from './lazyScreen';
+import { lazyRoute } from './lazyScreen';
 
 /** The screens a courier meets on the way in: each preloaded before it is shown. */
-export const LoginRoute = lazyScreen(() =>
+export const LoginRoute = lazyRoute(() =>
   import('@/screens/auth/LoginScreen').then((module) => module.LoginScreen),
 );
-export const HomeRoute = lazyScreen(() =>
+export const HomeRoute = lazyRoute(() =>
   import('@/screens/home/HomeScreen').then((module) => module.HomeScreen),
+);
+
+/** The order page, opened from the dashboard's cards. */
+export const OrderDetailRoute = lazyRoute(() =>
+  import('@/screens/orders/OrderDetailScreen').then((module) => module.OrderDetailScreen),
 );
 
 const byPath: Record<string, { preload(): Promise<void> }> = { '/login': LoginRoute, '/home': HomeRoute };
@@ -34,4 +39,15 @@ export function preloadAfterFrame(...screens: { preload(): Promise<void> }[]): (
     cancelled = true;
     cancelAnimationFrame(frame);
   };
+}
+
+/** Fetches screens once the page has nothing else to do (a second at the latest). */
+export function preloadWhenIdle(...screens: { preload(): Promise<void> }[]): () => void {
+  const run = () => screens.forEach((screen) => void screen.preload().catch(() => undefined));
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
 }

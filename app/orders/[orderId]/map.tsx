@@ -1,7 +1,7 @@
-import { lazyScreen } from '@/main/lazyScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 import { attachedMapOrder } from '@/screens/orders/orderMapArgs';
 
-const OrderMapLightScreen = lazyScreen(() =>
+const OrderMapLightScreen = lazyRoute(() =>
   import('@/screens/orders/OrderMapLightScreen').then((module) => module.OrderMapLightScreen),
 );
 
