@@ -28,7 +28,7 @@ const LOCATION_WARNINGS: Record<string, string> = {
     'A permissão de localização está bloqueada. Abra as configurações do app e permita "Localização".',
 };
 
-const translate = (error: unknown): string => AppMessages.translateApiError(errorText(error));
+const translate = (error: unknown): string => AppMessages.fromError(error);
 
 /** Who is signed in: the courier's record, session operations and his availability. */
 export class AuthProvider extends ChangeNotifier {

@@ -333,8 +333,8 @@ describe('OrdersProvider.acceptOrder', () => {
     [
       'rate limited',
       { status: 429, body: { message: 'Too Many Attempts.', retry_after: 30 } },
-      'Muitas tentativas. Aguarde 30s e tente novamente.',
-      'Muitas tentativas. Aguarde 30s e tente novamente.',
+      'Muitas tentativas. Tente novamente em 30 segundos.',
+      'Muitas tentativas. Tente novamente em 30 segundos.',
     ],
     [
       'at the maximum of deliveries',
@@ -390,8 +390,8 @@ describe('OrdersProvider.rejectOffer', () => {
     [
       'rate limited',
       { status: 429, body: { retry_after: 45 } },
-      'Muitas tentativas. Aguarde 45s e tente novamente.',
-      'Muitas tentativas. Aguarde 45s e tente novamente.',
+      'Muitas tentativas. Tente novamente em 45 segundos.',
+      'Muitas tentativas. Tente novamente em 45 segundos.',
     ],
     ['refused', { status: 422, body: { message: 'Oferta inválida' } }, 'Oferta inválida', null],
   ])('when %s reports it', async (_name, reply, error, toast) => {

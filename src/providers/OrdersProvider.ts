@@ -3,6 +3,7 @@ import {
   OrderAlreadyAssignedException,
   RateLimitedException,
 } from '@/core/api/ApiException';
+import { AppMessages } from '@/core/constants/AppMessages';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
@@ -37,9 +38,6 @@ export interface LoadCompletedOrdersOptions {
 function storeNameOf(order: OrderModel): string {
   return order.restaurantName ?? order.restaurant?.name ?? '';
 }
-
-const rateLimitMessage = (error: RateLimitedException) =>
-  `Muitas tentativas. Aguarde ${error.retryAfter}s e tente novamente.`;
 
 function requireInt(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -380,7 +378,7 @@ export class OrdersProvider extends ChangeNotifier {
   /** Rate limits get a wait message in both `error` and the one-shot message; anything else its text. */
   private _failWith(error: unknown): void {
     if (error instanceof RateLimitedException) {
-      const message = rateLimitMessage(error);
+      const message = AppMessages.fromError(error);
       this._toastMessage = message;
       this._error = message;
     } else {

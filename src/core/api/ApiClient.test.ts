@@ -274,6 +274,18 @@ describe('rate limiting', () => {
     handler = reply(429, 'Too Many Requests', { 'Retry-After': '17' });
     const error = await failureOf(ApiClient.instance.post('/x'));
     expect((error as RateLimitedException).retryAfter).toBe(17);
+    expect((error as RateLimitedException).serverMessage).toBeNull();
+  });
+
+  it.each([
+    [{ message: 'Muitas tentativas de login.', error: 'x' }, 'Muitas tentativas de login.'],
+    [{ error: 'Too Many Attempts.' }, 'Too Many Attempts.'],
+    [{ message: 12 }, null],
+  ])('keeps the answer’s own words %p beside the fixed text', async (body, own) => {
+    handler = json(429, body, {});
+    const error = (await failureOf(ApiClient.instance.post('/x'))) as RateLimitedException;
+    expect(error.serverMessage).toBe(own);
+    expect(error.message).toBe('Rate limited. Aguarde 5s antes de tentar novamente.');
   });
 });
 

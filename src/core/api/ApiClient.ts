@@ -342,7 +342,10 @@ export class ApiClient {
       throw new ApiException('Formato de resposta inválido');
     }
 
-    if (status === 429) throw new RateLimitedException(ApiClient._retryAfter(response));
+    if (status === 429) {
+      const own = isJsonObject(data) ? (data.message ?? data.error) : null;
+      throw new RateLimitedException(ApiClient._retryAfter(response), typeof own === 'string' ? own : null);
+    }
 
     // Only an order call can be refused because the order was taken or the offer lapsed: a recovery
     // code's "Invalid or expired code" is no expired offer.

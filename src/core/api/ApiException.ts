@@ -31,9 +31,12 @@ export class OfferExpiredException extends ApiException {
 /** The backend asked us to wait `retryAfter` seconds. */
 export class RateLimitedException extends ApiException {
   readonly retryAfter: number;
+  /** The answer's own "message" (or "error"), when it sent one. */
+  readonly serverMessage: string | null;
 
-  constructor(retryAfter: number) {
+  constructor(retryAfter: number, serverMessage: string | null = null) {
     super(`Rate limited. Aguarde ${retryAfter}s antes de tentar novamente.`);
     this.retryAfter = retryAfter;
+    this.serverMessage = serverMessage;
   }
 }

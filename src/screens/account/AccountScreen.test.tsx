@@ -192,7 +192,11 @@ describe('AccountScreen', () => {
     await chooseFromGallery();
     await fireEvent.press(screen.getByRole('button', { name: 'Salvar Foto' }));
 
-    await waitFor(() => expect(snack(objects)?.text).toMatch(/^Erro ao atualizar foto: .*JPEG, PNG/));
+    await waitFor(() =>
+      expect(snack(objects)?.text).toBe(
+        'Erro ao atualizar foto: A foto deve ser uma imagem JPEG, PNG, GIF ou WebP.',
+      ),
+    );
     expect(snack(objects)?.background).toBe(AppColors.error);
     expect(screen.getByTestId('edit-profile-avatar')).toHaveProp('source', [{ uri: PHOTO.uri }]);
     const save = screen.getByRole('button', { name: 'Salvar Foto' });

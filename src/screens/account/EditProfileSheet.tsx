@@ -5,7 +5,7 @@ import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { ImageFile } from '@/platform/imageFile';
 import { pickImage, type ImageSource } from '@/platform/imagePicker';
@@ -19,8 +19,6 @@ import { ImageSourceSheet } from './ImageSourceSheet';
 import { uploadFileOf } from './uploadFileOf';
 
 const PICK_LIMITS = { maxWidth: 800, maxHeight: 800 };
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : errorText(failure));
 
 export interface EditProfileSheetProps {
   userName: string;
@@ -58,7 +56,7 @@ export function EditProfileSheet({ userName, avatarUrl, onAvatarUpdated, onClose
       const image = await pickImage(source, PICK_LIMITS);
       if (image && mounted.current) setSelectedImage(image);
     } catch (failure) {
-      snackBar.error(`Erro ao selecionar imagem: ${messageOf(failure)}`);
+      snackBar.error(`Erro ao selecionar imagem: ${AppMessages.fromError(failure)}`);
     }
   };
 
@@ -76,7 +74,7 @@ export function EditProfileSheet({ userName, avatarUrl, onAvatarUpdated, onClose
         onClose();
       }
     } catch (failure) {
-      snackBar.error(`Erro ao atualizar foto: ${messageOf(failure)}`);
+      snackBar.error(`Erro ao atualizar foto: ${AppMessages.fromError(failure)}`);
     } finally {
       uploading.current = false;
       if (mounted.current) setIsUploading(false);

@@ -260,13 +260,16 @@ describe('OrderDetailScreen', () => {
     await act(async () => finish(false));
   });
 
-  it('with the PIN switch off shows the refusal instead of asking', async () => {
+  it.each([
+    ['Sem conexão com o servidor', 'Sem conexão com o servidor'],
+    ['order must be picked up before delivery', 'Colete a entrega antes de finalizá-la.'],
+  ])('with the PIN switch off shows the refusal %p instead of asking', async (error, shown) => {
     const orders = new FakeOrders();
     orders.loads = [order({ orderstatus_id: 4, delivery_pin: 'AB12C' })];
-    orders.deliveries = [{ ok: false, error: 'Sem conexão com o servidor' }];
+    orders.deliveries = [{ ok: false, error }];
     await open(orders);
     await press('Finalizar Entrega');
-    expect(await screen.findByText('Sem conexão com o servidor')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('PIN de Entrega')).toBeNull();
   });
 

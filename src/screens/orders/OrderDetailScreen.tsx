@@ -4,10 +4,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppMessages } from '@/core/constants/AppMessages';
 import { AppRouter } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { errorText, log } from '@/core/lib/log';
+import { log } from '@/core/lib/log';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { OrderModel } from '@/models/OrderModel';
@@ -114,7 +115,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         return;
       }
       const toast = orders.consumeToastMessage();
-      snackBar.show(toast ?? orders.error ?? 'Erro ao aceitar entrega', {
+      snackBar.show(AppMessages.translateApiError(toast ?? orders.error ?? 'Erro ao aceitar entrega'), {
         kind: 'warning',
         durationMs: 3000,
       });
@@ -124,7 +125,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     } catch (error) {
       if (!mounted.current) return;
       setIsAccepting(false);
-      snackBar.error(`Erro ao aceitar entrega: ${errorText(error)}`);
+      snackBar.error(`Erro ao aceitar entrega: ${AppMessages.fromError(error)}`);
     } finally {
       running.current.delete('accept');
     }
@@ -144,12 +145,15 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         snackBar.warning('Oferta recusada.', 2000);
         AppRouter.pop();
       } else {
-        snackBar.error(toast ?? orders.error ?? 'Não foi possível recusar.', 2000);
+        snackBar.error(
+          AppMessages.translateApiError(toast ?? orders.error ?? 'Não foi possível recusar.'),
+          2000,
+        );
       }
     } catch (error) {
       if (!mounted.current) return;
       setIsRejecting(false);
-      snackBar.error(`Erro ao recusar: ${errorText(error)}`);
+      snackBar.error(`Erro ao recusar: ${AppMessages.fromError(error)}`);
     } finally {
       running.current.delete('reject');
     }
@@ -171,13 +175,13 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         });
         await _loadOrderDetails();
       } else {
-        snackBar.error(orders.error ?? 'Erro ao coletar entrega');
+        snackBar.error(AppMessages.translateApiError(orders.error ?? 'Erro ao coletar entrega'));
         await _recheckOrder();
       }
     } catch (error) {
       if (!mounted.current) return;
       setIsPickingUp(false);
-      snackBar.error(`Erro ao coletar entrega: ${errorText(error)}`);
+      snackBar.error(`Erro ao coletar entrega: ${AppMessages.fromError(error)}`);
     } finally {
       running.current.delete('pickup');
     }
@@ -260,7 +264,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       return;
     }
     if (!pinEnabled) log('🔐 [PIN] PIN desabilitado globalmente - não solicitar PIN');
-    snackBar.error(deliverFailureText(error));
+    snackBar.error(AppMessages.translateApiError(deliverFailureText(error)));
     await _recheckOrder();
   };
 
@@ -293,7 +297,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       await _finishDelivered();
       return;
     }
-    snackBar.error(pinFailureText(orders.error));
+    snackBar.error(AppMessages.translateApiError(pinFailureText(orders.error)));
     setPin('');
     await _recheckOrder();
   };

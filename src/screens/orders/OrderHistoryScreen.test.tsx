@@ -206,14 +206,17 @@ describe('OrderHistoryScreen', () => {
     expect(pagesAsked()[3]).toEqual({ page: 1 });
   });
 
-  it('tells a failed load in red instead of passing it off as an empty history', async () => {
-    server.on('/delivery/get-completed-orders', {
-      status: 500,
-      body: { success: false, message: 'Serviço indisponível' },
-    });
-    const { objects } = await open();
+  it.each([
+    [500, 'Serviço indisponível', 'Serviço indisponível'],
+    [422, 'The page must be at least 1.', 'A página deve ser no mínimo 1.'],
+  ])(
+    'tells a failed load (%i %p) in red and in Portuguese, not as an empty history',
+    async (status, message, shown) => {
+      server.on('/delivery/get-completed-orders', { status, body: { success: false, message } });
+      const { objects } = await open();
 
-    expect(await screen.findByText('Serviço indisponível')).toBeTruthy();
-    expect(objects.snackBar.current?.background).toBe('#F44336');
-  });
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(objects.snackBar.current?.background).toBe('#F44336');
+    },
+  );
 });

@@ -13,6 +13,7 @@ import {
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppMessages } from '@/core/constants/AppMessages';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
@@ -54,7 +55,7 @@ export function OrderHistoryScreen() {
     const outcome = await orders.loadCompletedOrders({ refresh: true });
     if (!mounted.current) return;
     setOpening(false);
-    if (!outcome.ok) snackBar.error(outcome.error);
+    if (!outcome.ok) snackBar.error(AppMessages.translateApiError(outcome.error));
   }, [orders, snackBar]);
 
   useEffect(() => {
@@ -74,7 +75,7 @@ export function OrderHistoryScreen() {
       if (contentOffset.y < maxExtent - PAGING_MARGIN) return;
       if (orders.currentPage >= orders.lastPage || orders.isLoadingHistory) return;
       void orders.loadNextPage().then((outcome) => {
-        if (mounted.current && !outcome.ok) snackBar.error(outcome.error);
+        if (mounted.current && !outcome.ok) snackBar.error(AppMessages.translateApiError(outcome.error));
       });
     },
     [orders, snackBar],

@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react
 import { FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppMessages } from '@/core/constants/AppMessages';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
@@ -178,7 +179,9 @@ export function OrdersDashboardScreen() {
     status = (
       <View style={styles.center}>
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
-        <Text style={[styles.errorText, { color: theme.app.onSurface }]}>{orders.error}</Text>
+        <Text style={[styles.errorText, { color: theme.app.onSurface }]}>
+          {AppMessages.translateApiError(orders.error)}
+        </Text>
         <View style={styles.retry}>
           <CustomButton label="Tentar Novamente" onPress={() => void orders.loadOrders()} />
         </View>

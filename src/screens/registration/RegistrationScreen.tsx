@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { RegistrationModel } from '@/models/RegistrationModel';
@@ -80,7 +80,7 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(failure instanceof Error ? failure.message : errorText(failure));
+          setError(AppMessages.fromError(failure));
           setLoading(false);
         },
       ),

@@ -1,6 +1,6 @@
 import { WithdrawInfoModel } from '@/models/WithdrawInfoModel';
 
-import { canTapWithdraw, withdrawBlocker, withdrawStatusLook } from './withdrawRules';
+import { canTapWithdraw, withdrawBlocker, withdrawDateText, withdrawStatusLook } from './withdrawRules';
 
 const info = (data: Record<string, unknown>) => WithdrawInfoModel.fromJson({ data });
 
@@ -64,5 +64,17 @@ describe('withdrawStatusLook', () => {
     ['em_analise', '#FF9800', 'hourglass-empty'],
   ])('%s', (status, color, icon) => {
     expect(withdrawStatusLook(status)).toEqual({ color, icon });
+  });
+});
+
+describe('withdrawDateText', () => {
+  it.each<[string, string | undefined, string]>([
+    ['21/12/2026 07:13', undefined, '21/12/2026 07:13'],
+    ['2026-12-21T10:13:00Z', undefined, '21/12/2026 07:13'],
+    ['2026-12-21T10:13:00Z', 'America/Manaus', '21/12/2026 06:13'],
+    ['2026-12-21 07:13:00', 'UTC', '2026-12-21 07:13:00'],
+    ['', undefined, ''],
+  ])('%p on a phone in %p reads %p', (createdAt, zone, shown) => {
+    expect(withdrawDateText(createdAt, zone)).toBe(shown);
   });
 });

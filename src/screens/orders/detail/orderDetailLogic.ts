@@ -1,4 +1,4 @@
-import { BR_DATE_TIME, formatWall, parseDateTime } from '@/core/lib/dates';
+import { BR_DATE_TIME, formatTimeText } from '@/core/lib/dates';
 import type { OrderModel } from '@/models/OrderModel';
 import type { IconName } from '@/widgets/CustomButton';
 
@@ -280,10 +280,9 @@ export function statusColor(orderStatusId: number): string {
   }
 }
 
-/** "dd/MM/yyyy às HH:mm" of the creation time, or the raw text when it does not parse. */
+/** "dd/MM/yyyy às HH:mm" of the creation time on the phone's clock, or the raw text when it does not parse. */
 export function startedAtText(createdAt: string): string {
-  const parsed = parseDateTime(createdAt);
-  return parsed ? formatWall(parsed, BR_DATE_TIME) : createdAt;
+  return formatTimeText(createdAt, BR_DATE_TIME) ?? createdAt;
 }
 
 export function packageSizeLabel(size: string | null): string {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import { RegistrationService } from '@/services/RegistrationService';
 import { FormTextField } from '@/widgets/FormTextField';
@@ -83,7 +83,7 @@ export function AddressStep({ registration, onComplete, onNext, onBack, service 
       form.setFocus('number');
     } catch (failure) {
       if (!mounted.current) return;
-      const message = failure instanceof Error ? failure.message : errorText(failure);
+      const message = AppMessages.fromError(failure);
       setError(message);
       snackBar.error(message);
     } finally {
@@ -111,7 +111,7 @@ export function AddressStep({ registration, onComplete, onNext, onBack, service 
         onNext();
       } catch (failure) {
         if (!mounted.current) return;
-        setError(failure instanceof Error ? failure.message : errorText(failure));
+        setError(AppMessages.fromError(failure));
         setSaving(false);
       }
     })();

@@ -6,7 +6,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import type { ImageFile } from '@/platform/imageFile';
 import { pickImage as platformPickImage, type ImageSource, type PickImage } from '@/platform/imagePicker';
@@ -94,9 +94,7 @@ export function DocumentsStep({
       setFiles((current) => ({ ...current, [side]: file }));
       setError(null);
     } catch (failure) {
-      snackBar.error(
-        `Erro ao selecionar imagem: ${failure instanceof Error ? failure.message : errorText(failure)}`,
-      );
+      snackBar.error(`Erro ao selecionar imagem: ${AppMessages.fromError(failure)}`);
     }
   };
 
@@ -113,7 +111,7 @@ export function DocumentsStep({
       snackBar.success('Documento enviado com sucesso! Aguarde a aprovação.');
       onComplete();
     } catch (failure) {
-      if (mounted.current) setError(failure instanceof Error ? failure.message : errorText(failure));
+      if (mounted.current) setError(AppMessages.fromError(failure));
     } finally {
       if (mounted.current) setUploading(false);
     }

@@ -107,18 +107,18 @@ describe('SelfieStep', () => {
   it('keeps the picture after a failed upload; "Tirar outra foto" clears the message', async () => {
     const { service, calls } = await open();
     service.uploadSelfie.mockRejectedValueOnce(
-      new ApiException('Erro ao enviar foto de verificação: timeout'),
+      new ApiException('Erro ao enviar foto de verificação: arquivo recusado'),
     );
     await fireEvent.press(await shutter());
     await fireEvent.press(await screen.findByRole('button', { name: 'Continuar' }));
 
-    expect(await screen.findByText('Erro ao enviar foto de verificação: timeout')).toBeTruthy();
+    expect(await screen.findByText('Erro ao enviar foto de verificação: arquivo recusado')).toBeTruthy();
     expect(screen.getByText('Foto capturada')).toBeTruthy();
     expect(continueButton().props.accessibilityState.disabled).toBe(false);
     expect(calls).toEqual([]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Tirar outra foto' }));
-    expect(screen.queryByText('Erro ao enviar foto de verificação: timeout')).toBeNull();
+    expect(screen.queryByText('Erro ao enviar foto de verificação: arquivo recusado')).toBeNull();
     expect(await shutter()).toBeTruthy();
   });
 

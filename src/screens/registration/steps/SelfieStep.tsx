@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import {
   camera as platformCamera,
@@ -35,8 +35,6 @@ const PHOTO_BACKGROUND = '#000000';
 const PLACEHOLDER_GREY = '#E0E0E0';
 const SHUTTER_BUSY = '#9E9E9E';
 const ON_WHITE = '#212121';
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : errorText(failure));
 
 export type SelfieUploads = Pick<RegistrationService, 'uploadSelfie'>;
 
@@ -88,7 +86,7 @@ export function SelfieStep({
         await camera.requestPermission();
         if (alive) setFacing(chosen);
       } catch (failure) {
-        if (alive) setError(`Erro ao inicializar câmera: ${messageOf(failure)}`);
+        if (alive) setError(`Erro ao inicializar câmera: ${AppMessages.fromError(failure)}`);
       }
     })();
     return () => {
@@ -100,7 +98,7 @@ export function SelfieStep({
     if (mounted.current) setReady(true);
   }, []);
   const handleCameraError = useCallback((message: string) => {
-    if (mounted.current) setError(`Erro ao inicializar câmera: ${message}`);
+    if (mounted.current) setError(`Erro ao inicializar câmera: ${AppMessages.translateApiError(message)}`);
   }, []);
 
   const shoot = async () => {
@@ -111,7 +109,7 @@ export function SelfieStep({
       const file = await preview.current.takePicture();
       if (mounted.current) setCaptured(file);
     } catch (failure) {
-      if (mounted.current) setError(`Erro ao tirar foto: ${messageOf(failure)}`);
+      if (mounted.current) setError(`Erro ao tirar foto: ${AppMessages.fromError(failure)}`);
     } finally {
       busy.current = false;
       if (mounted.current) setCapturing(false);
@@ -133,7 +131,7 @@ export function SelfieStep({
       onNext();
     } catch (failure) {
       if (!mounted.current) return;
-      setError(messageOf(failure));
+      setError(AppMessages.fromError(failure));
       setUploading(false);
     }
   };
