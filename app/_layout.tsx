@@ -7,7 +7,8 @@ import { MyApp } from '@/main/MyApp';
 import { preloadStartScreen } from '@/main/startScreens';
 import { main, type StartResult } from '@/main/startSequence';
 
-// The browser fetches every face together as soon as this module runs, before the first render.
+// The browser fetches every face together before the first render (on the web the entry has
+// already started this; a second call does nothing).
 startWebFonts();
 
 export default function RootLayout() {

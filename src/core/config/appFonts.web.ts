@@ -13,7 +13,7 @@ import Poppins700 from '../../../assets/fonts/web/Poppins_700Bold.woff2';
  * The web preview's fonts (made by scripts/make-fonts.js). Poppins is cut to Latin text. Each icon
  * font is split in two faces of one family: a cut holding only the splash and sign-in glyphs, and
  * the full font behind it for every other glyph. The browser fetches the full one only when a
- * glyph outside the cut is drawn, or when `loadFullIconFonts` asks for it.
+ * glyph outside the cut is drawn, or when `fullIconFonts.preload` asks for it.
  */
 
 // Text shows at once in a fallback face and takes Poppins when it arrives.
