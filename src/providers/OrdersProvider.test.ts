@@ -342,7 +342,13 @@ describe('OrdersProvider.acceptOrder', () => {
       'Você atingiu o limite máximo de entregas simultâneas',
       null,
     ],
-    ['offline', 'drop', 'Erro de conexão. Verifique sua internet', null],
+    // An offer needs the backend's yes: nothing is kept, and the courier is told why.
+    [
+      'offline',
+      'drop',
+      'Sem conexão: aceitar uma entrega precisa da resposta do servidor. Tente de novo quando a conexão voltar.',
+      null,
+    ],
   ])('when %s: error, no reload, offer kept', async (_name, reply, error, toast) => {
     await load({ new_orders: offers });
     server.on('/delivery/accept-to-deliver', reply);

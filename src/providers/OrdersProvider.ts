@@ -1,4 +1,5 @@
 import {
+  NoAnswerException,
   OfferExpiredException,
   OrderAlreadyAssignedException,
   RateLimitedException,
@@ -12,6 +13,8 @@ import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersService } from '@/services/OrdersService';
+
+import type { ActionOutcome } from './outbox/DeliveryOutbox';
 
 import { OrderSortType } from './OrderSortType';
 import { OrderStatusFilter } from './OrderStatusFilter';
@@ -38,6 +41,9 @@ export interface LoadCompletedOrdersOptions {
 function storeNameOf(order: OrderModel): string {
   return order.restaurantName ?? order.restaurant?.name ?? '';
 }
+
+export const ACCEPT_NEEDS_CONNECTION =
+  'Sem conexão: aceitar uma entrega precisa da resposta do servidor. Tente de novo quando a conexão voltar.';
 
 function requireInt(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -280,6 +286,12 @@ export class OrdersProvider extends ChangeNotifier {
         await this.loadOrders();
         return false;
       }
+      if (error instanceof NoAnswerException) {
+        // Never kept for later, unlike a collection or a delivery: only the backend can say yes.
+        this._error = ACCEPT_NEEDS_CONNECTION;
+        this.notifyListeners();
+        return false;
+      }
       this._failWith(error);
       return false;
     }
@@ -302,6 +314,15 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   async pickupOrder(orderId: number): Promise<boolean> {
+    const outcome = await this.attemptPickup(orderId);
+    return this._reportedAlways(outcome);
+  }
+
+  /**
+   * Marks the order collected. A failure for want of a connection is answered as such and left out
+   * of `error` (the step is kept for later, so the dashboard is not replaced by the error view).
+   */
+  async attemptPickup(orderId: number): Promise<ActionOutcome> {
     this._error = null;
     try {
       const collected = await this._ordersService.pickedupOrder(orderId);
@@ -311,18 +332,22 @@ export class OrdersProvider extends ChangeNotifier {
       this._pickedupOrders = [collected, ...this._pickedupOrders];
       this._updateRestaurants();
       this.notifyListeners();
-      return true;
+      return { ok: true };
     } catch (error) {
-      this._error = errorText(error);
-      this.notifyListeners();
-      return false;
+      return this._actionFailed(error);
     }
   }
 
-  async deliverOrder(
+  async deliverOrder(orderId: number, options: DeliverOrderOptions = {}): Promise<boolean> {
+    const outcome = await this.attemptDelivery(orderId, options);
+    return this._reportedAlways(outcome);
+  }
+
+  /** Marks the order delivered; a failure for want of a connection is answered as for `attemptPickup`. */
+  async attemptDelivery(
     orderId: number,
     { deliveryPin, signatureName }: DeliverOrderOptions = {},
-  ): Promise<boolean> {
+  ): Promise<ActionOutcome> {
     this._error = null;
     try {
       await this._ordersService.deliverOrder(orderId, { deliveryPin, recipientName: signatureName });
@@ -331,12 +356,29 @@ export class OrdersProvider extends ChangeNotifier {
       this._updateRestaurants();
       await this._refreshCourier();
       this.notifyListeners();
-      return true;
+      return { ok: true };
     } catch (error) {
-      this._error = errorText(error);
-      this.notifyListeners();
-      return false;
+      return this._actionFailed(error);
     }
+  }
+
+  private _actionFailed(error: unknown): ActionOutcome {
+    const text = errorText(error);
+    const noAnswer = error instanceof NoAnswerException;
+    if (!noAnswer) {
+      this._error = text;
+      this.notifyListeners();
+    }
+    return { ok: false, error: text, noAnswer };
+  }
+
+  /** The plain actions put every failure in `error`, a lost connection included. */
+  private _reportedAlways(outcome: ActionOutcome): boolean {
+    if (!outcome.ok && outcome.noAnswer) {
+      this._error = outcome.error;
+      this.notifyListeners();
+    }
+    return outcome.ok;
   }
 
   setSortType(sortType: OrderSortType): void {

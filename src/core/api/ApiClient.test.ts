@@ -9,6 +9,7 @@ import { secureStore } from '@/platform/secureStore';
 import { ApiClient } from './ApiClient';
 import {
   ApiException,
+  NoAnswerException,
   OfferExpiredException,
   OrderAlreadyAssignedException,
   RateLimitedException,
@@ -310,6 +311,8 @@ describe('server errors (5xx)', () => {
     const error = await failureOf(ApiClient.instance.post('/x'));
     expect(error.constructor).toBe(ApiException);
     expect(error.message).toBe(message);
+    // An answer, unlike a cut connection: its status travels with it.
+    expect((error as ApiException).status).toBeGreaterThanOrEqual(500);
   });
 });
 
@@ -322,13 +325,15 @@ describe('transport failures', () => {
 
     ApiClient.resetForTests({ baseUrl: `http://127.0.0.1:${port}/api` });
     const error = await failureOf(ApiClient.instance.post('/x'));
-    expect(error.constructor).toBe(ApiException);
+    expect(error).toBeInstanceOf(NoAnswerException);
+    expect(error).toMatchObject({ reason: 'connection', status: null });
     expect(error.message).toBe('Erro de conexão. Verifique sua internet');
   });
 
   it('maps a connection dropped by the server', async () => {
     handler = (req) => req.socket.destroy();
     const error = await failureOf(ApiClient.instance.post('/x'));
+    expect(error).toBeInstanceOf(NoAnswerException);
     expect(error.message).toBe('Erro de conexão. Verifique sua internet');
   });
 
@@ -336,7 +341,8 @@ describe('transport failures', () => {
     handler = () => {}; // never answers
     ApiClient.resetForTests({ baseUrl, timeoutMs: 150 });
     const error = await failureOf(ApiClient.instance.post('/x'));
-    expect(error.constructor).toBe(ApiException);
+    expect(error).toBeInstanceOf(NoAnswerException);
+    expect(error).toMatchObject({ reason: 'timeout', status: null });
     expect(error.message).toBe('Tempo de conexão esgotado');
   });
 

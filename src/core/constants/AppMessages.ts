@@ -3,7 +3,7 @@ import { RateLimitedException } from '@/core/api/ApiException';
 import { fieldNameOf, type FieldName } from './fieldNames';
 
 const USER_NOT_FOUND = 'Usuário não encontrado. Verifique suas credenciais.';
-const WRONG_CREDENTIALS = 'Email ou senha incorretos.';
+export const WRONG_CREDENTIALS = 'Email ou senha incorretos.';
 const CONNECTION = 'Erro de conexão. Verifique sua internet.';
 const SESSION_EXPIRED = 'Sessão expirada. Faça login novamente.';
 const NOT_ALLOWED = 'Você não tem permissão para esta ação.';

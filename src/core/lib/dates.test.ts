@@ -53,6 +53,7 @@ describe('parseDateTime of texts', () => {
     ['T separator, no seconds', '2025-01-10T14:30', new Date(2025, 0, 10, 14, 30)],
     ['date only', '2025-01-10', new Date(2025, 0, 10)],
     ['leap day', '2024-02-29T08:00:00', new Date(2024, 1, 29, 8)],
+    ['leap day of a century divisible by 400', '2000-02-29T08:00:00', new Date(2000, 1, 29, 8)],
   ])('%s without a zone is local wall-clock time', (_name, text, local) => {
     const value = parseDateTime(text);
     expect(value?.instant.getTime()).toBe(local.getTime());
@@ -68,6 +69,7 @@ describe('parseDateTime of texts', () => {
     '2025-00-10',
     '2025-02-30',
     '2023-02-29',
+    '1900-02-29',
     '2025-01-10T24:00:00',
     '2025-01-10T12:60:00',
     '10/01/2025',

@@ -7,7 +7,10 @@ import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
+import { errorText } from '@/core/lib/log';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import type { ImageFile } from '@/platform/imageFile';
+import { takeBackPhoto } from '@/platform/pendingPhoto';
 import { deliveryAppSettingsNotifier } from '@/main/deliveryAppSettingsNotifier';
 import { Screen } from '@/widgets/Screen';
 import { SectionCard } from '@/widgets/SectionCard';
@@ -15,7 +18,7 @@ import { SectionCard } from '@/widgets/SectionCard';
 import { AccountColors } from './accountColors';
 import { InfoRow, MenuRow, RegistrationRow, SwitchRow } from './AccountRows';
 import { ConfirmDialog } from './ConfirmDialog';
-import { EditProfileSheet } from './EditProfileSheet';
+import { AVATAR_PICK_LIMITS, EditProfileSheet } from './EditProfileSheet';
 import { PixKeyDialog } from './PixKeyDialog';
 import { ProfileCard } from './ProfileCard';
 import { openPrivacyPolicy, openWhatsApp } from './supportLinks';
@@ -23,6 +26,12 @@ import { openPrivacyPolicy, openWhatsApp } from './supportLinks';
 type Dialog = 'pixKey' | 'deleteAccount' | 'logout' | null;
 
 /** The courier's own page: profile, appearance, registration, account actions, support and sign-out. */
+/** Without a Portuguese voice the phone would read the offers in its own language, so it says so. */
+function readAloudSubtitle(enabled: boolean, hasVoice: boolean): string {
+  if (!hasVoice) return 'Sem voz em português neste aparelho: instale-a nas configurações de voz do Android';
+  return enabled ? 'Ligado: a loja e quanto você ganha' : 'Desligado';
+}
+
 export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const theme = useAppTheme();
   const objects = useAppObjects();
@@ -31,9 +40,11 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const readAloud = useNotifier(objects.readAloudProvider);
   const settings = useNotifier(deliveryAppSettingsNotifier).value;
   const withdraw = objects.withdrawProvider;
+  const outbox = useNotifier(objects.deliveryOutbox);
   const snackBar = objects.snackBar;
 
   const [editing, setEditing] = useState(false);
+  const [lateAvatar, setLateAvatar] = useState<ImageFile | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [signingOut, setSigningOut] = useState(false);
   const mounted = useRef(true);
@@ -44,6 +55,19 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       mounted.current = false;
     };
   }, []);
+
+  // A new photo taken while Android closed the app's screen reopens the sheet with it, not yet saved.
+  useEffect(() => {
+    void takeBackPhoto(['avatar'], AVATAR_PICK_LIMITS)
+      .then((late) => {
+        if (!late || !mounted.current || !auth.user) return;
+        setLateAvatar(late.file);
+        setEditing(true);
+      })
+      .catch((failure: unknown) => {
+        if (mounted.current) snackBar.error(`Erro ao selecionar imagem: ${errorText(failure)}`);
+      });
+  }, [auth, snackBar]);
 
   useEffect(() => {
     // A record restored from the device lacks the registration state: fetch it once, after the first frame.
@@ -135,7 +159,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
         <SwitchRow
           icon={readAloud.isEnabled ? 'record-voice-over' : 'voice-over-off'}
           title="Anunciar novas entregas em voz alta"
-          subtitle={readAloud.isEnabled ? 'Ligado: a loja e quanto você ganha' : 'Desligado'}
+          subtitle={readAloudSubtitle(readAloud.isEnabled, readAloud.hasPortugueseVoice)}
           value={readAloud.isEnabled}
           onValueChange={() => void readAloud.setEnabled(!readAloud.isEnabled)}
         />
@@ -216,7 +240,11 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
           userName={user.name}
           avatarUrl={user.avatar}
           onAvatarUpdated={(url) => void avatarUpdated(url)}
-          onClose={() => setEditing(false)}
+          onClose={() => {
+            setEditing(false);
+            setLateAvatar(null);
+          }}
+          initialImage={lateAvatar}
         />
       ) : null}
       {dialog === 'pixKey' ? (
@@ -232,8 +260,12 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       />
       <ConfirmDialog
         visible={dialog === 'logout'}
-        title="Sair da Conta"
-        text="Tem certeza que deseja sair?"
+        title={outbox.hasWaiting ? 'Há entregas aguardando envio' : 'Sair da Conta'}
+        text={
+          outbox.hasWaiting
+            ? 'Elas ficam guardadas neste aparelho e só serão enviadas quando você entrar de novo com esta conta. Deseja sair mesmo assim?'
+            : 'Tem certeza que deseja sair?'
+        }
         confirmLabel="Sair"
         onClose={(confirmed) => void logout(confirmed)}
       />

@@ -9,6 +9,7 @@ import { AppMessages } from '@/core/constants/AppMessages';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { ImageFile } from '@/platform/imageFile';
 import { pickImage, type ImageSource } from '@/platform/imagePicker';
+import { pickPhotoFor } from '@/platform/pendingPhoto';
 import { CustomButton } from '@/widgets/CustomButton';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
@@ -18,7 +19,7 @@ import { BottomSheet } from '@/widgets/BottomSheet';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import { uploadFileOf } from './uploadFileOf';
 
-const PICK_LIMITS = { maxWidth: 800, maxHeight: 800 };
+export const AVATAR_PICK_LIMITS = { maxWidth: 800, maxHeight: 800 };
 
 export interface EditProfileSheetProps {
   userName: string;
@@ -26,17 +27,25 @@ export interface EditProfileSheetProps {
   /** Runs after a successful upload with the new photo's address (empty when the backend gave none). */
   onAvatarUpdated: (avatarUrl: string) => void;
   onClose: () => void;
+  /** A photo picked before Android closed the screen, shown chosen and not yet saved. */
+  initialImage?: ImageFile | null;
 }
 
 /**
  * The sheet for a new profile photo: camera or gallery, then upload. It lives only while open, so
  * closing it drops a photo chosen but not saved.
  */
-export function EditProfileSheet({ userName, avatarUrl, onAvatarUpdated, onClose }: EditProfileSheetProps) {
+export function EditProfileSheet({
+  userName,
+  avatarUrl,
+  onAvatarUpdated,
+  onClose,
+  initialImage = null,
+}: EditProfileSheetProps) {
   const theme = useAppTheme();
   const objects = useAppObjects();
   const snackBar = useSnackBar();
-  const [selectedImage, setSelectedImage] = useState<ImageFile | null>(null);
+  const [selectedImage, setSelectedImage] = useState<ImageFile | null>(initialImage);
   const [isUploading, setIsUploading] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const mounted = useRef(true);
@@ -53,7 +62,7 @@ export function EditProfileSheet({ userName, avatarUrl, onAvatarUpdated, onClose
   const choose = async (source: ImageSource) => {
     setChoosing(false);
     try {
-      const image = await pickImage(source, PICK_LIMITS);
+      const image = await pickPhotoFor('avatar', () => pickImage(source, AVATAR_PICK_LIMITS));
       if (image && mounted.current) setSelectedImage(image);
     } catch (failure) {
       snackBar.error(`Erro ao selecionar imagem: ${AppMessages.fromError(failure)}`);

@@ -62,6 +62,8 @@ export function HomeScreen() {
     let later = 0;
     const _loadInitialData = async () => {
       if (!mounted.current) return;
+      // Steps kept in an earlier run go out with the start.
+      void objects.deliveryOutbox.flush();
       await orders.loadOrders();
       later = requestAnimationFrame(() => mounted.current && buildTab());
       await _checkBanStatus();
@@ -86,7 +88,7 @@ export function HomeScreen() {
       if (_banCheckTimer.current) clearInterval(_banCheckTimer.current);
       _banCheckTimer.current = null;
     };
-  }, [_checkBanStatus, buildTab, orders]);
+  }, [_checkBanStatus, buildTab, orders, objects]);
 
   // Built once: switching tabs only changes which one is visible.
   const screens = useMemo(

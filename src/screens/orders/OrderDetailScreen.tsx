@@ -12,8 +12,13 @@ import { log } from '@/core/lib/log';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { OrderModel } from '@/models/OrderModel';
+import { KEPT_TEXT } from '@/providers/outbox/outboxRules';
+import type { SubmitResult } from '@/providers/outbox/DeliveryOutbox';
 import { CustomButton } from '@/widgets/CustomButton';
 import { DeliveryTimerWidget } from '@/widgets/DeliveryTimerWidget';
+import { OutboxBanner } from '@/widgets/outbox/OutboxBanner';
+import { useOrderOutbox } from '@/widgets/outbox/useOrderOutbox';
+import { SnackBarClearanceView } from '@/widgets/SnackBarClearanceView';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { ActionArea } from './detail/ActionArea';
@@ -23,7 +28,13 @@ import { DeliveryPinDialog } from './detail/DeliveryPinDialog';
 import { ItemsCard } from './detail/ItemsCard';
 import { NavigationCard } from './detail/NavigationCard';
 import { NoteCard } from './detail/NoteCard';
-import { actionFor, deliverFailureText, pinFailureText, shouldAskForPin } from './detail/orderDetailLogic';
+import {
+  actionFor,
+  deliverFailureText,
+  pinFailureText,
+  shouldAskForPin,
+  statusWithOutbox,
+} from './detail/orderDetailLogic';
 import { RecipientNameDialog } from './detail/RecipientNameDialog';
 import { StandaloneCard } from './detail/StandaloneCard';
 import { StatusCard } from './detail/StatusCard';
@@ -38,7 +49,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The page of one order: what it holds and the actions that move it along. */
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const theme = useAppTheme();
-  const orders = useAppObjects().ordersProvider;
+  const objects = useAppObjects();
+  const orders = objects.ordersProvider;
+  const outbox = objects.deliveryOutbox;
   const snackBar = useSnackBar();
 
   const [_order, setOrder] = useState<OrderModel | null>(null);
@@ -51,6 +64,14 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const [nameDialogVisible, setNameDialogVisible] = useState(false);
 
   const mounted = useRef(true);
+
+  // Offline, an order whose step waits to be sent still opens, as the dashboard last listed it.
+  const _listedWhileWaiting = (): OrderModel | null => {
+    const listed = [...orders.acceptedOrders, ...orders.pickedupOrders].find(
+      (candidate) => candidate.uniqueOrderId === orderId,
+    );
+    return listed && outbox.waitingFor(listed.id).length > 0 ? listed : null;
+  };
   // The flows running now, so a second tap on the same button before the redraw starts nothing.
   const running = useRef(new Set<'accept' | 'reject' | 'pickup'>());
   const nameAnswer = useRef<((name: string | null) => void) | null>(null);
@@ -58,6 +79,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const signatureName = useRef<string | null>(null);
 
   const handoffs = useOrderHandoffs(_order, snackBar);
+  const outboxState = useOrderOutbox(outbox, _order?.id ?? null);
 
   useEffect(() => {
     mounted.current = true;
@@ -72,9 +94,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     () =>
       orders.getOrderDetails(orderId).then((order) => {
         if (!mounted.current) return;
-        setOrder(order);
+        setOrder(order ?? _listedWhileWaiting());
         setIsLoading(false);
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the lists as they are at the answer
     [orders, orderId],
   );
 
@@ -87,6 +110,22 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     setIsLoading(true);
     await _fetchOrder();
   };
+
+  // A kept step of this order has been settled by the backend. A delivery that went through closes
+  // the page as a delivery made here does; otherwise the order is shown as it now stands.
+  const wasWaiting = useRef<'pickup' | 'deliver' | null>(null);
+  useEffect(() => {
+    const before = wasWaiting.current;
+    wasWaiting.current = outboxState.waiting;
+    if (before === null || outboxState.waiting !== null) return;
+    if (before === 'deliver' && outboxState.refusal === null) {
+      void wait(CLOSE_DELAY_MS).then(() => mounted.current && AppRouter.pop());
+    } else {
+      void _fetchOrder();
+    }
+  }, [outboxState.waiting, outboxState.refusal, _fetchOrder]);
+
+  const _showKept = (kind: 'pickup' | 'deliver') => snackBar.warning(KEPT_TEXT[kind]);
 
   // A failed call may still have moved the order (its answer lost on the way back): after the
   // failure is shown, the page and the lists show the order as the backend now has it. A failed
@@ -165,10 +204,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     running.current.add('pickup');
     setIsPickingUp(true);
     try {
-      const pickedUp = await orders.pickupOrder(order.id);
+      const result = await outbox.submit(order, 'pickup');
       if (!mounted.current) return;
       setIsPickingUp(false);
-      if (pickedUp) {
+      if (result.kind === 'queued') {
+        _showKept('pickup');
+      } else if (result.kind === 'done') {
         snackBar.show('🚀 Entrega coletada! Siga para o endereço do cliente.', {
           kind: 'success',
           durationMs: 3000,
@@ -187,12 +228,20 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     }
   };
 
-  /** Sends the delivery under a progress snack bar; true when the backend accepted it. */
-  const _sendDelivery = async (order: OrderModel, deliveryPin: string | null): Promise<boolean> => {
+  /**
+   * Sends the delivery under a progress snack bar. Without a connection it is kept for later, unless
+   * `keepIfNoAnswer` is false (a PIN is still to be asked for).
+   */
+  const _sendDelivery = async (
+    order: OrderModel,
+    deliveryPin: string | null,
+    keepIfNoAnswer = true,
+  ): Promise<SubmitResult> => {
     snackBar.show('Finalizando entrega...', { durationMs: 30_000, progress: true });
     const progressId = snackBar.current?.id;
     try {
-      return await orders.deliverOrder(order.id, { deliveryPin, signatureName: signatureName.current });
+      const proof = { deliveryPin, signatureName: signatureName.current };
+      return await outbox.submit(order, 'deliver', proof, { keepIfNoAnswer });
     } finally {
       snackBar.dismiss(progressId);
     }
@@ -247,15 +296,25 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       signatureName.current = name;
     }
 
-    const delivered = await _sendDelivery(order, null);
+    const pinEnabled = DeliveryAppSettingsService.instance.settings?.enableDeliveryPin ?? false;
+    // Offline, the PIN the backend would ask for is taken now, so the kept delivery carries it.
+    const pinExpected = pinEnabled && order.deliveryPin !== null;
+    const result = await _sendDelivery(order, null, !pinExpected);
     if (!mounted.current) return;
-    if (delivered) {
+    if (result.kind === 'done') {
       await _finishDelivered();
+      return;
+    }
+    if (result.kind === 'queued') {
+      _showKept('deliver');
+      return;
+    }
+    if (result.kind === 'noAnswer') {
+      _showDeliveryPinDialog();
       return;
     }
 
     const error = orders.error ?? '';
-    const pinEnabled = DeliveryAppSettingsService.instance.settings?.enableDeliveryPin ?? false;
     log('🔐 [PIN] Verificando necessidade de PIN...');
     log(`🔐 [PIN] Configuração global enableDeliveryPin: ${pinEnabled}`);
     log(`🔐 [PIN] Erro do backend: ${error}`);
@@ -290,11 +349,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   };
 
   const _deliverWithPin = async (order: OrderModel, pin: string) => {
-    const delivered = await _sendDelivery(order, pin);
+    const result = await _sendDelivery(order, pin);
     if (!mounted.current) return;
-    if (delivered) {
+    if (result.kind === 'done' || result.kind === 'queued') {
       setPin('');
-      await _finishDelivered();
+      if (result.kind === 'queued') _showKept('deliver');
+      else await _finishDelivered();
       return;
     }
     snackBar.error(AppMessages.translateApiError(pinFailureText(orders.error)));
@@ -325,6 +385,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
+          <OutboxBanner state={outboxState} onDismissRefusal={() => outbox.dismissRefusal(_order.id)} />
           <StatusCard order={_order} />
           <DeliveryTimerWidget order={_order} />
           <NavigationCard order={_order} handoffs={handoffs} />
@@ -339,9 +400,11 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
             <ItemsCard items={_order.orderItems} />
           ) : null}
           <ValuesCard order={_order} />
-          <View style={styles.actions}>
+          {/* At the end of the content, pinned to the bottom of a short page, and kept clear of the
+              snack bars that announce its next step. */}
+          <SnackBarClearanceView style={styles.actions}>
             <ActionArea
-              action={actionFor(_order.orderStatusId, _order.offerId)}
+              action={actionFor(statusWithOutbox(_order.orderStatusId, outboxState.waiting), _order.offerId)}
               isAccepting={_isAccepting}
               isRejecting={_isRejecting}
               onAccept={() => void _handleAcceptOrder()}
@@ -349,7 +412,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
               onPickup={() => void _handlePickupOrder()}
               onDeliver={() => void _handleDeliverOrder()}
             />
-          </View>
+          </SnackBarClearanceView>
         </ScrollView>
       )}
 
@@ -375,6 +438,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   notFound: { fontFamily: AppFonts.semiBold, fontSize: 18 },
   backButton: { alignSelf: 'stretch' },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  actions: { marginTop: 8 },
+  content: { flexGrow: 1, padding: 16, gap: 16, paddingBottom: 0 },
+  // The page's bottom margin belongs to the action area, so the area reaches the screen's bottom.
+  actions: { marginTop: 'auto', paddingTop: 8, paddingBottom: 32 },
 });

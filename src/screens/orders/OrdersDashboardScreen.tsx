@@ -14,11 +14,13 @@ import { useAppObjects } from '@/main/AppObjectsContext';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
+import type { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
 import { NotificationService } from '@/services/NotificationService';
 import { AvailabilitySwitch } from '@/widgets/AvailabilitySwitch';
 import { CustomButton } from '@/widgets/CustomButton';
 import { OrderCard } from '@/widgets/OrderCard';
 import { OrdersFilterWidget } from '@/widgets/OrdersFilterWidget';
+import { OutboxTag } from '@/widgets/outbox/OutboxTag';
 import { RegistrationStatusBanner } from '@/widgets/RegistrationStatusBanner';
 import { RowList } from '@/widgets/RowList';
 
@@ -80,6 +82,7 @@ export function OrdersDashboardScreen() {
   const refreshCourier = useCallback(() => void auth.refreshUser(), [auth]);
   const toggleInProgress = useCallback(() => setInProgressExpanded((value) => !value), []);
   const ordersState = objects.ordersProvider;
+  const outbox = objects.deliveryOutbox;
 
   // Stable across reloads (the rows carry their counts), so only the blocks whose values changed redraw.
   const renderRow = useCallback(
@@ -143,10 +146,10 @@ export function OrdersDashboardScreen() {
         case 'spacer':
           return <View style={styles.spacer} />;
         case 'order':
-          return <OrderRow order={item.order} onOpen={openOrder} />;
+          return <OrderRow order={item.order} onOpen={openOrder} outbox={outbox} />;
       }
     },
-    [user, refreshCourier, ordersState, toggleInProgress, openHistory, openOrder],
+    [user, refreshCourier, ordersState, toggleInProgress, openHistory, openOrder, outbox],
   );
   const pullToRefresh = useCallback(() => void onRefresh(), [onRefresh]);
   const refreshControl = useMemo(
@@ -289,12 +292,19 @@ const DashboardFilters = memo(function DashboardFilters({ orders: state }: { ord
 const OrderRow = memo(function OrderRow({
   order,
   onOpen,
+  outbox,
 }: {
   order: OrderModel;
   onOpen: (order: OrderModel) => void;
+  outbox: DeliveryOutbox;
 }) {
   const onTap = useCallback(() => onOpen(order), [onOpen, order]);
-  return <OrderCard order={order} onTap={onTap} />;
+  return (
+    <View>
+      <OrderCard order={order} onTap={onTap} />
+      <OutboxTag outbox={outbox} orderId={order.id} />
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({

@@ -225,7 +225,13 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
       keyboardAvoiding
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-          <Appbar.BackAction accessibilityLabel="Voltar" onPress={goToPreviousStep} />
+          <Appbar.BackAction
+            accessibilityLabel="Voltar"
+            // Without pages on screen (a failed load) there is no page to go back to: leave at once.
+            onPress={
+              loading || error !== null || !status ? () => AppRouter.pop(Routes.home) : goToPreviousStep
+            }
+          />
           <Appbar.Content title="Completar Cadastro" titleStyle={styles.title} />
         </Appbar.Header>
       }

@@ -37,6 +37,18 @@ describe('withdrawBlocker', () => {
       'k',
       'Saldo insuficiente. Valor mínimo: R$ 20,00',
     ],
+    [
+      'a cent under the minimum',
+      info({ wallet_balance: 19.99, min_withdraw_amount: 20, min_withdraw_amount_formatted: 'R$ 20,00' }),
+      'k',
+      'Saldo insuficiente. Valor mínimo: R$ 20,00',
+    ],
+    [
+      'exactly the minimum, refused for another reason',
+      info({ wallet_balance: 20, min_withdraw_amount: 20, min_withdraw_amount_formatted: 'R$ 20,00' }),
+      'k',
+      'Não é possível solicitar saque no momento.',
+    ],
     ['no record', null, 'k', 'Saldo insuficiente. Valor mínimo: R$ 10,00'],
     [
       'refused for another reason',

@@ -20,6 +20,16 @@ export function actionFor(orderStatusId: number, offerId: number | null): OrderA
   }
 }
 
+/**
+ * The status the action area follows while a step of the order waits to be sent: a kept collection
+ * already counts as collected (the delivery can be confirmed after it), a kept delivery as delivered.
+ */
+export function statusWithOutbox(orderStatusId: number, waiting: 'pickup' | 'deliver' | null): number {
+  if (waiting === 'deliver') return 5;
+  if (waiting === 'pickup' && orderStatusId === 3) return 4;
+  return orderStatusId;
+}
+
 const FINAL_STATE_WORDS = ['cancelled', 'completed', 'not found'];
 
 const mentionsFinalState = (lowerError: string): boolean =>

@@ -30,6 +30,33 @@ describe('HistoryPeriodFilter', () => {
     expect(period.apply([{ createdAt }], new Date(now))).toHaveLength(kept ? 1 : 0);
   });
 
+  it.each<[string, HistoryPeriodFilter, (string | null)[], boolean]>([
+    [
+      'today is whole once an order of yesterday is in',
+      today,
+      ['2026-12-18T14:00:00Z', '2026-12-17T20:00:00'],
+      true,
+    ],
+    [
+      'but not while the oldest is still of today',
+      today,
+      ['2026-12-18T14:00:00Z', '2026-12-18T03:00:00Z'],
+      false,
+    ],
+    [
+      'undated and unreadable orders at the end are skipped',
+      week,
+      ['2026-12-01T10:00:00Z', null, 'ontem'],
+      true,
+    ],
+    ['nothing dated says nothing', month, [null, 'ontem'], false],
+    ['an empty page says nothing', today, [], false],
+    ['"Todos" needs every page', all, ['2020-01-01T10:00:00Z'], false],
+  ])('covered: %s', (_, period, createdAts, covered) => {
+    const orders = createdAts.map((createdAt) => ({ createdAt }));
+    expect(period.coveredBy(orders, new Date(NOON))).toBe(covered);
+  });
+
   // 00:30 of the 18th in São Paulo is 23:30 of the 17th in Manaus and 03:30 of the 18th in UTC.
   it.each<[string, HistoryPeriodFilter, string, boolean]>([
     ['America/Sao_Paulo', today, '2026-12-18T03:30:00Z', true],

@@ -53,19 +53,37 @@ export class HistoryPeriodFilter {
     timeZone?: string,
   ): readonly T[] {
     if (this.name === 'all') return orders;
-    const today = new Date(wallMs(wallAt(now, timeZone)));
-    const midnight = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
-    const keeps =
-      this.name === 'today'
-        ? (at: number) => at >= midnight
-        : this.name === 'week'
-          ? (at: number) => at > midnight - WEEK_MS
-          : (at: number) => at >= Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1);
+    const keeps = this._keeps(now, timeZone);
     return orders.filter((order) => {
       if (order.createdAt === null) return false;
       const at = createdWallMs(order.createdAt, timeZone);
       return at === undefined || keeps(at);
     });
+  }
+
+  /**
+   * Whether `orders`, a history read newest first, already hold all of this period: its oldest dated
+   * order falls before the period. Never for `all`, which needs every page.
+   */
+  coveredBy(orders: readonly HistoryOrder[], now: Date = new Date(), timeZone?: string): boolean {
+    if (this.name === 'all') return false;
+    const keeps = this._keeps(now, timeZone);
+    for (let index = orders.length - 1; index >= 0; index--) {
+      const createdAt = orders[index].createdAt;
+      const at = createdAt === null ? undefined : createdWallMs(createdAt, timeZone);
+      if (at !== undefined) return !keeps(at);
+    }
+    return false;
+  }
+
+  /** The test of this period on a creation time (wall-clock milliseconds). */
+  private _keeps(now: Date, timeZone: string | undefined): (at: number) => boolean {
+    const today = new Date(wallMs(wallAt(now, timeZone)));
+    const midnight = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
+    if (this.name === 'today') return (at) => at >= midnight;
+    if (this.name === 'week') return (at) => at > midnight - WEEK_MS;
+    const monthStart = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1);
+    return (at) => at >= monthStart;
   }
 
   toString(): string {

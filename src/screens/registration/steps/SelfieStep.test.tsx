@@ -138,6 +138,20 @@ describe('SelfieStep', () => {
     expect((await shutter()).props.accessibilityState.disabled).toBe(false);
   });
 
+  it.each([
+    [5_242_880, 1, null],
+    [5_242_881, 0, 'Arquivo muito grande. Tamanho máximo: 5MB'],
+  ])('a picture of %i bytes is sent %i times (snack bar %p)', async (size, sends, snack) => {
+    const camera = fakeCamera();
+    camera.takePicture.mockResolvedValueOnce({ ...PHOTO, size });
+    const { service, objects } = await open({ camera });
+    await fireEvent.press(await shutter());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Continuar' }));
+
+    await waitFor(() => expect(service.uploadSelfie).toHaveBeenCalledTimes(sends));
+    expect(objects.snackBar.current?.text ?? null).toBe(snack);
+  });
+
   it('opens the rear camera on a device without a front one', async () => {
     const camera = fakeCamera({ cameras: ['back'] });
     await open({ camera });

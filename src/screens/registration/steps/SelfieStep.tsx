@@ -19,7 +19,15 @@ import { RegistrationService } from '@/services/RegistrationService';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { FaceFrame } from './FaceFrame';
-import { StepButtons, StepErrorBox, StepHeader, TipsBox, type TipLine } from './StepParts';
+import {
+  isPhotoTooBig,
+  PHOTO_TOO_BIG,
+  StepButtons,
+  StepErrorBox,
+  StepHeader,
+  TipsBox,
+  type TipLine,
+} from './StepParts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -119,6 +127,10 @@ export function SelfieStep({
   const upload = async () => {
     if (!captured) {
       snackBar.error('Tire uma foto para continuar');
+      return;
+    }
+    if (isPhotoTooBig(captured)) {
+      snackBar.error(PHOTO_TOO_BIG);
       return;
     }
     setUploading(true);
