@@ -40,6 +40,8 @@ async function open(vehicleType = 'bike', pending: ImageFile | null = null) {
 async function choose(side: string, choice = 'Escolher da Galeria') {
   await fireEvent.press(screen.getByRole('button', { name: side }));
   await fireEvent.press(screen.getByRole('button', { name: choice }));
+  // The sheet's closing animation ends inside the test, not after it.
+  await waitFor(() => expect(screen.queryByRole('button', { name: choice })).toBeNull());
 }
 
 const sendButton = () => screen.getByRole('button', { name: 'Enviar Documento' });
@@ -164,5 +166,6 @@ describe('DocumentsStep', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Trocar foto' })[0]);
     await fireEvent.press(screen.getByRole('button', { name: 'Escolher da Galeria' }));
     await waitFor(() => expect(screen.queryByText('Erro ao enviar documento: arquivo ilegível')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Escolher da Galeria' })).toBeNull());
   });
 });
