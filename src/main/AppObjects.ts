@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
 import { EarningsProvider } from '@/providers/EarningsProvider';
+import { MinimumPerKmProvider } from '@/providers/MinimumPerKmProvider';
 import { OrdersProvider } from '@/providers/OrdersProvider';
 import { ReadAloudProvider } from '@/providers/ReadAloudProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
@@ -27,6 +28,7 @@ export class AppObjects {
   private _earningsProvider?: EarningsProvider;
   private _withdrawProvider?: WithdrawProvider;
   private _readAloudProvider?: ReadAloudProvider;
+  private _minimumPerKmProvider?: MinimumPerKmProvider;
   private _snackBar?: SnackBarController;
 
   constructor(private readonly _isDarkMode: boolean) {}
@@ -72,7 +74,15 @@ export class AppObjects {
 
   /** Creating it reads the stored choice. */
   get readAloudProvider(): ReadAloudProvider {
-    return (this._readAloudProvider ??= new ReadAloudProvider({ orders: this.ordersProvider }));
+    return (this._readAloudProvider ??= new ReadAloudProvider({
+      orders: this.ordersProvider,
+      minimumPerKm: () => this.minimumPerKmProvider.minimumPerKm,
+    }));
+  }
+
+  /** The signed-in courier's own minimum per kilometre. */
+  get minimumPerKmProvider(): MinimumPerKmProvider {
+    return (this._minimumPerKmProvider ??= new MinimumPerKmProvider(this.authProvider));
   }
 
   get snackBar(): SnackBarController {
@@ -88,6 +98,7 @@ export class AppObjects {
     this._earningsProvider?.dispose();
     this._withdrawProvider?.dispose();
     this._readAloudProvider?.dispose();
+    this._minimumPerKmProvider?.dispose();
     this._snackBar?.dispose();
   }
 }

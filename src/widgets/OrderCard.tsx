@@ -2,10 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { AppColors, AppFonts, AppShapes, StatusColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { formatWall, parseDateTime } from '@/core/lib/dates';
 import { formatCurrency } from '@/core/lib/money';
+import {
+  BELOW_MINIMUM_TEXT,
+  formatKm,
+  offerFigures,
+  type LatLng,
+  type OfferFigures,
+} from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 
 import { ExpiryCountdownWidget } from './ExpiryCountdownWidget';
@@ -15,10 +22,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const ORANGE = '#FF6B35';
 const AMBER = '#FFC107';
 const GREEN = '#4CAF50';
-const RED = '#F44336';
 const INDIGO = '#5C6BC0';
 const DARK_ORANGE = '#F57C00';
-const GREY = '#9E9E9E';
 const PURPLE = '#7C3AED';
 
 /** Colour of an order's status chip, by its numeric status id. */
@@ -28,17 +33,17 @@ export function orderStatusColor(orderStatusId: number): string {
     case 2:
     case 4:
     case 25:
-      return ORANGE;
+      return StatusColors.active;
     case 3:
-      return AMBER;
+      return StatusColors.accepted;
     case 5:
-      return GREEN;
+      return StatusColors.delivered;
     case 6:
-      return RED;
+      return StatusColors.cancelled;
     case 10:
-      return INDIGO;
+      return StatusColors.scheduled;
     default:
-      return GREY;
+      return StatusColors.other;
   }
 }
 
@@ -53,9 +58,22 @@ export interface PaymentBadge {
   icon: IconName;
 }
 
-/** Short name and icon of a payment method. */
+// The codes the backend sends, by their lower-cased, trimmed form.
+const KNOWN_PAYMENTS: Record<string, PaymentBadge> = {
+  pix: { name: 'Pix', icon: 'qr-code' },
+  credito_online: { name: 'Crédito online', icon: 'credit-card' },
+  debito_online: { name: 'Débito online', icon: 'credit-card' },
+  'cartão de crédito': { name: 'Crédito', icon: 'credit-card' },
+  'cartão de débito': { name: 'Débito', icon: 'credit-card' },
+  dinheiro: { name: 'Dinheiro', icon: 'money' },
+  cod: { name: 'Dinheiro', icon: 'money' },
+};
+
+/** Short name and icon of a payment method: a known code's Portuguese name, else by what it contains. */
 export function paymentBadge(paymentMode: string): PaymentBadge {
   const mode = paymentMode.toLowerCase();
+  const known = KNOWN_PAYMENTS[mode.trim()];
+  if (known) return known;
   if (mode.includes('pix')) return { name: 'PIX', icon: 'qr-code' };
   if (mode.includes('cartão') || mode.includes('card')) return { name: 'Cartão', icon: 'credit-card' };
   if (mode.includes('dinheiro') || mode.includes('cod')) return { name: 'Dinheiro', icon: 'money' };
@@ -79,7 +97,7 @@ export function deliveryDurationColor(minutes: number): string {
 }
 
 function distanceText(order: OrderModel): string | null {
-  return order.distanceKm === null ? null : `${order.distanceKm.toFixed(1)} km`;
+  return order.distanceKm === null ? null : formatKm(order.distanceKm);
 }
 
 function etaText(order: OrderModel): string | null {
@@ -89,10 +107,19 @@ function etaText(order: OrderModel): string | null {
 export interface OrderCardProps {
   order: OrderModel;
   onTap: () => void;
+  /** The courier's own minimum per kilometre, for the "below" tag. */
+  minimumPerKm?: number | null;
+  /** The courier's recent position, for the way to the store. */
+  courierPosition?: LatLng | null;
 }
 
 /** Summary of one order in the dashboard lists; the whole card is one tap target. */
-export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({
+  order,
+  onTap,
+  minimumPerKm = null,
+  courierPosition = null,
+}: OrderCardProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
   const text = theme.colors.onSurface;
@@ -101,6 +128,7 @@ export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProp
   const distance = distanceText(order);
   const eta = etaText(order);
   const duration = order.orderStatusId === 5 ? order.deliveryDuration : null;
+  const figures = offerFigures(order, minimumPerKm, courierPosition);
 
   return (
     <Pressable
@@ -115,7 +143,7 @@ export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProp
     >
       <View style={styles.header}>
         <View style={[styles.codeChip, { backgroundColor: `${ORANGE}1A` }]}>
-          <Text style={[styles.codeText, { color: ORANGE }]}>{`#${order.uniqueOrderId}`}</Text>
+          <Text style={[styles.codeText, { color: theme.app.accentText }]}>{`#${order.uniqueOrderId}`}</Text>
         </View>
         <View style={styles.time}>
           <MaterialIcons name="access-time" size={14} color={hint} />
@@ -176,7 +204,7 @@ export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProp
         </View>
         <View>
           <Text style={[styles.small, { color: hint }]}>Você Ganha</Text>
-          <Text testID="order-card-commission" style={[styles.amount, { color: AppColors.success }]}>
+          <Text testID="order-card-commission" style={[styles.amount, { color: theme.app.successText }]}>
             {formatCurrency(order.commission)}
           </Text>
         </View>
@@ -185,6 +213,8 @@ export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProp
           <Text style={[styles.small, { color: text }]}>{payment.name}</Text>
         </View>
       </View>
+
+      <OfferFiguresRow figures={figures} />
 
       {duration !== null ? (
         <View
@@ -203,7 +233,38 @@ export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProp
   );
 });
 
+/** What the offer pays per km and per hour, the way to the store and the "below your minimum" tag. */
+export function OfferFiguresRow({ figures }: { figures: OfferFigures }) {
+  const theme = useAppTheme();
+  const { perKm, perHour, toStore, belowMinimum } = figures;
+  if (perKm === null && perHour === null && toStore === null && !belowMinimum) return null;
+  return (
+    <View style={styles.figures}>
+      {perKm !== null ? <Text style={[styles.figure, { color: theme.app.successText }]}>{perKm}</Text> : null}
+      {perHour !== null ? (
+        <Text style={[styles.figure, { color: theme.app.successText }]}>{perHour}</Text>
+      ) : null}
+      {toStore !== null ? (
+        <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{toStore}</Text>
+      ) : null}
+      {belowMinimum ? (
+        <View
+          testID="below-minimum"
+          style={[styles.belowTag, { backgroundColor: theme.colors.surfaceVariant }]}
+        >
+          <Text style={[styles.badgeText, { color: theme.colors.onSurfaceVariant }]}>
+            {BELOW_MINIMUM_TEXT}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
+  figure: { fontFamily: AppFonts.semiBold, fontSize: 13 },
+  belowTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   card: {
     borderRadius: AppShapes.radius,
     borderWidth: StyleSheet.hairlineWidth,

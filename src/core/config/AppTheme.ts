@@ -8,21 +8,77 @@ export const AppFonts = {
   bold: 'Poppins_700Bold',
 } as const;
 
-/** Brand and status colours shared by both themes. */
+/**
+ * Brand and status colours shared by both themes. Each is dark enough to carry white text at 4.5:1
+ * or more; the text colours that follow light or dark are in the theme's palette (`theme.app`).
+ */
 export const AppColors = {
-  primary: '#EF6331',
+  /** The brand orange as a fill under white text (#EF6331 darkened to 5.0:1). */
+  primary: '#C7400F',
+  /** The brand orange itself, as text and icons on the dark theme's grounds (5.8:1 on #121212). */
+  primaryOnDark: '#EF6331',
   secondary: '#F7931E',
-  error: '#F44336',
-  success: '#4CAF50',
+  error: '#E61C0D',
+  success: '#39843C',
+  /** A fill under dark text only. */
   warning: '#FFC107',
-  warningDark: '#EF6C00',
+  warningDark: '#BF5600',
   splash: '#FF6B00',
   /** Money highlights: balance cards, earnings bars, the withdraw button, order totals. */
-  accent: '#FF6B35',
+  accent: '#CE3700',
   /** Money on its way out: pending payouts, the total withdrawn. */
-  pending: '#FF9800',
-  hint: '#757575',
+  pending: '#A05F00',
+  hint: '#6D6D6D',
+  /** The offline pill and other greys under white text (#9E9E9E → #757575). */
+  offline: '#757575',
   white: '#FFFFFF',
+} as const;
+
+/** Status chips under white text, by what the status means (the status hues, darkened to 4.5:1). */
+export const StatusColors = {
+  /** Offered, ready, on the way: #FF6B35 → #D93A00. */
+  active: '#D93A00',
+  /** Accepted: #FFC107 → #946F00. */
+  accepted: '#946F00',
+  delivered: AppColors.success,
+  cancelled: AppColors.error,
+  scheduled: '#5C6BC0',
+  /** Any other: #9E9E9E → #757575. */
+  other: '#757575',
+} as const;
+
+/** The selected chips of the orders filter, under white text. */
+export const FilterColors = {
+  /** Sort chips: #FF6B35 → #D93A00. */
+  sort: StatusColors.active,
+  /** Value chips: #F7931E → #AF6106. */
+  value: '#AF6106',
+  /** "Todos" of the stores: #2196F3 → #0B77CD. */
+  allStores: '#0B77CD',
+  /** One store: #FFC107 → #946F00. */
+  store: '#946F00',
+  /** "Todos" of the statuses: blue-grey #607D8B → #5D7987. */
+  all: '#5D7987',
+} as const;
+
+/** Text colours that keep 4.5:1 on each theme's page, surface and tinted grounds. */
+const TextColors = {
+  light: {
+    primary: AppColors.primary,
+    hint: AppColors.hint,
+    success: '#367D39',
+    warning: '#8D6900',
+    error: '#DB1A0C',
+    accent: AppColors.accent,
+  },
+  dark: {
+    primary: AppColors.primaryOnDark,
+    hint: '#9E9E9E',
+    success: '#4CAF50',
+    warning: '#FFC107',
+    error: '#F66156',
+    accent: '#FF6B35',
+  },
 } as const;
 
 export const AppShapes = {
@@ -38,6 +94,12 @@ export interface AppPalette {
   hint: string;
   success: string;
   warning: string;
+  /** The brand orange under white text (buttons, badges, the floating button). */
+  primaryFill: string;
+  successText: string;
+  warningText: string;
+  errorText: string;
+  accentText: string;
   switchOffThumb: string;
   switchOffTrack: string;
 }
@@ -66,6 +128,7 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
   const page = dark ? '#121212' : '#F5F5F5';
   const surface = dark ? '#1E1E1E' : '#FFFFFF';
   const onSurface = dark ? '#FFFFFF' : '#212121';
+  const text = dark ? TextColors.dark : TextColors.light;
   return {
     ...base,
     dark,
@@ -73,20 +136,20 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
     fonts: poppinsFonts(base.fonts),
     colors: {
       ...base.colors,
-      primary: AppColors.primary,
+      primary: text.primary,
       onPrimary: AppColors.white,
       primaryContainer: dark ? '#5A2410' : '#FFDBCF',
       onPrimaryContainer: dark ? '#FFDBCF' : '#3A0B00',
       secondary: AppColors.secondary,
       onSecondary: AppColors.white,
-      error: AppColors.error,
+      error: text.error,
       onError: AppColors.white,
       background: page,
       onBackground: onSurface,
       surface,
       onSurface,
       surfaceVariant: dark ? '#2A2A2A' : '#EEEEEE',
-      onSurfaceVariant: dark ? '#BDBDBD' : AppColors.hint,
+      onSurfaceVariant: dark ? '#BDBDBD' : text.hint,
       outline: dark ? '#616161' : '#BDBDBD',
       // Raised surfaces (dialogs, menus, sheets) stay neutral rather than tinted.
       elevation: dark
@@ -113,9 +176,14 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       onSurface,
       inputBorder: dark ? '#616161' : '#BDBDBD',
       inputFill: dark ? '#2A2A2A' : '#FAFAFA',
-      hint: AppColors.hint,
+      hint: text.hint,
       success: AppColors.success,
       warning: AppColors.warning,
+      primaryFill: AppColors.primary,
+      successText: text.success,
+      warningText: text.warning,
+      errorText: text.error,
+      accentText: text.accent,
       switchOffThumb: dark ? '#BDBDBD' : '#FAFAFA',
       switchOffTrack: dark ? '#616161' : '#9E9E9E',
     },

@@ -8,19 +8,21 @@ import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import { formatPerKm } from '@/models/offerFigures';
 import { deliveryAppSettingsNotifier } from '@/main/deliveryAppSettingsNotifier';
 import { Screen } from '@/widgets/Screen';
 import { SectionCard } from '@/widgets/SectionCard';
 
 import { AccountColors } from './accountColors';
 import { InfoRow, MenuRow, RegistrationRow, SwitchRow } from './AccountRows';
+import { MinimumPerKmDialog } from './MinimumPerKmDialog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { EditProfileSheet } from './EditProfileSheet';
 import { PixKeyDialog } from './PixKeyDialog';
 import { ProfileCard } from './ProfileCard';
 import { openPrivacyPolicy, openWhatsApp } from './supportLinks';
 
-type Dialog = 'pixKey' | 'deleteAccount' | 'logout' | null;
+type Dialog = 'pixKey' | 'minimumPerKm' | 'deleteAccount' | 'logout' | null;
 
 /** The courier's own page: profile, appearance, registration, account actions, support and sign-out. */
 export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
@@ -29,6 +31,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const auth = useNotifier(objects.authProvider);
   const themeProvider = useNotifier(objects.themeProvider);
   const readAloud = useNotifier(objects.readAloudProvider);
+  const minimum = useNotifier(objects.minimumPerKmProvider);
   const settings = useNotifier(deliveryAppSettingsNotifier).value;
   const withdraw = objects.withdrawProvider;
   const snackBar = objects.snackBar;
@@ -141,6 +144,19 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
         />
       </SectionCard>
 
+      <SectionCard title="Ofertas">
+        <MenuRow
+          icon="route"
+          title="Mínimo por km"
+          subtitle={
+            minimum.minimumPerKm === null
+              ? 'Nenhum: nenhuma oferta é marcada'
+              : `${formatPerKm(minimum.minimumPerKm)}: abaixo disso a oferta é marcada`
+          }
+          onPress={() => setDialog('minimumPerKm')}
+        />
+      </SectionCard>
+
       {user && auth.isUserRefreshed ? (
         <SectionCard title="Cadastro de Entregador">
           <RegistrationRow user={user} onOpen={(route) => AppRouter.push(route)} />
@@ -197,7 +213,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
         onPress={() => setDialog('logout')}
         style={({ pressed }) => [
           styles.logout,
-          { backgroundColor: theme.colors.primary },
+          { backgroundColor: theme.app.primaryFill },
           pressed && styles.pressed,
         ]}
       >
@@ -221,6 +237,15 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       ) : null}
       {dialog === 'pixKey' ? (
         <PixKeyDialog initialKey={user?.pixKey ?? ''} onClose={(key) => void savePixKey(key)} />
+      ) : null}
+      {dialog === 'minimumPerKm' ? (
+        <MinimumPerKmDialog
+          initial={minimum.minimumPerKm}
+          onClose={(answer) => {
+            setDialog(null);
+            if (answer) void minimum.setMinimumPerKm(answer.value);
+          }}
+        />
       ) : null}
       <ConfirmDialog
         visible={dialog === 'deleteAccount'}

@@ -146,7 +146,7 @@ describe('ChangePasswordScreen', () => {
     expect(server.bodiesFor(LOGIN)).toEqual([{ email: EMAIL, password: 'nova1234' }]);
     expect(objects.snackBar.current).toMatchObject({
       text: 'Senha alterada com sucesso!',
-      background: '#4CAF50',
+      background: '#39843C',
     });
     expect(await TokenStorage.getToken()).toBe('new-token');
     expect(await TokenStorage.getSavedCredentials()).toEqual({ email: EMAIL, password: 'nova1234' });
@@ -173,7 +173,7 @@ describe('ChangePasswordScreen', () => {
         await submit();
       }
       await waitFor(() => expect(objects.snackBar.current?.text).toBe(text));
-      expect(objects.snackBar.current?.background).toBe('#F44336');
+      expect(objects.snackBar.current?.background).toBe('#E61C0D');
       expect(server.bodiesFor(LOGIN)).toEqual([]);
       expect(AppRouter.pop).not.toHaveBeenCalled();
       expect(objects.authProvider.user?.email).toBe(EMAIL);

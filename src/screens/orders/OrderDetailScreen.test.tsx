@@ -117,7 +117,7 @@ describe('OrderDetailScreen', () => {
     await press('Aceitar Entrega');
     expect(orders.acceptOrder).toHaveBeenCalledWith(41);
     expect(await screen.findByText('✅ Entrega aceita! Vá até o restaurante para coletar.')).toBeTruthy();
-    expect(objects.snackBar.current).toMatchObject({ background: '#4CAF50', durationMs: 3000 });
+    expect(objects.snackBar.current).toMatchObject({ background: '#39843C', durationMs: 3000 });
     expect(await screen.findByRole('button', { name: 'Iniciar Coleta' })).toBeTruthy();
   });
 

@@ -7,10 +7,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppRouter } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
+import { useNotifier } from '@/core/lib/useNotifier';
 import { errorText, log } from '@/core/lib/log';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import { offerFigures } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
+import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { CustomButton } from '@/widgets/CustomButton';
 import { DeliveryTimerWidget } from '@/widgets/DeliveryTimerWidget';
 import { useSnackBar } from '@/widgets/SnackBarHost';
@@ -22,7 +25,13 @@ import { DeliveryPinDialog } from './detail/DeliveryPinDialog';
 import { ItemsCard } from './detail/ItemsCard';
 import { NavigationCard } from './detail/NavigationCard';
 import { NoteCard } from './detail/NoteCard';
-import { actionFor, deliverFailureText, pinFailureText, shouldAskForPin } from './detail/orderDetailLogic';
+import {
+  actionFor,
+  deliverFailureText,
+  isOfferAction,
+  pinFailureText,
+  shouldAskForPin,
+} from './detail/orderDetailLogic';
 import { RecipientNameDialog } from './detail/RecipientNameDialog';
 import { StandaloneCard } from './detail/StandaloneCard';
 import { StatusCard } from './detail/StatusCard';
@@ -32,12 +41,17 @@ import { ValuesCard } from './detail/ValuesCard';
 
 const CLOSE_DELAY_MS = 500;
 
+/** The height of the bar fixed at the bottom of an offer's page ("Recusar" / "Aceitar"). */
+export const OFFER_ACTION_BAR_HEIGHT = 56 + 2 * 12;
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The page of one order: what it holds and the actions that move it along. */
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const theme = useAppTheme();
-  const orders = useAppObjects().ordersProvider;
+  const objects = useAppObjects();
+  const orders = objects.ordersProvider;
+  const { minimumPerKm } = useNotifier(objects.minimumPerKmProvider);
   const snackBar = useSnackBar();
 
   const [_order, setOrder] = useState<OrderModel | null>(null);
@@ -298,6 +312,23 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     await _recheckOrder();
   };
 
+  const action = _order ? actionFor(_order.orderStatusId, _order.offerId) : 'none';
+  const isOffer = isOfferAction(action);
+  const figures = _order
+    ? offerFigures(_order, minimumPerKm, LocationTrackerService.instance.recentPosition())
+    : null;
+  const actionArea = (
+    <ActionArea
+      action={action}
+      isAccepting={_isAccepting}
+      isRejecting={_isRejecting}
+      onAccept={() => void _handleAcceptOrder()}
+      onReject={() => void _handleRejectOffer()}
+      onPickup={() => void _handlePickupOrder()}
+      onDeliver={() => void _handleDeliverOrder()}
+    />
+  );
+
   const title = _order && !_isLoading ? `Entrega #${_order.uniqueOrderId}` : 'Detalhes da Entrega';
 
   return (
@@ -321,8 +352,9 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <StatusCard order={_order} />
-          <DeliveryTimerWidget order={_order} />
+          <StatusCard order={_order} isOffer={isOffer} figures={figures!} />
+          {/* The clock counts from the moment the courier took the order: nothing to count yet. */}
+          {isOffer ? null : <DeliveryTimerWidget order={_order} />}
           <NavigationCard order={_order} handoffs={handoffs} />
           <StoreCard order={_order} />
           {_order.isStandalone ? (
@@ -335,19 +367,22 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
             <ItemsCard items={_order.orderItems} />
           ) : null}
           <ValuesCard order={_order} />
-          <View style={styles.actions}>
-            <ActionArea
-              action={actionFor(_order.orderStatusId, _order.offerId)}
-              isAccepting={_isAccepting}
-              isRejecting={_isRejecting}
-              onAccept={() => void _handleAcceptOrder()}
-              onReject={() => void _handleRejectOffer()}
-              onPickup={() => void _handlePickupOrder()}
-              onDeliver={() => void _handleDeliverOrder()}
-            />
-          </View>
+          {isOffer ? null : <View style={styles.actions}>{actionArea}</View>}
         </ScrollView>
       )}
+
+      {/* An offer lapses in a minute or two: its answer stays in reach without scrolling. */}
+      {!_isLoading && _order && isOffer ? (
+        <View
+          testID="offer-action-bar"
+          style={[
+            styles.offerBar,
+            { backgroundColor: theme.app.surface, borderTopColor: theme.colors.outline },
+          ]}
+        >
+          {actionArea}
+        </View>
+      ) : null}
 
       {_isAccepting || _isPickingUp ? (
         <BusyOverlay text={_isAccepting ? 'Aceitando entrega...' : 'Coletando entrega...'} />
@@ -373,4 +408,10 @@ const styles = StyleSheet.create({
   backButton: { alignSelf: 'stretch' },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   actions: { marginTop: 8 },
+  offerBar: {
+    height: OFFER_ACTION_BAR_HEIGHT,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
 });

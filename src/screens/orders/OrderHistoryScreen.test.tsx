@@ -214,6 +214,6 @@ describe('OrderHistoryScreen', () => {
     const { objects } = await open();
 
     expect(await screen.findByText('Serviço indisponível')).toBeTruthy();
-    expect(objects.snackBar.current?.background).toBe('#F44336');
+    expect(objects.snackBar.current?.background).toBe('#E61C0D');
   });
 });

@@ -10,9 +10,11 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { log } from '@/core/lib/log';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import type { LatLng } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
+import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { NotificationService } from '@/services/NotificationService';
 import { AvailabilitySwitch } from '@/widgets/AvailabilitySwitch';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -22,6 +24,7 @@ import { RegistrationStatusBanner } from '@/widgets/RegistrationStatusBanner';
 import { RowList } from '@/widgets/RowList';
 
 import { BackgroundLocationNotice } from './dashboard/BackgroundLocationNotice';
+import { CurrentDeliveryStrip } from './dashboard/CurrentDeliveryStrip';
 import { CourierCard, EmptyState, HistoryCard, SectionHeader, SubHeader } from './dashboard/DashboardBlocks';
 import { buildDashboardRows, type DashboardRow } from './dashboardRows';
 
@@ -32,6 +35,7 @@ export function OrdersDashboardScreen() {
   const auth = useNotifier(objects.authProvider);
   const orders = useNotifier(objects.ordersProvider);
   const readAloud = objects.readAloudProvider;
+  const { minimumPerKm } = useNotifier(objects.minimumPerKmProvider);
   const [_isInProgressExpanded, setInProgressExpanded] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -142,10 +146,17 @@ export function OrdersDashboardScreen() {
         case 'spacer':
           return <View style={styles.spacer} />;
         case 'order':
-          return <OrderRow order={item.order} onOpen={openOrder} />;
+          return (
+            <OrderRow
+              order={item.order}
+              onOpen={openOrder}
+              minimumPerKm={minimumPerKm}
+              courierAt={LocationTrackerService.instance.recentPosition()}
+            />
+          );
       }
     },
-    [user, refreshCourier, ordersState, toggleInProgress, openHistory, openOrder],
+    [user, refreshCourier, ordersState, toggleInProgress, openHistory, openOrder, minimumPerKm],
   );
   const pullToRefresh = useCallback(() => void onRefresh(), [onRefresh]);
   const refreshControl = useMemo(
@@ -191,6 +202,9 @@ export function OrdersDashboardScreen() {
     <SafeAreaView edges={['top']} style={styles.page}>
       <DashboardBar auth={objects.authProvider} onReload={reload} />
       <BackgroundLocationNotice />
+      {orders.currentDelivery ? (
+        <CurrentDeliveryStrip order={orders.currentDelivery} onOpen={openOrder} />
+      ) : null}
       <View style={styles.page}>
         {showList && (
           <View
@@ -252,7 +266,7 @@ const HistoryFab = memo(function HistoryFab({ onPress }: { onPress: () => void }
       label="Histórico"
       accessibilityLabel="Histórico"
       color={AppColors.white}
-      style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+      style={[styles.fab, { backgroundColor: theme.app.primaryFill }]}
       onPress={onPress}
     />
   );
@@ -286,12 +300,23 @@ const DashboardFilters = memo(function DashboardFilters({ orders: state }: { ord
 const OrderRow = memo(function OrderRow({
   order,
   onOpen,
+  minimumPerKm,
+  courierAt,
 }: {
   order: OrderModel;
   onOpen: (order: OrderModel) => void;
+  minimumPerKm: number | null;
+  courierAt: LatLng | null;
 }) {
   const onTap = useCallback(() => onOpen(order), [onOpen, order]);
-  return <OrderCard order={order} onTap={onTap} />;
+  // Each render brings a new position object: kept while its degrees stay the same.
+  const latitude = courierAt?.latitude ?? null;
+  const longitude = courierAt?.longitude ?? null;
+  const position = useMemo(
+    () => (latitude === null || longitude === null ? null : { latitude, longitude }),
+    [latitude, longitude],
+  );
+  return <OrderCard order={order} onTap={onTap} minimumPerKm={minimumPerKm} courierPosition={position} />;
 });
 
 const styles = StyleSheet.create({

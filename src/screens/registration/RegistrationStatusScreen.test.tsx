@@ -88,9 +88,9 @@ describe('RegistrationStatusScreen', () => {
   });
 
   it.each([
-    ['approved', '#4CAF50'],
-    ['rejected', '#F44336'],
-    ['pending_review', '#FF9800'],
+    ['approved', '#39843C'],
+    ['rejected', '#E61C0D'],
+    ['pending_review', '#A05F00'],
     ['em_revisao', '#2196F3'],
   ])('emblem of %p is %p', (value, color) => {
     expect(statusEmblem(value).color).toBe(color);

@@ -58,10 +58,10 @@ describe('withdrawBlocker', () => {
 
 describe('withdrawStatusLook', () => {
   it.each([
-    ['completed', '#4CAF50', 'check-circle'],
-    ['rejected', '#F44336', 'cancel'],
-    ['pending', '#FF9800', 'hourglass-empty'],
-    ['em_analise', '#FF9800', 'hourglass-empty'],
+    ['completed', '#39843C', 'check-circle'],
+    ['rejected', '#E61C0D', 'cancel'],
+    ['pending', '#A05F00', 'hourglass-empty'],
+    ['em_analise', '#A05F00', 'hourglass-empty'],
   ])('%s', (status, color, icon) => {
     expect(withdrawStatusLook(status)).toEqual({ color, icon });
   });
