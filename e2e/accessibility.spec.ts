@@ -13,7 +13,9 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
-      v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
+      v.nodes.map(
+        (node) => `${v.id}: ${node.html.slice(0, 160)} — ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+      ),
     );
 }
 
@@ -44,9 +46,6 @@ for (const dark of [false, true]) {
       await page.goto('/forgot-password');
       await expect(page.getByLabel('E-mail', { exact: true })).toBeVisible();
       await expectAccessible(page, 'forgot-password');
-      await page.goto('/nada-aqui');
-      await expect(page.getByText(/Página não encontrada/)).toBeVisible();
-      await expectAccessible(page, 'not-found');
     });
 
     test('the dashboard, an offer, a running delivery and its map', async ({ page, request }) => {
@@ -71,7 +70,7 @@ for (const dark of [false, true]) {
       await expect(page.getByText(/Em rota|Aguardando coleta/).first()).toBeVisible();
       await expectAccessible(page, 'dashboard with a delivery');
       await page.goto('/orders/history');
-      await expect(page.getByText('Histórico', { exact: false }).first()).toBeVisible();
+      await expect(page.getByText('Entregas Finalizadas').first()).toBeVisible();
       await expectAccessible(page, 'history');
     });
 
@@ -101,6 +100,9 @@ for (const dark of [false, true]) {
       await page.waitForURL(/\/registration\/status$/);
       await page.waitForTimeout(500);
       await expectAccessible(page, 'registration status');
+      await page.goto('/nada-aqui');
+      await expect(page.getByText(/Página não encontrada/)).toBeVisible();
+      await expectAccessible(page, 'not-found');
       await devPost(request, 'ban', { email });
       await page.goto('/home');
       await page.waitForURL(/\/banned$/);

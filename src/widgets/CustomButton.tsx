@@ -52,6 +52,7 @@ export function CustomButton({
       {isLoading ? (
         <ActivityIndicator
           testID="custom-button-spinner"
+          accessibilityLabel="Carregando"
           size={24}
           color={isOutlined ? tint : AppColors.white}
           style={styles.spinner}

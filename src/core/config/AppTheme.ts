@@ -26,8 +26,10 @@ export const AppColors = {
   splash: '#FF6B00',
   /** Money highlights: balance cards, earnings bars, the withdraw button, order totals. */
   accent: '#CE3700',
-  /** Money on its way out: pending payouts, the total withdrawn. */
-  pending: '#A05F00',
+  /** Money on its way out: pending payouts, the total withdrawn (#FF9800 darkened to 4.6:1 on its tints). */
+  pending: '#985B00',
+  /** WhatsApp's green under white text (#25D366 → #188641). */
+  whatsapp: '#188641',
   hint: '#6D6D6D',
   /** The offline pill and other greys under white text (#9E9E9E → #757575). */
   offline: '#757575',
@@ -70,6 +72,7 @@ const TextColors = {
     warning: '#8D6900',
     error: '#DB1A0C',
     accent: AppColors.accent,
+    pending: AppColors.pending,
   },
   dark: {
     primary: AppColors.primaryOnDark,
@@ -78,6 +81,7 @@ const TextColors = {
     warning: '#FFC107',
     error: '#F66156',
     accent: '#FF6B35',
+    pending: '#FF9800',
   },
 } as const;
 
@@ -100,6 +104,7 @@ export interface AppPalette {
   warningText: string;
   errorText: string;
   accentText: string;
+  pendingText: string;
   switchOffThumb: string;
   switchOffTrack: string;
 }
@@ -184,6 +189,7 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       warningText: text.warning,
       errorText: text.error,
       accentText: text.accent,
+      pendingText: text.pending,
       switchOffThumb: dark ? '#BDBDBD' : '#FAFAFA',
       switchOffTrack: dark ? '#616161' : '#9E9E9E',
     },

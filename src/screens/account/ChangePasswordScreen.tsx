@@ -182,7 +182,9 @@ export function ChangePasswordScreen() {
         <Text accessibilityRole="header" style={[styles.title, { color: theme.app.onSurface }]}>
           Alterar sua Senha
         </Text>
-        <Text style={styles.lead}>Para sua segurança, informe sua senha atual</Text>
+        <Text style={[styles.lead, { color: theme.app.hint }]}>
+          Para sua segurança, informe sua senha atual
+        </Text>
       </View>
 
       <View style={styles.fields}>
@@ -251,7 +253,7 @@ const styles = StyleSheet.create({
   appBarTitle: { fontFamily: AppFonts.semiBold, fontSize: 20 },
   heading: { alignItems: 'center', gap: 8 },
   title: { fontFamily: AppFonts.bold, fontSize: 24, textAlign: 'center', marginTop: 8 },
-  lead: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center' },
+  lead: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
   fields: { gap: 16 },
   tips: { borderWidth: 1, borderRadius: AppShapes.radius, padding: 16, gap: 8 },
   tipsTitle: { fontFamily: AppFonts.semiBold, fontSize: 14, color: TIPS_BLUE },

@@ -234,7 +234,7 @@ function StepHeading({
       <Text accessibilityRole="header" style={[styles.title, { color: theme.app.onSurface }]}>
         {title}
       </Text>
-      {line ? <Text style={styles.line}>{line}</Text> : null}
+      {line ? <Text style={[styles.line, { color: theme.app.hint }]}>{line}</Text> : null}
     </View>
   );
 }
@@ -245,5 +245,5 @@ const styles = StyleSheet.create({
   step: { paddingHorizontal: 24, paddingTop: 16, gap: 20 },
   heading: { alignItems: 'center', gap: 8 },
   title: { fontFamily: AppFonts.bold, fontSize: 24, textAlign: 'center', marginTop: 8 },
-  line: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center' },
+  line: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
 });

@@ -14,7 +14,7 @@ import { launcher } from '@/platform/launcher';
 import { CustomButton } from '@/widgets/CustomButton';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = AppColors.whatsapp;
 const SUPPORT_MESSAGE =
   'Olá! Preciso de ajuda. Minha conta de entregador foi suspensa e gostaria de entender o motivo.';
 
@@ -54,7 +54,7 @@ export function BannedScreen({ banReason }: { banReason?: string | null }) {
         <Text style={[styles.lead, { color: theme.app.onSurface }]}>
           Seu acesso ao aplicativo foi suspenso.
         </Text>
-        <Text style={styles.body}>
+        <Text style={[styles.body, { color: theme.app.hint }]}>
           No momento, você não está autorizado a realizar entregas em nosso App.
         </Text>
 
@@ -83,7 +83,7 @@ export function BannedScreen({ banReason }: { banReason?: string | null }) {
             onPress={() => void _logout()}
           />
         </View>
-        <Text style={styles.footnote}>
+        <Text style={[styles.footnote, { color: theme.app.hint }]}>
           Entre em contato com o suporte para mais informações sobre a suspensão da sua conta.
         </Text>
       </ScrollView>
@@ -108,7 +108,6 @@ const styles = StyleSheet.create({
   body: {
     fontFamily: AppFonts.regular,
     fontSize: 14,
-    color: AppColors.hint,
     textAlign: 'center',
     marginTop: 8,
   },
@@ -128,7 +127,6 @@ const styles = StyleSheet.create({
   footnote: {
     fontFamily: AppFonts.regular,
     fontSize: 12,
-    color: AppColors.hint,
     textAlign: 'center',
     marginTop: 24,
   },

@@ -112,7 +112,7 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
 
           <Card title="Ganhos dos Últimos 7 Dias">
             {earnings.chartData.length === 0 ? (
-              <Text style={styles.noData}>Nenhum dado disponível</Text>
+              <Text style={[styles.noData, { color: theme.app.hint }]}>Nenhum dado disponível</Text>
             ) : (
               <EarningsChart points={earnings.chartData} />
             )}
@@ -137,7 +137,9 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
               caption="Ganhos Esta Semana"
               amount={earnings.weekEarnings}
             />
-            <Text style={styles.note}>Saldo disponível = Total Ganho - Total Sacado</Text>
+            <Text style={[styles.note, { color: theme.app.hint }]}>
+              Saldo disponível = Total Ganho - Total Sacado
+            </Text>
           </Card>
 
           <Card title="Dicas para Aumentar seus Ganhos">
@@ -199,7 +201,7 @@ function Counter({
     <Card style={styles.counter}>
       <MaterialIcons name={icon} size={32} color={color} />
       <Text style={[styles.counterValue, { color: theme.app.onSurface }]}>{value}</Text>
-      <Text style={styles.counterCaption}>{caption}</Text>
+      <Text style={[styles.counterCaption, { color: theme.app.hint }]}>{caption}</Text>
     </Card>
   );
 }
@@ -246,18 +248,17 @@ const styles = StyleSheet.create({
   counters: { flexDirection: 'row', gap: 16 },
   counter: { flex: 1, alignItems: 'center', gap: 4 },
   counterValue: { fontFamily: AppFonts.bold, fontSize: 28 },
-  counterCaption: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.hint },
+  counterCaption: { fontFamily: AppFonts.regular, fontSize: 12 },
   noData: {
     fontFamily: AppFonts.regular,
     fontSize: 14,
-    color: AppColors.hint,
     textAlign: 'center',
     paddingVertical: 32,
   },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   summaryCaption: { flex: 1, fontFamily: AppFonts.regular, fontSize: 14 },
   summaryAmount: { fontFamily: AppFonts.semiBold, fontSize: 15 },
-  note: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.hint, fontStyle: 'italic' },
+  note: { fontFamily: AppFonts.regular, fontSize: 12, fontStyle: 'italic' },
   tip: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   tipText: { flex: 1, fontFamily: AppFonts.regular, fontSize: 14 },
 });

@@ -340,7 +340,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
       {_isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
         </View>
       ) : !_order ? (
         <View style={styles.center}>

@@ -160,12 +160,13 @@ export function OrderHistoryScreen() {
 
 /** The list's last item: a spinner while older pages remain to be loaded, else the end mark. */
 function HistoryFooter({ moreToLoad }: { moreToLoad: boolean }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.footer}>
       {moreToLoad ? (
         <ActivityIndicator color={AppColors.accent} accessibilityLabel="Carregando mais entregas" />
       ) : (
-        <Text style={styles.end}>Fim do histórico</Text>
+        <Text style={[styles.end, { color: theme.app.hint }]}>Fim do histórico</Text>
       )}
     </View>
   );
@@ -178,5 +179,5 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   header: { gap: 16, marginBottom: 4 },
   footer: { alignItems: 'center', paddingVertical: 16 },
-  end: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+  end: { fontFamily: AppFonts.regular, fontSize: 13 },
 });

@@ -182,7 +182,7 @@ export function OrdersDashboardScreen() {
   if (orders.isLoading) {
     status = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
       </View>
     );
   } else if (orders.error !== null) {

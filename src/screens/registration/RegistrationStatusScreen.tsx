@@ -162,7 +162,7 @@ function StatusView({ status, onCheck }: { status: RegistrationStatus; onCheck: 
               <MaterialIcons
                 name={line.done ? 'check' : line.icon}
                 size={20}
-                color={line.done ? AppColors.success : AppColors.hint}
+                color={line.done ? AppColors.success : theme.app.hint}
               />
             </View>
             <Text
@@ -245,8 +245,9 @@ function StatusView({ status, onCheck }: { status: RegistrationStatus; onCheck: 
 }
 
 function BackText() {
+  const theme = useAppTheme();
   return (
-    <Button accessibilityLabel="Voltar" textColor={AppColors.hint} onPress={close}>
+    <Button accessibilityLabel="Voltar" textColor={theme.app.hint} onPress={close}>
       Voltar
     </Button>
   );

@@ -6,14 +6,14 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 
 import type { OrderHandoffs } from './useOrderHandoffs';
 
-export const WHATSAPP_GREEN = '#25D366';
+export const WHATSAPP_GREEN = AppColors.whatsapp;
 
 /** "Telefone", the number (tap to call) and a WhatsApp button. */
 export function ContactRow({ phone, handoffs }: { phone: string; handoffs: OrderHandoffs }) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>Telefone</Text>
+      <Text style={[styles.label, { color: theme.app.hint }]}>Telefone</Text>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={phone}
@@ -37,7 +37,7 @@ export function ContactRow({ phone, handoffs }: { phone: string; handoffs: Order
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { width: 110, fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+  label: { width: 110, fontFamily: AppFonts.regular, fontSize: 14 },
   numberBox: { flex: 1 },
   number: { fontFamily: AppFonts.semiBold, fontSize: 14, textDecorationLine: 'underline' },
   whatsapp: {

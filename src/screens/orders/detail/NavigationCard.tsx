@@ -24,7 +24,7 @@ export function NavigationCard({ order, handoffs }: { order: OrderModel; handoff
     <DetailCard>
       <View>
         <Text style={[styles.header, { color: theme.app.onSurface }]}>Navegação</Text>
-        <Text style={styles.subheader}>Rotas de coleta e entrega</Text>
+        <Text style={[styles.subheader, { color: theme.app.hint }]}>Rotas de coleta e entrega</Text>
       </View>
       {pickup ? (
         <>
@@ -36,9 +36,9 @@ export function NavigationCard({ order, handoffs }: { order: OrderModel; handoff
             handoffs={handoffs}
           />
           <View style={styles.routeChip}>
-            <MaterialIcons name="keyboard-double-arrow-down" size={16} color={AppColors.hint} />
-            <Text style={styles.routeChipText}>Rota de entrega</Text>
-            <MaterialIcons name="keyboard-double-arrow-down" size={16} color={AppColors.hint} />
+            <MaterialIcons name="keyboard-double-arrow-down" size={16} color={theme.app.hint} />
+            <Text style={[styles.routeChipText, { color: theme.app.hint }]}>Rota de entrega</Text>
+            <MaterialIcons name="keyboard-double-arrow-down" size={16} color={theme.app.hint} />
           </View>
         </>
       ) : null}
@@ -106,7 +106,7 @@ function PointSection({
           <Text style={[styles.sectionSubtitle, { color: theme.app.onSurface }]}>{point.subtitle}</Text>
         </View>
       </View>
-      <Text style={styles.body}>{point.body}</Text>
+      <Text style={[styles.body, { color: theme.app.hint }]}>{point.body}</Text>
       <View style={styles.buttons}>
         <SmallButton
           label="Abrir"
@@ -127,13 +127,13 @@ function PointSection({
 
 const styles = StyleSheet.create({
   header: { fontFamily: AppFonts.semiBold, fontSize: 16 },
-  subheader: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+  subheader: { fontFamily: AppFonts.regular, fontSize: 13 },
   section: { borderWidth: 1, borderRadius: AppShapes.radius, padding: 12, gap: 8 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   sectionTitle: { fontFamily: AppFonts.semiBold, fontSize: 14 },
   sectionSubtitle: { fontFamily: AppFonts.medium, fontSize: 13 },
-  body: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+  body: { fontFamily: AppFonts.regular, fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 8 },
   routeChip: {
     alignSelf: 'center',
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: '#EEEEEE',
   },
-  routeChipText: { fontFamily: AppFonts.medium, fontSize: 12, color: AppColors.hint },
+  routeChipText: { fontFamily: AppFonts.medium, fontSize: 12 },
   full: { gap: 10 },
   fullTitle: { fontFamily: AppFonts.medium, fontSize: 14 },
 });

@@ -31,7 +31,7 @@ export function VehicleOption({
     outputRange: [theme.app.inputBorder, AppColors.accent],
   });
   const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2.5] });
-  const color = selected ? AppColors.accent : AppColors.hint;
+  const color = selected ? AppColors.accent : theme.app.hint;
 
   return (
     <Pressable
