@@ -10,7 +10,8 @@ interface DevOrder {
   payable?: number;
 }
 
-const GREEN = 'rgb(76, 175, 80)';
+// The countdown's readable green on the light theme (#367D39).
+const GREEN = 'rgb(54, 125, 57)';
 const AMBER = 'rgb(255, 193, 7)';
 
 async function offer(request: APIRequestContext, email: string, fields: Record<string, unknown> = {}) {

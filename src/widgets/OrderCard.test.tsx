@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -14,6 +14,9 @@ jest.mock('@/core/lib/money', () => {
   const actual = jest.requireActual('@/core/lib/money');
   return { ...actual, formatCurrency: jest.fn(actual.formatCurrency) };
 });
+
+// The card's texts are hidden from screen readers (its label says them): look at them as drawn.
+configure({ defaultIncludeHiddenElements: true });
 
 const ORANGE = '#FF6B35';
 const AMBER = '#FFC107';
@@ -95,7 +98,10 @@ describe('OrderCard', () => {
     });
     expect(screen.getByText('Expira: 1:14')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Pedido #ABC123' }));
+    expect(screen.getByRole('button')).toHaveAccessibleName(
+      'Pedido #ABC123, Nova Entrega, Pizzaria Napoli, você ganha R$\u00a09,90, R$\u00a02,86/km',
+    );
+    await fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 

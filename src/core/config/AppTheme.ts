@@ -18,6 +18,8 @@ export const AppColors = {
   /** The brand orange itself, as text and icons on the dark theme's grounds (5.8:1 on #121212). */
   primaryOnDark: '#EF6331',
   secondary: '#F7931E',
+  /** The secondary orange under white text (#F7931E → #AF6106, 4.6:1). */
+  secondaryFill: '#AF6106',
   error: '#E61C0D',
   success: '#39843C',
   /** A fill under dark text only. */
@@ -28,6 +30,8 @@ export const AppColors = {
   accent: '#CE3700',
   /** Money on its way out: pending payouts, the total withdrawn (#FF9800 darkened to 4.6:1 on its tints). */
   pending: '#985B00',
+  /** Information and tips in blue (#2196F3 darkened to 4.6:1 on its tints). */
+  info: '#0A6AB7',
   /** WhatsApp's green under white text (#25D366 → #188641). */
   whatsapp: '#188641',
   hint: '#6D6D6D',
@@ -54,7 +58,7 @@ export const FilterColors = {
   /** Sort chips: #FF6B35 → #D93A00. */
   sort: StatusColors.active,
   /** Value chips: #F7931E → #AF6106. */
-  value: '#AF6106',
+  value: AppColors.secondaryFill,
   /** "Todos" of the stores: #2196F3 → #0B77CD. */
   allStores: '#0B77CD',
   /** One store: #FFC107 → #946F00. */
@@ -73,6 +77,7 @@ const TextColors = {
     error: '#DB1A0C',
     accent: AppColors.accent,
     pending: AppColors.pending,
+    info: AppColors.info,
   },
   dark: {
     primary: AppColors.primaryOnDark,
@@ -82,6 +87,7 @@ const TextColors = {
     error: '#F66156',
     accent: '#FF6B35',
     pending: '#FF9800',
+    info: '#2196F3',
   },
 } as const;
 
@@ -105,6 +111,7 @@ export interface AppPalette {
   errorText: string;
   accentText: string;
   pendingText: string;
+  infoText: string;
   switchOffThumb: string;
   switchOffTrack: string;
 }
@@ -190,6 +197,7 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       errorText: text.error,
       accentText: text.accent,
       pendingText: text.pending,
+      infoText: text.info,
       switchOffThumb: dark ? '#BDBDBD' : '#FAFAFA',
       switchOffTrack: dark ? '#616161' : '#9E9E9E',
     },

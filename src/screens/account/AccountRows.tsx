@@ -46,7 +46,12 @@ export function MenuRow({
       <RowIcon icon={icon} color={iconColor ?? theme.colors.primary} />
       <View style={styles.flex}>
         <Text style={[styles.title, { color: titleColor ?? theme.app.onSurface }]}>{title}</Text>
-        {subtitle ? <Text style={[styles.subtitle, { color: theme.app.hint }]}>{subtitle}</Text> : null}
+        {/* Said by the row's label. */}
+        {subtitle ? (
+          <Text aria-hidden style={[styles.subtitle, { color: theme.app.hint }]}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       <MaterialIcons name="chevron-right" size={24} color={theme.app.hint} />
     </Pressable>

@@ -116,7 +116,11 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
           {inTab ? null : (
-            <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop(Routes.home)} />
+            <Appbar.Action
+              icon="arrow-left"
+              accessibilityLabel="Voltar"
+              onPress={() => AppRouter.pop(Routes.home)}
+            />
           )}
           <Appbar.Content title="Minha Conta" titleStyle={styles.appTitle} />
         </Appbar.Header>

@@ -120,7 +120,11 @@ export function ForgotPasswordScreen() {
       contentStyle={styles.content}
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
-          <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop(Routes.login)} />
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Voltar"
+            onPress={() => AppRouter.pop(Routes.login)}
+          />
           <Appbar.Content title="Recuperar Senha" titleStyle={styles.appBarTitle} />
         </Appbar.Header>
       }

@@ -76,7 +76,11 @@ export function RegisterScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
       <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }}>
-        <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop(Routes.login)} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Voltar"
+          onPress={() => AppRouter.pop(Routes.login)}
+        />
       </Appbar.Header>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.flex}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

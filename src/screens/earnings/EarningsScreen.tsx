@@ -70,7 +70,11 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
       header={
         <Appbar.Header style={surface} statusBarHeight={0}>
           {inTab ? null : (
-            <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop(Routes.home)} />
+            <Appbar.Action
+              icon="arrow-left"
+              accessibilityLabel="Voltar"
+              onPress={() => AppRouter.pop(Routes.home)}
+            />
           )}
           <Appbar.Content title="Meus Ganhos" titleStyle={styles.appTitle} />
           <Appbar.Action icon="refresh" accessibilityLabel="Atualizar" onPress={refresh} />

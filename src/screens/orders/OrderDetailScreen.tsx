@@ -334,7 +334,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
       <Appbar.Header style={{ backgroundColor: theme.app.surface }}>
-        <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop()} />
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={() => AppRouter.pop()} />
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
 

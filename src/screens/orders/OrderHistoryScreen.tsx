@@ -147,7 +147,7 @@ export function OrderHistoryScreen() {
       edges={['top']}
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-          <Appbar.BackAction accessibilityLabel="Voltar" onPress={goBack} />
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={goBack} />
           <Appbar.Content title="Entregas Finalizadas" titleStyle={styles.title} />
           <Appbar.Action icon="refresh" accessibilityLabel="Atualizar" onPress={() => void loadHistory()} />
         </Appbar.Header>

@@ -5,7 +5,7 @@ import { FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppColors, AppFonts, StatusColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { log } from '@/core/lib/log';
 import { useNotifier } from '@/core/lib/useNotifier';
@@ -122,16 +122,16 @@ export function OrdersDashboardScreen() {
           );
         case 'acceptedHeader':
           return (
-            <SubHeader
-              icon="store"
-              label="Aguardando Coleta"
-              count={item.count}
-              color={AppColors.secondary}
-            />
+            <SubHeader icon="store" label="Aguardando Coleta" count={item.count} color={AppColors.secondaryFill} />
           );
         case 'pickedupHeader':
           return (
-            <SubHeader icon="pedal-bike" label="Em Rota de Entrega" count={item.count} color="#FF6B35" />
+            <SubHeader
+              icon="pedal-bike"
+              label="Em Rota de Entrega"
+              count={item.count}
+              color={StatusColors.active}
+            />
           );
         case 'emptyProgress':
           return (

@@ -225,7 +225,7 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
       keyboardAvoiding
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-          <Appbar.BackAction accessibilityLabel="Voltar" onPress={goToPreviousStep} />
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={goToPreviousStep} />
           <Appbar.Content title="Completar Cadastro" titleStyle={styles.title} />
         </Appbar.Header>
       }

@@ -90,8 +90,8 @@ describe('RegistrationStatusScreen', () => {
   it.each([
     ['approved', '#39843C'],
     ['rejected', '#E61C0D'],
-    ['pending_review', '#A05F00'],
-    ['em_revisao', '#2196F3'],
+    ['pending_review', '#985B00'],
+    ['em_revisao', '#0A6AB7'],
   ])('emblem of %p is %p', (value, color) => {
     expect(statusEmblem(value).color).toBe(color);
   });

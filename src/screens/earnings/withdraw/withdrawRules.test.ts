@@ -60,8 +60,8 @@ describe('withdrawStatusLook', () => {
   it.each([
     ['completed', '#39843C', 'check-circle'],
     ['rejected', '#E61C0D', 'cancel'],
-    ['pending', '#A05F00', 'hourglass-empty'],
-    ['em_analise', '#A05F00', 'hourglass-empty'],
+    ['pending', '#985B00', 'hourglass-empty'],
+    ['em_analise', '#985B00', 'hourglass-empty'],
   ])('%s', (status, color, icon) => {
     expect(withdrawStatusLook(status)).toEqual({ color, icon });
   });

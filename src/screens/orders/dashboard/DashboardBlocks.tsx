@@ -79,11 +79,17 @@ export const SectionHeader = memo(function SectionHeader({
       <View style={styles.flex}>
         <View style={styles.row}>
           <Text style={[styles.sectionTitle, { color: theme.app.onSurface }]}>{title}</Text>
-          <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+          {/* Said by the header's label, with the line under it. */}
+          <View
+            aria-hidden={onPress !== undefined}
+            style={[styles.badge, { backgroundColor: theme.app.primaryFill }]}
+          >
             <Text style={styles.badgeText}>{count}</Text>
           </View>
         </View>
-        <Text style={[styles.sectionSubtitle, { color: theme.app.hint }]}>{subtitle}</Text>
+        <Text aria-hidden={onPress !== undefined} style={[styles.sectionSubtitle, { color: theme.app.hint }]}>
+          {subtitle}
+        </Text>
       </View>
       {expanded === undefined ? null : (
         <MaterialIcons
@@ -119,10 +125,11 @@ export const SubHeader = memo(function SubHeader({
   count: number;
   color: string;
 }) {
+  const theme = useAppTheme();
   return (
     <View style={[styles.row, styles.subHeader]}>
       <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={[styles.subHeaderText, { color }]}>{label}</Text>
+      <Text style={[styles.subHeaderText, { color: theme.app.onSurface }]}>{label}</Text>
       <View style={[styles.badge, { backgroundColor: color }]}>
         <Text style={styles.badgeText}>{count}</Text>
       </View>
