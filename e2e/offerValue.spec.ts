@@ -91,7 +91,9 @@ test('a strip at the top opens the delivery under way, however many offers are l
   for (let i = 0; i < 4; i++) last = await devPost<DevOrder>(request, 'offer', { email });
   await expect(card(page, last.unique_order_id)).toBeVisible();
 
-  const strip = page.getByRole('button', { name: new RegExp(`^Aguardando coleta · #${taken.unique_order_id}`) });
+  const strip = page.getByRole('button', {
+    name: new RegExp(`^Aguardando coleta · #${taken.unique_order_id}`),
+  });
   await expect(strip).toBeInViewport();
   await strip.click();
   await page.waitForURL(new RegExp(`/orders/${taken.unique_order_id}$`));

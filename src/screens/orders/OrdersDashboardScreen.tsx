@@ -122,7 +122,12 @@ export function OrdersDashboardScreen() {
           );
         case 'acceptedHeader':
           return (
-            <SubHeader icon="store" label="Aguardando Coleta" count={item.count} color={AppColors.secondaryFill} />
+            <SubHeader
+              icon="store"
+              label="Aguardando Coleta"
+              count={item.count}
+              color={AppColors.secondaryFill}
+            />
           );
         case 'pickedupHeader':
           return (
