@@ -37,7 +37,7 @@ test('an offer shows what it pays per km and per hour on its card and page, and 
 
   await offerCard.click();
   await expect(page.getByTestId('offer-earnings').getByText(`${brl('3,40')}/km`)).toBeVisible();
-  await expect(page.getByText(/^Expira: /)).toBeVisible();
+  await expect(page.getByText(/^Expira: /).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Tempo total da entrega')).toHaveCount(0);
   await expect(page.getByText(/^Entrega iniciada/)).toHaveCount(0);
 
@@ -63,10 +63,10 @@ test('an offer below the minimum set on the account screen is tagged', async ({ 
   await expect(page.getByText('Abaixo do seu mínimo')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Conta' }).click();
-  await page.getByRole('button', { name: /^Mínimo por km/ }).click();
+  await page.getByRole('button', { name: /Mínimo por km/ }).click();
   await page.getByLabel('Mínimo por km (R$)').fill('2,00');
   await page.getByRole('button', { name: 'Salvar', exact: true }).click();
-  await expect(page.getByRole('button', { name: /^Mínimo por km, R\$\u00a02,00\/km/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Mínimo por km\s*R\$\u00a02,00\/km/ })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Entregas' }).click();
   await expect(card(page, cheap.unique_order_id).getByText('Abaixo do seu mínimo')).toBeVisible();

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -14,9 +14,6 @@ jest.mock('@/core/lib/money', () => {
   const actual = jest.requireActual('@/core/lib/money');
   return { ...actual, formatCurrency: jest.fn(actual.formatCurrency) };
 });
-
-// The card's texts are hidden from screen readers (its label says them): look at them as drawn.
-configure({ defaultIncludeHiddenElements: true });
 
 const ORANGE = '#FF6B35';
 const AMBER = '#FFC107';
@@ -98,9 +95,8 @@ describe('OrderCard', () => {
     });
     expect(screen.getByText('Expira: 1:14')).toBeOnTheScreen();
 
-    expect(screen.getByRole('button')).toHaveAccessibleName(
-      'Pedido #ABC123, Nova Entrega, Pizzaria Napoli, você ganha R$\u00a09,90, R$\u00a02,86/km',
-    );
+    // No label of its own: the card is named by the texts it shows.
+    expect(screen.getByRole('button')).toHaveAccessibleName(/#ABC123.*Nova Entrega.*Pizzaria Napoli/);
     await fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

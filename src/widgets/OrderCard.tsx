@@ -129,22 +129,10 @@ export const OrderCard = memo(function OrderCard({
   const eta = etaText(order);
   const duration = order.orderStatusId === 5 ? order.deliveryDuration : null;
   const figures = offerFigures(order, minimumPerKm, courierPosition);
-  // The code is the one text read from the card itself; the rest is drawn for the eye and said here.
-  const spoken = [
-    `Pedido #${order.uniqueOrderId}`,
-    order.status.label,
-    order.restaurantName,
-    `você ganha ${formatCurrency(order.commission)}`,
-    figures.perKm,
-    figures.belowMinimum ? BELOW_MINIMUM_TEXT : null,
-  ]
-    .filter((part) => part !== null)
-    .join(', ');
-
   return (
     <Pressable
+      // Named by what it shows, read in order.
       role="button"
-      aria-label={spoken}
       onPress={onTap}
       style={({ pressed }) => [
         styles.card,
@@ -156,101 +144,90 @@ export const OrderCard = memo(function OrderCard({
         <View style={[styles.codeChip, { backgroundColor: `${ORANGE}1A` }]}>
           <Text style={[styles.codeText, { color: theme.app.accentText }]}>{`#${order.uniqueOrderId}`}</Text>
         </View>
-        <View style={styles.time} aria-hidden>
+        <View style={styles.time}>
           <MaterialIcons name="access-time" size={14} color={hint} />
           <Text style={[styles.small, { color: hint }]}>{formatCreatedAt(order.createdAt)}</Text>
         </View>
-        <View
-          testID="order-card-status"
-          aria-hidden
-          style={[styles.statusChip, { backgroundColor: statusColor }]}
-        >
+        <View testID="order-card-status" style={[styles.statusChip, { backgroundColor: statusColor }]}>
           <Text style={styles.statusText}>{order.status.label}</Text>
         </View>
       </View>
 
-      <View aria-hidden style={styles.body}>
-        {order.isStandalone ? (
-          <View testID="order-card-standalone" style={[styles.badge, { backgroundColor: `${PURPLE}1A` }]}>
-            <MaterialIcons name="local-shipping" size={14} color={PURPLE} />
-            <Text style={[styles.badgeText, { color: PURPLE }]}>Entrega Avulsa</Text>
-          </View>
-        ) : null}
-
-        {order.isScheduled ? (
-          <View testID="order-card-scheduled" style={[styles.badge, { backgroundColor: `${INDIGO}1A` }]}>
-            <MaterialIcons name="event" size={14} color={INDIGO} />
-            <Text
-              style={[styles.badgeText, { color: INDIGO }]}
-            >{`Agendado: ${order.formattedScheduledFor}`}</Text>
-          </View>
-        ) : null}
-
-        {order.expiresAt ? <ExpiryCountdownWidget expiresAt={order.expiresAt} /> : null}
-
-        {order.restaurantName !== null ? (
-          <View style={styles.line}>
-            <MaterialIcons name="store" size={16} color={hint} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.lineText, { color: text }]}>
-              {order.restaurantName}
-            </Text>
-          </View>
-        ) : null}
-
-        {order.address !== null ? (
-          <View style={styles.line}>
-            <MaterialIcons name="location-on" size={16} color={hint} />
-            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.lineText, { color: hint }]}>
-              {order.address}
-            </Text>
-          </View>
-        ) : null}
-
-        {distance !== null || eta !== null ? (
-          <View style={[styles.distanceChip, { backgroundColor: theme.colors.surfaceVariant }]}>
-            {distance !== null ? <Text style={[styles.small, { color: text }]}>{distance}</Text> : null}
-            {eta !== null ? <Text style={[styles.small, { color: text }]}>{eta}</Text> : null}
-          </View>
-        ) : null}
-
-        <View style={styles.money}>
-          <View>
-            <Text style={[styles.small, { color: hint }]}>Valor Total</Text>
-            <Text style={[styles.amount, { color: text }]}>{formatCurrency(order.total)}</Text>
-          </View>
-          <View>
-            <Text style={[styles.small, { color: hint }]}>Você Ganha</Text>
-            <Text testID="order-card-commission" style={[styles.amount, { color: theme.app.successText }]}>
-              {formatCurrency(order.commission)}
-            </Text>
-          </View>
-          <View style={[styles.paymentChip, { backgroundColor: theme.colors.surfaceVariant }]}>
-            <MaterialIcons
-              testID={`payment-icon-${payment.icon}`}
-              name={payment.icon}
-              size={14}
-              color={text}
-            />
-            <Text style={[styles.small, { color: text }]}>{payment.name}</Text>
-          </View>
+      {order.isStandalone ? (
+        <View testID="order-card-standalone" style={[styles.badge, { backgroundColor: `${PURPLE}1A` }]}>
+          <MaterialIcons name="local-shipping" size={14} color={PURPLE} />
+          <Text style={[styles.badgeText, { color: PURPLE }]}>Entrega Avulsa</Text>
         </View>
+      ) : null}
 
-        <OfferFiguresRow figures={figures} />
+      {order.isScheduled ? (
+        <View testID="order-card-scheduled" style={[styles.badge, { backgroundColor: `${INDIGO}1A` }]}>
+          <MaterialIcons name="event" size={14} color={INDIGO} />
+          <Text
+            style={[styles.badgeText, { color: INDIGO }]}
+          >{`Agendado: ${order.formattedScheduledFor}`}</Text>
+        </View>
+      ) : null}
 
-        {duration !== null ? (
-          <View
-            testID="order-card-duration"
-            style={[styles.badge, { backgroundColor: `${deliveryDurationColor(duration)}1A` }]}
-          >
-            <Text style={[styles.badgeText, { color: deliveryDurationColor(duration) }]}>
-              {`Entrega: ${formatDeliveryDuration(duration)}`}
-            </Text>
-            {duration < 30 ? (
-              <MaterialIcons testID="order-card-fast-star" name="star" size={14} color={GREEN} />
-            ) : null}
-          </View>
-        ) : null}
+      {order.expiresAt ? <ExpiryCountdownWidget expiresAt={order.expiresAt} /> : null}
+
+      {order.restaurantName !== null ? (
+        <View style={styles.line}>
+          <MaterialIcons name="store" size={16} color={hint} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.lineText, { color: text }]}>
+            {order.restaurantName}
+          </Text>
+        </View>
+      ) : null}
+
+      {order.address !== null ? (
+        <View style={styles.line}>
+          <MaterialIcons name="location-on" size={16} color={hint} />
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.lineText, { color: hint }]}>
+            {order.address}
+          </Text>
+        </View>
+      ) : null}
+
+      {distance !== null || eta !== null ? (
+        <View style={[styles.distanceChip, { backgroundColor: theme.colors.surfaceVariant }]}>
+          {distance !== null ? <Text style={[styles.small, { color: text }]}>{distance}</Text> : null}
+          {eta !== null ? <Text style={[styles.small, { color: text }]}>{eta}</Text> : null}
+        </View>
+      ) : null}
+
+      <View style={styles.money}>
+        <View>
+          <Text style={[styles.small, { color: hint }]}>Valor Total</Text>
+          <Text style={[styles.amount, { color: text }]}>{formatCurrency(order.total)}</Text>
+        </View>
+        <View>
+          <Text style={[styles.small, { color: hint }]}>Você Ganha</Text>
+          <Text testID="order-card-commission" style={[styles.amount, { color: theme.app.successText }]}>
+            {formatCurrency(order.commission)}
+          </Text>
+        </View>
+        <View style={[styles.paymentChip, { backgroundColor: theme.colors.surfaceVariant }]}>
+          <MaterialIcons testID={`payment-icon-${payment.icon}`} name={payment.icon} size={14} color={text} />
+          <Text style={[styles.small, { color: text }]}>{payment.name}</Text>
+        </View>
       </View>
+
+      <OfferFiguresRow figures={figures} />
+
+      {duration !== null ? (
+        <View
+          testID="order-card-duration"
+          style={[styles.badge, { backgroundColor: `${deliveryDurationColor(duration)}1A` }]}
+        >
+          <Text style={[styles.badgeText, { color: deliveryDurationColor(duration) }]}>
+            {`Entrega: ${formatDeliveryDuration(duration)}`}
+          </Text>
+          {duration < 30 ? (
+            <MaterialIcons testID="order-card-fast-star" name="star" size={14} color={GREEN} />
+          ) : null}
+        </View>
+      ) : null}
     </Pressable>
   );
 });
@@ -294,7 +271,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   pressed: { opacity: 0.9 },
-  body: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   codeChip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   codeText: { fontFamily: AppFonts.bold, fontSize: 13 },

@@ -31,7 +31,7 @@ export const AppColors = {
   /** Money on its way out: pending payouts, the total withdrawn (#FF9800 darkened to 4.6:1 on its tints). */
   pending: '#985B00',
   /** Information and tips in blue (#2196F3 darkened to 4.6:1 on its tints). */
-  info: '#0A6AB7',
+  info: '#0A68B3',
   /** WhatsApp's green under white text (#25D366 → #188641). */
   whatsapp: '#188641',
   hint: '#6D6D6D',
@@ -67,6 +67,14 @@ export const FilterColors = {
   all: '#5D7987',
 } as const;
 
+/** The route hand-off buttons, under white text. */
+export const HandoffColors = {
+  /** Google's blue #4285F4 → #1D6DF2. */
+  googleMaps: '#1D6DF2',
+  /** Waze's cyan #33CCFF → #007EA8. */
+  waze: '#007EA8',
+} as const;
+
 /** Text colours that keep 4.5:1 on each theme's page, surface and tinted grounds. */
 const TextColors = {
   light: {
@@ -78,6 +86,8 @@ const TextColors = {
     accent: AppColors.accent,
     pending: AppColors.pending,
     info: AppColors.info,
+    /** The pickup orange #FF9800, darkened to 4.6:1 on its tint. */
+    pickup: '#A26000',
   },
   dark: {
     primary: AppColors.primaryOnDark,
@@ -88,6 +98,7 @@ const TextColors = {
     accent: '#FF6B35',
     pending: '#FF9800',
     info: '#2196F3',
+    pickup: '#FF9800',
   },
 } as const;
 
@@ -112,6 +123,7 @@ export interface AppPalette {
   accentText: string;
   pendingText: string;
   infoText: string;
+  pickupText: string;
   switchOffThumb: string;
   switchOffTrack: string;
 }
@@ -198,6 +210,7 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       accentText: text.accent,
       pendingText: text.pending,
       infoText: text.info,
+      pickupText: text.pickup,
       switchOffThumb: dark ? '#BDBDBD' : '#FAFAFA',
       switchOffTrack: dark ? '#616161' : '#9E9E9E',
     },

@@ -38,20 +38,15 @@ export function MenuRow({
   return (
     <Pressable
       accessibilityRole="button"
-      // The name holds every text the row shows, in its order.
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      // With a line under the title, the row is named by both texts as shown.
+      accessibilityLabel={subtitle ? undefined : title}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
     >
       <RowIcon icon={icon} color={iconColor ?? theme.colors.primary} />
       <View style={styles.flex}>
         <Text style={[styles.title, { color: titleColor ?? theme.app.onSurface }]}>{title}</Text>
-        {/* Said by the row's label. */}
-        {subtitle ? (
-          <Text aria-hidden style={[styles.subtitle, { color: theme.app.hint }]}>
-            {subtitle}
-          </Text>
-        ) : null}
+        {subtitle ? <Text style={[styles.subtitle, { color: theme.app.hint }]}>{subtitle}</Text> : null}
       </View>
       <MaterialIcons name="chevron-right" size={24} color={theme.app.hint} />
     </Pressable>

@@ -5,8 +5,8 @@ export const AccountColors = {
   /** The Pix brand's teal, on the Pix key row and dialog. */
   pix: '#32BCAD',
   whatsapp: AppColors.whatsapp,
-  /** A registration waiting for review (#2196F3 darkened to 4.6:1 on its tint). */
-  pendingReview: '#0A6AB7',
+  /** A registration waiting for review (the palette's information blue). */
+  pendingReview: AppColors.info,
   /** The end of the profile card's gradient. */
   profileGradientEnd: AppColors.secondary,
   offlineDot: '#9E9E9E',

@@ -253,6 +253,7 @@ const DashboardBar = memo(function DashboardBar({
       </View>
       <View style={styles.barSide}>
         <IconButton
+          style={styles.refresh}
           icon="refresh"
           accessibilityLabel="Atualizar"
           iconColor={theme.app.onSurface}
@@ -327,7 +328,8 @@ const OrderRow = memo(function OrderRow({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', elevation: 2 },
-  barSide: { width: 48, alignItems: 'flex-end' },
+  barSide: { width: 56, alignItems: 'flex-end' },
+  refresh: { width: 48, height: 48, margin: 4 },
   barTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   title: { fontFamily: AppFonts.semiBold, fontSize: 18 },
   list: { padding: 16, gap: 12 },

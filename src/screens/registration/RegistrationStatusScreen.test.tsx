@@ -91,7 +91,7 @@ describe('RegistrationStatusScreen', () => {
     ['approved', '#39843C'],
     ['rejected', '#E61C0D'],
     ['pending_review', '#985B00'],
-    ['em_revisao', '#0A6AB7'],
+    ['em_revisao', '#0A68B3'],
   ])('emblem of %p is %p', (value, color) => {
     expect(statusEmblem(value).color).toBe(color);
   });

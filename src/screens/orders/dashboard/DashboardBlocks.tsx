@@ -79,17 +79,11 @@ export const SectionHeader = memo(function SectionHeader({
       <View style={styles.flex}>
         <View style={styles.row}>
           <Text style={[styles.sectionTitle, { color: theme.app.onSurface }]}>{title}</Text>
-          {/* Said by the header's label, with the line under it. */}
-          <View
-            aria-hidden={onPress !== undefined}
-            style={[styles.badge, { backgroundColor: theme.app.primaryFill }]}
-          >
+          <View style={[styles.badge, { backgroundColor: theme.app.primaryFill }]}>
             <Text style={styles.badgeText}>{count}</Text>
           </View>
         </View>
-        <Text aria-hidden={onPress !== undefined} style={[styles.sectionSubtitle, { color: theme.app.hint }]}>
-          {subtitle}
-        </Text>
+        <Text style={[styles.sectionSubtitle, { color: theme.app.hint }]}>{subtitle}</Text>
       </View>
       {expanded === undefined ? null : (
         <MaterialIcons
@@ -104,8 +98,7 @@ export const SectionHeader = memo(function SectionHeader({
   return (
     <Pressable
       accessibilityRole="button"
-      // The name holds every text the header shows, in its order.
-      accessibilityLabel={`${title}, ${count}, ${subtitle}`}
+      // Named by the texts it shows: the title, the count and the line under it.
       accessibilityState={{ expanded }}
       onPress={onPress}
     >
@@ -214,7 +207,13 @@ const styles = StyleSheet.create({
   courierText: { flex: 1 },
   courierName: { fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.white },
   courierCounts: { fontFamily: AppFonts.regular, fontSize: 13, color: 'rgba(255,255,255,0.9)', marginTop: 2 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: 4 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 8,
+    paddingBottom: 4,
+    minHeight: 48,
+  },
   sectionTitle: { fontFamily: AppFonts.bold, fontSize: 18 },
   sectionSubtitle: { fontFamily: AppFonts.regular, fontSize: 13 },
   badge: {

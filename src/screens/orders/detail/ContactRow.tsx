@@ -38,7 +38,7 @@ export function ContactRow({ phone, handoffs }: { phone: string; handoffs: Order
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { width: 110, fontFamily: AppFonts.regular, fontSize: 14 },
-  numberBox: { flex: 1 },
+  numberBox: { flex: 1, minHeight: 48, justifyContent: 'center' },
   number: { fontFamily: AppFonts.semiBold, fontSize: 14, textDecorationLine: 'underline' },
   whatsapp: {
     flexDirection: 'row',
@@ -46,8 +46,8 @@ const styles = StyleSheet.create({
     gap: 4,
     backgroundColor: WHATSAPP_GREEN,
     borderRadius: AppShapes.radius,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: 12,
+    minHeight: 48,
   },
   whatsappText: { fontFamily: AppFonts.semiBold, fontSize: 12, color: AppColors.white },
   pressed: { opacity: 0.85 },

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { AppFonts, AppShapes, HandoffColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import type { OrderModel } from '@/models/OrderModel';
 import { CustomButton, type IconName } from '@/widgets/CustomButton';
@@ -10,10 +10,6 @@ import { DetailCard } from './DetailCard';
 import { routePoints, type RoutePoint } from './orderDetailLogic';
 import { SmallButton } from './SmallButton';
 import type { OrderHandoffs } from './useOrderHandoffs';
-
-const PICKUP_ORANGE = '#FF9800';
-const GOOGLE_BLUE = '#4285F4';
-const WAZE_BLUE = '#33CCFF';
 
 /** Where to collect and where to deliver, with hand-offs to the map apps. Nothing without either point. */
 export function NavigationCard({ order, handoffs }: { order: OrderModel; handoffs: OrderHandoffs }) {
@@ -31,11 +27,11 @@ export function NavigationCard({ order, handoffs }: { order: OrderModel; handoff
           <PointSection
             title="📍 Ponto de Coleta"
             icon="store"
-            color={PICKUP_ORANGE}
+            color={theme.app.pickupText}
             point={pickup}
             handoffs={handoffs}
           />
-          <View style={styles.routeChip}>
+          <View style={[styles.routeChip, { backgroundColor: theme.colors.surfaceVariant }]}>
             <MaterialIcons name="keyboard-double-arrow-down" size={16} color={theme.app.hint} />
             <Text style={[styles.routeChipText, { color: theme.app.hint }]}>Rota de entrega</Text>
             <MaterialIcons name="keyboard-double-arrow-down" size={16} color={theme.app.hint} />
@@ -46,7 +42,7 @@ export function NavigationCard({ order, handoffs }: { order: OrderModel; handoff
         <PointSection
           title="🎯 Ponto de Entrega"
           icon="home"
-          color={AppColors.success}
+          color={theme.app.successText}
           point={delivery}
           handoffs={handoffs}
         />
@@ -58,7 +54,7 @@ export function NavigationCard({ order, handoffs }: { order: OrderModel; handoff
             <SmallButton
               label="Google Maps"
               icon="map"
-              color={GOOGLE_BLUE}
+              color={HandoffColors.googleMaps}
               filled
               onPress={() => void handoffs.openCompleteRouteGoogleMaps()}
             />
@@ -66,7 +62,7 @@ export function NavigationCard({ order, handoffs }: { order: OrderModel; handoff
             <SmallButton
               label="Waze"
               icon="navigation"
-              color={WAZE_BLUE}
+              color={HandoffColors.waze}
               filled
               onPress={() => void handoffs.openCompleteRouteWaze()}
             />
@@ -143,7 +139,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    backgroundColor: '#EEEEEE',
   },
   routeChipText: { fontFamily: AppFonts.medium, fontSize: 12 },
   full: { gap: 10 },
