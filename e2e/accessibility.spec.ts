@@ -69,6 +69,9 @@ for (const dark of [false, true]) {
       await page.goto('/home');
       await expect(page.getByText(/Em rota|Aguardando coleta/).first()).toBeVisible();
       await expectAccessible(page, 'dashboard with a delivery');
+      await page.goto('/orders/new');
+      await expect(page.getByText('Funcionalidade disponível no Dashboard')).toBeVisible();
+      await expectAccessible(page, 'dashboard-only');
       await page.goto('/orders/history');
       await expect(page.getByText('Entregas Finalizadas').first()).toBeVisible();
       await expectAccessible(page, 'history');

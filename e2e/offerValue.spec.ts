@@ -66,7 +66,7 @@ test('an offer below the minimum set on the account screen is tagged', async ({ 
   await page.getByRole('button', { name: /Mínimo por km/ }).click();
   await page.getByLabel('Mínimo por km (R$)').fill('2,00');
   await page.getByRole('button', { name: 'Salvar', exact: true }).click();
-  await expect(page.getByRole('button', { name: /Mínimo por km\s*R\$\u00a02,00\/km/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Mínimo por km\s*R\$\s2,00\/km/ })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Entregas' }).click();
   await expect(card(page, cheap.unique_order_id).getByText('Abaixo do seu mínimo')).toBeVisible();
