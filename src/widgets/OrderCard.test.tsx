@@ -8,7 +8,7 @@ import { formatCurrency } from '@/core/lib/money';
 import { SecondClock } from '@/core/lib/SecondClock';
 import { OrderModel } from '@/models/OrderModel';
 
-import { OrderCard, orderStatusColor, paymentBadge } from './OrderCard';
+import { OrderCard, orderStatusColor, paymentBadge, paymentModeName } from './OrderCard';
 
 jest.mock('@/core/lib/money', () => {
   const actual = jest.requireActual('@/core/lib/money');
@@ -227,6 +227,18 @@ describe('paymentBadge', () => {
     ['Transferência', 'Transf...', 'payment'],
   ])('%s → %s', (mode, name, icon) => {
     expect(paymentBadge(mode)).toEqual({ name, icon });
+  });
+});
+
+describe('paymentModeName', () => {
+  it.each([
+    ['credito_online', 'Crédito online'],
+    ['PIX', 'Pix'],
+    ['DINHEIRO', 'Dinheiro'],
+    ['Cartão de Débito', 'Cartão de Débito'],
+    ['Vale', 'Vale'],
+  ])('%s → %s', (mode, name) => {
+    expect(paymentModeName(mode)).toBe(name);
   });
 });
 

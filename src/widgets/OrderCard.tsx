@@ -69,6 +69,20 @@ const KNOWN_PAYMENTS: Record<string, PaymentBadge> = {
   cod: { name: 'Dinheiro', icon: 'money' },
 };
 
+// Codes that are not words a courier reads; the written-out modes ("Cartão de Crédito") stay as sent.
+const CODE_NAMES: Record<string, string> = {
+  pix: 'Pix',
+  credito_online: 'Crédito online',
+  debito_online: 'Débito online',
+  dinheiro: 'Dinheiro',
+  cod: 'Dinheiro',
+};
+
+/** The payment mode as the order page writes it: a code's Portuguese name, else the mode as sent. */
+export function paymentModeName(paymentMode: string): string {
+  return CODE_NAMES[paymentMode.toLowerCase().trim()] ?? paymentMode;
+}
+
 /** Short name and icon of a payment method: a known code's Portuguese name, else by what it contains. */
 export function paymentBadge(paymentMode: string): PaymentBadge {
   const mode = paymentMode.toLowerCase();

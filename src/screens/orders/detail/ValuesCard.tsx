@@ -5,6 +5,7 @@ import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { formatCurrency } from '@/core/lib/money';
 import type { OrderModel } from '@/models/OrderModel';
+import { paymentModeName } from '@/widgets/OrderCard';
 
 import { DetailCard } from './DetailCard';
 import { paymentIcon, valuesSummary, type ChangeInfo } from './orderDetailLogic';
@@ -35,7 +36,9 @@ export function ValuesCard({ order }: { order: OrderModel }) {
       </View>
       <View style={styles.payment}>
         <MaterialIcons name={paymentIcon(order.paymentMode)} size={18} color={theme.app.hint} />
-        <Text style={[styles.paymentText, text]}>Forma de pagamento: {order.paymentMode}</Text>
+        <Text style={[styles.paymentText, text]}>
+          Forma de pagamento: {paymentModeName(order.paymentMode)}
+        </Text>
       </View>
       {summary.change ? <ChangeBlock change={summary.change} /> : null}
       {summary.cardMachine ? <CardMachineBlock paymentMode={order.paymentMode} /> : null}
