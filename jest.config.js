@@ -11,6 +11,7 @@ const appTransformIgnorePatterns = expoPreset.transformIgnorePatterns.map((patte
 
 /** Two projects: the app (jest-expo, React Native environment) and the demo backend (plain Node). */
 const shared = {
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // The browser build of axios sends through Expo's fetch under jest-expo; tests talk to real loopback servers.

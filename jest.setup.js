@@ -23,3 +23,42 @@ jest.mock('@react-native-firebase/messaging', () => {
     getInitialNotification: jest.fn(async () => null),
   };
 });
+// Screens render outside a navigator in tests: there a focus effect runs as on a screen that is
+// focused while mounted.
+jest.mock('expo-router', () => {
+  const { useEffect } = require('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    useFocusEffect: (effect) => useEffect(effect, [effect]),
+  };
+});
+
+// The toolkit's own frame work fires from timers between a test's steps: animation frames, and
+// the list's batched cell rendering (50 ms after it updates). Where React expects act (outside
+// waitFor, which turns it off while it polls), each such callback runs inside act, as the real
+// frame would be flushed, so it is not reported as a stray update.
+{
+  const { act } = require('react');
+  const inAct = (callback) => () => {
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(callback);
+    else callback();
+  };
+  global.requestAnimationFrame = (callback) =>
+    setTimeout(
+      inAct(() => callback(Date.now())),
+      0,
+    );
+
+  const VirtualizedList = require('@react-native/virtualized-lists').default.VirtualizedList;
+  const schedule = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+  if (typeof schedule !== 'function') throw new Error('jest.setup: the list no longer batches as expected');
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleInAct() {
+    const realSetTimeout = global.setTimeout;
+    global.setTimeout = (callback, ms) => realSetTimeout(inAct(callback), ms);
+    try {
+      return schedule.call(this);
+    } finally {
+      global.setTimeout = realSetTimeout;
+    }
+  };
+}

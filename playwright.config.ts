@@ -54,6 +54,8 @@ export default defineConfig({
       env: {
         DEMO_MODE: '1',
         DISPATCH_INTERVAL_MS: '0',
+        // The suite signs up many couriers from 127.0.0.1.
+        SIGN_UP_ADDRESS_LIMIT: '100000',
         DEMO_BACKEND_PORT: String(backendPort),
         WEB_ORIGIN: `http://127.0.0.1:${webPort}`,
       },

@@ -76,9 +76,15 @@ test('one order action in three fails (5xx, HTML page, stalled answer): tapping 
 
   await page.getByRole('button', { name: new RegExp(`#${second.unique_order_id}`) }).click();
   await succeeds(page, 'Aceitar', ACCEPTED);
-  // The collection is recorded but its answer stalls past the limit: the failure is shown, then the
-  // page reads the order again and offers the next step.
-  await failsWith(page, 'Iniciar Coleta', /Tempo de conexão esgotado/, COLLECTED);
+  // The collection is recorded but its answer stalls past the limit: no answer at all, so it is kept
+  // and the page offers the next step. The delivery waits behind it; sending them reads the order
+  // first, finds it collected, and delivers once.
+  await failsWith(
+    page,
+    'Iniciar Coleta',
+    /Sem conexão: a coleta será enviada quando a conexão voltar/,
+    COLLECTED,
+  );
   await succeeds(page, 'Finalizar Entrega', DELIVERED);
   await page.waitForURL(/\/home$/);
 

@@ -96,6 +96,46 @@ test('"Ganhos" shows the balance, seven bars and the summary, and a delivery mad
   await expect(page.getByText('2', { exact: true })).toBeVisible();
 });
 
+/** The painted bars of the chart, left to right. */
+function bars(page: Page) {
+  return chart(page).evaluate((frame) =>
+    [...frame.querySelectorAll('div')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return Math.round(box.width) === 20 && box.height > 0 && el.getAttribute('tabindex') === '0';
+      })
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      })
+      .sort((a, b) => a.x - b.x),
+  );
+}
+
+test("touching today's bar, at the right edge, shows its whole value inside the chart", async ({
+  page,
+  request,
+}) => {
+  const { email, password } = await courierWithBalance(request, 'tooltip', 20, 2.61);
+  await openEarnings(page, email, password);
+  await expect(chart(page)).toHaveAttribute('aria-label', todayIs('22,61'));
+
+  await expect(chart(page).getByText('Seg', { exact: true })).toBeVisible();
+  const found = await bars(page);
+  expect(found).toHaveLength(7);
+  const today = found[6]!;
+  await page.mouse.click(today.x, today.y);
+  const tooltip = chart(page).getByText(brl('22,61'), { exact: true });
+  await expect(tooltip).toBeVisible();
+  const text = (await tooltip.boundingBox())!;
+  const frame = (await chart(page).boundingBox())!;
+  // One line, whole, within the chart's frame.
+  expect(text.height).toBeLessThan(20);
+  expect(text.x).toBeGreaterThanOrEqual(frame.x);
+  expect(text.x + text.width).toBeLessThanOrEqual(frame.x + frame.width);
+  expect(await tooltip.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});
+
 test('a Pix key saved, a payout requested: the history shows it first and the balance drops at once', async ({
   page,
   request,

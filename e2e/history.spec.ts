@@ -60,8 +60,8 @@ test('"Hoje", "Últimos 7 dias", "Este mês" and "Todos" narrow the list and the
   const earned = made.reduce((total, o) => total + Math.round((o.commission + o.tip_amount) * 100), 0);
   await expect(summary.getByText(money(earned / 100), { exact: true })).toHaveCount(2);
 
-  // The first page holds the ten newest.
-  const loaded = made.slice(0, 10);
+  // Every period is summed over the whole history, not over the first page of ten.
+  const loaded = made;
   for (const [label, keeps] of periods(new Date())) {
     await page.getByRole('radio', { name: label }).click();
     await expect(page.getByRole('radio', { name: label })).toBeChecked();
@@ -76,30 +76,32 @@ test('"Hoje", "Últimos 7 dias", "Este mês" and "Todos" narrow the list and the
       periodCard(page).getByText(kept.length === 1 ? '1 entrega' : `${kept.length} entregas`),
     ).toBeVisible();
     await expect(periodCard(page).getByText(money(sum), { exact: true })).toBeVisible();
-    expect(await shownCodes(page)).toEqual(kept.map((o) => `Pedido #${o.unique_order_id}`));
+    const shown = await shownCodes(page);
+    // The list draws its first rows; they are the period's newest, in order.
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(kept.slice(0, shown.length).map((o) => `Pedido #${o.unique_order_id}`));
   }
 
   await page.getByRole('button', { name: 'Solicitar Saque' }).filter({ visible: true }).click();
   await page.waitForURL(/\/earnings\/withdraw$/);
 });
 
-test('scrolling to the end loads the next pages until "Fim do histórico"', async ({ page, request }) => {
+test('"Todos" sums every page at once, as the summary counts them, and the list ends on "Fim do histórico"', async ({
+  page,
+  request,
+}) => {
   const made = await openHistory(page, request, 25, 40);
-  await expect(periodCard(page).getByText('10 entregas')).toBeVisible();
-  await expect(page.getByLabel('Carregando mais entregas')).toBeVisible();
-  await expect(page.getByText('Fim do histórico')).toHaveCount(0);
+  const everything = made.reduce((total, o) => total + Math.round(o.commission * 100), 0) / 100;
+  await expect(periodCard(page).getByText('25 entregas')).toBeVisible();
+  await expect(periodCard(page).getByText(money(everything), { exact: true })).toBeVisible();
+  await expect(periodCard(page).getByLabel('Somando o período')).toHaveCount(0);
 
-  for (const loaded of [20, 25]) {
-    await page
-      .getByRole('button', { name: /^Pedido #/ })
-      .filter({ visible: true })
-      .first()
-      .hover();
-    await page.mouse.wheel(0, 20_000);
-    await expect(periodCard(page).getByText(`${loaded} entregas`)).toBeVisible();
-  }
-
-  await page.mouse.wheel(0, 20_000);
+  await page
+    .getByRole('button', { name: /^Pedido #/ })
+    .filter({ visible: true })
+    .first()
+    .hover();
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 20_000);
   await expect(page.getByText('Fim do histórico')).toBeVisible();
   await expect(page.getByLabel('Carregando mais entregas')).toHaveCount(0);
   await expect(page.getByRole('button', { name: `Pedido #${made[24].unique_order_id}` })).toBeVisible();

@@ -21,9 +21,22 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+/** Fixed pseudo-random bytes (a 32-bit xorshift): the same image on every run. */
+function noiseBytes(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return state & 0xff;
+  };
+}
+
 /**
- * A real RGB PNG of `width` × `height`. With `noise` its pixels are random, so it barely compresses
- * (a file over a size limit); otherwise a flat orange.
+ * A real RGB PNG of `width` × `height`. With `noise` its pixels look random, so it barely compresses
+ * (a file over a size limit), and are the same on every run; otherwise a flat orange.
  */
 export function pngImage(width: number, height: number, noise = false): Buffer {
   const header = Buffer.alloc(13);
@@ -32,13 +45,14 @@ export function pngImage(width: number, height: number, noise = false): Buffer {
   header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
   const row = width * 3 + 1;
   const pixels = Buffer.alloc(row * height);
+  const next = noiseBytes(width * 65_537 + height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const at = y * row + 1 + x * 3;
       if (noise) {
-        pixels[at] = Math.floor(Math.random() * 256);
-        pixels[at + 1] = Math.floor(Math.random() * 256);
-        pixels[at + 2] = Math.floor(Math.random() * 256);
+        pixels[at] = next();
+        pixels[at + 1] = next();
+        pixels[at + 2] = next();
       } else {
         pixels.set([0xff, 0x6b, 0x35], at);
       }

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { createCourier, devGet, signIn, signOut, uniqueEmail } from './support';
+import { BACKEND, createCourier, devGet, signIn, signOut, uniqueEmail } from './support';
 
 const NEW_PASSWORD = 'trocada456';
 
@@ -70,9 +70,17 @@ test('"Alterar Senha" on the account tab changes the password with the e-mailed 
   await button(page, 'Alterar Senha').click();
   await page.waitForURL(/\/account\/change-password$/);
 
-  await field(page, 'Senha Atual').fill(password);
+  // A wrong current password is refused by the backend and nothing is mailed.
+  await field(page, 'Senha Atual').fill(`${password}x`);
   await field(page, 'Nova Senha').fill(NEW_PASSWORD);
   await field(page, 'Confirmar Nova Senha').fill(NEW_PASSWORD);
+  await button(page, 'Alterar Senha').click();
+  await expect(page.getByText('Senha atual incorreta.')).toBeVisible();
+  await expect(field(page, 'Código de Verificação')).toHaveCount(0);
+  const mailed = await request.get(`${BACKEND}/dev/password-reset-code?email=${encodeURIComponent(email)}`);
+  expect(mailed.ok()).toBe(false);
+
+  await field(page, 'Senha Atual').fill(password);
   await button(page, 'Alterar Senha').click();
   await expect(page.getByText('Código de verificação enviado para seu e-mail')).toBeVisible();
   await expect(page.getByText(email, { exact: true }).filter({ visible: true })).toBeVisible();

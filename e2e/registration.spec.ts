@@ -3,17 +3,16 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { pngImage } from './images';
 import { BACKEND, createCourier, devGet, devPost, signIn, uniqueEmail } from './support';
 
-/** A CPF with valid check digits, new for each call (the backend refuses one already used). */
-function randomCpf(): string {
-  const digits = Array.from({ length: 9 }, () => Math.floor(Math.random() * 10));
-  if (digits.every((d) => d === digits[0])) digits[0] = (digits[0] + 1) % 10;
-  for (const length of [9, 10]) {
-    const sum = digits.slice(0, length).reduce((total, d, i) => total + d * (length + 1 - i), 0);
-    const rest = sum % 11;
-    digits.push(rest < 2 ? 0 : 11 - rest);
-  }
-  return digits.join('');
-}
+/**
+ * Valid CPFs, one per courier of this file (the backend refuses one already used), among them check
+ * digits 9 and 0, the ends of the check-digit rule.
+ */
+const CPF = {
+  complete: '540.613.589-95',
+  withoutPhone: '549.909.514-09',
+  rejected: '224.538.323-01',
+  badInput: '744.529.078-81',
+} as const;
 const SMALL_PNG = { name: 'documento.png', mimeType: 'image/png', buffer: pngImage(64, 40) };
 
 test.use({ permissions: ['camera'] });
@@ -43,14 +42,14 @@ async function apiPost(
 }
 
 /** A courier whose whole registration went in through the backend, now waiting for review. */
-async function registeredCourier(request: APIRequestContext, tag: string) {
+async function registeredCourier(request: APIRequestContext, tag: string, cpf: string) {
   const email = uniqueEmail(tag);
   const { password } = await createCourier(request, email);
   const token = await apiToken(request, email, password);
   const dataUri = `data:image/png;base64,${SMALL_PNG.buffer.toString('base64')}`;
   await apiPost(request, token, '/delivery/registration/personal-info', {
     full_name: 'Carla Souza',
-    cpf: randomCpf(),
+    cpf,
     vehicle_type: 'bike',
   });
   await apiPost(request, token, '/delivery/registration/selfie', { selfie: dataUri });
@@ -83,7 +82,7 @@ async function openWizardFromBanner(page: Page, email: string, password: string)
   await page.waitForURL(/\/registration$/);
 }
 
-async function fillPersonal(page: Page, cpf = randomCpf()) {
+async function fillPersonal(page: Page, cpf: string) {
   await page.getByLabel('Nome Completo', { exact: true }).fill('Carla Souza');
   await page.getByLabel('CPF', { exact: true }).fill(cpf);
   await page.getByRole('button', { name: 'Continuar' }).click();
@@ -114,7 +113,7 @@ test('a new courier completes every page and lands on the status screen, waiting
   await openWizardFromBanner(page, email, password);
 
   await expect(cell(page, 'Dados')).toBeVisible();
-  await fillPersonal(page);
+  await fillPersonal(page, CPF.complete);
   await takeSelfie(page);
 
   await expect(page.getByText('Verificação de Telefone')).toBeVisible();
@@ -160,7 +159,7 @@ test('with phone verification off the wizard has four pages: Dados, Foto, End., 
   await openWizardFromBanner(page, email, password);
   for (const label of ['Dados', 'Foto', 'End.', 'Docs']) await expect(cell(page, label)).toBeVisible();
   await expect(cell(page, 'Fone')).toHaveCount(0);
-  await fillPersonal(page);
+  await fillPersonal(page, CPF.withoutPhone);
   await takeSelfie(page);
   await expect(page.getByText('Informe seu endereço completo')).toBeVisible();
 });
@@ -169,7 +168,7 @@ test('a rejection shows its reason, "Corrigir Cadastro" reopens the wizard, an a
   page,
   request,
 }) => {
-  const { email, password } = await registeredCourier(request, 'rejeitado');
+  const { email, password } = await registeredCourier(request, 'rejeitado', CPF.rejected);
   await devPost(request, 'registration/review', { email, status: 'rejected', reason: 'Documento ilegível' });
 
   await signIn(page, email, password);
@@ -201,7 +200,7 @@ test('bad input ends in its message and keeps what was saved', async ({ page, re
 
   await fillPersonal(page, '111.111.111-11');
   await expect(page.getByText('CPF inválido')).toBeVisible();
-  await fillPersonal(page);
+  await fillPersonal(page, CPF.badInput);
   await takeSelfie(page);
 
   await page.getByRole('button', { name: 'Enviar Código' }).click();

@@ -66,7 +66,7 @@ function withLinkQueries(config) {
 // Monochrome status-bar icon, named in the local notifications and as the push default.
 const NOTIFICATION_ICON = 'ic_notification';
 // Offers are the pushes that matter: a push that names no channel lands in the urgent one.
-const URGENT_CHANNEL_ID = 'tramio_entregador_urgent';
+const URGENT_CHANNEL_ID = 'tramio_entregador_urgent_v2';
 
 function withNotificationIcon(config) {
   return withDangerousMod(config, [

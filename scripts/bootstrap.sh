@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what is missing: Node 22 (when needed), the npm dependencies and, for the end-to-end
+# Installs what is missing: Node 24 (when needed), the npm dependencies and, for the end-to-end
 # suite, Debian's chromium (only when running as root and none is found).
 set -euo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/env.sh"

@@ -31,14 +31,16 @@ const REQUIRED_PERMISSIONS = [
   'INTERNET',
   'ACCESS_FINE_LOCATION',
   'ACCESS_COARSE_LOCATION',
-  'ACCESS_BACKGROUND_LOCATION',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_LOCATION',
   'POST_NOTIFICATIONS',
   'VIBRATE',
   'CAMERA',
 ];
+// Background location: the location foreground service keeps the while-in-use access instead, and
+// the permission would send the app to Play's background-location review.
 const UNWANTED_PERMISSIONS = [
+  'ACCESS_BACKGROUND_LOCATION',
   'SYSTEM_ALERT_WINDOW',
   'READ_EXTERNAL_STORAGE',
   'WRITE_EXTERNAL_STORAGE',

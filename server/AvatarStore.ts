@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import { ByteBudget } from './ByteBudget';
+
 export interface StoredImage {
   contentType: string;
   data: Buffer;
@@ -28,22 +30,31 @@ export function sniffImage(data: Buffer): { contentType: string; extension: stri
   return null;
 }
 
-/** Uploaded profile photos, in memory, under unguessable names; one per courier. */
+/** Uploaded profile photos, in memory, under unguessable names; one per courier, within the budget. */
 export class AvatarStore {
   private readonly _images = new Map<string, StoredImage>();
   private readonly _byCourier = new Map<number, string>();
 
+  constructor(private readonly _budget: ByteBudget = new ByteBudget()) {}
+
   /** Keeps the image as the courier's photo (dropping his previous one) and answers its file name. */
   put(courierId: number, image: StoredImage, extension: string): string {
     const previous = this._byCourier.get(courierId);
-    if (previous !== undefined) this._images.delete(previous);
+    if (previous !== undefined) this._drop(courierId, previous);
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
     this._images.set(name, image);
     this._byCourier.set(courierId, name);
+    this._budget.add(name, image.data.length, () => this._drop(courierId, name));
     return name;
   }
 
   get(name: string): StoredImage | null {
     return this._images.get(name) ?? null;
+  }
+
+  private _drop(courierId: number, name: string): void {
+    this._images.delete(name);
+    this._budget.remove(name);
+    if (this._byCourier.get(courierId) === name) this._byCourier.delete(courierId);
   }
 }

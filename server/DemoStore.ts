@@ -55,6 +55,10 @@ export const OFFER_EXPIRED = 'Offer expired';
 export const MAX_ORDERS = 'Maximum number of simultaneous deliveries reached';
 export const PIN_REQUIRED = 'Delivery PIN required';
 export const INVALID_PIN = 'Invalid delivery PIN';
+export const TOO_MANY_PINS = 'Too many invalid delivery PINs. Try again later.';
+/** Wrong PINs in a row on one order before its PIN checks stop for a while. */
+export const PIN_TRY_LIMIT = 5;
+export const PIN_LOCK_MS = 15 * 60_000;
 export const SIGNATURE_REQUIRED = 'Informe o nome de quem recebeu o pacote.';
 export const WITHDRAW_PENDING = 'Você já possui uma solicitação de saque pendente.';
 
@@ -96,6 +100,9 @@ function offerExpired(): HttpError {
 function samePin(given: string, held: string): boolean {
   return given.trim().toUpperCase() === held.trim().toUpperCase();
 }
+
+/** Push tokens one courier may hold; saving one more drops his oldest. */
+export const MAX_PUSH_TOKENS_PER_COURIER = 10;
 
 // Until limitSessions says otherwise (buildServer passes the settings).
 const DEFAULT_MAX_SESSIONS = 10;
@@ -139,6 +146,8 @@ export class DemoStore {
   private _nextOfferId = 9001;
   private _nextWithdrawalId = 1;
   private _dummyHash: Promise<Courier['password']> | null = null;
+  /** Told which push tokens were dropped (their session ended, or newer ones took their place). */
+  onPushTokensDropped: (tokens: string[]) => void = () => {};
 
   constructor(clock: Clock = () => new Date(), settings: PublishedSettings = DEFAULT_PUBLISHED_SETTINGS) {
     this.clock = clock;
@@ -280,6 +289,7 @@ export class DemoStore {
     return held;
   }
 
+  /** Ends a session and drops the push tokens saved through it. */
   private _endSession(digest: string): void {
     const session = this._sessions.get(digest);
     if (session === undefined) return;
@@ -287,6 +297,18 @@ export class DemoStore {
     const held = this._sessionsByCourier.get(session.courierId);
     held?.delete(digest);
     if (held?.size === 0) this._sessionsByCourier.delete(session.courierId);
+    const dropped = [...this._pushTokens.values()].filter((token) => token.sessionDigest === digest);
+    for (const token of dropped) this._pushTokens.delete(token.token);
+    if (dropped.length > 0) this.onPushTokensDropped(dropped.map((token) => token.token));
+  }
+
+  /** Whether the session is live; an idle one ends here. */
+  private _sessionIsLive(digest: string): boolean {
+    const session = this._sessions.get(digest);
+    if (session === undefined) return false;
+    if (this.clock().getTime() - session.lastUsedAt <= this._sessionIdleMs) return true;
+    this._endSession(digest);
+    return false;
   }
 
   // Registration
@@ -325,6 +347,15 @@ export class DemoStore {
     courier.documentStatus = 'pending';
   }
 
+  /** Personal data or documents changed after approval: back to review, and no offers until approved again. */
+  reopenReview(courier: Courier): void {
+    if (courier.registrationStatus !== 'approved') return;
+    courier.registrationStatus = 'pending_review';
+    courier.documentStatus = 'pending';
+    courier.canReceiveOrders = false;
+    this._withdrawOffers(courier.id);
+  }
+
   /** The platform's decision on a complete registration; a rejection keeps it complete, with the reason. */
   reviewRegistration(courier: Courier, decision: 'approved' | 'rejected', reason: string | null): void {
     if (!courier.isRegistrationComplete) throw new HttpError(422, REGISTRATION_NOT_COMPLETE);
@@ -336,6 +367,18 @@ export class DemoStore {
 
   // Presence and push tokens
 
+  /** Takes the courier online or offline; going offline withdraws the offers open to him. */
+  setOnline(courier: Courier, online: boolean): void {
+    courier.status = online;
+    if (!online) this._withdrawOffers(courier.id);
+  }
+
+  private _withdrawOffers(courierId: number): void {
+    for (const offer of this._offers.values()) {
+      if (offer.courierId === courierId && offer.state === 'pending') offer.state = 'withdrawn';
+    }
+  }
+
   recordPosition(
     courier: Courier,
     position: Pick<ReportedPosition, 'latitude' | 'longitude' | 'heading'>,
@@ -346,14 +389,31 @@ export class DemoStore {
     return reported;
   }
 
-  /** Registers the token for the courier; a token held by another courier moves to this one. */
-  savePushToken(courierId: number, token: string, deviceType: string): void {
-    this._pushTokens.set(token, { token, courierId, deviceType, savedAt: this.clock() });
+  /**
+   * Registers the token for the courier through the session of `sessionToken`; a token held by another
+   * courier moves to this one. Past his limit, his oldest tokens are dropped.
+   */
+  savePushToken(courierId: number, token: string, deviceType: string, sessionToken: string): void {
+    // Saved again, it counts as his newest.
+    this._pushTokens.delete(token);
+    this._pushTokens.set(token, {
+      token,
+      courierId,
+      sessionDigest: tokenDigest(sessionToken),
+      deviceType,
+      savedAt: this.clock(),
+    });
+    const held = this.pushTokensOf(courierId);
+    const dropped = held.slice(0, Math.max(0, held.length - MAX_PUSH_TOKENS_PER_COURIER));
+    for (const old of dropped) this._pushTokens.delete(old.token);
+    if (dropped.length > 0) this.onPushTokensDropped(dropped.map((old) => old.token));
   }
 
-  /** Who holds the push token, or null. */
+  /** Who holds the push token, or null; a token whose session has ended is no one's. */
   pushToken(token: string): PushToken | null {
-    return this._pushTokens.get(token) ?? null;
+    const held = this._pushTokens.get(token);
+    if (held === undefined) return null;
+    return this._sessionIsLive(held.sessionDigest) ? held : null;
   }
 
   /** Drops the token when the courier holds it; answers whether it did. */
@@ -362,8 +422,10 @@ export class DemoStore {
     return this._pushTokens.delete(token);
   }
 
+  /** The courier's tokens of live sessions, oldest first. */
   pushTokensOf(courierId: number): PushToken[] {
-    return [...this._pushTokens.values()].filter((held) => held.courierId === courierId);
+    const held = [...this._pushTokens.values()].filter((token) => token.courierId === courierId);
+    return held.filter((token) => this._sessionIsLive(token.sessionDigest));
   }
 
   onGoingCount(courierId: number): number {
@@ -414,6 +476,15 @@ export class DemoStore {
   /** Pending and not yet lapsed. */
   isLive(offer: Offer): boolean {
     return offer.state === 'pending' && offer.expiresAt.getTime() > this.clock().getTime();
+  }
+
+  /** Orders waiting for a courier that were never offered to anyone, oldest first. */
+  unofferedOrders(): Order[] {
+    const offered = new Set([...this._offers.values()].map((offer) => offer.orderId));
+    return [...this._orders.values()]
+      .filter((order) => order.courierId === null && WAITING_STATUSES.includes(order.statusId))
+      .filter((order) => !offered.has(order.id))
+      .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id);
   }
 
   offersFor(courierId: number): Offer[] {
@@ -563,8 +634,16 @@ export class DemoStore {
     }
     if (this.settings.enableDeliveryPin && order.deliveryPin !== null) {
       if (!proof.deliveryPin) throw new HttpError(422, PIN_REQUIRED, { code: 'delivery_pin_required' });
+      const now = this.clock().getTime();
+      const lockedFor = (order.pinLockedUntil?.getTime() ?? 0) - now;
+      // While locked, not even the right PIN is checked, so the wait cannot be guessed through.
+      if (lockedFor > 0) throw HttpError.rateLimited(TOO_MANY_PINS, lockedFor);
       if (!samePin(proof.deliveryPin, order.deliveryPin)) {
         order.pinFailures++;
+        if (order.pinFailures >= PIN_TRY_LIMIT) {
+          order.pinFailures = 0;
+          order.pinLockedUntil = new Date(now + PIN_LOCK_MS);
+        }
         throw new HttpError(200, INVALID_PIN, { delivery_pin_error: true });
       }
     }

@@ -177,6 +177,42 @@ describe('Dispatcher', () => {
     expect(server.store.order(made.order.id)?.courierId).toBe(server.courier.id);
   });
 
+  it('skips offline couriers, and going offline withdraws the offers open to him', async () => {
+    await start();
+    expect(dispatcher.tick()).toEqual([]);
+
+    await post(server, '/delivery/toggle-delivery-guy-status', undefined, token);
+    const [made] = dispatcher.tick();
+    expect((await newOrders()).map((order) => order.id)).toEqual([made.order.id]);
+    await post(server, '/delivery/toggle-delivery-guy-status', undefined, token);
+
+    expect(await newOrders()).toEqual([]);
+    expect(dispatcher.tick()).toEqual([]);
+  });
+
+  it('offers the orders waiting for a courier first, then fresh ones', async () => {
+    await start();
+    server.courier.status = true;
+    const waiting = server.store.unofferedOrders().map((order) => order.id);
+
+    const offered = [dispatcher.tick(), dispatcher.tick()].flat().map((made) => made.order.id);
+
+    expect(offered).toEqual(waiting.slice(0, 2));
+  });
+
+  it.each([
+    ['while it runs, at once', 60_000, 1],
+    ['not while it is off', 0, 0],
+  ])('offers a courier who comes online %s', async (_, dispatchIntervalMs, count) => {
+    await start({ dispatchIntervalMs });
+    await server.app.ready();
+
+    await post(server, '/delivery/toggle-delivery-guy-status', undefined, token);
+
+    expect(await newOrders()).toHaveLength(count);
+    if (count > 0) expect(object((await stream?.next())?.data).order_id).toEqual(expect.any(String));
+  });
+
   it('runs on its own at the configured pace', async () => {
     now = new Date();
     server = await seededServer({ dispatchIntervalMs: 20, competitorRate: 0 });

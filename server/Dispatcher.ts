@@ -56,21 +56,34 @@ export class Dispatcher {
     this._timer = null;
   }
 
-  /** One round: a fresh order offered to each courier who may get one. Answers what was offered. */
+  /**
+   * One round: an order offered to each online courier who may get one, a waiting order nobody was
+   * offered first (the demo's own), else a fresh one. Answers what was offered.
+   */
   tick(): DispatchedOffer[] {
-    const { store, orders, settings, random } = this._parts;
     const made: DispatchedOffer[] = [];
-    for (const courier of store.couriers()) {
-      if (!this._mayGetOffers(courier)) continue;
-      const order = orders.randomOrder();
-      const seconds = OFFER_MIN_SECONDS + Math.round(random() * (OFFER_MAX_SECONDS - OFFER_MIN_SECONDS));
-      const rivalAfter = random() < settings.competitorRate ? seconds * (0.2 + random() * 0.6) : null;
-      made.push(this.offer(courier, order, seconds, rivalAfter));
+    for (const courier of this._parts.store.couriers()) {
+      const offered = this._dispatch(courier);
+      if (offered !== null) made.push(offered);
     }
     return made;
   }
 
-  /** Adds the order, offers it to the courier for the given seconds and pushes the news to him. */
+  /** A pass for one courier, while the dispatcher runs (a courier who has just come online). */
+  dispatchTo(courier: Courier): DispatchedOffer | null {
+    return this._timer === null ? null : this._dispatch(courier);
+  }
+
+  private _dispatch(courier: Courier): DispatchedOffer | null {
+    const { store, orders, settings, random } = this._parts;
+    if (!this._mayGetOffers(courier)) return null;
+    const order = store.unofferedOrders()[0] ?? orders.randomOrder();
+    const seconds = OFFER_MIN_SECONDS + Math.round(random() * (OFFER_MAX_SECONDS - OFFER_MIN_SECONDS));
+    const rivalAfter = random() < settings.competitorRate ? seconds * (0.2 + random() * 0.6) : null;
+    return this.offer(courier, order, seconds, rivalAfter);
+  }
+
+  /** Adds the order (unless the store holds it), offers it to the courier for the given seconds and pushes the news to him. */
   offer(
     courier: Courier,
     order: Order,
@@ -79,7 +92,7 @@ export class Dispatcher {
   ): DispatchedOffer {
     const { store } = this._parts;
     const now = store.clock().getTime();
-    store.addOrder(order);
+    if (store.order(order.id) !== order) store.addOrder(order);
     const offer = store.offerOrder(
       order.id,
       courier.id,

@@ -17,8 +17,11 @@ export interface ClearPhoneCode {
   expiresAt: Date;
 }
 
-/** "verified": right code, now spent; "wrong": a counted miss; "expired": no live code for this phone. */
-export type PhoneCheck = 'verified' | 'wrong' | 'expired';
+/**
+ * "verified": right code, now spent; "wrong": a counted miss; "voided": a miss that used up the code;
+ * "expired": no live code for this phone.
+ */
+export type PhoneCheck = 'verified' | 'wrong' | 'voided' | 'expired';
 
 export const PHONE_CODE_TTL_MS = 10 * 60_000;
 export const PHONE_CODE_COOLDOWN_MS = 60_000;
@@ -75,7 +78,7 @@ export class PhoneCodes {
     held.failures++;
     if (held.failures < PHONE_CODE_MAX_FAILURES) return 'wrong';
     this._codes.delete(courierId);
-    return 'expired';
+    return 'voided';
   }
 
   /** The live code in clear, in demo mode only. */

@@ -8,6 +8,8 @@ export type PushData = Record<string, string>;
 export const MAX_PUSH_STREAMS = 500;
 /** Streams one token may hold (tabs of one browser); a new one closes the oldest. */
 export const MAX_STREAMS_PER_TOKEN = 3;
+/** Streams one courier may hold over all his tokens; a new one closes his oldest. */
+export const MAX_STREAMS_PER_COURIER = 10;
 /** How long, and how many, messages are kept for a token with no stream open. */
 export const QUEUED_TTL_MS = 2 * 60_000;
 export const MAX_QUEUED_PER_TOKEN = 20;
@@ -19,6 +21,12 @@ interface Queued {
   until: number;
 }
 
+interface Stream {
+  token: string;
+  courierId: number;
+  response: ServerResponse;
+}
+
 /**
  * The open server-sent-event streams of the web preview, keyed by push token. A push goes to every stream
  * open for the tokens it is addressed to; a token with none keeps it for a while and gets it when a stream
@@ -27,6 +35,9 @@ interface Queued {
 export class PushHub {
   /** Each token's streams, oldest first. */
   private readonly _streams = new Map<string, Set<ServerResponse>>();
+  /** Each courier's streams over all his tokens, oldest first. */
+  private readonly _byCourier = new Map<number, Set<Stream>>();
+  private readonly _entries = new Map<ServerResponse, Stream>();
   private readonly _queued = new Map<string, Queued[]>();
   /** Per token, how to settle each request waiting for it to be saved. */
   private readonly _waiting = new Map<string, Set<(saved: boolean) => void>>();
@@ -76,21 +87,41 @@ export class PushHub {
     for (const settle of [...(this._waiting.get(token) ?? [])]) settle(true);
   }
 
-  /** Whether a new stream for the token fits: below the total, or in place of one of its own. */
-  hasRoomFor(token: string): boolean {
-    return this._open < MAX_PUSH_STREAMS || (this._streams.get(token)?.size ?? 0) >= MAX_STREAMS_PER_TOKEN;
+  /**
+   * The stream to close so that a new one for the token fits, or null when it fits as is; undefined
+   * when it cannot fit. A courier first gives up his own oldest (past the token's or his own share);
+   * when the hub is full, the courier holding the most streams gives up his oldest, so long as he holds
+   * more than the newcomer: no courier can take another's last slots.
+   */
+  private _roomFor(token: string, courierId: number): ServerResponse | null | undefined {
+    const ofToken = this._streams.get(token);
+    if (ofToken !== undefined && ofToken.size >= MAX_STREAMS_PER_TOKEN) return ofToken.values().next().value;
+    const own = this._byCourier.get(courierId);
+    if (own !== undefined && own.size >= MAX_STREAMS_PER_COURIER) return own.values().next().value?.response;
+    if (this._open < MAX_PUSH_STREAMS) return null;
+    let largest: Set<Stream> | undefined;
+    for (const held of this._byCourier.values()) if (held.size > (largest?.size ?? 0)) largest = held;
+    if (largest === undefined || largest.size <= (own?.size ?? 0) + 1) return undefined;
+    return largest.values().next().value?.response;
+  }
+
+  /** Whether a new stream of the courier for the token fits (in place of another, when need be). */
+  hasRoomFor(token: string, courierId: number): boolean {
+    return this._roomFor(token, courierId) !== undefined;
   }
 
   /** Starts the event stream on an answer whose headers are already written; false when the hub is full. */
-  attach(token: string, response: ServerResponse): boolean {
-    if (!this.hasRoomFor(token)) return false;
+  attach(token: string, courierId: number, response: ServerResponse): boolean {
+    const evicted = this._roomFor(token, courierId);
+    if (evicted === undefined) return false;
+    if (evicted !== null) this._close(evicted);
     const set = this._streams.get(token) ?? new Set<ServerResponse>();
-    for (const oldest of [...set]) {
-      if (set.size < MAX_STREAMS_PER_TOKEN) break;
-      this._drop(token, oldest);
-      oldest.end();
-    }
     set.add(response);
+    const entry: Stream = { token, courierId, response };
+    this._entries.set(response, entry);
+    const own = this._byCourier.get(courierId) ?? new Set<Stream>();
+    own.add(entry);
+    this._byCourier.set(courierId, own);
     this._streams.set(token, set);
     this._open++;
     const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), this._keepAliveMs);
@@ -131,10 +162,12 @@ export class PushHub {
   /** Ends the token's streams and forgets what was kept for it (unregistered, or its courier signed out). */
   closeToken(token: string): void {
     this._queued.delete(token);
-    for (const response of [...(this._streams.get(token) ?? [])]) {
-      this._drop(token, response);
-      response.end();
-    }
+    for (const response of [...(this._streams.get(token) ?? [])]) this._close(response);
+  }
+
+  /** Open streams of the courier. */
+  streamsOf(courierId: number): number {
+    return this._byCourier.get(courierId)?.size ?? 0;
   }
 
   closeAll(): void {
@@ -154,10 +187,22 @@ export class PushHub {
     }
   }
 
+  private _close(response: ServerResponse): void {
+    const entry = this._entries.get(response);
+    if (entry !== undefined) this._drop(entry.token, response);
+    response.end();
+  }
+
   /** Forgets a stream at once, so its slot is free before its socket closes; a second call does nothing. */
   private _drop(token: string, response: ServerResponse): void {
     const held = this._streams.get(token);
     if (held?.delete(response)) this._open--;
     if (held?.size === 0) this._streams.delete(token);
+    const entry = this._entries.get(response);
+    if (entry === undefined) return;
+    this._entries.delete(response);
+    const own = this._byCourier.get(entry.courierId);
+    own?.delete(entry);
+    if (own?.size === 0) this._byCourier.delete(entry.courierId);
   }
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { sniffImage, type StoredImage } from './AvatarStore';
+import { ByteBudget } from './ByteBudget';
 
 export type UploadSlot = 'selfie' | 'document_front' | 'document_back';
 
@@ -21,8 +22,12 @@ export function sniffDocument(data: Buffer): FileKind | null {
   return sniffImage(data) ?? (data.subarray(0, 5).toString('latin1') === '%PDF-' ? PDF : null);
 }
 
-/** The registration uploads (selfies, document sides), in memory, under unguessable names. */
+/**
+ * The registration uploads (selfies, document sides), in memory, under unguessable names; one per slot
+ * and courier, and within the shared budget.
+ */
 export class RegistrationFiles {
+  budget = new ByteBudget();
   private readonly _files = new Map<string, StoredUpload>();
   /** "<courier id>:<slot>" → file name; one file per slot and courier. */
   private readonly _held = new Map<string, string>();
@@ -31,14 +36,21 @@ export class RegistrationFiles {
   put(courierId: number, slot: UploadSlot, file: StoredImage, extension: string): string {
     const key = `${courierId}:${slot}`;
     const previous = this._held.get(key);
-    if (previous !== undefined) this._files.delete(previous);
+    if (previous !== undefined) this._drop(key, previous);
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
     this._files.set(name, { ...file, courierId, slot });
     this._held.set(key, name);
+    this.budget.add(name, file.data.length, () => this._drop(key, name));
     return name;
   }
 
   get(name: string): StoredUpload | null {
     return this._files.get(name) ?? null;
+  }
+
+  private _drop(key: string, name: string): void {
+    this._files.delete(name);
+    this.budget.remove(name);
+    if (this._held.get(key) === name) this._held.delete(key);
   }
 }

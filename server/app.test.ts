@@ -1,3 +1,4 @@
+import { buildServer } from './app';
 import { DemoStore } from './DemoStore';
 import type { ServerSettings } from './settings';
 import {
@@ -8,6 +9,7 @@ import {
   object,
   objects,
   post,
+  offerWaitingOrders,
   seededServer,
   send,
   type Listening,
@@ -92,6 +94,22 @@ describe('sign-in and sessions', () => {
     expect(await store.authenticate('A@tramio.dev ', DEMO_PASSWORD)).toBe(first);
     expect(await store.authenticate('a@tramio.dev', `${DEMO_PASSWORD} `)).toBeNull();
   });
+
+  it.each([
+    ['outside demo mode', false, 401],
+    ['in demo mode', true, 200],
+  ])(
+    'signs the seeded courier in with the published password only in demo mode (%s)',
+    async (_, demoMode, status) => {
+      const plain = await listen({ settings: { demoMode } });
+      try {
+        const answer = await post(plain, '/delivery/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+        expect(answer.status).toBe(status);
+      } finally {
+        await plain.close();
+      }
+    },
+  );
 
   it('takes the demo credentials from the settings', async () => {
     const custom = await listen({ settings: { demoEmail: 'outro@tramio.dev', demoPassword: 's3nha-forte' } });
@@ -388,6 +406,7 @@ describe('dev area', () => {
     });
 
     it('lists the courier orders with their status ids and real PINs', async () => {
+      offerWaitingOrders(server);
       const answer = await send(server, { method: 'GET', path: `/api/dev/orders?email=${DEMO_EMAIL}` });
       const orders = objects(answer.body.data);
 
@@ -404,5 +423,32 @@ describe('dev area', () => {
     ])('answers %s with %i', async (_, status, url) => {
       expect((await send(server, { method: 'GET', path: url })).status).toBe(status);
     });
+  });
+});
+
+describe('unexpected failures', () => {
+  it('answers 500 without details and logs it even with request logging off', async () => {
+    const app = await buildServer({ settings: { log: false } });
+    app.get('/api/broken', async () => {
+      throw new Error('boom');
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const answer = await app
+        .listen({ host: '127.0.0.1', port: 0 })
+        .then((address) =>
+          send({ app, baseUrl: address, close: () => app.close() }, { method: 'GET', path: '/api/broken' }),
+        );
+
+      expect(answer.status).toBe(500);
+      expect(answer.body).toEqual({ success: false, message: 'Server error.' });
+      expect(logged).toHaveBeenCalledWith(
+        'GET /api/broken failed:',
+        expect.objectContaining({ message: 'boom' }),
+      );
+    } finally {
+      logged.mockRestore();
+      await app.close();
+    }
   });
 });

@@ -1,7 +1,10 @@
+import { randomBytes } from 'node:crypto';
+
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { requireBearer } from './auth';
 import { AvatarStore } from './AvatarStore';
+import { ByteBudget } from './ByteBudget';
 import { installCors } from './cors';
 import { DemoStore } from './DemoStore';
 import { Dispatcher } from './Dispatcher';
@@ -38,6 +41,12 @@ export interface BuildServerOptions {
 }
 
 const contexts = new WeakMap<FastifyInstance, ServerContext>();
+const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
+
+/** Every route of a built server (method and full path), in the order they were added. */
+export function serverRoutes(app: FastifyInstance): readonly { method: string; url: string }[] {
+  return routeLists.get(app) ?? [];
+}
 
 /** The parts behind a built server, for tests that steer them directly. */
 export function serverContext(app: FastifyInstance): ServerContext {
@@ -60,7 +69,7 @@ function installJsonBodies(app: FastifyInstance): void {
   });
 }
 
-function installEnvelopeErrors(app: FastifyInstance): void {
+function installEnvelopeErrors(app: FastifyInstance, settings: ServerSettings): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(error.toBody());
@@ -69,7 +78,11 @@ function installEnvelopeErrors(app: FastifyInstance): void {
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
-    if (status >= 500) request.log.error(error);
+    // An unexpected failure is always reported, whether or not request logging is on.
+    if (status >= 500) {
+      if (settings.log) request.log.error(error);
+      else console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    }
     return reply
       .code(status)
       .send({ success: false, message: status >= 500 ? 'Server error.' : error.message });
@@ -96,18 +109,30 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   let store = options.store;
   if (store === undefined) {
     store = new DemoStore(options.clock);
-    await seedDemoData(store, { email: settings.demoEmail, password: settings.demoPassword });
+    // The published demo password works only in demo mode; elsewhere, unless another was set, the
+    // seeded courier gets a random one that nobody knows.
+    const published = settings.demoPassword === DEFAULT_SETTINGS.demoPassword;
+    const password =
+      settings.demoMode || !published ? settings.demoPassword : randomBytes(24).toString('base64url');
+    await seedDemoData(store, { email: settings.demoEmail, password });
   }
   store.limitSessions(settings.maxSessionsPerCourier, settings.sessionIdleDays * 24 * 3_600_000);
+  // Photos and documents of every courier share one cap on the memory they hold.
+  const uploads = new ByteBudget(settings.uploadMemoryBytes);
+  store.files.budget = uploads;
   const random = options.random ?? Math.random;
   const push = new PushHub(settings.pushKeepAliveMs, store.clock);
+  // A token that goes (its session ended, newer ones took its place) gets no more messages.
+  store.onPushTokensDropped = (tokens) => {
+    for (const token of tokens) push.closeToken(token);
+  };
   const orders = new OrderFactory(store, random);
   const context: ServerContext = {
     settings,
     store,
     resets: new PasswordResets(store.clock, settings.demoMode),
     phoneCodes: new PhoneCodes(store.clock, settings.demoMode),
-    avatars: new AvatarStore(),
+    avatars: new AvatarStore(uploads),
     push,
     orders,
     dispatcher: new Dispatcher({ store, push, orders, settings, random }),
@@ -115,11 +140,27 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     random,
   };
 
-  const app = Fastify({ logger: loggerOptions(settings.log) });
+  const app = Fastify({
+    logger: loggerOptions(settings.log),
+    // A request must be in whole (headers and body) within the timeout, and an idle keep-alive socket
+    // is closed soon, so slow or idle clients cannot hold the descriptors. Node checks every so often.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
+  });
   contexts.set(app, context);
+  const routes: { method: string; url: string }[] = [];
+  routeLists.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat())
+      if (method !== 'HEAD') routes.push({ method, url: route.url });
+  });
   installJsonBodies(app);
   installTextCaps(app);
-  installEnvelopeErrors(app);
+  installEnvelopeErrors(app, settings);
   installCors(app, settings.webOrigins);
   // Open event streams would otherwise hold the server open.
   app.addHook('preClose', async () => context.push.closeAll());

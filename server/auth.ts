@@ -32,9 +32,13 @@ export function requireBearer(app: FastifyInstance, store: DemoStore): void {
   app.addHook('preHandler', async (request) => {
     const userId = bodyOf(request).user_id;
     const { courier } = sessionOf(request);
-    if (userId !== undefined && userId !== null && String(userId).trim() !== String(courier.id)) {
-      throw new HttpError(403, 'This action is unauthorized.');
+    if (userId === undefined || userId === null) return;
+    // Only a number or a text can name a courier; anything else is a malformed field, not another courier.
+    if (typeof userId !== 'number' && typeof userId !== 'string') {
+      throw HttpError.validation('user_id', 'The user id must be an integer.');
     }
+    if (String(userId).trim() !== String(courier.id))
+      throw new HttpError(403, 'This action is unauthorized.');
   });
 }
 

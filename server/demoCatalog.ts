@@ -179,6 +179,7 @@ export function buildOrder(draft: OrderDraft): Order {
     scheduledFor: draft.scheduledFor ?? null,
     scheduledStatus: draft.scheduledStatus ?? null,
     pinFailures: 0,
+    pinLockedUntil: null,
   };
 }
 

@@ -9,7 +9,14 @@ describe('seedDemoData', () => {
   beforeAll(async () => {
     store = new DemoStore(() => new Date('2026-12-18T15:00:00Z'));
     const courier = await seedDemoData(store, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
-    orders = store.ordersOf(courier.id);
+    // His own orders and the ones waiting for a courier, which the dispatcher offers first.
+    orders = [...store.ordersOf(courier.id), ...store.unofferedOrders()];
+  });
+
+  it('starts the courier offline with no open offers, and six orders waiting for a courier', () => {
+    expect(store.courierById(1)?.status).toBe(false);
+    expect(store.currentOrders(1).offers).toEqual([]);
+    expect(store.unofferedOrders()).toHaveLength(6);
   });
 
   it.each<[string, (order: Order) => boolean]>([

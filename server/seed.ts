@@ -20,140 +20,122 @@ export interface DemoCredentials {
 }
 
 /**
- * Offers, one accepted and one collected order for the courier, timed relative to now. Between them and the
- * history they show every kind of order: cash with and without change, card on delivery, Pix, paid online,
+ * Orders waiting for a courier, and one accepted and one collected order for the courier, timed relative to
+ * now. Between them and the history they show every kind of order: cash with and without change, card on delivery, Pix, paid online,
  * packages of each size (fragile, with signature), a scheduled order, notes and PINs. The courier holds two
  * deliveries, so he can still take one under the default limit of simultaneous deliveries.
  */
-function activeOrders(now: Date): { offers: [Order, number][]; held: Order[] } {
-  const offers: [Order, number][] = [
-    [
-      order({
-        id: 1001,
-        statusId: 2,
-        restaurantId: 1,
-        customer: CUSTOMERS[0],
-        paymentMode: 'PIX',
-        lines: [
-          [0, 1],
-          [4, 2],
-        ],
-        deliveryChargeCents: 790,
-        commissionCents: 850,
-        orderComment: 'Interfone 42, por favor.',
-        distanceKm: 2.3,
-        etaSeconds: 540,
-        createdAt: minutesFrom(now, -4),
-      }),
-      10,
-    ],
-    [
-      order({
-        id: 1002,
-        statusId: 25,
-        restaurantId: 2,
-        customer: CUSTOMERS[1],
-        paymentMode: 'Cartão de Crédito',
-        lines: [
-          [0, 1],
-          [1, 2],
-        ],
-        deliveryChargeCents: 990,
-        commissionCents: 1090,
-        tipCents: 300,
-        distanceKm: 3.1,
-        etaSeconds: 780,
-        createdAt: minutesFrom(now, -3),
-      }),
-      15,
-    ],
-    [
-      order({
-        id: 1003,
-        statusId: 25,
-        restaurantId: null,
-        customer: packageCustomer(
-          DOCUMENTS,
-          'Rua Vergueiro, 2045 - Vila Mariana, São Paulo - SP',
-          -23.5868,
-          -46.6369,
-        ),
-        paymentMode: 'PIX',
-        lines: [],
-        deliveryChargeCents: 1490,
-        commissionCents: 1200,
-        package: DOCUMENTS,
-        distanceKm: 6.8,
-        etaSeconds: 1320,
-        createdAt: minutesFrom(now, -2),
-      }),
-      20,
-    ],
-    [
-      order({
-        id: 1005,
-        statusId: 2,
-        restaurantId: 2,
-        customer: CUSTOMERS[3],
-        paymentMode: 'credito_online',
-        lines: [
-          [2, 1],
-          [3, 1],
-        ],
-        deliveryChargeCents: 890,
-        commissionCents: 920,
-        tipCents: 500,
-        scheduledFor: minutesFrom(now, 120),
-        scheduledStatus: 'scheduled',
-        distanceKm: 5.4,
-        etaSeconds: 1080,
-        createdAt: minutesFrom(now, -9),
-      }),
-      25,
-    ],
-    [
-      order({
-        id: 1006,
-        statusId: 25,
-        restaurantId: 1,
-        customer: CUSTOMERS[4],
-        paymentMode: 'Cartão de Débito',
-        lines: [
-          [1, 1],
-          [4, 1],
-        ],
-        deliveryChargeCents: 690,
-        commissionCents: 790,
-        deliveryPin: 'K7QMX',
-        orderComment: 'Deixar na portaria se eu não atender.',
-        distanceKm: 2.8,
-        etaSeconds: 660,
-        createdAt: minutesFrom(now, -6),
-      }),
-      30,
-    ],
-    [
-      order({
-        id: 1023,
-        statusId: 25,
-        restaurantId: null,
-        customer: packageCustomer(
-          MOVING_BOX,
-          'Rua Girassol, 410 - Vila Madalena, São Paulo - SP',
-          -23.5559,
-          -46.6903,
-        ),
-        paymentMode: 'DINHEIRO',
-        lines: [],
-        deliveryChargeCents: 2190,
-        commissionCents: 1850,
-        package: MOVING_BOX,
-        distanceKm: 4.2,
-        etaSeconds: 1020,
-        createdAt: minutesFrom(now, -1),
-      }),
-      35,
-    ],
+function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
+  const waiting: Order[] = [
+    order({
+      id: 1001,
+      statusId: 2,
+      restaurantId: 1,
+      customer: CUSTOMERS[0],
+      paymentMode: 'PIX',
+      lines: [
+        [0, 1],
+        [4, 2],
+      ],
+      deliveryChargeCents: 790,
+      commissionCents: 850,
+      orderComment: 'Interfone 42, por favor.',
+      distanceKm: 2.3,
+      etaSeconds: 540,
+      createdAt: minutesFrom(now, -4),
+    }),
+    order({
+      id: 1002,
+      statusId: 25,
+      restaurantId: 2,
+      customer: CUSTOMERS[1],
+      paymentMode: 'Cartão de Crédito',
+      lines: [
+        [0, 1],
+        [1, 2],
+      ],
+      deliveryChargeCents: 990,
+      commissionCents: 1090,
+      tipCents: 300,
+      distanceKm: 3.1,
+      etaSeconds: 780,
+      createdAt: minutesFrom(now, -3),
+    }),
+    order({
+      id: 1003,
+      statusId: 25,
+      restaurantId: null,
+      customer: packageCustomer(
+        DOCUMENTS,
+        'Rua Vergueiro, 2045 - Vila Mariana, São Paulo - SP',
+        -23.5868,
+        -46.6369,
+      ),
+      paymentMode: 'PIX',
+      lines: [],
+      deliveryChargeCents: 1490,
+      commissionCents: 1200,
+      package: DOCUMENTS,
+      distanceKm: 6.8,
+      etaSeconds: 1320,
+      createdAt: minutesFrom(now, -2),
+    }),
+    order({
+      id: 1005,
+      statusId: 2,
+      restaurantId: 2,
+      customer: CUSTOMERS[3],
+      paymentMode: 'credito_online',
+      lines: [
+        [2, 1],
+        [3, 1],
+      ],
+      deliveryChargeCents: 890,
+      commissionCents: 920,
+      tipCents: 500,
+      scheduledFor: minutesFrom(now, 120),
+      scheduledStatus: 'scheduled',
+      distanceKm: 5.4,
+      etaSeconds: 1080,
+      createdAt: minutesFrom(now, -9),
+    }),
+    order({
+      id: 1006,
+      statusId: 25,
+      restaurantId: 1,
+      customer: CUSTOMERS[4],
+      paymentMode: 'Cartão de Débito',
+      lines: [
+        [1, 1],
+        [4, 1],
+      ],
+      deliveryChargeCents: 690,
+      commissionCents: 790,
+      deliveryPin: 'K7QMX',
+      orderComment: 'Deixar na portaria se eu não atender.',
+      distanceKm: 2.8,
+      etaSeconds: 660,
+      createdAt: minutesFrom(now, -6),
+    }),
+    order({
+      id: 1023,
+      statusId: 25,
+      restaurantId: null,
+      customer: packageCustomer(
+        MOVING_BOX,
+        'Rua Girassol, 410 - Vila Madalena, São Paulo - SP',
+        -23.5559,
+        -46.6903,
+      ),
+      paymentMode: 'DINHEIRO',
+      lines: [],
+      deliveryChargeCents: 2190,
+      commissionCents: 1850,
+      package: MOVING_BOX,
+      distanceKm: 4.2,
+      etaSeconds: 1020,
+      createdAt: minutesFrom(now, -1),
+    }),
   ];
 
   const cash = order({
@@ -199,7 +181,7 @@ function activeOrders(now: Date): { offers: [Order, number][]; held: Order[] } {
   cake.acceptedAt = minutesFrom(now, -30);
   cake.pickedUpAt = minutesFrom(now, -12);
 
-  return { offers, held: [cash, cake] };
+  return { waiting, held: [cash, cake] };
 }
 
 /**
@@ -308,11 +290,9 @@ export async function seedDemoData(store: DemoStore, credentials: DemoCredential
   store.addRestaurant(BELLA_NAPOLI);
   store.addRestaurant(SUSHI_LIBERDADE);
 
-  const { offers, held } = activeOrders(now);
-  for (const [offered, minutesLeft] of offers) {
-    store.addOrder(offered);
-    store.offerOrder(offered.id, courier.id, minutesFrom(now, minutesLeft));
-  }
+  // The waiting orders are offered by the dispatcher once a courier is online; none is open to him yet.
+  const { waiting, held } = activeOrders(now);
+  for (const order of waiting) store.addOrder(order);
   const completed = completedOrders(now);
   for (const heldOrder of [...held, ...completed]) {
     heldOrder.courierId = courier.id;

@@ -23,6 +23,13 @@ describe('readServerSettings', () => {
       signInAddressLimit: 50,
       maxSessionsPerCourier: 10,
       sessionIdleDays: 30,
+      signUpAddressLimit: 20,
+      phoneCodeLimit: 5,
+      phoneGuessLimit: 10,
+      requestTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 5_000,
+      publicBaseUrl: null,
+      uploadMemoryBytes: 256 * 1024 * 1024,
     });
   });
 
@@ -69,6 +76,16 @@ describe('readServerSettings', () => {
       { MAX_SESSIONS_PER_COURIER: '1', SESSION_IDLE_DAYS: ' 7 ' },
       { maxSessionsPerCourier: 1, sessionIdleDays: 7 },
     ],
+    [
+      { SIGN_UP_ADDRESS_LIMIT: '500', PHONE_CODE_LIMIT: '2', PHONE_GUESS_LIMIT: '4' },
+      { signUpAddressLimit: 500, phoneCodeLimit: 2, phoneGuessLimit: 4 },
+    ],
+    [
+      { REQUEST_TIMEOUT_MS: '1000', KEEP_ALIVE_TIMEOUT_MS: '200', UPLOAD_MEMORY_MB: '64' },
+      { requestTimeoutMs: 1000, keepAliveTimeoutMs: 200, uploadMemoryBytes: 64 * 1024 * 1024 },
+    ],
+    [{ PUBLIC_BASE_URL: ' https://demo.tramio.dev/ ' }, { publicBaseUrl: 'https://demo.tramio.dev' }],
+    [{ PUBLIC_BASE_URL: 'http://10.0.2.2:8787' }, { publicBaseUrl: 'http://10.0.2.2:8787' }],
   ])('reads %j', (env, expected) => {
     expect(readServerSettings(env)).toMatchObject(expected);
   });
@@ -91,6 +108,11 @@ describe('readServerSettings', () => {
     ['SIGN_IN_ADDRESS_LIMIT', 'muitos'],
     ['MAX_SESSIONS_PER_COURIER', '0'],
     ['SESSION_IDLE_DAYS', '1.5'],
+    ['SIGN_UP_ADDRESS_LIMIT', '0'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['PUBLIC_BASE_URL', 'demo.tramio.dev'],
+    ['PUBLIC_BASE_URL', 'ftp://demo.tramio.dev'],
+    ['PUBLIC_BASE_URL', 'http://demo.tramio.dev/api'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => readServerSettings({ [key]: value })).toThrow(key);
   });

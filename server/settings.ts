@@ -34,6 +34,20 @@ export interface ServerSettings {
   maxSessionsPerCourier: number;
   /** A session unused for longer than this ends. */
   sessionIdleDays: number;
+  /** Sign-ups one client address may make in an hour. */
+  signUpAddressLimit: number;
+  /** Phone codes one courier may be sent in an hour. */
+  phoneCodeLimit: number;
+  /** Wrong phone codes one courier may send in an hour, over all his codes. */
+  phoneGuessLimit: number;
+  /** How long a request may take to arrive whole (headers and body). */
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive socket is kept open. */
+  keepAliveTimeoutMs: number;
+  /** The address the server is reached at from outside ("http://host:port"); null: its own listening address. */
+  publicBaseUrl: string | null;
+  /** Bytes of uploaded photos and documents held in memory over all couriers; the oldest go first. */
+  uploadMemoryBytes: number;
 }
 
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8081';
@@ -59,6 +73,13 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   signInAddressLimit: 50,
   maxSessionsPerCourier: 10,
   sessionIdleDays: 30,
+  signUpAddressLimit: 20,
+  phoneCodeLimit: 5,
+  phoneGuessLimit: 10,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  publicBaseUrl: null,
+  uploadMemoryBytes: 256 * 1024 * 1024,
 };
 
 function flag(value: string | undefined): boolean {
@@ -116,6 +137,27 @@ function cents(env: Readonly<Record<string, string | undefined>>, key: string, f
   return Math.round(Number(value.trim()) * 100);
 }
 
+/** An http(s) address without a path, query or trailing slash; null when not given. */
+function baseUrl(env: Readonly<Record<string, string | undefined>>, key: string): string | null {
+  const value = env[key]?.trim();
+  if (!value) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`${key} is not an address: ${value}`);
+  }
+  if (
+    !['http:', 'https:'].includes(parsed.protocol) ||
+    parsed.pathname !== '/' ||
+    parsed.search ||
+    parsed.hash
+  ) {
+    throw new Error(`${key} must be http(s)://host[:port] without a path: ${value}`);
+  }
+  return parsed.origin;
+}
+
 export function readServerSettings(env: Readonly<Record<string, string | undefined>>): ServerSettings {
   const webOrigin = env.WEB_ORIGIN?.trim().replace(/\/+$/, '');
   return {
@@ -144,5 +186,12 @@ export function readServerSettings(env: Readonly<Record<string, string | undefin
     signInAddressLimit: limit(env, 'SIGN_IN_ADDRESS_LIMIT', DEFAULT_SETTINGS.signInAddressLimit),
     maxSessionsPerCourier: limit(env, 'MAX_SESSIONS_PER_COURIER', DEFAULT_SETTINGS.maxSessionsPerCourier),
     sessionIdleDays: limit(env, 'SESSION_IDLE_DAYS', DEFAULT_SETTINGS.sessionIdleDays),
+    signUpAddressLimit: limit(env, 'SIGN_UP_ADDRESS_LIMIT', DEFAULT_SETTINGS.signUpAddressLimit),
+    phoneCodeLimit: limit(env, 'PHONE_CODE_LIMIT', DEFAULT_SETTINGS.phoneCodeLimit),
+    phoneGuessLimit: limit(env, 'PHONE_GUESS_LIMIT', DEFAULT_SETTINGS.phoneGuessLimit),
+    requestTimeoutMs: limit(env, 'REQUEST_TIMEOUT_MS', DEFAULT_SETTINGS.requestTimeoutMs),
+    keepAliveTimeoutMs: limit(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_SETTINGS.keepAliveTimeoutMs),
+    publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
+    uploadMemoryBytes: limit(env, 'UPLOAD_MEMORY_MB', DEFAULT_SETTINGS.uploadMemoryBytes / 1048576) * 1048576,
   };
 }

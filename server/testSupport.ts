@@ -45,6 +45,18 @@ export async function seededServer(
   return { ...(await listen({ settings, store, random })), store, courier };
 }
 
+/**
+ * Offers the demo's waiting orders to the seeded courier, by order id, lasting 10, 15, 20… minutes, for
+ * tests of what a courier does with offers in hand.
+ */
+export function offerWaitingOrders(server: TestServer): void {
+  const now = server.store.clock().getTime();
+  const waiting = server.store.unofferedOrders().sort((a, b) => a.id - b.id);
+  waiting.forEach((order, i) =>
+    server.store.offerOrder(order.id, server.courier.id, new Date(now + (10 + 5 * i) * 60_000)),
+  );
+}
+
 export interface Answer {
   status: number;
   /** The JSON body; a list comes as {list}, no body (or one that is not JSON) as {}. */
@@ -246,6 +258,41 @@ export function sendBuffer(
       if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
     });
     request.end(payload);
+  });
+}
+
+/**
+ * A JSON POST that declares a body of `length` bytes but sends only its first bytes, for limits the
+ * server applies by the declared length. Sending the whole body would race the server, which answers 413
+ * and closes the connection while the client is still writing (the client may then see a reset instead
+ * of the answer).
+ */
+export function postDeclaringLength(
+  server: Listening,
+  path: string,
+  length: number,
+  token: string,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${server.baseUrl}/api${path}`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': String(length),
+          authorization: `Bearer ${token}`,
+        },
+      },
+      (response) => {
+        readAnswer(response, resolve);
+        response.once('end', () => request.destroy());
+      },
+    );
+    request.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+    });
+    request.write('{"note": "');
   });
 }
 

@@ -94,6 +94,8 @@ export interface ReportedPosition {
 export interface PushToken {
   token: string;
   courierId: number;
+  /** Digest of the session that saved it; the token goes when that session ends. */
+  sessionDigest: string;
   deviceType: string;
   savedAt: Date;
 }
@@ -182,8 +184,10 @@ export interface Order {
   /** The time a scheduled order is booked for. */
   scheduledFor: Date | null;
   scheduledStatus: string | null;
-  /** Wrong delivery PINs given so far. */
+  /** Wrong delivery PINs given in a row. */
   pinFailures: number;
+  /** After too many wrong PINs, no PIN is checked until then. */
+  pinLockedUntil: Date | null;
 }
 
 export type WithdrawStatus = 'pending' | 'completed' | 'rejected';

@@ -17,7 +17,7 @@ import {
   seededServer,
   type TestServer,
 } from '../testSupport';
-import { isEmailAddress } from './accountRoutes';
+import { isEmailAddress, TOO_MANY_SIGN_UPS } from './accountRoutes';
 
 const SIGN_UP = {
   name: 'Joana Prado',
@@ -55,6 +55,24 @@ describe('sign-up', () => {
     });
     expect(answer.text).not.toContain('segredo1');
     await expect(login(server, ' Joana@Tramio.dev', 'segredo1')).resolves.toEqual(expect.any(String));
+  });
+
+  it('takes a limited number of sign-ups per client address in an hour; refused forms do not count', async () => {
+    const limited = await seededServer({ signUpAddressLimit: 2 });
+    try {
+      const signUpAs = (email: string) => post(limited, '/register-delivery', { ...SIGN_UP, email });
+      expect((await signUpAs('not-an-email')).status).toBe(422);
+      expect((await signUpAs('a@tramio.dev')).status).toBe(200);
+      expect((await signUpAs('b@tramio.dev')).status).toBe(200);
+
+      const refused = await signUpAs('c@tramio.dev');
+      expect(refused.status).toBe(429);
+      expect(refused.headers['retry-after']).toBe('3600');
+      expect(refused.body.message).toBe(TOO_MANY_SIGN_UPS);
+      expect(limited.store.courierByEmail('c@tramio.dev')).toBeNull();
+    } finally {
+      await limited.close();
+    }
   });
 
   it('refuses an e-mail that is taken, in any letter case', async () => {
@@ -224,7 +242,7 @@ describe('password recovery', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(true);
     await stream.ended;
-    expect((await openPushStream(server, 'web-tab')).status).toBe(403);
+    expect(server.store.pushToken('web-tab')).toBeNull();
     expect((await post(server, '/delivery/get-delivery-orders', undefined, token)).status).toBe(401);
     expect(
       (await post(server, '/delivery/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD })).status,

@@ -14,10 +14,12 @@ export const INVALID_CODE = 'Invalid or expired code';
 export const RESET_CODE_WINDOW_MS = 15 * 60_000;
 export const RESET_GUESS_WINDOW_MS = 60 * 60_000;
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+export const SIGN_UP_WINDOW_MS = 60 * 60_000;
 
 export const TOO_MANY_CODES = 'Muitos códigos pedidos para este e-mail. Tente novamente mais tarde.';
 export const TOO_MANY_GUESSES = 'Muitas tentativas com código inválido. Tente novamente mais tarde.';
 export const TOO_MANY_SIGN_INS = 'Muitas tentativas de login. Tente novamente mais tarde.';
+export const TOO_MANY_SIGN_UPS = 'Muitos cadastros a partir deste endereço. Tente novamente mais tarde.';
 
 // Neither part can hold the other's characters, so a failed match never backtracks over the text.
 const EMAIL_PARTS = /^[^\s@]+@[^\s@]+$/;
@@ -73,11 +75,12 @@ function refuseWhenAny(errors: FieldErrors): void {
 
 /** Sign-up, sign-in and password recovery: no session needed. */
 export function registerAccountRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { store, resets, settings, push } = context;
+  const { store, resets, settings } = context;
   const codeRequests = new AttemptLimiter(settings.resetCodeLimit, RESET_CODE_WINDOW_MS, store.clock);
   const wrongCodes = new AttemptLimiter(settings.resetGuessLimit, RESET_GUESS_WINDOW_MS, store.clock);
   const emailFailures = new AttemptLimiter(settings.signInEmailLimit, SIGN_IN_WINDOW_MS, store.clock);
   const addressFailures = new AttemptLimiter(settings.signInAddressLimit, SIGN_IN_WINDOW_MS, store.clock);
+  const signUps = new AttemptLimiter(settings.signUpAddressLimit, SIGN_UP_WINDOW_MS, store.clock);
 
   /** Checks a reset code; a wrong one counts against the e-mail, known or not, and past the limit none is checked. */
   const checkResetCode = (email: string, otp: string): number => {
@@ -109,7 +112,10 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     return { success: true, message: 'Login successful.', data: courierJsonWithToken(courier, store, token) };
   });
 
+  // Accounts made count against the client address; refused forms do not.
   app.post('/register-delivery', async (request) => {
+    const wait = signUps.waitMs(request.ip);
+    if (wait > 0) throw HttpError.rateLimited(TOO_MANY_SIGN_UPS, wait);
     const body = bodyOf(request);
     const errors: FieldErrors = {};
     const name = textField(body, 'name', errors).trim();
@@ -125,6 +131,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     if (role !== '' && role !== 'DELIVERY') (errors.role ??= []).push('The selected role is invalid.');
     refuseWhenAny(errors);
 
+    signUps.record(request.ip);
     const courier = await store.addCourier({
       name,
       email,
@@ -168,9 +175,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     const courierId = checkResetCode(email, otp);
     resets.consume(courierId);
     await store.setPassword(courierId, password);
+    // Signed out everywhere: the push tokens his sessions saved go with them, and their streams close.
     store.revokeAllTokens(courierId);
-    // Signed out everywhere: his push streams close too, and open again only after a new sign-in.
-    for (const held of store.pushTokensOf(courierId)) push.closeToken(held.token);
     return { success: true, message: 'Password changed.' };
   });
 }

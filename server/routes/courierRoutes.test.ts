@@ -286,6 +286,26 @@ describe('courier record and presence', () => {
       expect(served.bytes.equals(PNG)).toBe(true);
     });
 
+    it('builds the photo address from the server itself or its configured address, never from Host', async () => {
+      const { contentType, payload } = multipartBody({}, [avatar(PNG)]);
+      const headers = { 'content-type': contentType, authorization: `Bearer ${token}`, host: 'evil.example' };
+
+      const answer = await sendBuffer(server, '/change-avatar', payload, headers);
+      expect(String(answer.body.avatar)).toMatch(new RegExp(`^${server.baseUrl}/api/avatars/`));
+
+      const published = await seededServer({ publicBaseUrl: 'https://demo.tramio.dev' });
+      try {
+        const own = await login(published);
+        const moved = await sendBuffer(published, '/change-avatar', payload, {
+          ...headers,
+          authorization: `Bearer ${own}`,
+        });
+        expect(String(moved.body.avatar)).toMatch(/^https:\/\/demo\.tramio\.dev\/api\/avatars\//);
+      } finally {
+        await published.close();
+      }
+    });
+
     it('drops the previous photo when a new one comes', async () => {
       const first = String((await upload([avatar(PNG)])).body.avatar);
       await upload([avatar(PNG)]);

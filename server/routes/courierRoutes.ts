@@ -7,6 +7,7 @@ import { lastSevenDays } from '../earningsChart';
 import { HttpError } from '../HttpError';
 import { IntervalLimiter } from '../IntervalLimiter';
 import { parseMultipart, type UploadedFile } from '../multipart';
+import { publicBaseUrl } from '../publicBase';
 import { bodyOf, optionalNumber, requiredNumber } from '../requestBody';
 import type { ServerContext } from '../ServerContext';
 
@@ -15,11 +16,6 @@ export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 
 const uploads = new WeakMap<FastifyRequest, UploadedFile[]>();
-
-/** The URL under which the server itself is reached by this request. */
-export function ownOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 /** The courier's own record, presence and photo, behind the bearer guard. */
 export function registerCourierRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -54,7 +50,9 @@ export function registerCourierRoutes(app: FastifyInstance, context: ServerConte
   app.post('/delivery/toggle-delivery-guy-status', async (request) => {
     const { courier } = sessionOf(request);
     if (!courier.status && courier.isBanned) throw new HttpError(403, 'Account suspended.');
-    courier.status = !courier.status;
+    store.setOnline(courier, !courier.status);
+    // A courier who just came online gets his first offer now, not at the next round.
+    if (courier.status) context.dispatcher.dispatchTo(courier);
     return { success: true, data: { status: courier.status ? 1 : 0 } };
   });
 
@@ -90,7 +88,7 @@ export function registerCourierRoutes(app: FastifyInstance, context: ServerConte
       throw HttpError.validation('avatar', 'The avatar must be a JPEG, PNG, GIF or WebP image.');
     }
     const name = avatars.put(courier.id, { contentType: kind.contentType, data: file.data }, kind.extension);
-    courier.avatar = `${ownOrigin(request)}/api/avatars/${name}`;
+    courier.avatar = `${publicBaseUrl(settings, request)}/api/avatars/${name}`;
     return { success: true, message: 'Avatar updated.', avatar: courier.avatar };
   });
 }

@@ -3,6 +3,7 @@ import type { JsonObject } from '@/core/lib/jsonTypes';
 import { REGISTRATION_NOT_COMPLETE } from '../DemoStore';
 import { MASKED_PIN } from '../orderJson';
 import {
+  offerWaitingOrders,
   completeRegistration,
   DEMO_EMAIL,
   get,
@@ -33,6 +34,7 @@ describe('dev controls for deliveries', () => {
   beforeEach(async () => {
     now = new Date('2026-12-18T15:00:00Z');
     server = await seededServer({ demoMode: true, dispatchIntervalMs: 0 }, () => now);
+    offerWaitingOrders(server);
     token = await login(server);
   });
   afterEach(async () => {

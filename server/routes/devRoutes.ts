@@ -237,7 +237,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     const courier = courierOfBody(request, context);
     courier.isBanned = true;
     courier.banReason = optionalText(bodyOf(request), 'reason');
-    courier.status = false;
+    context.store.setOnline(courier, false);
     return { success: true, data: courierJson(courier, store) };
   });
 

@@ -1,7 +1,15 @@
 import type { JsonObject } from '@/core/lib/jsonTypes';
 
 import { MASKED_PIN } from '../orderJson';
-import { login, object, objects, post, seededServer, type TestServer } from '../testSupport';
+import {
+  login,
+  object,
+  objects,
+  offerWaitingOrders,
+  post,
+  seededServer,
+  type TestServer,
+} from '../testSupport';
 
 const ORDER_KEYS = [
   'id',
@@ -75,6 +83,7 @@ describe('delivery endpoints', () => {
   beforeEach(async () => {
     now = new Date('2026-12-18T15:00:00Z');
     server = await seededServer({}, () => now);
+    offerWaitingOrders(server);
     token = await login(server);
   });
   afterEach(() => server.close());
@@ -385,6 +394,7 @@ describe('accept and delivery rules', () => {
   beforeEach(async () => {
     now = new Date('2026-12-18T15:00:00Z');
     server = await seededServer({}, () => now);
+    offerWaitingOrders(server);
     token = await login(server);
   });
   afterEach(() => server.close());
@@ -460,6 +470,7 @@ describe('accept and delivery rules', () => {
 
     it('counts the limit from the settings', async () => {
       const strict = await seededServer({ maxSimultaneousDeliveries: 2 }, () => now);
+      offerWaitingOrders(strict);
       try {
         const answer = await post(
           strict,
@@ -551,6 +562,20 @@ describe('accept and delivery rules', () => {
         expect(order?.statusId).toBe(4);
         expect(server.courier.walletCents).toBe(wallet);
       }
+    });
+
+    it('after 5 wrong PINs in a row refuses every PIN, the right one too, for 15 minutes with 429', async () => {
+      server.store.settings.enableDeliveryPin = true;
+      const deliver = (pin: string) => call('/delivery/deliver-order', { order_id: 1006, delivery_pin: pin });
+      for (let i = 0; i < 5; i++) expect((await deliver('AAAAA')).body.delivery_pin_error).toBe(true);
+
+      const locked = await deliver('K7QMX');
+      expect(locked.status).toBe(429);
+      expect(locked.headers['retry-after']).toBe('900');
+      now = new Date(now.getTime() + 14 * 60_000);
+      expect((await deliver('K7QMX')).status).toBe(429);
+      now = new Date(now.getTime() + 60_000);
+      expect((await deliver('K7QMX')).body.success).toBe(true);
     });
 
     it('counts wrong PINs, and still takes the right one after them', async () => {

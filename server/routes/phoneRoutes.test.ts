@@ -9,6 +9,8 @@ import {
   INVALID_PHONE,
   PHONE_VERIFIED,
   WAIT_FOR_CODE,
+  TOO_MANY_PHONE_CODES,
+  TOO_MANY_PHONE_GUESSES,
   WRONG_CODE,
 } from './phoneRoutes';
 
@@ -54,6 +56,19 @@ describe('phone verification', () => {
         phone: PHONE,
         expires_at: '2026-12-18T15:10:00.000Z',
       });
+    });
+
+    it('sends at most 5 codes an hour, then answers 429 with the wait', async () => {
+      for (let i = 0; i < 5; i++) {
+        expect((await sendCode()).body.success).toBe(true);
+        later(60_000);
+      }
+      const refused = await sendCode();
+
+      expect(refused.status).toBe(429);
+      expect(refused.body).toMatchObject({ message: TOO_MANY_PHONE_CODES, retry_after: 55 * 60 });
+      later(55 * 60_000);
+      expect((await sendCode()).body.success).toBe(true);
     });
 
     it('asks for a wait of the rest of the minute before a new code, then sends one', async () => {
@@ -135,6 +150,21 @@ describe('phone verification', () => {
       expect((await verify(wrong)).body).toEqual({ success: false, message: EXPIRED_CODE, expired: true });
       expect((await verify(code)).body).toMatchObject({ expired: true });
       expect((await get(server, `/dev/phone-code?email=${EMAIL}`)).status).toBe(404);
+    });
+
+    it('caps wrong codes at 10 an hour over all codes; past it even the right code gets 429', async () => {
+      for (let round = 0; round < 2; round++) {
+        for (let i = 0; i < PHONE_CODE_MAX_FAILURES; i++) await verify(await wrongCode());
+        later(60_000);
+        await sendCode();
+      }
+      const refused = await verify(await liveCode());
+
+      expect(refused.status).toBe(429);
+      expect(refused.body).toMatchObject({ success: false, message: TOO_MANY_PHONE_GUESSES });
+      later(60 * 60_000);
+      await sendCode();
+      expect((await verify(await liveCode())).body.success).toBe(true);
     });
 
     it('takes the code only for the phone it was sent to, without counting the other phone', async () => {

@@ -3,6 +3,7 @@ import type { JsonObject } from '@/core/lib/jsonTypes';
 import { serverContext } from '../app';
 import {
   DEMO_EMAIL,
+  DEMO_PASSWORD,
   get,
   login,
   object,
@@ -201,11 +202,83 @@ describe('push tokens and the push stream', () => {
       });
     });
 
-    it('refuses a token of a courier with no live session with 403', async () => {
-      await saveToken('signed-out');
-      await post(server, '/logout', undefined, token);
+    it.each<[string, () => Promise<unknown>]>([
+      ['a sign-out', () => post(server, '/logout', undefined, token)],
+      [
+        'a password change',
+        async () => {
+          await post(server, '/send-password-reset-mail', { email: DEMO_EMAIL });
+          const code = String((await get(server, `/dev/password-reset-code?email=${DEMO_EMAIL}`)).body.code);
+          await post(server, '/change-user-password', {
+            email: DEMO_EMAIL,
+            otp: code,
+            password: 'nova-senha',
+            password_confirmation: 'nova-senha',
+          });
+        },
+      ],
+      [
+        'an eviction by newer sign-ins',
+        async () => {
+          for (let i = 0; i < 10; i++) await login(server);
+        },
+      ],
+    ])('drops the tokens a session saved when %s ends it, and closes their streams', async (_, end) => {
+      await saveToken('device-a');
+      const stream = await open('device-a');
+      const other = await login(server);
+      await post(server, '/delivery/save-fcm-token', { fcm_token: 'device-b' }, other);
 
-      expect((await open('signed-out')).status).toBe(403);
+      await end();
+      await stream.ended;
+
+      expect(await tokensOf(DEMO_EMAIL)).not.toContain('device-a');
+      expect((await open('device-a')).status).toBe(404);
+      expect((await devPush()).body.streams).toBe(0);
+    });
+
+    it('gives a dropped token a stream again only once a session saves it again', async () => {
+      await saveToken('device-a');
+      await post(server, '/logout', undefined, token);
+      const again = await login(server, DEMO_EMAIL, DEMO_PASSWORD);
+
+      expect((await open('device-a')).status).toBe(404);
+      await post(server, '/delivery/save-fcm-token', { fcm_token: 'device-a' }, again);
+      expect((await open('device-a')).status).toBe(200);
+    });
+
+    it('drops the token of a session that lay idle too long', async () => {
+      let now = new Date('2026-12-18T15:00:00Z');
+      const timed = await seededServer({ demoMode: true, sessionIdleDays: 1, pushTokenWaitMs: 0 }, () => now);
+      try {
+        const idle = await login(timed);
+        await post(timed, '/delivery/save-fcm-token', { fcm_token: 'idle-phone' }, idle);
+        now = new Date(now.getTime() + 25 * 3_600_000);
+
+        expect((await post(timed, '/dev/push', { email: DEMO_EMAIL, data: { a: 1 } })).body.streams).toBe(0);
+        expect((await openPushStream(timed, 'idle-phone')).status).toBe(404);
+      } finally {
+        await timed.close();
+      }
+    });
+
+    it("keeps 10 tokens per courier, dropping his oldest, and never lets one courier take another's slots", async () => {
+      for (let i = 0; i < 200; i++) await saveToken(`hoard-${i}`, rivalToken);
+      const kept = await tokensOf('rival@tramio.dev');
+      expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => `hoard-${190 + i}`));
+      const hoarded = await Promise.all(
+        kept.map(String).flatMap((held) => [open(held), open(held), open(held)]),
+      );
+      expect(new Set(hoarded.map((stream) => stream.status))).toEqual(new Set([200]));
+
+      await saveToken('own-phone');
+      const own = await open('own-phone');
+
+      expect(own.status).toBe(200);
+      expect(serverContext(server.app).push.streamsOf(server.courier.id)).toBe(1);
+      expect(
+        serverContext(server.app).push.streamsOf(server.store.courierByEmail('rival@tramio.dev')!.id),
+      ).toBe(10);
     });
 
     it('opens a real stream while 500 streams of unknown tokens are refused', async () => {

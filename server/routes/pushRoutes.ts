@@ -30,7 +30,7 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
     if (held === null) throw new HttpError(404, 'Unknown push token.');
     if (store.tokenCount(held.courierId) === 0)
       throw new HttpError(403, 'The courier of this push token is signed out.');
-    if (!push.hasRoomFor(token)) throw new HttpError(503, 'Too many open push streams.');
+    if (!push.hasRoomFor(token, held.courierId)) throw new HttpError(503, 'Too many open push streams.');
 
     reply.hijack();
     const response = reply.raw;
@@ -45,7 +45,7 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    if (!push.attach(token, response)) response.end();
+    if (!push.attach(token, held.courierId, response)) response.end();
   });
 
   app.get<{ Params: { name: string } }>('/avatars/:name', async (request, reply) => {

@@ -4,10 +4,13 @@ import {
   BIKE_INFO,
   completeRegistration,
   dataUri,
+  DEMO_EMAIL,
+  get,
   login,
   object,
   PAULISTA_ADDRESS,
   post,
+  postDeclaringLength,
   seededServer,
   send,
   signUp,
@@ -40,6 +43,14 @@ import {
 
 const EMAIL = 'joana@tramio.dev';
 const SEEDED_CPF = '52998224725';
+const SEEDED_PERSONAL = {
+  full_name: 'Carlos Henrique Souza',
+  cpf: SEEDED_CPF,
+  vehicle_type: 'moto',
+  vehicle_brand: 'Honda',
+  vehicle_model: 'CG 160 Fan',
+  vehicle_plate: 'FJT-4E21',
+};
 const MOTO_INFO = {
   full_name: 'Joana Prado',
   cpf: '111.444.777-35',
@@ -279,7 +290,7 @@ describe('registration', () => {
       );
 
       expect(answer.status).toBe(200);
-      expect(object(answer.body.data)).toMatchObject({ cpf: SEEDED_CPF, registration_status: 'approved' });
+      expect(object(answer.body.data)).toMatchObject({ cpf: SEEDED_CPF });
     });
   });
 
@@ -376,13 +387,34 @@ describe('registration', () => {
       expect((await fetchUrl(String(held.document_rg), token)).headers['content-type']).toBe('image/png');
     });
 
+    it.each([
+      ['text that is not JSON', '{"document_front": "data:'],
+      ['a prototype key', `{"document_front": "${PNG_URI}", "__proto__": {"admin": true}}`],
+      ['a list', `["${PNG_URI}"]`],
+    ])('answers 400 to an upload body that is %s', async (_, payload) => {
+      const answer = await send(server, {
+        method: 'POST',
+        path: '/api/delivery/registration/documents',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        payload,
+      });
+
+      expect(answer.status).toBe(400);
+      expect(answer.body.success).toBe(false);
+    });
+
     it('takes two images of 5 MB each in one body', async () => {
       const largest = dataUri('image/png', pngOf(MAX_UPLOAD_BYTES));
       const answer = await documents(largest, largest);
 
       expect(answer.status).toBe(200);
       // The larger body limit is only for the uploads.
-      const elsewhere = await call('/delivery/registration/address', { ...PAULISTA_ADDRESS, note: largest });
+      const elsewhere = await postDeclaringLength(
+        server,
+        '/delivery/registration/address',
+        largest.length,
+        token,
+      );
       expect(elsewhere.status).toBe(413);
     });
 
@@ -543,9 +575,55 @@ describe('registration', () => {
       });
     });
 
-    it('keeps an approved courier approved when he changes his data', async () => {
+    it.each<[string, string, JsonObject, string, boolean]>([
+      [
+        'his address',
+        '/delivery/registration/address',
+        { ...PAULISTA_ADDRESS, address_number: '2000' },
+        'approved',
+        true,
+      ],
+      ['the same personal data', '/delivery/registration/personal-info', SEEDED_PERSONAL, 'approved', true],
+      [
+        'his name',
+        '/delivery/registration/personal-info',
+        { ...SEEDED_PERSONAL, full_name: 'Outro Nome' },
+        'pending_review',
+        false,
+      ],
+      [
+        'his vehicle',
+        '/delivery/registration/personal-info',
+        { ...SEEDED_PERSONAL, vehicle_type: 'bike' },
+        'pending_review',
+        false,
+      ],
+      [
+        'his documents',
+        '/delivery/registration/documents',
+        { document_front: PNG_URI, document_back: PNG_URI },
+        'pending_review',
+        false,
+      ],
+    ])('after approval, a change of %s leaves him %s', async (_, path, body, registrationStatus, canWork) => {
       const demo = await login(server);
-      await call('/delivery/registration/address', { ...PAULISTA_ADDRESS, address_number: '2000' }, demo);
+      const [waiting] = server.store.unofferedOrders();
+      server.store.offerOrder(waiting.id, server.courier.id, new Date(Date.now() + 600_000));
+      expect((await call(path, body, demo)).status).toBe(200);
+
+      expect(await status(demo)).toMatchObject({
+        registration_status: registrationStatus,
+        can_receive_orders: canWork,
+      });
+      // Offers open to him go with the approval.
+      expect(server.store.currentOrders(server.courier.id).offers).toHaveLength(canWork ? 1 : 0);
+    });
+
+    it('keeps an approved courier approved when he verifies a new phone', async () => {
+      const demo = await login(server);
+      await call('/delivery/phone/send-otp', { phone: '11922223333' }, demo);
+      const code = (await get(server, `/dev/phone-code?email=${DEMO_EMAIL}`)).body.code;
+      await call('/delivery/phone/verify-otp', { phone: '11922223333', otp: String(code) }, demo);
 
       expect(await status(demo)).toMatchObject({ registration_status: 'approved', can_receive_orders: true });
     });

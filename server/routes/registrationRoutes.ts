@@ -1,16 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { JsonObject } from '@/core/lib/jsonTypes';
 
 import { sessionOf } from '../auth';
 import { HttpError } from '../HttpError';
+import { publicBaseUrl } from '../publicBase';
 import { DOCUMENT_PATH, registrationDataJson, registrationStatusJson } from '../registrationJson';
 import { sniffDocument, type FileKind, type UploadSlot } from '../RegistrationFiles';
 import { bodyOf, isTooLong, tooLongMessage } from '../requestBody';
 import type { ServerContext } from '../ServerContext';
+import { UploadDecoder, type DecodedUpload } from '../UploadDecoder';
 import type { DemoStore } from '../DemoStore';
 import type { Courier, PersonalInfo, RegistrationAddress } from '../types';
-import { ownOrigin } from './courierRoutes';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -160,12 +161,11 @@ const DOCUMENT_BACK: UploadField = {
   of: 'do verso do documento',
 };
 const SELFIE: UploadField = { key: 'selfie', slot: 'selfie', label: 'a selfie', of: 'da selfie' };
+const UPLOAD_FIELDS = [DOCUMENT_FRONT, DOCUMENT_BACK, SELFIE];
 
 const PDF = 'application/pdf';
 const DOCUMENT_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', PDF];
 const SELFIE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
-
-const DATA_URI = /^data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/;
 
 interface Upload {
   kind: FileKind;
@@ -173,30 +173,23 @@ interface Upload {
 }
 
 /**
- * The file of a "data:<type>;base64,<data>" text, checked by its bytes. The app names the type after the
- * file's extension, so an image sent under another image type is kept under its real one; an image
- * declared as a PDF, or the other way round, is refused.
+ * The file of a "data:<type>;base64,<data>" text, as the decoder read it, checked by its bytes. The app
+ * names the type after the file's extension, so an image sent under another image type is kept under its
+ * real one; an image declared as a PDF, or the other way round, is refused.
  */
 function uploadOf(
-  body: JsonObject,
+  decoded: DecodedUpload | undefined,
   upload: UploadField,
   types: readonly string[],
   notAccepted: string,
 ): Upload {
   const refused = (message: string) => HttpError.validation(upload.key, message);
-  const value = body[upload.key];
-  if (typeof value !== 'string' || value.trim() === '') throw refused(`Envie ${upload.label}.`);
-  const match = DATA_URI.exec(value.trim());
-  const encoded = match?.[2] ?? '';
-  if (match === null || encoded.length === 0 || encoded.length % 4 !== 0) {
-    throw refused(`Não foi possível ler o arquivo ${upload.of}.`);
-  }
-  const padding = encoded.endsWith('==') ? 2 : encoded.endsWith('=') ? 1 : 0;
-  if ((encoded.length / 4) * 3 - padding > MAX_UPLOAD_BYTES) {
-    throw refused(`O arquivo ${upload.of} deve ter no máximo 5 MB.`);
-  }
-  const declared = match[1].toLowerCase() === 'image/jpg' ? 'image/jpeg' : match[1].toLowerCase();
-  const data = Buffer.from(encoded, 'base64');
+  if (decoded === undefined) throw refused(`Envie ${upload.label}.`);
+  if (decoded.state === 'unreadable') throw refused(`Não foi possível ler o arquivo ${upload.of}.`);
+  if (decoded.state === 'too_big') throw refused(`O arquivo ${upload.of} deve ter no máximo 5 MB.`);
+  const declared =
+    decoded.declared.toLowerCase() === 'image/jpg' ? 'image/jpeg' : decoded.declared.toLowerCase();
+  const { data } = decoded;
   const kind = sniffDocument(data);
   if (!types.includes(declared) || kind === null || !types.includes(kind.contentType))
     throw refused(notAccepted);
@@ -252,6 +245,10 @@ function personalInfoOf(body: JsonObject, courier: Courier, store: DemoStore): P
   };
 }
 
+function samePersonalInfo(a: PersonalInfo, b: PersonalInfo): boolean {
+  return (Object.keys(a) as (keyof PersonalInfo)[]).every((key) => a[key] === b[key]);
+}
+
 /** The registration steps, the postal-code lookup and the uploaded documents, behind the bearer guard. */
 export function registerRegistrationRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store } = context;
@@ -274,40 +271,86 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
 
   app.post('/delivery/registration/data', async (request) => ({
     success: true,
-    data: registrationDataJson(sessionOf(request).courier, ownOrigin(request)),
+    data: registrationDataJson(sessionOf(request).courier, publicBaseUrl(context.settings, request)),
   }));
 
   app.post('/delivery/registration/personal-info', async (request) => {
     const { courier } = sessionOf(request);
-    courier.registration.personal = personalInfoOf(bodyOf(request), courier, store);
-    return saved(courier, ownOrigin(request), PERSONAL_INFO_SAVED);
+    const personal = personalInfoOf(bodyOf(request), courier, store);
+    const before = courier.registration.personal;
+    if (before !== null && !samePersonalInfo(before, personal)) store.reopenReview(courier);
+    courier.registration.personal = personal;
+    return saved(courier, publicBaseUrl(context.settings, request), PERSONAL_INFO_SAVED);
   });
 
   app.post('/delivery/registration/address', async (request) => {
     const { courier } = sessionOf(request);
     courier.registration.address = addressOf(bodyOf(request));
-    return saved(courier, ownOrigin(request), ADDRESS_SAVED);
+    return saved(courier, publicBaseUrl(context.settings, request), ADDRESS_SAVED);
   });
 
-  app.post('/delivery/registration/documents', { bodyLimit: DOCUMENTS_BODY_LIMIT }, async (request) => {
-    const body = bodyOf(request);
-    const front = uploadOf(body, DOCUMENT_FRONT, DOCUMENT_TYPES, documentsRefusal(DOCUMENT_FRONT));
-    const back = uploadOf(body, DOCUMENT_BACK, DOCUMENT_TYPES, documentsRefusal(DOCUMENT_BACK));
-    const { courier } = sessionOf(request);
-    courier.registration.documents = {
-      kind: courier.registration.personal?.vehicleType === 'moto' ? 'cnh' : 'rg',
-      front: keep(courier, DOCUMENT_FRONT, front),
-      back: keep(courier, DOCUMENT_BACK, back),
-    };
-    courier.documentStatus = 'pending';
-    return saved(courier, ownOrigin(request), DOCUMENTS_SAVED);
-  });
+  // The uploads' bodies (megabytes of data URIs) are parsed and decoded in a worker thread, so they never
+  // hold the other clients; only the small rest of the body is parsed here, as any other body.
+  const decoder = new UploadDecoder(
+    UPLOAD_FIELDS.map((upload) => upload.key),
+    MAX_UPLOAD_BYTES,
+  );
+  const decoded = new WeakMap<FastifyRequest, Record<string, DecodedUpload>>();
+  const uploadOfRequest = (
+    request: FastifyRequest,
+    upload: UploadField,
+    types: readonly string[],
+    notAccepted: string,
+  ) => uploadOf(decoded.get(request)?.[upload.key], upload, types, notAccepted);
+  app.addHook('onClose', async () => decoder.close());
 
-  app.post('/delivery/registration/selfie', { bodyLimit: SELFIE_BODY_LIMIT }, async (request) => {
-    const selfie = uploadOf(bodyOf(request), SELFIE, SELFIE_TYPES, SELFIE_NOT_ACCEPTED);
-    const { courier } = sessionOf(request);
-    courier.registration.selfie = keep(courier, SELFIE, selfie);
-    return saved(courier, ownOrigin(request), SELFIE_SAVED);
+  app.register(async (uploads) => {
+    const parseRest = uploads.getDefaultJsonParser('error', 'error');
+    uploads.removeContentTypeParser('application/json');
+    uploads.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+      const bytes = body as Buffer;
+      if (bytes.length < 64 && bytes.toString().trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      decoder.decode(bytes).then(
+        ({ rest, uploads: files }) => {
+          decoded.set(request, files);
+          parseRest(request, rest, done);
+        },
+        (error: Error) => done(error, undefined),
+      );
+    });
+
+    uploads.post('/delivery/registration/documents', { bodyLimit: DOCUMENTS_BODY_LIMIT }, async (request) => {
+      // A body that is not a JSON object is refused (400) before its files are looked at.
+      bodyOf(request);
+      const front = uploadOfRequest(
+        request,
+        DOCUMENT_FRONT,
+        DOCUMENT_TYPES,
+        documentsRefusal(DOCUMENT_FRONT),
+      );
+      const back = uploadOfRequest(request, DOCUMENT_BACK, DOCUMENT_TYPES, documentsRefusal(DOCUMENT_BACK));
+      const { courier } = sessionOf(request);
+      courier.registration.documents = {
+        kind: courier.registration.personal?.vehicleType === 'moto' ? 'cnh' : 'rg',
+        front: keep(courier, DOCUMENT_FRONT, front),
+        back: keep(courier, DOCUMENT_BACK, back),
+      };
+      courier.documentStatus = 'pending';
+      store.reopenReview(courier);
+      return saved(courier, publicBaseUrl(context.settings, request), DOCUMENTS_SAVED);
+    });
+
+    uploads.post('/delivery/registration/selfie', { bodyLimit: SELFIE_BODY_LIMIT }, async (request) => {
+      // As above: not a JSON object, 400 first.
+      bodyOf(request);
+      const selfie = uploadOfRequest(request, SELFIE, SELFIE_TYPES, SELFIE_NOT_ACCEPTED);
+      const { courier } = sessionOf(request);
+      courier.registration.selfie = keep(courier, SELFIE, selfie);
+      return saved(courier, publicBaseUrl(context.settings, request), SELFIE_SAVED);
+    });
   });
 
   // A CEP it does not know answers an empty list, as a lookup proxy does, so the app asks ViaCEP itself.

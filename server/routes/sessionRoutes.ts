@@ -28,10 +28,10 @@ export function registerSessionRoutes(app: FastifyInstance, context: ServerConte
     const token = pushToken(requiredText(body, 'fcm_token'));
     const deviceType = optionalText(body, 'device_type') ?? 'android';
     if (deviceType.length > 20) throw HttpError.validation('device_type', 'The device type is not valid.');
-    const { courier } = sessionOf(request);
+    const { courier, token: session } = sessionOf(request);
     // Messages kept for the token were meant for its earlier courier.
     if ((store.pushToken(token)?.courierId ?? courier.id) !== courier.id) push.dropQueued(token);
-    store.savePushToken(courier.id, token, deviceType.toLowerCase());
+    store.savePushToken(courier.id, token, deviceType.toLowerCase(), session);
     push.tokenSaved(token);
     return { success: true, message: 'Token saved.' };
   });

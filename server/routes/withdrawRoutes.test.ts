@@ -200,6 +200,21 @@ describe('withdrawals', () => {
       ],
       ['a negative amount', () => undefined, { amount: -1 }, 422, INVALID_AMOUNT],
       ['an amount in words', () => undefined, { amount: 'tudo' }, 422, INVALID_AMOUNT],
+      ['an amount of 0', () => undefined, { amount: 0 }, 422, INVALID_AMOUNT],
+      ['an amount of -0', () => undefined, '{"amount": -0}', 422, INVALID_AMOUNT],
+      ...[
+        ['a zero-width space', 'a\u200bb@tramio.dev'],
+        ['a NUL', 'a\u0000b@tramio.dev'],
+        ['a newline', 'a\nb@tramio.dev'],
+        ['a lone surrogate', 'a\ud800b@tramio.dev'],
+        ['a right-to-left override', '\u202eved.oimart@b'],
+      ].map(([name, key]): [string, () => undefined, JsonObject, number, string] => [
+        `a key with ${name}`,
+        () => undefined,
+        { pix_key: key },
+        422,
+        INVALID_PIX_KEY,
+      ]),
       ['an amount past any number', () => undefined, '{"amount": 1e400}', 422, INVALID_AMOUNT],
       ['a key that is not text', () => undefined, { pix_key: 11987654321 }, 422, INVALID_PIX_KEY],
       [

@@ -21,7 +21,11 @@ export const INVALID_PAGE = 'A página deve ser um número inteiro maior que zer
 export const WITHDRAW_SENT = 'Solicitação de saque enviada com sucesso!';
 export const PIX_KEY_SAVED = 'Chave PIX atualizada com sucesso.';
 
-/** The body's "pix_key", trimmed; null when absent or blank. */
+// Control and format characters (NUL, line breaks, zero-width and direction marks), lone surrogates and
+// line or paragraph separators: none of them belongs in a key, and most would not show.
+const UNPRINTABLE = /[\p{C}\p{Zl}\p{Zp}]/u;
+
+/** The body's "pix_key", trimmed; null when absent or blank; refused when it holds anything unprintable. */
 function pixKeyOf(body: JsonObject): string | null {
   const value = body.pix_key;
   if (value === undefined || value === null) return null;
@@ -29,6 +33,7 @@ function pixKeyOf(body: JsonObject): string | null {
   const key = value.trim();
   if (key === '') return null;
   if ([...key].length > MAX_PIX_KEY_LENGTH) throw HttpError.validation('pix_key', PIX_KEY_TOO_LONG);
+  if (UNPRINTABLE.test(key)) throw HttpError.validation('pix_key', INVALID_PIX_KEY);
   return key;
 }
 
@@ -36,7 +41,7 @@ function pixKeyOf(body: JsonObject): string | null {
 function checkAmount(body: JsonObject): void {
   const value = body.amount;
   if (value === undefined || value === null) return;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
     throw HttpError.validation('amount', INVALID_AMOUNT);
   }
 }

@@ -1,9 +1,15 @@
+import { AppState } from 'react-native';
+
 import { ApiClient } from '@/core/api/ApiClient';
+import { network } from '@/platform/network';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
 import { EarningsProvider } from '@/providers/EarningsProvider';
 import { MinimumPerKmProvider } from '@/providers/MinimumPerKmProvider';
 import { OrdersProvider } from '@/providers/OrdersProvider';
+import { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
+import { bindOutboxToSession } from '@/providers/outbox/outboxSession';
+import { OutboxStorage } from '@/providers/outbox/OutboxStorage';
 import { ReadAloudProvider } from '@/providers/ReadAloudProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
@@ -12,6 +18,16 @@ import { DeliveryService } from '@/services/DeliveryService';
 import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 import { SnackBarController } from '@/widgets/SnackBarController';
+
+import { outboxEvents } from './outboxEvents';
+
+/** Calls `listener` each time the app comes back to the foreground. */
+function onForeground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
+}
 
 /**
  * The shared objects of the screen tree, each created on first use and kept for the life of
@@ -30,6 +46,8 @@ export class AppObjects {
   private _readAloudProvider?: ReadAloudProvider;
   private _minimumPerKmProvider?: MinimumPerKmProvider;
   private _snackBar?: SnackBarController;
+  private _deliveryOutbox?: DeliveryOutbox;
+  private _unbindOutbox?: () => void;
 
   constructor(private readonly _isDarkMode: boolean) {}
 
@@ -85,6 +103,27 @@ export class AppObjects {
     return (this._minimumPerKmProvider ??= new MinimumPerKmProvider(this.authProvider));
   }
 
+  /** Created on first use and bound at once to the signed-in courier. */
+  get deliveryOutbox(): DeliveryOutbox {
+    if (!this._deliveryOutbox) {
+      const outbox = new DeliveryOutbox({
+        orders: this.ordersService,
+        direct: this.ordersProvider,
+        storage: new OutboxStorage(),
+        network,
+        onForeground,
+        events: outboxEvents({
+          snackBar: this.snackBar,
+          orders: this.ordersProvider,
+          auth: this.authProvider,
+        }),
+      });
+      this._deliveryOutbox = outbox;
+      this._unbindOutbox = bindOutboxToSession(outbox, this.authProvider);
+    }
+    return this._deliveryOutbox;
+  }
+
   get snackBar(): SnackBarController {
     return (this._snackBar ??= new SnackBarController());
   }
@@ -99,6 +138,8 @@ export class AppObjects {
     this._withdrawProvider?.dispose();
     this._readAloudProvider?.dispose();
     this._minimumPerKmProvider?.dispose();
+    this._unbindOutbox?.();
+    this._deliveryOutbox?.dispose();
     this._snackBar?.dispose();
   }
 }

@@ -204,9 +204,10 @@ describe('dates', () => {
 
   it.each([
     ['2025-03-05 09:07:00', '05/03/2025 às 09:07'],
-    ['2025-03-05T21:07:00Z', '05/03/2025 às 21:07'],
+    ['2025-03-05T21:07:00Z', '05/03/2025 às 18:07'],
+    ['2025-03-06T01:07:00Z', '05/03/2025 às 22:07'],
     ['2025-03-05T21:07:00-03:00', '05/03/2025 às 21:07'],
-  ])('"scheduled_for" %p shows %p', (scheduled_for, shown) => {
+  ])('"scheduled_for" %p shows %p on a São Paulo phone', (scheduled_for, shown) => {
     const order = read({ scheduled_for });
     expect(order.isScheduled).toBe(true);
     expect(order.formattedScheduledFor).toBe(shown);

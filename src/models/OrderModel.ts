@@ -1,4 +1,4 @@
-import { BR_DATE_TIME, formatWall, parseDateTime, type DateTimeValue } from '@/core/lib/dates';
+import { BR_DATE_TIME, formatShown, parseDateTime, type DateTimeValue } from '@/core/lib/dates';
 import type { JsonObject } from '@/core/lib/jsonTypes';
 import { parseMoney } from '@/core/lib/money';
 import {
@@ -354,8 +354,8 @@ export class OrderModel implements OrderModelFields {
     return this.scheduledFor !== null || this.status === OrderStatus.scheduled;
   }
 
-  /** "dd/MM/yyyy às HH:mm" of the time as written by the backend; empty when not scheduled. */
+  /** "dd/MM/yyyy às HH:mm" on the phone's clock (a wall time as written); empty when not scheduled. */
   get formattedScheduledFor(): string {
-    return this.scheduledFor ? formatWall(this.scheduledFor, BR_DATE_TIME) : '';
+    return this.scheduledFor ? formatShown(this.scheduledFor, BR_DATE_TIME) : '';
   }
 }

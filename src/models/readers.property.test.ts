@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { BR_DATE_TIME, formatWall, parseDateTime, type DateTimeValue } from '@/core/lib/dates';
+import { BR_DATE_TIME, formatShown, parseDateTime, type DateTimeValue } from '@/core/lib/dates';
 import type { JsonObject } from '@/core/lib/jsonTypes';
 import { formatCurrency, parseMoney } from '@/core/lib/money';
 import { readNumber, readOptInt, readOptNumber } from '@/core/lib/readers';
@@ -117,7 +117,7 @@ function assertShowable(record: unknown, seen = new Set<unknown>()): void {
   }
   seen.add(record);
   if (isDateTime(record)) {
-    expect(() => formatWall(record, BR_DATE_TIME)).not.toThrow();
+    expect(() => formatShown(record, BR_DATE_TIME)).not.toThrow();
     return;
   }
   if (record instanceof Date) return;
@@ -190,7 +190,7 @@ describe('money and date helpers under random values', () => {
         ),
         (raw) => {
           const date = parseDateTime(raw);
-          if (date !== null) expect(() => formatWall(date, BR_DATE_TIME)).not.toThrow();
+          if (date !== null) expect(() => formatShown(date, BR_DATE_TIME)).not.toThrow();
         },
       ),
     );

@@ -12,6 +12,8 @@ import type { BackgroundUpdatesOptions } from './locationTypes';
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
   PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
   getBackgroundPermissionsAsync: jest.fn(),
   requestBackgroundPermissionsAsync: jest.fn(),
   startLocationUpdatesAsync: jest.fn(),
@@ -49,18 +51,21 @@ describe('backgroundLocationAdapter', () => {
     ['undetermined', true, 'denied'],
     ['denied', false, 'denied_forever'],
   ])(
-    'reads the background permission %s with canAskAgain %p as %s',
+    // The foreground service keeps the while-in-use access: "all the time" is never asked for.
+    'reads the while-in-use permission %s with canAskAgain %p as %s',
     async (status, canAskAgain, expected) => {
       const response = { status, canAskAgain, granted: status === 'granted', expires: 'never' };
-      native.getBackgroundPermissionsAsync.mockResolvedValueOnce(
+      native.getForegroundPermissionsAsync.mockResolvedValueOnce(
         response as Location.LocationPermissionResponse,
       );
-      native.requestBackgroundPermissionsAsync.mockResolvedValueOnce(
+      native.requestForegroundPermissionsAsync.mockResolvedValueOnce(
         response as Location.LocationPermissionResponse,
       );
 
-      expect(await backgroundLocationAdapter.getBackgroundPermission()).toBe(expected);
-      expect(await backgroundLocationAdapter.requestBackgroundPermission()).toBe(expected);
+      expect(await backgroundLocationAdapter.getPermission()).toBe(expected);
+      expect(await backgroundLocationAdapter.requestPermission()).toBe(expected);
+      expect(native.getBackgroundPermissionsAsync).not.toHaveBeenCalled();
+      expect(native.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
     },
   );
 
@@ -125,7 +130,7 @@ describe('defineBackgroundLocationTask', () => {
 describe('the web variant', () => {
   it('says background updates do not apply and never starts them', async () => {
     expect(web.backgroundLocationAdapter.isSupported).toBe(false);
-    expect(await web.backgroundLocationAdapter.getBackgroundPermission()).toBe('denied_forever');
+    expect(await web.backgroundLocationAdapter.getPermission()).toBe('denied_forever');
     await expect(web.backgroundLocationAdapter.startBackgroundUpdates(OPTIONS)).rejects.toThrow(
       'não se aplicam à prévia web',
     );

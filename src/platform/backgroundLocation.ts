@@ -38,12 +38,12 @@ export function defineBackgroundLocationTask(onBatch: BackgroundBatchHandler): v
 export const backgroundLocationAdapter: BackgroundLocationAdapter = {
   isSupported: true,
 
-  async getBackgroundPermission() {
-    return toPermission(await Location.getBackgroundPermissionsAsync());
+  async getPermission() {
+    return toPermission(await Location.getForegroundPermissionsAsync());
   },
 
-  async requestBackgroundPermission() {
-    return toPermission(await Location.requestBackgroundPermissionsAsync());
+  async requestPermission() {
+    return toPermission(await Location.requestForegroundPermissionsAsync());
   },
 
   startBackgroundUpdates({ highAccuracy, intervalMs, notice }) {

@@ -16,8 +16,8 @@ export function defineBackgroundLocationTask(_onBatch: BackgroundBatchHandler): 
 
 export const backgroundLocationAdapter: BackgroundLocationAdapter = {
   isSupported: false,
-  getBackgroundPermission: async () => 'denied_forever',
-  requestBackgroundPermission: async () => 'denied_forever',
+  getPermission: async () => 'denied_forever',
+  requestPermission: async () => 'denied_forever',
   startBackgroundUpdates: async () => {
     throw new Error(NOT_ON_WEB);
   },

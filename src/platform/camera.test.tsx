@@ -35,6 +35,28 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
+const mockResized: unknown[] = [];
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: {
+    manipulate: () => {
+      const image = {
+        saveAsync: async (options: unknown) => {
+          mockResized.push(options);
+          return { uri: 'file:///data/cache/manipulated/selfie.jpg', width: 1440, height: 1920 };
+        },
+        release: () => {},
+      };
+      const context = {
+        resize: (size: unknown) => (mockResized.push(size), context),
+        renderAsync: async () => image,
+        release: () => {},
+      };
+      return context;
+    },
+  },
+}));
+
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());
 
@@ -96,5 +118,29 @@ describe('CameraPreview', () => {
       name: '3f2a.jpg',
       size: 48_000,
     });
+    expect(mockView.takePictureAsync).toHaveBeenCalledWith({ imageType: 'jpg', quality: 0.8 });
+    expect(mockResized).toEqual([]);
+  });
+
+  it("scales a full-sensor picture down to 1920 px, so a 12–32 MP camera's selfie stays under 5 MB", async () => {
+    mockResized.length = 0;
+    mockView.takePictureAsync.mockResolvedValue({
+      uri: 'file:///data/cache/Camera/big.jpg',
+      width: 4608,
+      height: 6144,
+    });
+    const ref = createRef<CameraPreviewHandle>();
+    await render(<CameraPreview ref={ref} facing="front" />);
+
+    await expect(ref.current!.takePicture()).resolves.toMatchObject({
+      uri: 'file:///data/cache/manipulated/selfie.jpg',
+      name: 'big.jpg',
+      width: 1440,
+      height: 1920,
+    });
+    expect(mockResized).toEqual([
+      { width: 1440, height: 1920 },
+      { format: 'jpeg', compress: 0.8 },
+    ]);
   });
 });

@@ -3,7 +3,10 @@ import { useImperativeHandle, useRef, useState, type ComponentType, type Ref } f
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ImageFile } from './imageFile';
-import { imageFileFromUri, nameFromUri } from './imagePicker';
+import { fitPhoto, JPEG_QUALITY, nameFromUri } from './imagePicker';
+
+/** The selfie's longest side: a 12–32 MP sensor's full frame would exceed the backend's 5 MB. */
+export const SELFIE_LIMITS = { maxWidth: 1920, maxHeight: 1920 };
 
 // expo-camera's CameraView runs in the browser too (getUserMedia). It cannot list the device's cameras on
 // Android: both lenses are offered there, and a preview asked for the front one falls back to the back one
@@ -61,12 +64,13 @@ export function CameraPreview({ facing, onReady, onError, style, ref }: CameraPr
     () => ({
       async takePicture() {
         if (!view.current) throw new Error('Câmera não iniciada');
-        const picture = await view.current.takePictureAsync({ imageType: 'jpg' });
-        return imageFileFromUri(picture.uri, {
-          name: nameFromUri(picture.uri) ?? `foto_${Date.now()}.jpg`,
-          width: picture.width,
-          height: picture.height,
-        });
+        const picture = await view.current.takePictureAsync({ imageType: 'jpg', quality: JPEG_QUALITY });
+        return fitPhoto(
+          picture.uri,
+          { width: picture.width, height: picture.height },
+          nameFromUri(picture.uri) ?? `foto_${Date.now()}.jpg`,
+          SELFIE_LIMITS,
+        );
       },
     }),
     [],

@@ -2,9 +2,10 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { fitWithin, pickImage } from './imagePicker';
+import { fitWithin, pendingImage, pickImage } from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({
+  getPendingResultAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -146,7 +147,7 @@ describe('pickImage', () => {
 
     expect(jest.mocked(ImageManipulator.manipulate)).toHaveBeenCalledWith(picked.uri);
     expect(calls.resize).toEqual(resize);
-    expect(calls.save).toEqual([{ format }]);
+    expect(calls.save).toEqual([format === SaveFormat.JPEG ? { format, compress: 0.8 } : { format }]);
     expect(calls.released).toBe(2);
     // The original's size says nothing about the new file.
     expect(file).toMatchObject({ uri: 'file:///cache/manipulated/out', name, size: 812_345 });
@@ -173,5 +174,31 @@ describe('pickImage', () => {
       height: 1080,
       file: blob,
     });
+  });
+});
+
+describe('pendingImage', () => {
+  it('gives the photo picked before Android closed the screen, fitted like any other', async () => {
+    picker.getPendingResultAsync.mockResolvedValue({
+      canceled: false,
+      assets: [asset({ width: 4000, height: 3000 })],
+    });
+    const calls = manipulatorWrites('file:///cache/manipulated/late', { width: 1920, height: 1440 });
+
+    await expect(pendingImage(LIMITS)).resolves.toMatchObject({ uri: 'file:///cache/manipulated/late' });
+    expect(calls.resize).toEqual([{ width: 1920, height: 1440 }]);
+  });
+
+  it.each([
+    ['nothing pending', null],
+    ['a cancelled pick', { canceled: true, assets: null }],
+  ])('gives null for %s', async (_case, result) => {
+    picker.getPendingResultAsync.mockResolvedValue(result as never);
+    await expect(pendingImage(LIMITS)).resolves.toBeNull();
+  });
+
+  it('throws the error of a pick that failed', async () => {
+    picker.getPendingResultAsync.mockResolvedValue({ code: 'ERR', message: 'Câmera ocupada' });
+    await expect(pendingImage(LIMITS)).rejects.toThrow('Câmera ocupada');
   });
 });

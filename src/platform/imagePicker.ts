@@ -87,19 +87,44 @@ export async function imageFileFromUri(uri: string, details: ImageDetails): Prom
   return { uri, name, size, width, height, file };
 }
 
+/** JPEG quality of re-encoded photos: a 1920 px photo stays well under the backend's 5 MB. */
+export const JPEG_QUALITY = 0.8;
+
 /** The image re-encoded in `format`, scaled to `size` when one is given. */
 async function render(uri: string, size: ImageSize | null, format: SaveFormat) {
   const context = ImageManipulator.manipulate(uri);
   try {
     const image = await (size ? context.resize(size) : context).renderAsync();
     try {
-      return await image.saveAsync({ format });
+      return await image.saveAsync(
+        format === SaveFormat.JPEG ? { format, compress: JPEG_QUALITY } : { format },
+      );
     } finally {
       image.release();
     }
   } finally {
     context.release();
   }
+}
+
+/**
+ * A photo taken with the camera, scaled down to fit the limits when it is larger and re-encoded as
+ * JPEG at `JPEG_QUALITY` then.
+ */
+export async function fitPhoto(
+  uri: string,
+  size: ImageSize,
+  name: string,
+  options: PickImageOptions,
+): Promise<ImageFile> {
+  const target = fitWithin(size.width, size.height, options.maxWidth, options.maxHeight);
+  if (!target) return imageFileFromUri(uri, { name, ...size });
+  const saved = await render(uri, target, SaveFormat.JPEG);
+  return imageFileFromUri(saved.uri, {
+    name: withExtension(name, 'jpg'),
+    width: saved.width,
+    height: saved.height,
+  });
 }
 
 /**
@@ -112,7 +137,23 @@ export async function pickImage(source: ImageSource, options: PickImageOptions):
     if (!permission.granted) throw new Error('Permissão da câmera negada');
   }
   const launch = source === 'camera' ? ImagePicker.launchCameraAsync : ImagePicker.launchImageLibraryAsync;
-  const result = await launch({ mediaTypes: ['images'] });
+  return imageOf(await launch({ mediaTypes: ['images'] }), options);
+}
+
+/**
+ * The image picked before Android closed the app's screen to free memory (it comes back when the
+ * app starts again); null when there is none. Throws when that pick failed.
+ */
+export async function pendingImage(options: PickImageOptions): Promise<ImageFile | null> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (!result) return null;
+  if (!('canceled' in result)) throw new Error(result.message);
+  return imageOf(result, options);
+}
+
+export type PendingImage = typeof pendingImage;
+
+async function imageOf(result: ImagePicker.ImagePickerResult, options: PickImageOptions) {
   const asset = result.canceled ? null : result.assets?.[0];
   if (!asset) return null;
 

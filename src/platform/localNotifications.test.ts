@@ -1,14 +1,75 @@
-// notifee's own Jest mock (jest.setup.js) stands in for the native module.
-import notifee, { AndroidImportance } from '@notifee/react-native';
+// notifee's own Jest mock (jest.setup.js) stands in for the native module; it validates nothing, so
+// what the adapter hands over goes through notifee's own validators, as on the phone.
+import notifee, { AndroidImportance, type AndroidChannel, type Notification } from '@notifee/react-native';
 
-import { GENERAL_CHANNEL, URGENT_CHANNEL } from '@/services/NotificationService';
+import type { PushAdapter } from '@/platform/pushTypes';
+import { GENERAL_CHANNEL, NotificationService, URGENT_CHANNEL } from '@/services/NotificationService';
 
 import { localNotifications, STATUS_BAR_ICON } from './localNotifications';
 import type { LocalNotification } from './localNotificationsTypes';
 
+type Validator<T> = { default: (value: T) => unknown };
+const validators = '@notifee/react-native/dist/validators';
+const { default: validateNotification } = jest.requireActual<Validator<Notification>>(
+  `${validators}/validateNotification`,
+);
+const { default: validateAndroidNotification } = jest.requireActual<Validator<Notification['android']>>(
+  `${validators}/validateAndroidNotification`,
+);
+const { default: validateAndroidChannel } = jest.requireActual<Validator<AndroidChannel>>(
+  `${validators}/validateAndroidChannel`,
+);
+
 const native = jest.mocked(notifee);
 
 beforeEach(() => jest.clearAllMocks());
+
+describe('what notifee is handed', () => {
+  // Firebase unavailable: only the local side is set up.
+  const noPush = {
+    setAutoInit: () => Promise.reject(new Error('sem Firebase')),
+  } as unknown as PushAdapter;
+
+  it('passes notifee validation for every channel and notification the app builds', async () => {
+    native.isChannelCreated.mockResolvedValue(false);
+    const before = NotificationService.resetForTests({ push: noPush });
+    await before.showDeliveryNotificationLight(0, '', 'Nova Entrega', 'Rua & Cia <1>');
+    await before.showOpenAppReminder();
+    const service = NotificationService.resetForTests({ push: noPush });
+    await service.initialize();
+    await service.showDeliveryNotification(42, '1001', 'Bar & Grill <Centro>', 'Rua A, 10');
+    await service.showOpenAppReminder();
+
+    const channels = native.createChannel.mock.calls.map(([channel]) => channel);
+    const shown = native.displayNotification.mock.calls.map(([notification]) => notification);
+    expect(new Set(channels.map((channel) => channel.id))).toEqual(
+      new Set([GENERAL_CHANNEL.id, URGENT_CHANNEL.id]),
+    );
+    expect(shown).toHaveLength(4);
+    for (const channel of channels) expect(() => validateAndroidChannel(channel)).not.toThrow();
+    for (const notification of shown) {
+      expect(() => validateNotification(notification)).not.toThrow();
+      expect(() => validateAndroidNotification(notification.android)).not.toThrow();
+      const style = notification.android?.style;
+      const html = [notification.title, notification.body, style && 'text' in style ? style.text : ''];
+      for (const text of html) expect(text).not.toMatch(/<(?!br>)|&(?!amp;|lt;|gt;|quot;|#39;)/);
+    }
+    // Each channel id always comes with one and the same settings.
+    for (const channel of channels) {
+      expect(channel).toEqual(channels.find((other) => other.id === channel.id));
+    }
+    native.isChannelCreated.mockResolvedValue(true);
+  });
+
+  it('leaves out absent values instead of handing them over as undefined', async () => {
+    await NotificationService.resetForTests({ push: noPush }).showDeliveryNotificationLight(1, '1', 'S', 'A');
+
+    const [[shown]] = native.displayNotification.mock.calls;
+    expect(shown.android).not.toHaveProperty('largeIcon');
+    expect(shown.android).not.toHaveProperty('style');
+    expect(shown.android).not.toHaveProperty('timeoutAfter');
+  });
+});
 
 describe('channels', () => {
   it.each([
@@ -22,18 +83,19 @@ describe('channels', () => {
         sound: 'default',
         vibration: true,
         lights: true,
-        lightColor: undefined,
       },
     ],
     [
       'the urgent channel',
       URGENT_CHANNEL,
       {
-        id: 'tramio_entregador_urgent',
+        id: 'tramio_entregador_urgent_v2',
         name: 'Novas Entregas',
         importance: AndroidImportance.HIGH,
         sound: 'notification_sound',
         vibration: true,
+        // notifee refuses a 0 ms step.
+        vibrationPattern: [1, 500, 300, 500, 300, 500],
         lights: true,
         lightColor: '#FFFF6B35',
       },
@@ -138,5 +200,18 @@ describe('taps', () => {
     await adapter.initialize('@mipmap/ic_launcher', onTap);
 
     expect(onTap.mock.calls).toEqual([['{"order_number":"B1"}'], ['{"order_number":"L1"}']]);
+  });
+
+  it('opens once the tap that came both as a background press and as the launching notification', async () => {
+    const tapped = { id: '42', data: { payload: '{"order_number":"A42"}' } };
+    native.getInitialNotification.mockResolvedValue({ notification: tapped, pressAction: { id: 'default' } });
+    const adapter = freshAdapter();
+    adapter.listenForBackgroundTaps();
+    await listener(native.onBackgroundEvent as jest.Mock)({ type: 1, detail: { notification: tapped } });
+
+    const onTap = jest.fn();
+    await adapter.initialize('@mipmap/ic_launcher', onTap);
+
+    expect(onTap.mock.calls).toEqual([['{"order_number":"A42"}']]);
   });
 });

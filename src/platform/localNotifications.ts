@@ -64,8 +64,22 @@ function asHtml(text: string, isHtml: boolean): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\n/g, '<br>');
 }
 
-function channelOf(spec: NotificationChannelSpec): AndroidChannel {
-  return {
+/**
+ * A copy without the keys whose value is absent, at every depth: notifee's validators test whether a
+ * key is present, not its value, and refuse e.g. `largeIcon: undefined`.
+ */
+export function withoutAbsent<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(withoutAbsent) as T;
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    if (entry !== undefined) out[key] = withoutAbsent(entry);
+  }
+  return out as T;
+}
+
+export function channelOf(spec: NotificationChannelSpec): AndroidChannel {
+  return withoutAbsent({
     id: spec.id,
     name: spec.name,
     description: spec.description,
@@ -76,10 +90,10 @@ function channelOf(spec: NotificationChannelSpec): AndroidChannel {
     lights: spec.lights,
     lightColor: spec.lightColor === null ? undefined : colorText(spec.lightColor),
     badge: spec.badge,
-  };
+  });
 }
 
-function notificationOf(notification: LocalNotification, defaultSmallIcon: string): Notification {
+export function notificationOf(notification: LocalNotification, defaultSmallIcon: string): Notification {
   const { AndroidGroupAlertBehavior: GroupAlert, AndroidStyle } = lib();
   const groupAlert = {
     all: GroupAlert.ALL,
@@ -87,7 +101,7 @@ function notificationOf(notification: LocalNotification, defaultSmallIcon: strin
     children: GroupAlert.CHILDREN,
   }[notification.groupAlertBehavior];
   const { bigText, lights } = notification;
-  return {
+  return withoutAbsent({
     id: String(notification.id),
     title: asHtml(notification.title, notification.titleIsHtml),
     body: asHtml(notification.body, notification.bodyIsHtml),
@@ -121,24 +135,36 @@ function notificationOf(notification: LocalNotification, defaultSmallIcon: strin
       groupAlertBehavior: groupAlert,
     },
     ios: notification.iosSound === null ? undefined : { sound: notification.iosSound },
-  };
+  });
 }
 
 let defaultSmallIcon = STATUS_BAR_ICON;
 let tapHandler: NotificationTapHandler | null = null;
 let stopForegroundEvents: (() => void) | null = null;
+interface Tap {
+  notificationId: string | undefined;
+  payload: string | null;
+}
 // A tap that came before the app set its handler (in the background, or the one that launched it).
-let heldTap: string | null | undefined;
+let heldTap: Tap | null = null;
 let launchTapRead = false;
+// The same press can come twice: as a background event and as the notification that launched the app.
+let lastTapId: string | undefined;
 
-function payloadOf(notification: Notification | undefined): string | null {
+function tapOf(notification: Notification | undefined): Tap {
   const payload = notification?.data?.[PAYLOAD_KEY];
-  return typeof payload === 'string' ? payload : null;
+  return { notificationId: notification?.id, payload: typeof payload === 'string' ? payload : null };
 }
 
-function deliverTap(payload: string | null): void {
-  if (tapHandler) tapHandler(payload);
-  else heldTap = payload;
+function handOn(tap: Tap): void {
+  if (tap.notificationId !== undefined && tap.notificationId === lastTapId) return;
+  lastTapId = tap.notificationId;
+  tapHandler?.(tap.payload);
+}
+
+function deliverTap(tap: Tap): void {
+  if (tapHandler) handOn(tap);
+  else heldTap = tap;
 }
 
 async function createChannel(spec: NotificationChannelSpec): Promise<void> {
@@ -154,29 +180,34 @@ export const localNotifications: LocalNotificationsAdapter = {
     if (onTap) tapHandler = onTap;
     const { default: notifee, EventType } = lib();
     stopForegroundEvents ??= notifee.onForegroundEvent(({ type, detail }) => {
-      if (type === EventType.PRESS) deliverTap(payloadOf(detail.notification));
+      if (type === EventType.PRESS) deliverTap(tapOf(detail.notification));
     });
     if (!tapHandler) return;
-    if (heldTap !== undefined) {
-      const payload = heldTap;
-      heldTap = undefined;
-      tapHandler(payload);
+    if (heldTap !== null) {
+      const tap = heldTap;
+      heldTap = null;
+      handOn(tap);
     }
     if (!launchTapRead) {
       launchTapRead = true;
       const launch = await notifee.getInitialNotification();
-      if (launch) tapHandler(payloadOf(launch.notification));
+      if (launch) handOn(tapOf(launch.notification));
     }
   },
 
   listenForBackgroundTaps() {
     const { default: notifee, EventType } = lib();
     notifee.onBackgroundEvent(async ({ type, detail }) => {
-      if (type === EventType.PRESS) deliverTap(payloadOf(detail.notification));
+      if (type === EventType.PRESS) deliverTap(tapOf(detail.notification));
     });
   },
 
   createChannel,
+
+  async deleteChannel(id) {
+    const notifee = lib().default;
+    if (await notifee.isChannelCreated(id)) await notifee.deleteChannel(id);
+  },
 
   async requestPostPermission() {
     await lib().default.requestPermission();

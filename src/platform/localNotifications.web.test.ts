@@ -85,3 +85,12 @@ it('does nothing where the browser has no Notification API', async () => {
   await expect(adapter.requestPostPermission()).resolves.toBeUndefined();
   await expect(adapter.show(notification)).resolves.toBeUndefined();
 });
+
+it.each([
+  ['plain', false, 'Loja: Bar &amp; Cia', 'Loja: Bar &amp; Cia'],
+  ['HTML', true, 'Loja: Bar &amp; Cia &lt;1&gt;<br>Rua &quot;A&quot;', 'Loja: Bar & Cia <1>\nRua "A"'],
+])('shows a %s body as the courier should read it', async (_kind, bodyIsHtml, body, expected) => {
+  await adapter.show({ ...notification, body, bodyIsHtml });
+
+  expect(StubNotification.shown[0].options.body).toBe(expected);
+});

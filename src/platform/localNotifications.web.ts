@@ -11,6 +11,17 @@ function notificationApi(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
 }
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+
+/** Browsers show notification texts as written: an HTML text loses its tags and entities. */
+function asText(text: string, isHtml: boolean): string {
+  if (!isHtml) return text;
+  return text
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39);/g, (_, name: string) => ENTITIES[name]);
+}
+
 /** The web preview's notifications: the browser's Notification API; absent, nothing is shown. */
 export const localNotifications: LocalNotificationsAdapter = {
   async initialize(_smallIcon, onTap) {
@@ -19,6 +30,8 @@ export const localNotifications: LocalNotificationsAdapter = {
 
   // Browsers have no channels, and a click reaches the running page.
   async createChannel() {},
+
+  async deleteChannel() {},
 
   listenForBackgroundTaps() {},
 
@@ -30,8 +43,8 @@ export const localNotifications: LocalNotificationsAdapter = {
   async show(notification) {
     const api = notificationApi();
     if (!api || api.permission !== 'granted') return;
-    const shown = new api(notification.title, {
-      body: notification.body,
+    const shown = new api(asText(notification.title, notification.titleIsHtml), {
+      body: asText(notification.body, notification.bodyIsHtml),
       icon: ICON_URL,
       tag: String(notification.id),
       data: notification.payload,

@@ -51,7 +51,10 @@ export interface LocalNotification {
   body: string;
   titleIsHtml: boolean;
   bodyIsHtml: boolean;
-  /** Created with these settings first when no channel with its id exists. */
+  /**
+   * Created with these settings first when no channel with its id exists. Android never changes a
+   * channel once created: every notification on one id must bring the same settings.
+   */
   channel: NotificationChannelSpec;
   /** Android resource ("@mipmap/ic_launcher"); null uses the icon given to `initialize`. */
   smallIcon: string | null;
@@ -98,6 +101,8 @@ export interface LocalNotificationsAdapter {
   initialize(smallIcon: string, onTap?: NotificationTapHandler): Promise<void>;
   /** Creates the channel unless one with its id exists. A no-op where there are no channels. */
   createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /** Removes a channel that is no longer used; nothing happens when it does not exist. */
+  deleteChannel(id: string): Promise<void>;
   /** Asks for the permission to post notifications. A refusal is not an error. */
   requestPostPermission(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;

@@ -53,6 +53,22 @@ describe('locationAdapter permission', () => {
     expect(await locationAdapter.requestPermission()).toBe(expected);
   });
 
+  it.each([
+    [{ accuracy: 'coarse' }, false],
+    [{ accuracy: 'fine' }, true],
+    // Other platforms say nothing of the accuracy.
+    [undefined, true],
+  ])('with Android details %j the access is precise: %p', async (android, precise) => {
+    native.getForegroundPermissionsAsync.mockResolvedValueOnce({
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+      android,
+    } as Location.LocationPermissionResponse);
+    expect(await locationAdapter.isPrecise()).toBe(precise);
+  });
+
   it('passes a failing request on instead of reading it as a refusal', async () => {
     native.requestForegroundPermissionsAsync.mockRejectedValueOnce(
       new Error('ACCESS_FINE_LOCATION is missing from the manifest'),

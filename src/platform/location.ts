@@ -52,6 +52,11 @@ export const locationAdapter: LocationAdapter = {
     return toPermission(await Location.requestForegroundPermissionsAsync());
   },
 
+  async isPrecise() {
+    // Only Android tells the accuracy granted; elsewhere a grant is taken as precise.
+    return (await Location.getForegroundPermissionsAsync()).android?.accuracy !== 'coarse';
+  },
+
   async getCurrentPosition({ highAccuracy, timeoutMs }) {
     const fix = Location.getCurrentPositionAsync({
       accuracy: highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,

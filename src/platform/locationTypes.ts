@@ -30,8 +30,13 @@ export interface LocationAdapter {
   /** Whether location is switched on for the device. */
   isServiceEnabled(): Promise<boolean>;
   getPermission(): Promise<LocationPermission>;
-  /** Shows the system's permission prompt when it still may be shown. */
+  /**
+   * Shows the system's permission prompt when it still may be shown; with approximate access only
+   * (Android 12+), the one that offers precise location.
+   */
   requestPermission(): Promise<LocationPermission>;
+  /** False when only approximate location was granted ("Aproximada" on Android 12+). */
+  isPrecise(): Promise<boolean>;
   getCurrentPosition(options: CurrentPositionOptions): Promise<DevicePosition>;
   /** The last fix the device holds, or null when it has none. */
   getLastKnownPosition(): Promise<DevicePosition | null>;
@@ -57,15 +62,18 @@ export interface BackgroundUpdatesOptions {
 /** Receives each batch of fixes from the background updates, oldest first. */
 export type BackgroundBatchHandler = (positions: DevicePosition[]) => Promise<void>;
 
-/** Position updates that go on while the app is in the background or closed. */
+/**
+ * Position updates that go on while the app is in the background or closed, through a location
+ * foreground service: started while the app is in use, it keeps the while-in-use permission's
+ * access, so location "all the time" is never needed.
+ */
 export interface BackgroundLocationAdapter {
   /** False where background updates do not apply: the web preview keeps the in-app timer only. */
   readonly isSupported: boolean;
-  /** Location "all the time"; the foreground permission must have been granted first. */
-  getBackgroundPermission(): Promise<LocationPermission>;
-  /** On Android 11 and later this opens the system's permission page rather than a prompt. */
-  requestBackgroundPermission(): Promise<LocationPermission>;
-  /** Must be called while the app is in the foreground. */
+  /** Location while the app is in use, which the service runs on. */
+  getPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** Must be called while the app is in the foreground: Android refuses the service otherwise. */
   startBackgroundUpdates(options: BackgroundUpdatesOptions): Promise<void>;
   /** Does nothing when the updates are not running. */
   stopBackgroundUpdates(): Promise<void>;

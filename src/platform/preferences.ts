@@ -6,6 +6,9 @@ export const READ_OFFERS_ALOUD_KEY = 'read_offers_aloud';
 /** Whether the dashboard has said that reports stop with the app in the background (a boolean). */
 export const BACKGROUND_LOCATION_NOTE_KEY = 'background_location_note_shown';
 
+/** What the photo being picked is for ("document_front", "document_back", "avatar"), while the picker is open. */
+export const PENDING_PHOTO_KEY = 'pending_photo_for';
+
 /** Whether going online has said that battery saving may hold offers back (a boolean). */
 export const BATTERY_NOTICE_SHOWN_KEY = 'battery_notice_shown';
 

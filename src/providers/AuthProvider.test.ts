@@ -45,12 +45,14 @@ function setup(options: { cached?: UserModel | null } = {}) {
     }),
     deleteToken: jest.fn(async () => undefined),
   };
+  const backgroundLocation = { start: jest.fn(async () => undefined), stop: jest.fn(async () => undefined) };
   const auth = new AuthProvider(authService as unknown as AuthService, {
     deliveryService,
     locationTracker,
     notifications,
+    backgroundLocation,
   });
-  return { auth, authService, deliveryService, locationTracker, notifications, calls };
+  return { auth, authService, deliveryService, locationTracker, notifications, backgroundLocation, calls };
 }
 
 describe('AuthProvider', () => {
@@ -63,16 +65,24 @@ describe('AuthProvider', () => {
     expect(deliveryService.getDeliveryInfo).not.toHaveBeenCalled();
   });
 
-  it('signing in online starts tracking and hands out its warning once', async () => {
-    const { auth, locationTracker } = setup();
+  it.each<[StartTrackingResult, string | null, number]>([
+    ['started', null, 1],
+    ['service_off', 'Ative a localização do aparelho para aparecer no mapa de operação.', 0],
+    [
+      'approximate',
+      'Sua localização está aproximada: as entregas próximas e o mapa dependem dela. Nas configurações do app, ative "Usar local preciso".',
+      1,
+    ],
+  ])('signing in online with tracking %s hands out its warning once', async (result, warning, background) => {
+    const { auth, locationTracker, backgroundLocation } = setup();
     await auth.restored;
-    locationTracker.startTracking.mockResolvedValueOnce('service_off');
+    locationTracker.startTracking.mockResolvedValueOnce(result);
     expect(await auth.login('ana@tramio.dev', 'segredo', true)).toBe(true);
     expect(locationTracker.startTracking).toHaveBeenCalledWith(7);
-    expect(auth.consumeLocationWarning()).toBe(
-      'Ative a localização do aparelho para aparecer no mapa de operação.',
-    );
+    expect(auth.consumeLocationWarning()).toBe(warning);
     expect(auth.consumeLocationWarning()).toBeNull();
+    // Approximate positions are still reported, from the background too.
+    expect(backgroundLocation.start).toHaveBeenCalledTimes(background);
   });
 
   it('a wrong password ends with the translated error', async () => {

@@ -26,9 +26,11 @@ const LOCATION_WARNINGS: Record<string, string> = {
   denied: 'Permita o acesso à localização para o sistema acompanhar suas entregas no mapa.',
   denied_forever:
     'A permissão de localização está bloqueada. Abra as configurações do app e permita "Localização".',
+  approximate:
+    'Sua localização está aproximada: as entregas próximas e o mapa dependem dela. Nas configurações do app, ative "Usar local preciso".',
 };
 
-const translate = (error: unknown): string => AppMessages.translateApiError(errorText(error));
+const translate = (error: unknown): string => AppMessages.fromError(error);
 
 /** Who is signed in: the courier's record, session operations and his availability. */
 export class AuthProvider extends ChangeNotifier {
@@ -286,7 +288,7 @@ export class AuthProvider extends ChangeNotifier {
   private async _startTracking(userId: number): Promise<void> {
     const result = await this._locationTracker.startTracking(userId);
     this._setLocationWarning(result);
-    if (result === 'started') await this._backgroundLocation?.start();
+    if (result === 'started' || result === 'approximate') await this._backgroundLocation?.start();
   }
 
   private _setLocationWarning(result: string): void {

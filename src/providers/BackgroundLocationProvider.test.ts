@@ -143,6 +143,7 @@ describe('BackgroundLocationProvider driven by the session', () => {
       isServiceEnabled: jest.fn().mockResolvedValue(true),
       getPermission: jest.fn().mockResolvedValue('granted'),
       requestPermission: jest.fn().mockResolvedValue('granted'),
+      isPrecise: jest.fn().mockResolvedValue(true),
       getCurrentPosition: jest.fn().mockResolvedValue(FIX),
       getLastKnownPosition: jest.fn().mockResolvedValue(null),
       openAppSettings: jest.fn().mockResolvedValue(undefined),

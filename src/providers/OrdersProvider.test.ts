@@ -360,8 +360,8 @@ describe('OrdersProvider.acceptOrder', () => {
     [
       'rate limited',
       { status: 429, body: { message: 'Too Many Attempts.', retry_after: 30 } },
-      'Muitas tentativas. Aguarde 30s e tente novamente.',
-      'Muitas tentativas. Aguarde 30s e tente novamente.',
+      'Muitas tentativas. Tente novamente em 30 segundos.',
+      'Muitas tentativas. Tente novamente em 30 segundos.',
     ],
     [
       'at the maximum of deliveries',
@@ -369,7 +369,13 @@ describe('OrdersProvider.acceptOrder', () => {
       'Você atingiu o limite máximo de entregas simultâneas',
       null,
     ],
-    ['offline', 'drop', 'Erro de conexão. Verifique sua internet', null],
+    // An offer needs the backend's yes: nothing is kept, and the courier is told why.
+    [
+      'offline',
+      'drop',
+      'Sem conexão: aceitar uma entrega precisa da resposta do servidor. Tente de novo quando a conexão voltar.',
+      null,
+    ],
   ])('when %s: error, no reload, offer kept', async (_name, reply, error, toast) => {
     await load({ new_orders: offers });
     server.on('/delivery/accept-to-deliver', reply);
@@ -417,8 +423,8 @@ describe('OrdersProvider.rejectOffer', () => {
     [
       'rate limited',
       { status: 429, body: { retry_after: 45 } },
-      'Muitas tentativas. Aguarde 45s e tente novamente.',
-      'Muitas tentativas. Aguarde 45s e tente novamente.',
+      'Muitas tentativas. Tente novamente em 45 segundos.',
+      'Muitas tentativas. Tente novamente em 45 segundos.',
     ],
     ['refused', { status: 422, body: { message: 'Oferta inválida' } }, 'Oferta inválida', null],
   ])('when %s reports it', async (_name, reply, error, toast) => {

@@ -1,8 +1,10 @@
 import {
+  NoAnswerException,
   OfferExpiredException,
   OrderAlreadyAssignedException,
   RateLimitedException,
 } from '@/core/api/ApiException';
+import { AppMessages } from '@/core/constants/AppMessages';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
@@ -12,6 +14,8 @@ import { earningsPerKm } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersService } from '@/services/OrdersService';
+
+import type { ActionOutcome } from './outbox/DeliveryOutbox';
 
 import { OrderSortType } from './OrderSortType';
 import { OrderStatusFilter } from './OrderStatusFilter';
@@ -39,8 +43,8 @@ function storeNameOf(order: OrderModel): string {
   return order.restaurantName ?? order.restaurant?.name ?? '';
 }
 
-const rateLimitMessage = (error: RateLimitedException) =>
-  `Muitas tentativas. Aguarde ${error.retryAfter}s e tente novamente.`;
+export const ACCEPT_NEEDS_CONNECTION =
+  'Sem conexão: aceitar uma entrega precisa da resposta do servidor. Tente de novo quando a conexão voltar.';
 
 function requireInt(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -290,6 +294,12 @@ export class OrdersProvider extends ChangeNotifier {
         await this.loadOrders();
         return false;
       }
+      if (error instanceof NoAnswerException) {
+        // Never kept for later, unlike a collection or a delivery: only the backend can say yes.
+        this._error = ACCEPT_NEEDS_CONNECTION;
+        this.notifyListeners();
+        return false;
+      }
       this._failWith(error);
       return false;
     }
@@ -312,6 +322,15 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   async pickupOrder(orderId: number): Promise<boolean> {
+    const outcome = await this.attemptPickup(orderId);
+    return this._reportedAlways(outcome);
+  }
+
+  /**
+   * Marks the order collected. A failure for want of a connection is answered as such and left out
+   * of `error` (the step is kept for later, so the dashboard is not replaced by the error view).
+   */
+  async attemptPickup(orderId: number): Promise<ActionOutcome> {
     this._error = null;
     try {
       const collected = await this._ordersService.pickedupOrder(orderId);
@@ -321,18 +340,22 @@ export class OrdersProvider extends ChangeNotifier {
       this._pickedupOrders = [collected, ...this._pickedupOrders];
       this._updateRestaurants();
       this.notifyListeners();
-      return true;
+      return { ok: true };
     } catch (error) {
-      this._error = errorText(error);
-      this.notifyListeners();
-      return false;
+      return this._actionFailed(error);
     }
   }
 
-  async deliverOrder(
+  async deliverOrder(orderId: number, options: DeliverOrderOptions = {}): Promise<boolean> {
+    const outcome = await this.attemptDelivery(orderId, options);
+    return this._reportedAlways(outcome);
+  }
+
+  /** Marks the order delivered; a failure for want of a connection is answered as for `attemptPickup`. */
+  async attemptDelivery(
     orderId: number,
     { deliveryPin, signatureName }: DeliverOrderOptions = {},
-  ): Promise<boolean> {
+  ): Promise<ActionOutcome> {
     this._error = null;
     try {
       await this._ordersService.deliverOrder(orderId, { deliveryPin, recipientName: signatureName });
@@ -341,12 +364,29 @@ export class OrdersProvider extends ChangeNotifier {
       this._updateRestaurants();
       await this._refreshCourier();
       this.notifyListeners();
-      return true;
+      return { ok: true };
     } catch (error) {
-      this._error = errorText(error);
-      this.notifyListeners();
-      return false;
+      return this._actionFailed(error);
     }
+  }
+
+  private _actionFailed(error: unknown): ActionOutcome {
+    const text = errorText(error);
+    const noAnswer = error instanceof NoAnswerException;
+    if (!noAnswer) {
+      this._error = text;
+      this.notifyListeners();
+    }
+    return { ok: false, error: text, noAnswer };
+  }
+
+  /** The plain actions put every failure in `error`, a lost connection included. */
+  private _reportedAlways(outcome: ActionOutcome): boolean {
+    if (!outcome.ok && outcome.noAnswer) {
+      this._error = outcome.error;
+      this.notifyListeners();
+    }
+    return outcome.ok;
   }
 
   setSortType(sortType: OrderSortType): void {
@@ -388,7 +428,7 @@ export class OrdersProvider extends ChangeNotifier {
   /** Rate limits get a wait message in both `error` and the one-shot message; anything else its text. */
   private _failWith(error: unknown): void {
     if (error instanceof RateLimitedException) {
-      const message = rateLimitMessage(error);
+      const message = AppMessages.fromError(error);
       this._toastMessage = message;
       this._error = message;
     } else {

@@ -4,7 +4,7 @@ import { OrderModel } from '@/models/OrderModel';
 import { UserModel } from '@/models/UserModel';
 import { clearPreferencesForTests } from '@/platform/fakes';
 import { preferences, READ_OFFERS_ALOUD_KEY } from '@/platform/preferences';
-import type { SpeechFacility } from '@/platform/speech';
+import { choosePortugueseVoice, type SpeechFacility, type SpeechVoice } from '@/platform/speech';
 import { OrdersService } from '@/services/OrdersService';
 import { LoopbackServer } from '@/testing/loopbackServer';
 
@@ -66,9 +66,23 @@ describe('offerAnnouncement', () => {
   });
 });
 
+describe('choosePortugueseVoice', () => {
+  const v = (identifier: string, language: string) => ({ identifier, language });
+  it.each([
+    ['a Brazilian voice first', [v('en', 'en-US'), v('pt-pt', 'pt-PT'), v('pt-br', 'pt-BR')], 'pt-br'],
+    ['another Portuguese one without it', [v('en', 'en-US'), v('pt-pt', 'pt_PT')], 'pt-pt'],
+    ['none without Portuguese', [v('en', 'en-US'), v('ptx', 'ptx')], null],
+  ])('takes %s', (_case, voices, identifier) => {
+    const chosen = choosePortugueseVoice(voices);
+    // Android's engine takes a bare language code ("pt-BR" is refused and the phone's language used).
+    expect(chosen).toEqual(identifier === null ? null : { language: 'pt', identifier });
+  });
+});
+
 describe('ReadAloudProvider', () => {
   const server = new LoopbackServer();
-  let spoken: { text: string; language: string }[];
+  let spoken: { text: string; language: string; identifier?: string }[];
+  let voice: SpeechVoice | null;
   let speech: SpeechFacility & { stop: jest.Mock };
   let foreground: boolean;
   let now: number;
@@ -82,9 +96,11 @@ describe('ReadAloudProvider', () => {
     server.reset();
     logged = captureLog();
     spoken = [];
+    voice = { language: 'pt', identifier: 'pt-br-x-afs-local' };
     speech = {
-      speak: (text, language) => spoken.push({ text, language }),
+      speak: (text, { language, identifier }) => spoken.push({ text, language, identifier }),
       stop: jest.fn(async () => undefined),
+      portugueseVoice: async () => voice,
     };
     foreground = true;
     now = 1_000_000;
@@ -122,7 +138,8 @@ describe('ReadAloudProvider', () => {
     expect(spoken).toEqual([
       {
         text: 'Nova entrega: Cantina Bella Napoli, você ganha oito reais e cinquenta centavos',
-        language: 'pt-BR',
+        language: 'pt',
+        identifier: 'pt-br-x-afs-local',
       },
     ]);
 
@@ -146,6 +163,15 @@ describe('ReadAloudProvider', () => {
     const provider = await announcer(true);
     provider.offerPushed(3);
     await arrange(provider);
+    await load(offer(3));
+    expect(spoken).toEqual([]);
+  });
+
+  it('without a Portuguese voice says so and speaks nothing rather than in another language', async () => {
+    voice = null;
+    const provider = await announcer(true);
+    expect(provider.hasPortugueseVoice).toBe(false);
+    provider.offerPushed(3);
     await load(offer(3));
     expect(spoken).toEqual([]);
   });

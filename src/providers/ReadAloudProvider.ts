@@ -4,11 +4,10 @@ import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
 import type { OrderModel } from '@/models/OrderModel';
 import { preferences, READ_OFFERS_ALOUD_KEY } from '@/platform/preferences';
-import { speech as deviceSpeech, type SpeechFacility } from '@/platform/speech';
+import { speech as deviceSpeech, type SpeechFacility, type SpeechVoice } from '@/platform/speech';
 
 import { offerAnnouncement } from './offerAnnouncement';
 
-export const SPEECH_LANGUAGE = 'pt-BR';
 /** A pushed offer that no list load has brought within this time is not spoken any more. */
 export const PENDING_OFFER_MS = 30_000;
 // Offers already spoken (or passed over), remembered so that a repeated push stays quiet.
@@ -44,6 +43,8 @@ export class ReadAloudProvider extends ChangeNotifier {
   readonly restored: Promise<void>;
 
   private _isEnabled = false;
+  /** Undefined until the engine has been asked; null when it has no Portuguese voice. */
+  private _voice: SpeechVoice | null | undefined;
   private _changedBeforeRestore = false;
   // Pushed order id → device time of the push.
   private readonly _pending = new Map<number, number>();
@@ -62,11 +63,16 @@ export class ReadAloudProvider extends ChangeNotifier {
     this._now = parts.now ?? (() => Date.now());
     this._minimumPerKm = parts.minimumPerKm ?? (() => null);
     this._orders.addListener(this._ordersChanged);
-    this.restored = this._restore();
+    this.restored = Promise.all([this._restore(), this._findVoice()]).then(() => undefined);
   }
 
   get isEnabled(): boolean {
     return this._isEnabled;
+  }
+
+  /** False once the phone is known to have no Portuguese voice: offers would be read in another language. */
+  get hasPortugueseVoice(): boolean {
+    return this._voice !== null;
   }
 
   /** Turns the announcements on or off at once; the choice is stored afterwards. */
@@ -107,6 +113,19 @@ export class ReadAloudProvider extends ChangeNotifier {
     }
   }
 
+  private async _findVoice(): Promise<void> {
+    try {
+      this._voice = await this._speech.portugueseVoice();
+    } catch (error) {
+      log(`⚠️ Erro ao listar as vozes: ${errorText(error)}`);
+      this._voice = null;
+    }
+    if (this._voice === null) {
+      log('⚠️ Nenhuma voz em português no aparelho');
+      this.notifyListeners();
+    }
+  }
+
   private _ordersChanged = (): void => {
     // A load notifies as it starts too, still with the old lists.
     if (this._pending.size === 0 || this._orders.isLoading) return;
@@ -129,8 +148,9 @@ export class ReadAloudProvider extends ChangeNotifier {
   }
 
   private _say(text: string): void {
+    if (!this._voice) return;
     try {
-      this._speech.speak(text, SPEECH_LANGUAGE);
+      this._speech.speak(text, this._voice);
       log(`🔊 Anunciando: ${text}`);
     } catch (error) {
       log(`❌ Erro ao anunciar a entrega: ${errorText(error)}`);

@@ -70,6 +70,7 @@ describe('WithdrawProvider', () => {
     );
 
     expect(await provider.requestWithdraw('ana@pix', 49.35)).toEqual({ ok: true });
+    expect(server.bodiesFor('/delivery/withdraw-request')).toEqual([{ amount: 49.35, pix_key: 'ana@pix' }]);
     expect(provider.history.map((r) => r.id)).toEqual([5, 1]);
     expect(provider.withdrawInfo?.hasPendingRequest).toBe(true);
     expect(server.requests.map((r) => r.path)).toEqual([
@@ -106,6 +107,7 @@ describe('WithdrawProvider', () => {
     await provider.loadWithdrawInfo();
     server.on('/delivery/update-pix-key', { body: { success: true } });
     expect((await provider.updatePixKey('new@pix')).ok).toBe(true);
+    expect(server.bodiesFor('/delivery/update-pix-key')).toEqual([{ pix_key: 'new@pix' }]);
     expect(provider.withdrawInfo?.pixKey).toBe('new@pix');
     expect(provider.withdrawInfo?.canWithdraw).toBe(true);
     expect(server.requests.filter((r) => r.path === '/delivery/withdraw-info')).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api/ApiClient';
+import { AppMessages } from '@/core/constants/AppMessages';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
 import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
@@ -108,8 +109,8 @@ export class WithdrawProvider extends ChangeNotifier {
   }
 
   private _fail(error: unknown): Outcome {
-    this._error = errorText(error);
-    log(`❌ [WithdrawProvider] ${this._error}`);
+    log(`❌ [WithdrawProvider] ${errorText(error)}`);
+    this._error = AppMessages.fromError(error);
     return failed(this._error);
   }
 }

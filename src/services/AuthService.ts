@@ -2,6 +2,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { ApiClient } from '@/core/api/ApiClient';
 import { bodyForLog } from '@/core/api/maskSecrets';
 import { withServiceFailure } from '@/core/api/serviceFailure';
+import { AppMessages, WRONG_CREDENTIALS } from '@/core/constants/AppMessages';
 import type { JsonObject } from '@/core/lib/jsonTypes';
 import { errorText, log } from '@/core/lib/log';
 import { TokenStorage } from '@/core/services/TokenStorage';
@@ -45,6 +46,31 @@ export class AuthService {
       log(`❌ Erro no login: ${errorText(error)}`);
       throw new ApiException(`Erro ao fazer login: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * Whether `password` is the courier's: signs in with it apart from the device's session (nothing
+   * is stored) and ends that extra session at once. Other failures are raised.
+   */
+  async checkPassword(email: string, password: string): Promise<boolean> {
+    let answer: JsonObject;
+    try {
+      answer = await this._apiClient.post('/delivery/login', { email, password });
+    } catch (error) {
+      if (error instanceof ApiException) {
+        if (AppMessages.translateApiError(error.message) === WRONG_CREDENTIALS) return false;
+        throw error;
+      }
+      throw new ApiException(`Erro ao verificar senha: ${errorText(error)}`);
+    }
+    if (answer.success === false) return false;
+    const token = UserModel.fromJson(answer).authToken;
+    if (token !== '') {
+      await this._apiClient
+        .post('/logout', undefined, { bearerToken: token })
+        .catch((error: unknown) => log(`⚠️ Erro ao encerrar a sessão da verificação: ${errorText(error)}`));
+    }
+    return true;
   }
 
   register(

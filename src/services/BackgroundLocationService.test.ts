@@ -27,8 +27,8 @@ const GPS_PATH = '/delivery/set-delivery-guy-gps-location';
 function fakeAdapter(): jest.Mocked<BackgroundLocationAdapter> {
   return {
     isSupported: true,
-    getBackgroundPermission: jest.fn().mockResolvedValue('granted'),
-    requestBackgroundPermission: jest.fn().mockResolvedValue('granted'),
+    getPermission: jest.fn().mockResolvedValue('granted'),
+    requestPermission: jest.fn().mockResolvedValue('granted'),
     startBackgroundUpdates: jest.fn().mockResolvedValue(undefined),
     stopBackgroundUpdates: jest.fn().mockResolvedValue(undefined),
     hasStartedBackgroundUpdates: jest.fn().mockResolvedValue(true),
@@ -52,6 +52,8 @@ describe('BackgroundLocationService with fakes', () => {
   let readSession: jest.Mock<Promise<StoredCourier | null>, []>;
   let pacing: ReportPacing;
   let service: BackgroundLocationService;
+  let appActive: boolean;
+  let reminders: number;
 
   const reports = (): number => reporter.updateLocation.mock.calls.length;
   const batchAfter = async (ms: number): Promise<void> => {
@@ -65,7 +67,30 @@ describe('BackgroundLocationService with fakes', () => {
     reporter = { updateLocation: jest.fn().mockResolvedValue(undefined) };
     readSession = jest.fn().mockResolvedValue(COURIER);
     pacing = new ReportPacing(() => now);
-    service = BackgroundLocationService.resetForTests({ adapter, reporter, readSession, pacing });
+    appActive = true;
+    reminders = 0;
+    service = BackgroundLocationService.resetForTests({
+      adapter,
+      reporter,
+      readSession,
+      pacing,
+      isAppActive: () => appActive,
+      remindToOpenApp: async () => void reminders++,
+    });
+  });
+
+  it.each<[string, boolean, boolean, number, number]>([
+    ['restored after a reboot, in the background: stops and asks to open the app', false, false, 0, 1],
+    ['restored, with the app on screen (the service starts with it)', false, true, 1, 0],
+    ['started by this process, in the background', true, false, 1, 0],
+  ])('a batch of a task %s', async (_case, startedHere, active, sent, reminded) => {
+    if (startedHere) await service.start();
+    appActive = active;
+
+    await service.handleBatch(BATCH);
+
+    expect([reports(), reminders]).toEqual([sent, reminded]);
+    expect(adapter.stopBackgroundUpdates).toHaveBeenCalledTimes(reminded);
   });
 
   it('reports the newest fix of a batch for the stored courier, leaving out a heading out of range', async () => {
@@ -194,6 +219,7 @@ describe('BackgroundLocationService beside the in-app tracker', () => {
       isServiceEnabled: jest.fn().mockResolvedValue(true),
       getPermission: jest.fn().mockResolvedValue('granted'),
       requestPermission: jest.fn().mockResolvedValue('granted'),
+      isPrecise: jest.fn().mockResolvedValue(true),
       getCurrentPosition: jest.fn().mockResolvedValue(FIX),
       getLastKnownPosition: jest.fn().mockResolvedValue(null),
       openAppSettings: jest.fn().mockResolvedValue(undefined),
@@ -205,6 +231,7 @@ describe('BackgroundLocationService beside the in-app tracker', () => {
       adapter: fakeAdapter(),
       reporter,
       readSession: async () => COURIER,
+      isAppActive: () => true,
     });
     const sentAt: number[] = [];
     reporter.updateLocation.mockImplementation(async () => void sentAt.push(Date.now()));
@@ -256,6 +283,7 @@ describe('BackgroundLocationService against a loopback backend', () => {
       adapter,
       reporter: new DeliveryService(ApiClient.resetForTests({ baseUrl: server.baseUrl })),
       pacing: new ReportPacing(() => now),
+      isAppActive: () => true,
     });
 
     await service.handleBatch(BATCH);

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { ApiClient } from '@/core/api/ApiClient';
 import { AppColors } from '@/core/config/AppTheme';
 import { errorText, log } from '@/core/lib/log';
@@ -11,6 +13,7 @@ import {
 import type { DevicePosition, LocationPermission } from '@/platform/locationTypes';
 import { DeliveryService } from '@/services/DeliveryService';
 import { LocationTrackerService, type LocationReporter } from '@/services/LocationTrackerService';
+import { NotificationService } from '@/services/NotificationService';
 import { BASE_INTERVAL_SECONDS, ReportPacing, reportableHeading } from '@/services/ReportPacing';
 
 /** The courier of the stored session, as far as the reports need him. */
@@ -26,6 +29,10 @@ export interface BackgroundLocationOptions {
   pacing?: ReportPacing;
   /** Reads the stored session; none when signed out. */
   readSession?: () => Promise<StoredCourier | null>;
+  /** Whether the app is on screen now. */
+  isAppActive?: () => boolean;
+  /** Tells the courier to open the app; the notification service's by default. */
+  remindToOpenApp?: () => Promise<void>;
 }
 
 export const ONLINE_NOTICE: ForegroundServiceNotice = {
@@ -63,12 +70,23 @@ export class BackgroundLocationService {
 
   private readonly _adapter: BackgroundLocationAdapter;
   private readonly _readSession: () => Promise<StoredCourier | null>;
+  private readonly _isAppActive: () => boolean;
+  private readonly _remindToOpenApp: () => Promise<void>;
   private _reporter: LocationReporter | null;
   private _pacing: ReportPacing | null;
+  /**
+   * The service was started by this process. Android starts a location foreground service only
+   * from the app on screen: a batch in a process that never started it (the task restored after a
+   * reboot) comes without the service, and so without location access for long.
+   */
+  private _startedHere = false;
 
   private constructor(options: BackgroundLocationOptions = {}) {
     this._adapter = options.adapter ?? backgroundLocationAdapter;
     this._readSession = options.readSession ?? readStoredCourier;
+    this._isAppActive = options.isAppActive ?? (() => AppState.currentState === 'active');
+    this._remindToOpenApp =
+      options.remindToOpenApp ?? (() => NotificationService.instance.showOpenAppReminder());
     this._reporter = options.reporter ?? null;
     this._pacing = options.pacing ?? null;
   }
@@ -86,12 +104,13 @@ export class BackgroundLocationService {
     return (this._pacing ??= LocationTrackerService.instance.pacing);
   }
 
+  /** Location while the app is in use: the service started from the screen keeps it in the background. */
   getPermission(): Promise<LocationPermission> {
-    return this._adapter.getBackgroundPermission();
+    return this._adapter.getPermission();
   }
 
   requestPermission(): Promise<LocationPermission> {
-    return this._adapter.requestBackgroundPermission();
+    return this._adapter.requestPermission();
   }
 
   async start(): Promise<void> {
@@ -100,11 +119,13 @@ export class BackgroundLocationService {
       intervalMs: BASE_INTERVAL_SECONDS * 1000,
       notice: ONLINE_NOTICE,
     });
+    this._startedHere = true;
     log('📍 Localização em segundo plano iniciada');
   }
 
   /** Never fails: a stop that the system refuses is only logged. */
   async stop(): Promise<void> {
+    this._startedHere = false;
     try {
       if (!(await this._adapter.hasStartedBackgroundUpdates())) return;
       await this._adapter.stopBackgroundUpdates();
@@ -128,6 +149,12 @@ export class BackgroundLocationService {
     if (!courier?.online) {
       log('⚠️ Sem entregador online no aparelho: localização em segundo plano encerrada');
       await this.stop();
+      return;
+    }
+    if (!this._startedHere && !this._isAppActive()) {
+      log('⚠️ Localização em segundo plano sem o serviço (após reiniciar o aparelho): encerrada');
+      await this.stop();
+      await this._remindToOpenApp().catch(() => undefined);
       return;
     }
 

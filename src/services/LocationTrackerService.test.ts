@@ -13,6 +13,7 @@ function fakeAdapter(): jest.Mocked<LocationAdapter> {
     isServiceEnabled: jest.fn().mockResolvedValue(true),
     getPermission: jest.fn().mockResolvedValue('granted'),
     requestPermission: jest.fn().mockResolvedValue('granted'),
+    isPrecise: jest.fn().mockResolvedValue(true),
     getCurrentPosition: jest.fn().mockResolvedValue(FIX),
     getLastKnownPosition: jest.fn().mockResolvedValue(null),
     openAppSettings: jest.fn().mockResolvedValue(undefined),
@@ -85,6 +86,22 @@ describe('startTracking', () => {
     expect(tracker.isTracking).toBe(started);
     expect(reports()).toBe(started ? 1 : 0);
     expect(jest.getTimerCount()).toBe(started ? 1 : 0);
+  });
+
+  it.each<[string, string, LocationPermission, boolean[], number]>([
+    ['approximate, made precise in the second prompt', 'started', 'granted', [false, true], 1],
+    ['approximate, kept approximate', 'approximate', 'granted', [false, false], 1],
+    // The first prompt offered precise location already: no second one at once.
+    ['denied, approximate when asked', 'approximate', 'denied', [false], 1],
+  ])('%s → %s, tracking all the same', async (_case, expected, permission, precise, requests) => {
+    adapter.getPermission.mockResolvedValue(permission);
+    for (const answer of precise) adapter.isPrecise.mockResolvedValueOnce(answer);
+
+    expect(await tracker.startTracking(USER_ID)).toBe(expected);
+
+    expect(adapter.requestPermission).toHaveBeenCalledTimes(requests);
+    expect(tracker.isTracking).toBe(true);
+    expect(reports()).toBe(1);
   });
 
   it.each<[string, keyof LocationAdapter]>([

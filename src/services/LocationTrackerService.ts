@@ -7,9 +7,10 @@ import { ReportPacing, reportableHeading } from '@/services/ReportPacing';
 /** The part of `DeliveryService` the tracker uses. */
 export type LocationReporter = Pick<DeliveryService, 'updateLocation'>;
 
-export type PermissionCheckResult = 'ok' | 'service_off' | 'denied' | 'denied_forever';
+/** 'approximate': granted, but only approximate location ("Aproximada" on Android 12+). */
+export type PermissionCheckResult = 'ok' | 'approximate' | 'service_off' | 'denied' | 'denied_forever';
 
-/** "started", or why tracking did not start. */
+/** "started", "approximate" (started, with coarse positions only), or why tracking did not start. */
 export type StartTrackingResult = 'started' | Exclude<PermissionCheckResult, 'ok'>;
 
 export interface LocationTrackerOptions {
@@ -101,17 +102,19 @@ export class LocationTrackerService {
     this._userId = userId;
 
     const permission = await this._checkPermissionStatus();
-    if (permission !== 'ok') {
+    if (permission !== 'ok' && permission !== 'approximate') {
       log(`⚠️ Rastreamento de localização não iniciado: ${permission}`);
       return permission;
     }
+    if (permission === 'approximate')
+      log('⚠️ Localização só aproximada: as posições enviadas são imprecisas');
 
     this._isTracking = true;
     this._pacing.resetInterval();
     log(`📍 Rastreamento de localização iniciado (entregador #${userId})`);
     await this._sendCurrentLocation();
     this._scheduleNext();
-    return 'started';
+    return permission === 'ok' ? 'started' : 'approximate';
   }
 
   stopTracking(): void {
@@ -128,11 +131,16 @@ export class LocationTrackerService {
     try {
       if (!(await this._location.isServiceEnabled())) return 'service_off';
       const permission = await this._location.getPermission();
-      if (permission === 'denied') {
+      if (permission === 'denied_forever') return 'denied_forever';
+      const asked = permission === 'denied';
+      if (asked) {
         const answer = await this._location.requestPermission();
-        return answer === 'granted' ? 'ok' : answer;
+        if (answer !== 'granted') return answer;
       }
-      return permission === 'denied_forever' ? 'denied_forever' : 'ok';
+      if (await this._location.isPrecise()) return 'ok';
+      // Android 12+ offers precise location in a prompt of its own; not right after the first one.
+      if (!asked) await this._location.requestPermission();
+      return asked || !(await this._location.isPrecise()) ? 'approximate' : 'ok';
     } catch (e) {
       log(`❌ Erro ao verificar permissão de localização: ${errorText(e)}`);
       return 'denied';

@@ -32,6 +32,7 @@ class FakePush implements PushAdapter {
   /** Successive answers of `getToken`; the last one repeats. */
   tokens: (string | null | Error)[] = ['device-token-1'];
   getTokenCalls = 0;
+  autoInitError: Error | null = null;
   permissionError: Error | null = null;
   deleteError: Error | null = null;
   initialMessage: Promise<PushMessage | null> = Promise.resolve(null);
@@ -41,6 +42,7 @@ class FakePush implements PushAdapter {
 
   async setAutoInit(enabled: boolean) {
     calls.push(`push.setAutoInit(${enabled})`);
+    if (this.autoInitError) throw this.autoInitError;
   }
   async requestPermission() {
     calls.push('push.requestPermission');
@@ -101,6 +103,10 @@ class FakeLocalNotifications implements LocalNotificationsAdapter {
   async createChannel(channel: NotificationChannelSpec) {
     calls.push(`local.createChannel(${channel.id})`);
     if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+  async deleteChannel(id: string) {
+    calls.push(`local.deleteChannel(${id})`);
+    this.channels.delete(id);
   }
   async requestPostPermission() {
     calls.push('local.requestPostPermission');
@@ -203,7 +209,8 @@ describe('initialize', () => {
       'push.setAutoInit(true)',
       'local.initialize(@mipmap/ic_launcher, onTap)',
       'local.createChannel(tramio_entregador_channel)',
-      'local.createChannel(tramio_entregador_urgent)',
+      'local.createChannel(tramio_entregador_urgent_v2)',
+      'local.deleteChannel(tramio_entregador_urgent)',
       'push.requestPermission',
       'local.requestPostPermission',
       'push.getToken',
@@ -233,13 +240,13 @@ describe('initialize', () => {
         audioUsage: 5,
       },
       {
-        id: 'tramio_entregador_urgent',
+        id: 'tramio_entregador_urgent_v2',
         name: 'Novas Entregas',
         description: 'Notificações de novas entregas disponíveis (som alto)',
         importance: 5,
         sound: 'notification_sound',
         vibration: true,
-        vibrationPattern: null,
+        vibrationPattern: [0, 500, 300, 500, 300, 500],
         lights: true,
         lightColor: 0xffff6b35,
         badge: true,
@@ -248,18 +255,34 @@ describe('initialize', () => {
     ]);
   });
 
-  it('skips the remaining steps after a failure, still counts as initialised and does not retry', async () => {
-    push.permissionError = new Error('permissão negada');
+  it('sets up local notifications when Firebase is not configured, counts as initialised and does not retry', async () => {
+    push.autoInitError = new Error('No Firebase App [DEFAULT] has been created');
 
     await service.initialize();
     await service.initialize();
 
-    expect(calls).not.toContain('push.getToken');
-    expect(calls).not.toContain('push.onMessage');
-    expect(calls.filter((call) => call === 'push.setAutoInit(true)')).toHaveLength(1);
+    expect(calls).toEqual([
+      'push.setAutoInit(true)',
+      'local.initialize(@mipmap/ic_launcher, onTap)',
+      'local.createChannel(tramio_entregador_channel)',
+      'local.createChannel(tramio_entregador_urgent_v2)',
+      'local.deleteChannel(tramio_entregador_urgent)',
+      'local.requestPostPermission',
+    ]);
     expect(service.isInitialized).toBe(true);
     await service.showDeliveryNotification(5, '55', 'Loja', 'Rua');
     expect(local.shown[0].payload).not.toBeNull();
+  });
+
+  it('after a failed push permission still asks to post notifications, and skips the push steps', async () => {
+    push.permissionError = new Error('permissão negada');
+
+    await service.initialize();
+
+    expect(calls).toContain('local.requestPostPermission');
+    expect(calls).not.toContain('push.getToken');
+    expect(calls).not.toContain('push.onMessage');
+    expect(service.isInitialized).toBe(true);
   });
 });
 
@@ -494,7 +517,7 @@ describe('the new-delivery notification', () => {
         body: 'Loja: Pizzaria Bella - Rua A, 10',
         titleIsHtml: true,
         bodyIsHtml: true,
-        channel: expect.objectContaining({ id: 'tramio_entregador_urgent' }),
+        channel: expect.objectContaining({ id: 'tramio_entregador_urgent_v2' }),
         smallIcon: '@mipmap/ic_launcher',
         largeIcon: '@mipmap/ic_launcher',
         importance: 5,
@@ -588,6 +611,24 @@ describe('the new-delivery notification', () => {
     });
   });
 
+  it('escapes the store and the order number in the texts read as HTML, and only there', async () => {
+    await service.initialize();
+
+    await push.deliver({
+      order_id: '3',
+      order_number: '<b>7',
+      store_name: 'Bar & Grill "Zé"',
+      address: 'R. <A>',
+    });
+
+    const [shown] = local.shown;
+    expect(shown.title).toBe('🚚 Nova Entrega #&lt;b&gt;7');
+    expect(shown.body).toBe('Loja: Bar &amp; Grill &quot;Zé&quot; - R. &lt;A&gt;');
+    // The big text is plain and escaped by the adapter.
+    expect(shown.bigText?.text).toContain('🏪 Loja: Bar & Grill "Zé"\n📍 Endereço: R. <A>');
+    expect(JSON.parse(shown.payload ?? '').store_name).toBe('Bar & Grill "Zé"');
+  });
+
   it('runs the dashboard callback after the notification is shown', async () => {
     await service.initialize();
     const shownWhenCalled: number[] = [];
@@ -644,14 +685,16 @@ describe('the new-delivery notification', () => {
         store_name: 'Pizzaria Bella',
         address: 'Rua A, 10',
       });
-      // The channel did not exist yet, so the notification brought its own.
-      expect(local.channels.get('tramio_entregador_urgent')).toEqual(
-        expect.objectContaining({
-          description: 'Notificações de novas entregas',
-          lights: false,
-          importance: 5,
-        }),
-      );
+    });
+
+    it('brings the same channel settings as the full form and as initialize', async () => {
+      await service.showDeliveryNotificationLight(1, '1', 'S', 'A');
+      await service.initialize();
+      await service.showDeliveryNotification(2, '2', 'S', 'A');
+
+      const [light, full] = local.shown;
+      expect(light.channel).toEqual(full.channel);
+      expect(local.channels.get('tramio_entregador_urgent_v2')).toEqual(full.channel);
     });
 
     it('is what the background entry shows, also after initialize', async () => {

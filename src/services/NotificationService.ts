@@ -18,7 +18,12 @@ import type { PushAdapter, PushMessage } from '@/platform/pushTypes';
 import { readForegroundOffer, textOf, type PushOffer } from './pushOffer';
 
 export const GENERAL_CHANNEL_ID = 'tramio_entregador_channel';
-export const URGENT_CHANNEL_ID = 'tramio_entregador_urgent';
+/**
+ * Android keeps a channel's first settings for good: the offers' channel got its vibration pattern
+ * after "tramio_entregador_urgent" had been created on phones, so it lives under a new id.
+ */
+export const URGENT_CHANNEL_ID = 'tramio_entregador_urgent_v2';
+const RETIRED_CHANNEL_IDS = ['tramio_entregador_urgent'] as const;
 
 const LAUNCHER_ICON = '@mipmap/ic_launcher';
 const SOUND = 'notification_sound';
@@ -26,6 +31,9 @@ const IOS_SOUND = 'notification_sound.caf';
 const BRAND_ORANGE = 0xffff6b35;
 const FULL_VIBRATION = [0, 500, 300, 500, 300, 500] as const;
 const FULL_TIMEOUT_MS = 60_000;
+
+// Below every order id (1 and up) and every id taken from the clock.
+const OPEN_APP_REMINDER_ID = -1;
 
 const TOKEN_ATTEMPTS = 3;
 const TOKEN_RETRY_STEP_MS = 2_000;
@@ -53,7 +61,7 @@ export const URGENT_CHANNEL: NotificationChannelSpec = {
   importance: NotificationImportance.max,
   sound: SOUND,
   vibration: true,
-  vibrationPattern: null,
+  vibrationPattern: FULL_VIBRATION,
   lights: true,
   lightColor: BRAND_ORANGE,
   badge: true,
@@ -64,6 +72,16 @@ export const URGENT_CHANNEL: NotificationChannelSpec = {
 export interface NotificationServiceAdapters {
   push: PushAdapter;
   localNotifications: LocalNotificationsAdapter;
+}
+
+/** Store names and addresses go into texts Android reads as HTML. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -124,9 +142,11 @@ export class NotificationService {
   private async _initialize(): Promise<void> {
     try {
       log('🔔 Inicializando notificações...');
-      await this._messaging.setAutoInit(true);
+      // Without Firebase (no google-services.json) the push steps fail; local notifications,
+      // their channels and the permission to post them do not depend on it.
+      const autoInit = await this._pushStep('ativar o push', () => this._messaging.setAutoInit(true));
       await this._initializeLocalNotifications();
-      await this._requestPermissions();
+      if (!(await this._requestPermissions(autoInit))) return;
       await this._getToken();
       this._setupMessageListeners();
       await this._checkInitialMessage();
@@ -140,6 +160,28 @@ export class NotificationService {
     }
   }
 
+  /** True when the step went through; a failure is logged. */
+  private async _pushStep(what: string, step: () => Promise<void>): Promise<boolean> {
+    try {
+      await step();
+      return true;
+    } catch (error) {
+      log(`⚠️ Push indisponível (${what}): ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The push permission (while push works), then Android's permission to post, asked whatever push
+   * did. True when push can go on.
+   */
+  private async _requestPermissions(pushReady: boolean): Promise<boolean> {
+    const granted =
+      pushReady && (await this._pushStep('permissão', () => this._messaging.requestPermission()));
+    await this._localNotifications.requestPostPermission();
+    return granted;
+  }
+
   private async _initializeLocalNotifications(): Promise<void> {
     await this._localNotifications.initialize(LAUNCHER_ICON, (payload) =>
       this._onNotificationTapped(payload),
@@ -150,12 +192,8 @@ export class NotificationService {
   private async _createNotificationChannels(): Promise<void> {
     await this._localNotifications.createChannel(GENERAL_CHANNEL);
     await this._localNotifications.createChannel(URGENT_CHANNEL);
+    for (const id of RETIRED_CHANNEL_IDS) await this._localNotifications.deleteChannel(id);
     log('✅ Canais de notificação criados');
-  }
-
-  private async _requestPermissions(): Promise<void> {
-    await this._messaging.requestPermission();
-    await this._localNotifications.requestPostPermission();
   }
 
   private async _getToken(): Promise<void> {
@@ -376,6 +414,23 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Tells the courier that his position stopped going out and that opening the app resumes it.
+   * Runs where `initialize` may never have run (a task restored after a reboot). Never fails.
+   */
+  async showOpenAppReminder(): Promise<void> {
+    try {
+      if (!this._initialized) {
+        await this._localNotifications.initialize(LAUNCHER_ICON);
+        await this._localNotifications.createChannel(GENERAL_CHANNEL);
+      }
+      await this._localNotifications.show(NotificationService._openAppReminder());
+      log('🔔 Aviso para abrir o app exibido');
+    } catch (error) {
+      log(`❌ Erro ao mostrar o aviso para abrir o app: ${errorText(error)}`);
+    }
+  }
+
   private async _showNotificationDirect(offer: PushOffer): Promise<void> {
     await this._localNotifications.show(NotificationService._lightNotification(offer));
     log(`🔔 Notificação de nova entrega exibida: ${NotificationService._title(offer.orderNumber)}`);
@@ -440,13 +495,11 @@ export class NotificationService {
     return {
       ...NotificationService._baseNotification(offer),
       // The big-text style reads the title and the content as HTML.
+      title: escapeHtml(NotificationService._title(offer.orderNumber)),
+      body: `Loja: ${escapeHtml(offer.storeName)} - ${escapeHtml(offer.address)}`,
       titleIsHtml: true,
       bodyIsHtml: true,
-      channel: {
-        ...URGENT_CHANNEL,
-        description: 'Notificações de novas entregas disponíveis',
-        vibrationPattern: FULL_VIBRATION,
-      },
+      channel: URGENT_CHANNEL,
       smallIcon: LAUNCHER_ICON,
       largeIcon: LAUNCHER_ICON,
       vibrationPattern: FULL_VIBRATION,
@@ -465,15 +518,30 @@ export class NotificationService {
     };
   }
 
-  private static _lightNotification(offer: PushOffer): LocalNotification {
+  /** On the offers' channel too, whose sound, vibration and lights Android 8+ takes over. */
+  private static _openAppReminder(): LocalNotification {
     return {
-      ...NotificationService._baseNotification(offer),
-      channel: {
-        ...URGENT_CHANNEL,
-        description: 'Notificações de novas entregas',
-        lights: false,
-        lightColor: null,
+      ...NotificationService._baseNotification({ orderId: 0, orderNumber: '', storeName: '', address: '' }),
+      id: OPEN_APP_REMINDER_ID,
+      title: 'Abra o app para continuar online',
+      body: 'O envio da sua localização parou. Abra o Tramio Entregador para continuar recebendo ofertas de entrega.',
+      channel: GENERAL_CHANNEL,
+      importance: NotificationImportance.high,
+      priority: NotificationPriority.high,
+      sound: null,
+      payload: null,
+      bigText: {
+        text: 'O envio da sua localização parou. Abra o Tramio Entregador para continuar recebendo ofertas de entrega.',
+        title: 'Abra o app para continuar online',
+        summary: '📍 Localização',
+        textIsHtml: false,
+        titleIsHtml: false,
+        summaryIsHtml: false,
       },
     };
+  }
+
+  private static _lightNotification(offer: PushOffer): LocalNotification {
+    return { ...NotificationService._baseNotification(offer), channel: URGENT_CHANNEL };
   }
 }

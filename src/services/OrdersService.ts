@@ -73,6 +73,9 @@ function _parseOrdersList(value: unknown): OrderModel[] {
   return orders;
 }
 
+/** The status of a refusal the backend sent as a successful answer. */
+const ANSWERED = 200;
+
 /**
  * An answer that says "success": false is a refusal even with status 200: it holds no order, and
  * reading it as one would report an action that did not happen.
@@ -80,7 +83,7 @@ function _parseOrdersList(value: unknown): OrderModel[] {
 function _refuseUnsuccessful(answer: JsonObject, fallback: string): void {
   if (answer.success !== false) return;
   const message = answer.message ?? answer.error;
-  throw new ApiException(typeof message === 'string' && message ? message : fallback);
+  throw new ApiException(typeof message === 'string' && message ? message : fallback, ANSWERED);
 }
 
 /** The courier's delivery endpoints: current lists, one order, history and the four actions. */
@@ -230,9 +233,10 @@ export class OrdersService {
           message === undefined || message === null
             ? 'Esta entrega exige a confirmação de quem recebeu.'
             : String(message),
+          ANSWERED,
         );
       }
-      if (answer.delivery_pin_error === true) throw new ApiException('PIN de entrega inválido');
+      if (answer.delivery_pin_error === true) throw new ApiException('PIN de entrega inválido', ANSWERED);
       _refuseUnsuccessful(answer, 'Não foi possível finalizar a entrega.');
       return OrderModel.fromJson(_extractOrderData(answer));
     });

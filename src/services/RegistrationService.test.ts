@@ -110,6 +110,30 @@ describe('RegistrationService local rules', () => {
   ])('validateCpf(%p) is %p', (input, expected) => {
     expect(RegistrationService.validateCpf(input)).toBe(expected);
   });
+
+  // One CPF for each remainder of the weighted sum (0 to 10), for either check digit: remainders 0
+  // and 1 give the digit 0, any other r gives 11 - r. Each is valid; another digit there is not.
+  it.each([
+    [0, 0, '22453832301', '75858471900'],
+    [1, 0, '64056224102', '38067569100'],
+    [2, 9, '54061358995', '54990951409'],
+    [3, 8, '15736819384', '40560865678'],
+    [4, 7, '99722003372', '61265206457'],
+    [5, 6, '54752772060', '51590458486'],
+    [6, 5, '03642621252', '32979232025'],
+    [7, 4, '93350564640', '86039547634'],
+    [8, 3, '52548145433', '90702931373'],
+    [9, 2, '94580730224', '75217488832'],
+    [10, 1, '20075329212', '74452907881'],
+  ])('remainder %p gives the check digit %p (CPFs %s, %s)', (_remainder, digit, firstCase, secondCase) => {
+    expect([firstCase[9], secondCase[10]]).toEqual([String(digit), String(digit)]);
+    const otherDigit = (cpf: string, at: number) =>
+      cpf.substring(0, at) + String((Number(cpf[at]) + 1) % 10) + cpf.substring(at + 1);
+    expect(RegistrationService.validateCpf(firstCase)).toBe(true);
+    expect(RegistrationService.validateCpf(secondCase)).toBe(true);
+    expect(RegistrationService.validateCpf(otherDigit(firstCase, 9))).toBe(false);
+    expect(RegistrationService.validateCpf(otherDigit(secondCase, 10))).toBe(false);
+  });
 });
 
 describe('RegistrationService reads', () => {

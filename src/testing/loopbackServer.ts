@@ -7,8 +7,11 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-/** A JSON answer (sent after `delayMs` when given), or 'drop' to cut the connection. */
-export type Reply = { status?: number; body: unknown; delayMs?: number } | 'drop';
+/**
+ * A JSON answer (sent after `delayMs`, or once `heldUntil` settles, when given), or 'drop' to cut
+ * the connection.
+ */
+export type Reply = { status?: number; body: unknown; delayMs?: number; heldUntil?: Promise<void> } | 'drop';
 export type Route = (body: unknown, request: RecordedRequest) => Reply;
 
 /** A real HTTP server on 127.0.0.1 answering JSON by path, for tests of the backend services. */
@@ -39,7 +42,8 @@ export class LoopbackServer {
         res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(reply.body));
       };
-      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      if (reply.heldUntil) void reply.heldUntil.then(send);
+      else if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
     });
   });

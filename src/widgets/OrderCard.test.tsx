@@ -8,7 +8,7 @@ import { formatCurrency } from '@/core/lib/money';
 import { SecondClock } from '@/core/lib/SecondClock';
 import { OrderModel } from '@/models/OrderModel';
 
-import { OrderCard, orderStatusColor, paymentBadge, paymentModeName } from './OrderCard';
+import { formatCreatedAt, OrderCard, orderStatusColor, paymentBadge, paymentModeName } from './OrderCard';
 
 jest.mock('@/core/lib/money', () => {
   const actual = jest.requireActual('@/core/lib/money');
@@ -208,6 +208,19 @@ describe('OrderCard', () => {
     await screen.rerender(<OrderCard order={order({ total: 50 })} onTap={onTap} />);
     expect(calls()).toBeGreaterThan(afterFirst);
     expect(screen.getByText('R$\u00a050,00')).toBeOnTheScreen();
+  });
+});
+
+describe('formatCreatedAt', () => {
+  it.each<[string | null, string]>([
+    // The demo backend's "created_at" is UTC: 10:12Z is 07:12 on a São Paulo phone.
+    ['2026-12-21T10:12:00.000Z', '21/12 07:12'],
+    ['2026-12-21T01:12:00Z', '20/12 22:12'],
+    ['2026-12-21 10:12:00', '21/12 10:12'],
+    [null, 'Agora'],
+    ['ontem', 'Agora'],
+  ])('%p reads %p', (createdAt, shown) => {
+    expect(formatCreatedAt(createdAt)).toBe(shown);
   });
 });
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes, StatusColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { formatWall, parseDateTime } from '@/core/lib/dates';
+import { formatTimeText } from '@/core/lib/dates';
 import { formatCurrency } from '@/core/lib/money';
 import {
   BELOW_MINIMUM_TEXT,
@@ -47,10 +47,9 @@ export function orderStatusColor(orderStatusId: number): string {
   }
 }
 
-/** "dd/MM HH:mm" of the creation time as written; "Agora" when absent or unreadable. */
+/** "dd/MM HH:mm" of the creation time on the phone's clock; "Agora" when absent or unreadable. */
 export function formatCreatedAt(createdAt: string | null): string {
-  const parsed = createdAt === null ? null : parseDateTime(createdAt);
-  return parsed ? formatWall(parsed, 'dd/MM HH:mm') : 'Agora';
+  return formatTimeText(createdAt, 'dd/MM HH:mm') ?? 'Agora';
 }
 
 export interface PaymentBadge {

@@ -36,13 +36,32 @@ const BACKGROUNDS: Record<SnackKind, string | undefined> = {
   info: undefined,
 };
 
-/** Queue-less snack bar state: a new message replaces the one on screen. */
+/**
+ * Queue-less snack bar state: a new message replaces the one on screen. Screens declare the
+ * bottom action areas they show (see useSnackBarClearance); snack bars sit above the tallest one.
+ */
 export class SnackBarController extends ChangeNotifier {
   private _current: SnackMessage | null = null;
   private _nextId = 1;
+  private readonly _clearances = new Map<symbol, number>();
 
   get current(): SnackMessage | null {
     return this._current;
+  }
+
+  /** Height kept free above the bottom of the screen (its safe-area inset aside). */
+  get bottomClearance(): number {
+    let tallest = 0;
+    for (const height of this._clearances.values()) tallest = Math.max(tallest, height);
+    return tallest;
+  }
+
+  /** Declares (a height) or withdraws (null) the bottom action area held by `owner`. */
+  setBottomClearance(owner: symbol, height: number | null): void {
+    const before = this.bottomClearance;
+    if (height === null || height <= 0) this._clearances.delete(owner);
+    else this._clearances.set(owner, height);
+    if (this.bottomClearance !== before) this.notifyListeners();
   }
 
   show(text: string, options: SnackOptions = {}): void {

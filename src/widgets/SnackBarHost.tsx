@@ -35,6 +35,7 @@ export function SnackBarHost() {
       visible={message !== null}
       duration={message?.durationMs ?? 4000}
       onDismiss={() => controller.dismiss(message?.id)}
+      wrapperStyle={{ bottom: controller.bottomClearance }}
       style={message?.background ? { backgroundColor: message.background } : undefined}
       action={
         message?.action

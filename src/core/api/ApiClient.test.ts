@@ -9,6 +9,7 @@ import { secureStore } from '@/platform/secureStore';
 import { ApiClient } from './ApiClient';
 import {
   ApiException,
+  NoAnswerException,
   OfferExpiredException,
   OrderAlreadyAssignedException,
   RateLimitedException,
@@ -274,6 +275,18 @@ describe('rate limiting', () => {
     handler = reply(429, 'Too Many Requests', { 'Retry-After': '17' });
     const error = await failureOf(ApiClient.instance.post('/x'));
     expect((error as RateLimitedException).retryAfter).toBe(17);
+    expect((error as RateLimitedException).serverMessage).toBeNull();
+  });
+
+  it.each([
+    [{ message: 'Muitas tentativas de login.', error: 'x' }, 'Muitas tentativas de login.'],
+    [{ error: 'Too Many Attempts.' }, 'Too Many Attempts.'],
+    [{ message: 12 }, null],
+  ])('keeps the answer’s own words %p beside the fixed text', async (body, own) => {
+    handler = json(429, body, {});
+    const error = (await failureOf(ApiClient.instance.post('/x'))) as RateLimitedException;
+    expect(error.serverMessage).toBe(own);
+    expect(error.message).toBe('Rate limited. Aguarde 5s antes de tentar novamente.');
   });
 });
 
@@ -298,6 +311,8 @@ describe('server errors (5xx)', () => {
     const error = await failureOf(ApiClient.instance.post('/x'));
     expect(error.constructor).toBe(ApiException);
     expect(error.message).toBe(message);
+    // An answer, unlike a cut connection: its status travels with it.
+    expect((error as ApiException).status).toBeGreaterThanOrEqual(500);
   });
 });
 
@@ -310,13 +325,15 @@ describe('transport failures', () => {
 
     ApiClient.resetForTests({ baseUrl: `http://127.0.0.1:${port}/api` });
     const error = await failureOf(ApiClient.instance.post('/x'));
-    expect(error.constructor).toBe(ApiException);
+    expect(error).toBeInstanceOf(NoAnswerException);
+    expect(error).toMatchObject({ reason: 'connection', status: null });
     expect(error.message).toBe('Erro de conexão. Verifique sua internet');
   });
 
   it('maps a connection dropped by the server', async () => {
     handler = (req) => req.socket.destroy();
     const error = await failureOf(ApiClient.instance.post('/x'));
+    expect(error).toBeInstanceOf(NoAnswerException);
     expect(error.message).toBe('Erro de conexão. Verifique sua internet');
   });
 
@@ -324,7 +341,8 @@ describe('transport failures', () => {
     handler = () => {}; // never answers
     ApiClient.resetForTests({ baseUrl, timeoutMs: 150 });
     const error = await failureOf(ApiClient.instance.post('/x'));
-    expect(error.constructor).toBe(ApiException);
+    expect(error).toBeInstanceOf(NoAnswerException);
+    expect(error).toMatchObject({ reason: 'timeout', status: null });
     expect(error.message).toBe('Tempo de conexão esgotado');
   });
 

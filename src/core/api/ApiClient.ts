@@ -15,6 +15,7 @@ import { TokenStorage } from '@/core/services/TokenStorage';
 
 import {
   ApiException,
+  NoAnswerException,
   OfferExpiredException,
   OrderAlreadyAssignedException,
   RateLimitedException,
@@ -192,9 +193,11 @@ export class ApiClient {
     log(`✅ ApiClient inicializado com base URL: ${this._baseUrl.url}`);
   }
 
-  async post(path: string, data?: JsonObject): Promise<JsonObject> {
+  /** `bearerToken` speaks for another session than the stored one (a password check's own). */
+  async post(path: string, data?: JsonObject, options: { bearerToken?: string } = {}): Promise<JsonObject> {
     const http = this._client();
-    const response = await this._send((limits) => http.post<unknown>(path, data, limits));
+    const headers = options.bearerToken ? { Authorization: `Bearer ${options.bearerToken}` } : undefined;
+    const response = await this._send((limits) => http.post<unknown>(path, data, { ...limits, headers }));
     return this._handleResponse(response);
   }
 
@@ -220,7 +223,7 @@ export class ApiClient {
     } catch (error) {
       if (error instanceof IdleTimeout) {
         log(`🔴 Tempo esgotado: nada enviado nem recebido em ${this._timeoutMs} ms`);
-        throw new ApiException('Tempo de conexão esgotado');
+        throw new NoAnswerException('timeout');
       }
       throw this._failure(error);
     }
@@ -270,7 +273,7 @@ export class ApiClient {
     for (const [name, value] of Object.entries(config.headers.toJSON())) {
       if (!skip(name) && !headers.has(name)) headers.set(name, value as string);
     }
-    if (token) headers.set('Authorization', `Bearer ${token}`);
+    if (token && !headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`);
     config.headers = headers;
 
     log(`🔵 ${(config.method ?? 'post').toUpperCase()} ${fullAddress(config)}`);
@@ -337,12 +340,15 @@ export class ApiClient {
       if (typeof data === 'string') {
         log('⚠️ Resposta é String, não JSON!');
         log(`⚠️ Primeiros 200 chars: ${data.substring(0, 200)}`);
-        throw new ApiException(ApiClient._htmlMessage(data));
+        throw new ApiException(ApiClient._htmlMessage(data), status);
       }
-      throw new ApiException('Formato de resposta inválido');
+      throw new ApiException('Formato de resposta inválido', status);
     }
 
-    if (status === 429) throw new RateLimitedException(ApiClient._retryAfter(response));
+    if (status === 429) {
+      const own = isJsonObject(data) ? (data.message ?? data.error) : null;
+      throw new RateLimitedException(ApiClient._retryAfter(response), typeof own === 'string' ? own : null);
+    }
 
     // Only an order call can be refused because the order was taken or the offer lapsed: a recovery
     // code's "Invalid or expired code" is no expired offer.
@@ -351,25 +357,29 @@ export class ApiClient {
       isJsonObject(data) &&
       isOrderActionPath(response.config.url)
     ) {
-      if (ApiClient._isAlreadyAssignedResponse(data)) throw new OrderAlreadyAssignedException();
-      if (ApiClient._isOfferExpiredResponse(data)) throw new OfferExpiredException();
+      if (ApiClient._isAlreadyAssignedResponse(data)) {
+        throw new OrderAlreadyAssignedException(undefined, status);
+      }
+      if (ApiClient._isOfferExpiredResponse(data)) throw new OfferExpiredException(undefined, status);
     }
 
     if (isJsonObject(data)) {
       const chosen = data.message ?? data.error;
-      throw new ApiException(typeof chosen === 'string' ? chosen : REQUEST_FAILED);
+      throw new ApiException(typeof chosen === 'string' ? chosen : REQUEST_FAILED, status);
     }
-    throw new ApiException(REQUEST_FAILED);
+    throw new ApiException(REQUEST_FAILED, status);
   }
 
   private _handleError(error: AxiosError): ApiException {
     const response = error.response;
-    if (response) return new ApiException(ApiClient._serverErrorMessage(response.status, response.data));
+    if (response) {
+      return new ApiException(ApiClient._serverErrorMessage(response.status, response.data), response.status);
+    }
     switch (classify(error)) {
       case 'timeout':
-        return new ApiException('Tempo de conexão esgotado');
+        return new NoAnswerException('timeout');
       case 'connectionError':
-        return new ApiException('Erro de conexão. Verifique sua internet');
+        return new NoAnswerException('connection');
       default:
         return new ApiException('Erro desconhecido. Tente novamente');
     }

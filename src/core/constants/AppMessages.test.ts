@@ -1,3 +1,5 @@
+import { ApiException, RateLimitedException } from '@/core/api/ApiException';
+
 import { AppMessages } from './AppMessages';
 
 describe('AppMessages.translateApiError', () => {
@@ -37,5 +39,112 @@ describe('AppMessages.translateApiError', () => {
     ['Outro entregador aceitou primeiro. Atualizando lista...'],
   ])('returns %p unchanged', (raw) => {
     expect(AppMessages.translateApiError(raw)).toBe(raw);
+  });
+});
+
+describe('the backend framework’s standard messages', () => {
+  it.each([
+    ['The email has already been taken.', 'Este e-mail já está cadastrado.'],
+    ['The cpf has already been taken.', 'Este CPF já está cadastrado.'],
+    ['The pix key has already been taken.', 'Esta chave PIX já está cadastrada.'],
+    ['The otp field is required.', 'Informe o código.'],
+    ['The unique_order_id field is required.', 'Informe o código do pedido.'],
+    ['The avatar field is required.', 'Envie a foto.'],
+    ['The flux capacitor field is required.', 'Preencha todos os campos obrigatórios.'],
+    ['The name must be a string.', 'O nome deve ser um texto.'],
+    ['The amount must be a number.', 'O valor deve ser um número.'],
+    ['The page must be an integer.', 'A página deve ser um número inteiro.'],
+    ['The password must be at least 6 characters.', 'A senha deve ter pelo menos 6 caracteres.'],
+    ['The password field must be at least 8 characters.', 'A senha deve ter pelo menos 8 caracteres.'],
+    ['The name may not be greater than 255 characters.', 'O nome deve ter no máximo 255 caracteres.'],
+    ['The phone must be at most 20 characters.', 'O telefone deve ter no máximo 20 caracteres.'],
+    ['The avatar may not be greater than 5 MB.', 'A foto deve ter no máximo 5 MB.'],
+    ['The avatar field must not be greater than 5120 kilobytes.', 'A foto deve ter no máximo 5 MB.'],
+    ['The selfie may not be greater than 800 kilobytes.', 'A selfie deve ter no máximo 800 KB.'],
+    [
+      'The avatar must be a JPEG, PNG, GIF or WebP image.',
+      'A foto deve ser uma imagem JPEG, PNG, GIF ou WebP.',
+    ],
+    ['The avatar must be an image.', 'A foto deve ser uma imagem.'],
+    [
+      'The document front must be a file of type: jpeg, png, pdf.',
+      'A frente do documento deve ser um arquivo JPEG, PNG ou PDF.',
+    ],
+    ['The password confirmation does not match.', 'A confirmação da senha não confere.'],
+    ['The password field confirmation does not match.', 'A confirmação da senha não confere.'],
+    ['Invalid or expired code', 'Código inválido ou expirado.'],
+    ['The selected otp is invalid.', 'Código inválido ou expirado.'],
+    ['Request body is too large', 'O arquivo é grande demais. Envie um arquivo menor.'],
+    ['The avatar field is too large.', 'A foto é grande demais. Envie um arquivo menor.'],
+    ['Too Many Attempts.', 'Muitas tentativas. Tente novamente em alguns minutos.'],
+    [
+      'Too many login attempts. Please try again in 42 seconds.',
+      'Muitas tentativas. Tente novamente em 42 segundos.',
+    ],
+    ['The email must be a valid email address.', 'Informe um e-mail válido.'],
+    ['The selected role is invalid.', 'O perfil informado é inválido.'],
+    ['The latitude must be between -90 and 90.', 'A latitude deve estar entre -90 e 90.'],
+    ['The amount must be at least 0.01.', 'O valor deve ser no mínimo 0,01.'],
+    ['The given data was invalid.', 'Erro de validação. Verifique os dados.'],
+    ['Unauthenticated.', 'Sessão expirada. Faça login novamente.'],
+    // A prefix of the app's own stays out of the way of the backend's sentence.
+    ['Erro ao atualizar foto: The avatar may not be greater than 5 MB.', 'A foto deve ter no máximo 5 MB.'],
+  ])('%p → %p', (raw, message) => {
+    expect(AppMessages.translateApiError(raw)).toBe(message);
+  });
+
+  it.each([
+    // The earlier rows keep deciding first: the digits of a limit can still select one.
+    ['The note may not be greater than 500 characters.', 'Erro no servidor. Tente novamente mais tarde.'],
+    ['The requested code was not found', 'Recurso não encontrado.'],
+    ['Validation failed: the email field is required', 'Erro de validação. Verifique os dados.'],
+  ])('the original rows come first: %p → %p', (raw, message) => {
+    expect(AppMessages.translateApiError(raw)).toBe(message);
+  });
+});
+
+describe('AppMessages.fromError', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'seconds rounded up to minutes',
+      new RateLimitedException(300),
+      'Muitas tentativas. Tente novamente em 5 minutos.',
+    ],
+    [
+      'a part of a minute counts whole',
+      new RateLimitedException(61),
+      'Muitas tentativas. Tente novamente em 2 minutos.',
+    ],
+    ['one minute', new RateLimitedException(60), 'Muitas tentativas. Tente novamente em 1 minuto.'],
+    [
+      'under a minute, seconds',
+      new RateLimitedException(45),
+      'Muitas tentativas. Tente novamente em 45 segundos.',
+    ],
+    [
+      'the backend’s English words give way',
+      new RateLimitedException(90, 'Too Many Attempts.'),
+      'Muitas tentativas. Tente novamente em 2 minutos.',
+    ],
+    [
+      'the backend’s Portuguese words are kept',
+      new RateLimitedException(300, 'Muitos códigos pedidos para este e-mail. Tente novamente mais tarde.'),
+      'Muitos códigos pedidos para este e-mail. Tente novamente mais tarde.',
+    ],
+    [
+      'any other failure: its text, translated',
+      new ApiException('The otp field is required.'),
+      'Informe o código.',
+    ],
+    ['a Portuguese failure is kept', new ApiException('CPF já cadastrado'), 'CPF já cadastrado'],
+    ['not an Error', 'Network Error', 'Erro de conexão. Verifique sua internet.'],
+  ])('%s', (_name, error, shown) => {
+    expect(AppMessages.fromError(error)).toBe(shown);
+  });
+
+  it('leaves the exception’s own text for logs and callers', () => {
+    const error = new RateLimitedException(300, 'Too Many Attempts.');
+    AppMessages.fromError(error);
+    expect(String(error)).toBe('Rate limited. Aguarde 300s antes de tentar novamente.');
   });
 });

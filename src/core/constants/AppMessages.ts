@@ -1,5 +1,9 @@
+import { RateLimitedException } from '@/core/api/ApiException';
+
+import { fieldNameOf, type FieldName } from './fieldNames';
+
 const USER_NOT_FOUND = 'Usuário não encontrado. Verifique suas credenciais.';
-const WRONG_CREDENTIALS = 'Email ou senha incorretos.';
+export const WRONG_CREDENTIALS = 'Email ou senha incorretos.';
 const CONNECTION = 'Erro de conexão. Verifique sua internet.';
 const SESSION_EXPIRED = 'Sessão expirada. Faça login novamente.';
 const NOT_ALLOWED = 'Você não tem permissão para esta ação.';
@@ -7,6 +11,11 @@ const NOT_FOUND = 'Recurso não encontrado.';
 const BAD_REQUEST = 'Requisição inválida.';
 const VALIDATION = 'Erro de validação. Verifique os dados.';
 const SERVER = 'Erro no servidor. Tente novamente mais tarde.';
+const REQUIRED_FIELDS = 'Preencha todos os campos obrigatórios.';
+const INVALID_CODE = 'Código inválido ou expirado.';
+const TOO_LARGE = 'O arquivo é grande demais. Envie um arquivo menor.';
+const UPLOAD_FAILED = 'Não foi possível enviar o arquivo. Tente novamente.';
+const RATE_LIMITED = 'Muitas tentativas. Tente novamente em alguns minutos.';
 
 /** Searched in order in the lower-case text; the first fragment found decides. */
 const TRANSLATIONS: readonly [string, string][] = [
@@ -33,6 +42,209 @@ const TRANSLATIONS: readonly [string, string][] = [
   ['server error', SERVER],
 ];
 
+/** A field's name with its article: "o e-mail", "a senha". */
+const the = (field: FieldName) => `${field.feminine ? 'a' : 'o'} ${field.name}`;
+const The = (field: FieldName) => `${field.feminine ? 'A' : 'O'} ${field.name}`;
+/** The masculine or feminine form of an adjective ending in -o. */
+const agree = (field: FieldName, word: string) => (field.feminine ? `${word.slice(0, -1)}a` : word);
+
+/** A number as written in Portuguese: decimal comma. */
+const ptNumber = (text: string) => text.replace(/(\d)\.(\d)/g, '$1,$2');
+
+/** "N KB" or, for whole megabytes, "N MB". */
+function sizeText(amount: string, unit: string): string {
+  const value = Number(amount.replace(',', '.'));
+  if (unit.startsWith('k')) {
+    return value >= 1024 && value % 1024 === 0 ? `${value / 1024} MB` : `${ptNumber(amount)} KB`;
+  }
+  return `${ptNumber(amount)} MB`;
+}
+
+/** "JPEG, PNG, GIF ou WebP" from "jpeg, png, gif or webp" and the like. */
+function typeList(text: string): string {
+  const types = text
+    .split(/\s*,\s*|\s+or\s+|\s+and\s+/i)
+    .map((type) => type.trim().replace(/\.$/, ''))
+    .filter((type) => type !== '')
+    .map((type) => (type.toLowerCase() === 'webp' ? 'WebP' : type.toUpperCase()));
+  return types.length < 2 ? types.join('') : `${types.slice(0, -1).join(', ')} ou ${types[types.length - 1]}`;
+}
+
+/** The wait of a rate-limit text: "em 5 minutos", "em 45 segundos"; null when it names none. */
+function waitText(lower: string): string | null {
+  const seconds = /(\d+)\s*(?:s\b|seg|second)/.exec(lower);
+  const minutes = /(\d+)\s*min/.exec(lower);
+  const total = seconds ? Number(seconds[1]) : minutes ? Number(minutes[1]) * 60 : null;
+  if (total === null || total <= 0) return null;
+  if (total < 60) return total === 1 ? 'em 1 segundo' : `em ${total} segundos`;
+  const rounded = Math.ceil(total / 60);
+  return rounded === 1 ? 'em 1 minuto' : `em ${rounded} minutos`;
+}
+
+type Rule = readonly [RegExp, (match: RegExpExecArray, raw: string) => string];
+
+/** A rule about one field: its message, or `unknown` when the field has no Portuguese name. */
+function fieldRule(
+  pattern: RegExp,
+  message: (field: FieldName, match: RegExpExecArray) => string,
+  unknown: string,
+): Rule {
+  return [
+    pattern,
+    (match) => {
+      const field = fieldNameOf(match[1]);
+      return field === null ? unknown : message(field, match);
+    },
+  ];
+}
+
+const FIELD = 'the ([a-z][a-z0-9 _.-]*?)';
+const MAX =
+  '(?:(?:may not|must not|cannot|can not) (?:be greater than|be longer than|exceed)|must be at most)';
+
+/**
+ * The backend's other standard refusals, tried after the fragments above, in order: the app's own
+ * delivery texts first, then the framework's field messages (each naming the field in Portuguese).
+ */
+const STANDARD_MESSAGES: readonly Rule[] = [
+  [/rate limited|too many (?:\w+ )?(?:attempts|requests|tries|updates)|throttl/, (_m, raw) => rateText(raw)],
+  [
+    /(?:invalid|expired|wrong|incorrect).*\b(?:code|otp)\b|\b(?:code|otp)\b.*(?:invalid|expired|incorrect)/,
+    () => INVALID_CODE,
+  ],
+  [
+    /already assigned|another courier|assigned to another/,
+    () => 'Outro entregador aceitou esta entrega primeiro.',
+  ],
+  [/offer (?:has )?expired/, () => 'Essa entrega expirou e foi enviada para outro entregador.'],
+  [/maximum number of (?:simultaneous )?deliveries/, () => 'Você atingiu o limite de entregas simultâneas.'],
+  [/delivery pin (?:is )?required/, () => 'Informe o PIN de entrega.'],
+  [/invalid (?:delivery )?pin|pin (?:is )?invalid/, () => 'PIN de entrega inválido.'],
+  [/registration is not complete/, () => 'Seu cadastro ainda não está completo.'],
+  [/not waiting for a courier|no longer available/, () => 'Esta entrega não está mais disponível.'],
+  [/offer was declined|already declined/, () => 'Esta oferta já foi recusada.'],
+  [/can no longer be declined/, () => 'Esta oferta não pode mais ser recusada.'],
+  [/already picked up/, () => 'Esta entrega já foi coletada.'],
+  [/must be accepted first/, () => 'Aceite a entrega antes de coletá-la.'],
+  [/must be picked up before/, () => 'Colete a entrega antes de finalizá-la.'],
+  [/already (?:completed|delivered)/, () => 'Esta entrega já foi completada.'],
+  [/was cancell?ed/, () => 'Esta entrega foi cancelada.'],
+  [/no pending withdrawal/, () => 'Você não tem solicitação de saque pendente.'],
+  [/account (?:is )?(?:suspended|banned|disabled)/, () => 'Sua conta está suspensa. Fale com o suporte.'],
+  [/unauthenticated|signed out|not logged in/, () => SESSION_EXPIRED],
+  [/not allowed|not permitted/, () => NOT_ALLOWED],
+  fieldRule(
+    new RegExp(`${FIELD} (?:field )?(?:is )?too large`),
+    (field) => `${The(field)} é grande demais.${field.file ? ' Envie um arquivo menor.' : ''}`,
+    TOO_LARGE,
+  ),
+  [/too large|entity too large|payload too large/, () => TOO_LARGE],
+  [/multipart|malformed/, () => UPLOAD_FAILED],
+  [
+    /request body must be|must be a json|unsupported media type|body (?:size did not|cannot be empty|is not valid)/,
+    () => BAD_REQUEST,
+  ],
+  [/given data was invalid/, () => VALIDATION],
+  fieldRule(
+    new RegExp(`${FIELD} field is required`),
+    (field) => (field.file ? `Envie ${the(field)}.` : `Informe ${the(field)}.`),
+    REQUIRED_FIELDS,
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} confirmation does not match`),
+    (field) => `A confirmação ${field.feminine ? 'da' : 'do'} ${field.name} não confere.`,
+    'A confirmação não confere.',
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} has already been taken`),
+    (field) => `${field.feminine ? 'Esta' : 'Este'} ${field.name} já está ${agree(field, 'cadastrado')}.`,
+    'Estes dados já estão cadastrados.',
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} must be at least (\\d+) characters`),
+    (field, m) => `${The(field)} deve ter pelo menos ${m[2]} caracteres.`,
+    VALIDATION,
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} ${MAX} (\\d+) characters`),
+    (field, m) => `${The(field)} deve ter no máximo ${m[2]} caracteres.`,
+    VALIDATION,
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} ${MAX} (\\d+(?:[.,]\\d+)?) ?(kilobytes|kb|megabytes|mb)\\b`),
+    (field, m) => `${The(field)} deve ter no máximo ${sizeText(m[2], m[3])}.`,
+    TOO_LARGE,
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} must be an? ((?:[a-z0-9]+, )*[a-z0-9]+(?:,? (?:or|and) [a-z0-9]+)?) image`),
+    (field, m) => `${The(field)} deve ser uma imagem ${typeList(m[2])}.`,
+    'Envie uma imagem válida.',
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} must be an image`),
+    (field) => `${The(field)} deve ser uma imagem.`,
+    'Envie uma imagem válida.',
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} must be a file of type:? ([a-z0-9, ]+)`),
+    (field, m) => `${The(field)} deve ser um arquivo ${typeList(m[2])}.`,
+    'Envie um arquivo de tipo aceito.',
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} must be a string`),
+    (field) => `${The(field)} deve ser um texto.`,
+    VALIDATION,
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} must be an integer`),
+    (field) => `${The(field)} deve ser um número inteiro.`,
+    VALIDATION,
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} must be (?:a number|numeric)`),
+    (field) => `${The(field)} deve ser um número.`,
+    VALIDATION,
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} must be between (-?\\d+(?:[.,]\\d+)?) and (-?\\d+(?:[.,]\\d+)?)`),
+    (field, m) => `${The(field)} deve estar entre ${ptNumber(m[2])} e ${ptNumber(m[3])}.`,
+    VALIDATION,
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} must be at least (-?[\\d.]*\\d)`),
+    (field, m) => `${The(field)} deve ser no mínimo ${ptNumber(m[2])}.`,
+    VALIDATION,
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} ${MAX} (-?[\\d.]*\\d)`),
+    (field, m) => `${The(field)} deve ser no máximo ${ptNumber(m[2])}.`,
+    VALIDATION,
+  ),
+  fieldRule(
+    new RegExp(`${FIELD} must be a valid`),
+    (field) => `Informe ${field.feminine ? 'uma' : 'um'} ${field.name} ${agree(field, 'válido')}.`,
+    VALIDATION,
+  ),
+  fieldRule(
+    new RegExp(
+      `(?:the selected ([a-z][a-z0-9 _.-]*?)|${FIELD}) (?:is invalid|is not valid|format is invalid)`,
+    ),
+    (field) => `${The(field)} ${agree(field, 'informado')} é ${agree(field, 'inválido')}.`,
+    VALIDATION,
+  ),
+];
+
+/** "Muitas tentativas. Tente novamente em N minutos." with the wait the text names, when it names one. */
+function rateText(raw: string): string {
+  const wait = waitText(raw.toLowerCase());
+  return wait === null ? RATE_LIMITED : `Muitas tentativas. Tente novamente ${wait}.`;
+}
+
+/** Accents or everyday words that English never has: the backend already wrote it for the courier. */
+function readsPortuguese(text: string): boolean {
+  return /[ãõçáéíóúâêôà]|\b(?:tente|aguarde|novamente|muit[oa]s|você|não)\b/i.test(text);
+}
+
 export class AppMessages {
   /** A raw failure text as a short message for the courier; unknown texts come back unchanged. */
   static translateApiError(raw: string): string {
@@ -40,6 +252,27 @@ export class AppMessages {
     for (const [fragment, message] of TRANSLATIONS) {
       if (lower.includes(fragment)) return message;
     }
+    for (const [pattern, message] of STANDARD_MESSAGES) {
+      const match = pattern.exec(lower);
+      // The last rule names its field in either of two groups.
+      if (match) {
+        if (match[1] === undefined) match[1] = match[2];
+        return message(match, raw);
+      }
+    }
     return raw;
+  }
+
+  /**
+   * What a person reads for a failure: its message (any other value's text form) through
+   * `translateApiError`. A rate limit reads as
+   * the wait in minutes (or seconds), unless the backend's own words for it are already Portuguese.
+   */
+  static fromError(error: unknown): string {
+    if (error instanceof RateLimitedException) {
+      const own = error.serverMessage;
+      if (own !== null && readsPortuguese(own)) return own;
+    }
+    return AppMessages.translateApiError(error instanceof Error ? error.message : String(error));
   }
 }

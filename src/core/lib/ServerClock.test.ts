@@ -1,4 +1,4 @@
-import { MAX_ROUND_TRIP_MS, parseHttpDate, SAMPLE_COUNT, ServerClock } from './ServerClock';
+import { MAX_ROUND_TRIP_MS, parseHttpDate, ServerClock } from './ServerClock';
 
 const SERVER = Date.UTC(2026, 11, 20, 12, 0, 0);
 const httpDate = (ms: number) => new Date(ms).toUTCString();
@@ -55,13 +55,22 @@ describe('ServerClock offset', () => {
       [{ skewMs: 5_000 }, { skewMs: 5_000 }, { skewMs: 900_000 }, { skewMs: 5_000 }],
       -5_000,
     ],
+    // The window is the last 9 answers: 5 newer ones of 9 are most, 4 are not.
     [
       'the device clock set right: the newer answers win once they are most',
       [
-        ...Array.from({ length: SAMPLE_COUNT }, () => ({ skewMs: 300_000 })),
-        ...Array.from({ length: Math.ceil(SAMPLE_COUNT / 2) }, () => ({ skewMs: 0 })),
+        ...Array.from({ length: 9 }, () => ({ skewMs: 300_000 })),
+        ...Array.from({ length: 5 }, () => ({ skewMs: 0 })),
       ],
       0,
+    ],
+    [
+      'the device clock set right: one newer answer short of most keeps the old offset',
+      [
+        ...Array.from({ length: 9 }, () => ({ skewMs: 300_000 })),
+        ...Array.from({ length: 4 }, () => ({ skewMs: 0 })),
+      ],
+      -300_000,
     ],
   ])('%s', (_name, answers, offset) => {
     const clock = new ServerClock(() => SERVER);
@@ -76,6 +85,9 @@ describe('parseHttpDate', () => {
   it.each([
     ['Sun, 20 Dec 2026 12:00:00 GMT', SERVER],
     ['Thu, 01 Jan 1970 00:00:00 GMT', 0],
+    // 2000 is a leap year (divisible by 400), 1900 is not.
+    ['Tue, 29 Feb 2000 00:00:00 GMT', Date.UTC(2000, 1, 29)],
+    ['Thu, 29 Feb 1900 00:00:00 GMT', null],
     ['20 Dec 2026 12:00:00 GMT', null],
     ['Sun, 20 Dec 2026 12:00:00 +0000', null],
     ['Sun, 20 Dec 2026 24:00:00 GMT', null],

@@ -1,7 +1,8 @@
 import {
   BR_DATE_TIME,
   dateTimeFromDate,
-  formatWall,
+  formatShown,
+  formatTimeText,
   msUntil,
   parseDateTime,
   secondsBetween,
@@ -52,6 +53,7 @@ describe('parseDateTime of texts', () => {
     ['T separator, no seconds', '2025-01-10T14:30', new Date(2025, 0, 10, 14, 30)],
     ['date only', '2025-01-10', new Date(2025, 0, 10)],
     ['leap day', '2024-02-29T08:00:00', new Date(2024, 1, 29, 8)],
+    ['leap day of a century divisible by 400', '2000-02-29T08:00:00', new Date(2000, 1, 29, 8)],
   ])('%s without a zone is local wall-clock time', (_name, text, local) => {
     const value = parseDateTime(text);
     expect(value?.instant.getTime()).toBe(local.getTime());
@@ -67,6 +69,7 @@ describe('parseDateTime of texts', () => {
     '2025-00-10',
     '2025-02-30',
     '2023-02-29',
+    '1900-02-29',
     '2025-01-10T24:00:00',
     '2025-01-10T12:60:00',
     '10/01/2025',
@@ -99,14 +102,51 @@ describe('parseDateTime of other values', () => {
   });
 });
 
-describe('formatWall', () => {
-  it.each([
-    ['2025-03-05T09:07:00Z', '05/03/2025 às 09:07'],
-    ['2025-03-05T23:59:00-03:00', '05/03/2025 às 23:59'],
-    ['2025-12-31 00:00:00', '31/12/2025 às 00:00'],
-  ])('%p shows the fields as written: %p', (text, shown) => {
-    const value = parseDateTime(text);
-    expect(value && formatWall(value, BR_DATE_TIME)).toBe(shown);
+describe('times as the app shows them', () => {
+  const SAO_PAULO = 'America/Sao_Paulo';
+  const MANAUS = 'America/Manaus';
+  const UTC = 'UTC';
+
+  // [text, zone, shown]: an instant reads on that zone's clock, a text without zone as written.
+  const rows: [string, string, string][] = [
+    ['2026-12-21T10:12:00Z', SAO_PAULO, '21/12/2026 às 07:12'],
+    ['2026-12-21T10:12:00Z', MANAUS, '21/12/2026 às 06:12'],
+    ['2026-12-21T10:12:00Z', UTC, '21/12/2026 às 10:12'],
+    ['2026-12-21T02:30:00.000Z', SAO_PAULO, '20/12/2026 às 23:30'],
+    ['2026-12-21T02:30:00.000Z', MANAUS, '20/12/2026 às 22:30'],
+    ['2026-12-21T02:30:00.000Z', UTC, '21/12/2026 às 02:30'],
+    ['2026-12-21T07:12:00-03:00', SAO_PAULO, '21/12/2026 às 07:12'],
+    ['2026-12-21T07:12:00-03:00', MANAUS, '21/12/2026 às 06:12'],
+    ['2026-12-21T07:12:00-03:00', UTC, '21/12/2026 às 10:12'],
+    ['2026-12-31T23:30:00-05:00', SAO_PAULO, '01/01/2027 às 01:30'],
+    ['2026-12-31T23:30:00-05:00', MANAUS, '01/01/2027 às 00:30'],
+    ['2026-12-31T23:30:00-05:00', UTC, '01/01/2027 às 04:30'],
+    // São Paulo kept summer time until 2019: the zone's rules of that date apply, not today's offset.
+    ['2018-12-01T12:00:00Z', SAO_PAULO, '01/12/2018 às 10:00'],
+    ['2018-12-01T12:00:00Z', MANAUS, '01/12/2018 às 08:00'],
+    ['2026-12-21 07:12:00', SAO_PAULO, '21/12/2026 às 07:12'],
+    ['2026-12-21 07:12:00', MANAUS, '21/12/2026 às 07:12'],
+    ['2026-12-21T07:12', UTC, '21/12/2026 às 07:12'],
+  ];
+
+  it.each(rows)('%s in %s reads %s', (text, zone, shown) => {
+    expect(formatTimeText(text, BR_DATE_TIME, zone)).toBe(shown);
+  });
+
+  it.each(rows.filter(([, zone]) => zone === SAO_PAULO))(
+    '%s on a phone set to São Paulo reads as in %s',
+    (text, _zone, shown) => {
+      expect(formatTimeText(text, BR_DATE_TIME)).toBe(shown);
+    },
+  );
+
+  it.each([null, undefined, '', 'ontem', '21/12/2026 07:12'])('%p is no time', (text) => {
+    expect(formatTimeText(text, BR_DATE_TIME)).toBeNull();
+  });
+
+  it('Unix times are instants on the phone clock', () => {
+    const value = parseDateTime(Date.UTC(2026, 11, 21, 10, 12) / 1000);
+    expect(value && formatShown(value, 'dd/MM HH:mm')).toBe('21/12 07:12');
   });
 });
 
@@ -140,6 +180,7 @@ describe('dates at the edge of what the clock can hold', () => {
 
   it('the last formattable instant still reads and formats', () => {
     const value = parseDateTime('+275760-09-12T00:00:00Z');
-    expect(value && formatWall(value, 'dd/MM/yyyy')).toBe('12/09/275760');
+    expect(value && formatShown(value, 'dd/MM/yyyy')).toBe('11/09/275760');
+    expect(value && formatShown(value, 'dd/MM/yyyy', 'UTC')).toBe('12/09/275760');
   });
 });

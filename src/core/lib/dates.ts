@@ -149,12 +149,77 @@ export function parseDateTime(value: unknown): DateTimeValue | null {
   return null;
 }
 
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let zoned = zoneFormats.get(timeZone);
+  if (!zoned) {
+    zoned = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(timeZone, zoned);
+  }
+  return zoned;
+}
+
 /**
- * Formats the wall fields with a date-fns pattern, e.g. BR_DATE_TIME. The fields go through a local
- * Date, so a wall time inside a daylight-saving gap of the device's zone shows shifted by the gap.
+ * The calendar and clock fields of `instant` in `timeZone` (an IANA name), or in the phone's own
+ * zone when none is given: the phone's clock, and what tests pass to stand in for another phone.
  */
-export function formatWall(value: DateTimeValue, pattern: string): string {
-  return format(localDate(value.wall), pattern);
+export function wallAt(instant: Date, timeZone?: string): WallTime {
+  if (timeZone === undefined) return wallOf(instant);
+  const fields: Record<string, number> = {};
+  for (const part of zoneFormat(timeZone).formatToParts(instant)) {
+    if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  }
+  return {
+    year: fields.year,
+    month: fields.month,
+    day: fields.day,
+    // Some engines write midnight as hour 24.
+    hour: fields.hour === 24 ? 0 : fields.hour,
+    minute: fields.minute,
+    second: fields.second,
+    ms: instant.getMilliseconds(),
+  };
+}
+
+/**
+ * The fields a time is shown with. A text with an offset or "Z" is an instant: its fields on the
+ * phone's clock (or `timeZone`'s). A text without one is the backend's wall time: as written.
+ */
+export function shownWall(value: DateTimeValue, timeZone?: string): WallTime {
+  return value.offsetMinutes === null ? value.wall : wallAt(value.instant, timeZone);
+}
+
+/**
+ * Formats a time as the app shows it (see `shownWall`) with a date-fns pattern, e.g. BR_DATE_TIME.
+ * A wall time goes through a local Date, so one inside a daylight-saving gap of the phone's zone
+ * shows shifted by the gap.
+ */
+export function formatShown(value: DateTimeValue, pattern: string, timeZone?: string): string {
+  if (value.offsetMinutes !== null && timeZone === undefined) return format(value.instant, pattern);
+  return format(localDate(shownWall(value, timeZone)), pattern);
+}
+
+/**
+ * The one reader for a time the app shows from a backend text: `formatShown` of the parsed text,
+ * or null when there is no text or it is not a date (each screen decides what stands in for it).
+ */
+export function formatTimeText(
+  text: string | null | undefined,
+  pattern: string,
+  timeZone?: string,
+): string | null {
+  const parsed = text === null || text === undefined ? null : parseDateTime(text);
+  return parsed === null ? null : formatShown(parsed, pattern, timeZone);
 }
 
 type Moment = DateTimeValue | Date | number;

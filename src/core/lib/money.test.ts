@@ -21,10 +21,18 @@ describe('parseMoney', () => {
 
   it.each([
     ['R$ 1.234,56', 1234.56],
+    // More than one group: every dot goes, not just the first.
+    ['R$ 1.234.567,89', 1234567.89],
     ['45,5', 45.5],
     ['25.90', 25.9],
+    ['12.50', 12.5],
     ['R$25,90', 25.9],
-    ['1.234', 1.234],
+    // Dots alone, each followed by three digits, group thousands.
+    ['R$ 1.234', 1234],
+    ['1.234.567', 1234567],
+    ['-1.234', -1234],
+    ['1.2345', 1.2345],
+    ['1.234.5', 0],
     ['abc', 0],
     ['', 0],
     [7, 7],

@@ -10,9 +10,12 @@ export function formatCurrency(amount: number): string {
   return brl.format(value).replace(/R\$\s*/u, 'R$\u00a0');
 }
 
+// Dots alone that group thousands: "1.234", "1.234.567" (but not "12.50").
+const DOT_GROUPS_ONLY = /^[-+]?\d{1,3}(\.\d{3})+$/;
+
 /**
  * Money from JSON: numbers as they are; texts in Brazilian or plain notation, with or without "R$"
- * ("1.234,56", "25,90", "25.90"). Anything unreadable, and a non-finite number, gives 0.
+ * ("1.234,56", "25,90", "25.90", "1.234"). Anything unreadable, and a non-finite number, gives 0.
  */
 export function parseMoney(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
@@ -22,6 +25,7 @@ export function parseMoney(value: unknown): number {
   const hasPoint = cleaned.includes('.');
   if (hasComma && !hasPoint) cleaned = cleaned.replaceAll(',', '.');
   else if (hasComma && hasPoint) cleaned = cleaned.replaceAll('.', '').replaceAll(',', '.');
+  else if (DOT_GROUPS_ONLY.test(cleaned)) cleaned = cleaned.replaceAll('.', '');
   const result = parseDecimal(cleaned) ?? 0;
   log(`💰 Valor convertido: "${value}" → "${cleaned}" → ${result}`);
   return result;

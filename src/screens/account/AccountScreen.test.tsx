@@ -8,9 +8,10 @@ import { deliveryAppSettingsNotifier } from '@/main/deliveryAppSettingsNotifier'
 import { UserModel } from '@/models/UserModel';
 import { clearPreferencesForTests } from '@/platform/fakes';
 import type { ImageFile } from '@/platform/imageFile';
-import { pickImage } from '@/platform/imagePicker';
+import { pendingImage, pickImage } from '@/platform/imagePicker';
 import { launcher } from '@/platform/launcher';
-import { preferences } from '@/platform/preferences';
+import { PENDING_PHOTO_KEY, preferences } from '@/platform/preferences';
+import { ReadAloudProvider } from '@/providers/ReadAloudProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import type { AuthService } from '@/services/AuthService';
@@ -23,7 +24,7 @@ import { AccountScreen } from './AccountScreen';
 
 jest.mock('@/services/NotificationService', () => ({ NotificationService: { instance: {} } }));
 jest.mock('@/services/LocationTrackerService', () => ({ LocationTrackerService: { instance: {} } }));
-jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn(), pendingImage: jest.fn() }));
 jest.mock('@/platform/launcher', () => ({
   launcher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
 }));
@@ -182,6 +183,31 @@ describe('AccountScreen', () => {
     await waitFor(() => expect(server.bodiesFor('/delivery/update-user-info')).toHaveLength(2));
   });
 
+  it('reopens the sheet with a photo taken while Android closed the screen, not yet saved', async () => {
+    await preferences.setString(PENDING_PHOTO_KEY, 'avatar');
+    jest.mocked(pendingImage).mockResolvedValue(PHOTO);
+    await open();
+
+    await waitFor(() =>
+      expect(screen.getByTestId('edit-profile-avatar')).toHaveProp('source', [{ uri: PHOTO.uri }]),
+    );
+    expect(jest.mocked(pendingImage)).toHaveBeenCalledWith({ maxWidth: 800, maxHeight: 800 });
+    expect(screen.getByRole('button', { name: 'Salvar Foto' }).props.accessibilityState.disabled).toBe(false);
+    expect(server.bodiesFor('/change-avatar')).toEqual([]);
+  });
+
+  it('says so on the read-aloud switch when the phone has no Portuguese voice', async () => {
+    const orders = { addListener() {}, removeListener() {}, allNewOrders: [], isLoading: false };
+    const speech = { speak: jest.fn(), stop: async () => undefined, portugueseVoice: async () => null };
+    const readAloud = new ReadAloudProvider({ orders, speech });
+    await readAloud.restored;
+    await renderWithApp(<AccountScreen inTab />, { readAloudProvider: readAloud });
+
+    expect(
+      screen.getByText('Sem voz em português neste aparelho: instale-a nas configurações de voz do Android'),
+    ).toBeTruthy();
+  });
+
   it('a refused upload keeps the sheet open with the chosen photo and "Salvar Foto" enabled', async () => {
     server.on('/change-avatar', {
       status: 422,
@@ -192,7 +218,11 @@ describe('AccountScreen', () => {
     await chooseFromGallery();
     await fireEvent.press(screen.getByRole('button', { name: 'Salvar Foto' }));
 
-    await waitFor(() => expect(snack(objects)?.text).toMatch(/^Erro ao atualizar foto: .*JPEG, PNG/));
+    await waitFor(() =>
+      expect(snack(objects)?.text).toBe(
+        'Erro ao atualizar foto: A foto deve ser uma imagem JPEG, PNG, GIF ou WebP.',
+      ),
+    );
     expect(snack(objects)?.background).toBe(AppColors.error);
     expect(screen.getByTestId('edit-profile-avatar')).toHaveProp('source', [{ uri: PHOTO.uri }]);
     const save = screen.getByRole('button', { name: 'Salvar Foto' });

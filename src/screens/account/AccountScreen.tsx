@@ -7,8 +7,11 @@ import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
+import { errorText } from '@/core/lib/log';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { formatPerKm } from '@/models/offerFigures';
+import type { ImageFile } from '@/platform/imageFile';
+import { takeBackPhoto } from '@/platform/pendingPhoto';
 import { deliveryAppSettingsNotifier } from '@/main/deliveryAppSettingsNotifier';
 import { Screen } from '@/widgets/Screen';
 import { SectionCard } from '@/widgets/SectionCard';
@@ -17,7 +20,7 @@ import { AccountColors } from './accountColors';
 import { InfoRow, MenuRow, RegistrationRow, SwitchRow } from './AccountRows';
 import { MinimumPerKmDialog } from './MinimumPerKmDialog';
 import { ConfirmDialog } from './ConfirmDialog';
-import { EditProfileSheet } from './EditProfileSheet';
+import { AVATAR_PICK_LIMITS, EditProfileSheet } from './EditProfileSheet';
 import { PixKeyDialog } from './PixKeyDialog';
 import { ProfileCard } from './ProfileCard';
 import { openPrivacyPolicy, openWhatsApp } from './supportLinks';
@@ -25,6 +28,12 @@ import { openPrivacyPolicy, openWhatsApp } from './supportLinks';
 type Dialog = 'pixKey' | 'minimumPerKm' | 'deleteAccount' | 'logout' | null;
 
 /** The courier's own page: profile, appearance, registration, account actions, support and sign-out. */
+/** Without a Portuguese voice the phone would read the offers in its own language, so it says so. */
+function readAloudSubtitle(enabled: boolean, hasVoice: boolean): string {
+  if (!hasVoice) return 'Sem voz em português neste aparelho: instale-a nas configurações de voz do Android';
+  return enabled ? 'Ligado: a loja e quanto você ganha' : 'Desligado';
+}
+
 export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const theme = useAppTheme();
   const objects = useAppObjects();
@@ -34,9 +43,11 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const minimum = useNotifier(objects.minimumPerKmProvider);
   const settings = useNotifier(deliveryAppSettingsNotifier).value;
   const withdraw = objects.withdrawProvider;
+  const outbox = useNotifier(objects.deliveryOutbox);
   const snackBar = objects.snackBar;
 
   const [editing, setEditing] = useState(false);
+  const [lateAvatar, setLateAvatar] = useState<ImageFile | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [signingOut, setSigningOut] = useState(false);
   const mounted = useRef(true);
@@ -47,6 +58,19 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       mounted.current = false;
     };
   }, []);
+
+  // A new photo taken while Android closed the app's screen reopens the sheet with it, not yet saved.
+  useEffect(() => {
+    void takeBackPhoto(['avatar'], AVATAR_PICK_LIMITS)
+      .then((late) => {
+        if (!late || !mounted.current || !auth.user) return;
+        setLateAvatar(late.file);
+        setEditing(true);
+      })
+      .catch((failure: unknown) => {
+        if (mounted.current) snackBar.error(`Erro ao selecionar imagem: ${errorText(failure)}`);
+      });
+  }, [auth, snackBar]);
 
   useEffect(() => {
     // A record restored from the device lacks the registration state: fetch it once, after the first frame.
@@ -142,7 +166,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
         <SwitchRow
           icon={readAloud.isEnabled ? 'record-voice-over' : 'voice-over-off'}
           title="Anunciar novas entregas em voz alta"
-          subtitle={readAloud.isEnabled ? 'Ligado: a loja e quanto você ganha' : 'Desligado'}
+          subtitle={readAloudSubtitle(readAloud.isEnabled, readAloud.hasPortugueseVoice)}
           value={readAloud.isEnabled}
           onValueChange={() => void readAloud.setEnabled(!readAloud.isEnabled)}
         />
@@ -236,7 +260,11 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
           userName={user.name}
           avatarUrl={user.avatar}
           onAvatarUpdated={(url) => void avatarUpdated(url)}
-          onClose={() => setEditing(false)}
+          onClose={() => {
+            setEditing(false);
+            setLateAvatar(null);
+          }}
+          initialImage={lateAvatar}
         />
       ) : null}
       {dialog === 'pixKey' ? (
@@ -261,8 +289,12 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       />
       <ConfirmDialog
         visible={dialog === 'logout'}
-        title="Sair da Conta"
-        text="Tem certeza que deseja sair?"
+        title={outbox.hasWaiting ? 'Há entregas aguardando envio' : 'Sair da Conta'}
+        text={
+          outbox.hasWaiting
+            ? 'Elas ficam guardadas neste aparelho e só serão enviadas quando você entrar de novo com esta conta. Deseja sair mesmo assim?'
+            : 'Tem certeza que deseja sair?'
+        }
         confirmLabel="Sair"
         onClose={(confirmed) => void logout(confirmed)}
       />

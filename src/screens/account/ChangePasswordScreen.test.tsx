@@ -37,6 +37,14 @@ const record = (token: string) => ({ id: 7, auth_token: token, name: 'Ana', emai
 
 const server = new LoopbackServer();
 
+/** The backend's sign-in: the old password before the change, the new one after it. */
+const signIn = (body: unknown) => {
+  const { password } = body as { password: string };
+  if (password === 'velha123') return { body: { success: true, data: record('check-token') } };
+  if (password === 'nova1234') return { body: { success: true, data: record('new-token') } };
+  return { status: 401, body: { success: false, message: 'invalid credentials' } };
+};
+
 /** Ana signed in (token "old-token"), with remember-me on and her old password remembered. */
 async function open() {
   await TokenStorage.saveToken('old-token');
@@ -77,10 +85,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   jest.clearAllMocks();
   server.reset();
-  server
-    .on(SEND, ok)
-    .on(CHANGE, ok)
-    .on(LOGIN, { body: { success: true, data: record('new-token') } });
+  server.on(SEND, ok).on(CHANGE, ok).on(LOGIN, signIn);
   server.on('/logout', ok);
   await clearPreferencesForTests();
   (secureStore as MemorySecureStore).clear();
@@ -143,7 +148,10 @@ describe('ChangePasswordScreen', () => {
     expect(server.bodiesFor(CHANGE)).toEqual([
       { email: EMAIL, otp: '123456', password: 'nova1234', password_confirmation: 'nova1234' },
     ]);
-    expect(server.bodiesFor(LOGIN)).toEqual([{ email: EMAIL, password: 'nova1234' }]);
+    expect(server.bodiesFor(LOGIN)).toEqual([
+      { email: EMAIL, password: 'velha123' },
+      { email: EMAIL, password: 'nova1234' },
+    ]);
     expect(objects.snackBar.current).toMatchObject({
       text: 'Senha alterada com sucesso!',
       background: '#39843C',
@@ -169,21 +177,55 @@ describe('ChangePasswordScreen', () => {
       await fill('velha123', 'nova1234', 'nova1234');
       await submit();
       if (path === CHANGE) {
+        await screen.findByLabelText('Código de Verificação');
         await type('Código de Verificação', '000000');
         await submit();
       }
       await waitFor(() => expect(objects.snackBar.current?.text).toBe(text));
       expect(objects.snackBar.current?.background).toBe('#E61C0D');
-      expect(server.bodiesFor(LOGIN)).toEqual([]);
+      // The check of the current password only.
+      expect(server.bodiesFor(LOGIN)).toEqual([{ email: EMAIL, password: 'velha123' }]);
       expect(AppRouter.pop).not.toHaveBeenCalled();
       expect(objects.authProvider.user?.email).toBe(EMAIL);
     },
   );
 
+  it('checks the current password with a sign-in of its own, ended at once, before mailing a code', async () => {
+    await open();
+    await fill('errada12', 'nova1234', 'nova1234');
+    await submit();
+    await waitFor(() => expect(alerts()).toEqual(['Senha atual incorreta.']));
+    expect(server.bodiesFor(SEND)).toEqual([]);
+    expect(server.bodiesFor('/logout')).toEqual([]);
+
+    await type('Senha Atual', 'velha123');
+    await submit();
+    await screen.findByLabelText('Código de Verificação');
+    expect(alerts()).toEqual([]);
+    expect(server.bodiesFor(SEND)).toEqual([{ email: EMAIL }]);
+    // Only the checking session was ended; the device keeps its own.
+    const logouts = server.requests.filter((r) => r.path === '/logout');
+    expect(logouts.map((r) => r.headers.authorization)).toEqual(['Bearer check-token']);
+    const mailed = server.requests.find((r) => r.path === SEND);
+    expect(mailed?.headers.authorization).toBe('Bearer old-token');
+    expect(await TokenStorage.getToken()).toBe('old-token');
+  });
+
+  it('mails nothing when the current password cannot be checked', async () => {
+    server.on(LOGIN, { status: 500, body: { message: 'Falha no servidor' } });
+    const { objects } = await open();
+    await fill('velha123', 'nova1234', 'nova1234');
+    await submit();
+    await waitFor(() => expect(objects.snackBar.current?.text).toBe('Falha no servidor'));
+    expect(objects.snackBar.current?.background).toBe('#E61C0D');
+    expect(server.bodiesFor(SEND)).toEqual([]);
+    expect(screen.queryByLabelText('Código de Verificação')).toBeNull();
+  });
+
   it('when signing in again fails, signs out and opens the sign-in with the new password remembered', async () => {
-    server.on(LOGIN, 'drop');
     const { objects } = await open();
     await askForCode();
+    server.on(LOGIN, 'drop');
     await type('Código de Verificação', '123456');
     await submit();
     await waitFor(() => expect(AppRouter.to).toHaveBeenCalledWith('/login'));

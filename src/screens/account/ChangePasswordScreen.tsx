@@ -37,6 +37,7 @@ const TIPS = [
 /** The tips box's blue (border, heading, tinted background). */
 const TIPS_BLUE = AppColors.info;
 const SESSION_GONE = 'Sessão expirada. Faça login novamente.';
+const WRONG_CURRENT = 'Senha atual incorreta.';
 
 function validateCurrentPassword(value: string | undefined): string | null {
   return value ? null : 'Por favor, informe sua senha atual';
@@ -57,7 +58,8 @@ function validateRepeatedPassword(value: string | undefined, password: string): 
 }
 
 /**
- * The signed-in courier's new password. After the local checks a code goes to his e-mail; with
+ * The signed-in courier's new password. After the local checks and a check of the current password
+ * with the backend (a sign-in of its own, ended at once), a code goes to his e-mail; with
  * the code the backend sets the password, which ends every session of his, so this device signs
  * in again with the new one.
  */
@@ -86,9 +88,16 @@ export function ChangePasswordScreen() {
     if (codeEmail) form.setFocus('code');
   }, [codeEmail, form]);
 
-  const sendCode = async (email: string) => {
+  /** Mails a code; given `current`, only once the backend took it as his password. */
+  const sendCode = async (email: string, current: string | null) => {
     setIsLoading(true);
     try {
+      if (current !== null && !(await authService.checkPassword(email, current))) {
+        if (!mounted.current) return;
+        setIsLoading(false);
+        form.setError('current', { message: WRONG_CURRENT }, { shouldFocus: true });
+        return;
+      }
       await authService.forgotPassword(email);
     } catch (error) {
       if (!mounted.current) return;
@@ -149,7 +158,7 @@ export function ChangePasswordScreen() {
         return;
       }
       if (codeEmail) await changeWithCode(codeEmail, form.getValues());
-      else await sendCode(email);
+      else await sendCode(email, form.getValues('current'));
     } finally {
       busy.current = false;
     }
@@ -159,7 +168,7 @@ export function ChangePasswordScreen() {
     if (busy.current || !codeEmail) return;
     busy.current = true;
     try {
-      await sendCode(codeEmail);
+      await sendCode(codeEmail, null);
     } finally {
       busy.current = false;
     }

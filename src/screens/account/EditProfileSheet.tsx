@@ -5,10 +5,11 @@ import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { ImageFile } from '@/platform/imageFile';
 import { pickImage, type ImageSource } from '@/platform/imagePicker';
+import { pickPhotoFor } from '@/platform/pendingPhoto';
 import { CustomButton } from '@/widgets/CustomButton';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
@@ -18,9 +19,7 @@ import { BottomSheet } from '@/widgets/BottomSheet';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import { uploadFileOf } from './uploadFileOf';
 
-const PICK_LIMITS = { maxWidth: 800, maxHeight: 800 };
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : errorText(failure));
+export const AVATAR_PICK_LIMITS = { maxWidth: 800, maxHeight: 800 };
 
 export interface EditProfileSheetProps {
   userName: string;
@@ -28,17 +27,25 @@ export interface EditProfileSheetProps {
   /** Runs after a successful upload with the new photo's address (empty when the backend gave none). */
   onAvatarUpdated: (avatarUrl: string) => void;
   onClose: () => void;
+  /** A photo picked before Android closed the screen, shown chosen and not yet saved. */
+  initialImage?: ImageFile | null;
 }
 
 /**
  * The sheet for a new profile photo: camera or gallery, then upload. It lives only while open, so
  * closing it drops a photo chosen but not saved.
  */
-export function EditProfileSheet({ userName, avatarUrl, onAvatarUpdated, onClose }: EditProfileSheetProps) {
+export function EditProfileSheet({
+  userName,
+  avatarUrl,
+  onAvatarUpdated,
+  onClose,
+  initialImage = null,
+}: EditProfileSheetProps) {
   const theme = useAppTheme();
   const objects = useAppObjects();
   const snackBar = useSnackBar();
-  const [selectedImage, setSelectedImage] = useState<ImageFile | null>(null);
+  const [selectedImage, setSelectedImage] = useState<ImageFile | null>(initialImage);
   const [isUploading, setIsUploading] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const mounted = useRef(true);
@@ -55,10 +62,10 @@ export function EditProfileSheet({ userName, avatarUrl, onAvatarUpdated, onClose
   const choose = async (source: ImageSource) => {
     setChoosing(false);
     try {
-      const image = await pickImage(source, PICK_LIMITS);
+      const image = await pickPhotoFor('avatar', () => pickImage(source, AVATAR_PICK_LIMITS));
       if (image && mounted.current) setSelectedImage(image);
     } catch (failure) {
-      snackBar.error(`Erro ao selecionar imagem: ${messageOf(failure)}`);
+      snackBar.error(`Erro ao selecionar imagem: ${AppMessages.fromError(failure)}`);
     }
   };
 
@@ -76,7 +83,7 @@ export function EditProfileSheet({ userName, avatarUrl, onAvatarUpdated, onClose
         onClose();
       }
     } catch (failure) {
-      snackBar.error(`Erro ao atualizar foto: ${messageOf(failure)}`);
+      snackBar.error(`Erro ao atualizar foto: ${AppMessages.fromError(failure)}`);
     } finally {
       uploading.current = false;
       if (mounted.current) setIsUploading(false);

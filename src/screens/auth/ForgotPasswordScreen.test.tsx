@@ -139,17 +139,23 @@ describe('ForgotPasswordScreen', () => {
   };
 
   it.each([
-    ['E-mail', 429, { message: 'Too Many Attempts.' }, 'Rate limited. Aguarde 5s antes de tentar novamente.'],
+    ['E-mail', 429, { message: 'Too Many Attempts.' }, 'Muitas tentativas. Tente novamente em 5 segundos.'],
+    [
+      'E-mail',
+      429,
+      { message: 'Muitos códigos pedidos para este e-mail. Tente novamente mais tarde.' },
+      'Muitos códigos pedidos para este e-mail. Tente novamente mais tarde.',
+    ],
     // The demo backend's wording for a wrong code, which the client takes for an expired offer.
     ['Código', 422, { success: false, message: 'Invalid or expired code' }, 'Código inválido ou expirado.'],
     [
       'Nova Senha',
       422,
       { success: false, message: 'The password confirmation does not match.' },
-      'The password confirmation does not match.',
+      'A confirmação da senha não confere.',
     ],
   ] as const)(
-    'a refusal at step %s keeps the step and shows the failure text unchanged',
+    'a refusal at step %s keeps the step and shows the failure in Portuguese',
     async (step, status, body, text) => {
       const { path, button, reach } = steps[step];
       const { objects } = await open();
@@ -174,7 +180,7 @@ describe('ForgotPasswordScreen', () => {
     await reachCodeStep();
     await type('Código de Verificação', '      ');
     await press('Verificar Código');
-    expect(await screen.findByText('The otp field is required.')).toBeTruthy();
+    expect(await screen.findByText('Informe o código.')).toBeTruthy();
     expect(server.bodiesFor(VERIFY)).toEqual([{ email: 'ana@tramio.dev', otp: '' }]);
     stepIs('Código');
   });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRouter } from '@/core/config/AppRouter';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
@@ -92,11 +92,11 @@ describe('LoginScreen', () => {
     auth.isLoading = false;
     let finish: (ok: boolean) => void = () => undefined;
     auth.login.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
-    auth.notifyListeners();
+    await act(() => auth.notifyListeners());
     await fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
     await fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
     await waitFor(() => expect(auth.login).toHaveBeenCalledTimes(1));
-    finish(true);
+    await act(() => finish(true));
     await waitFor(() => expect(AppRouter.to).toHaveBeenCalledWith('/home'));
     expect(auth.login).toHaveBeenCalledTimes(1);
   });

@@ -7,12 +7,15 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { formatCurrency } from '@/core/lib/money';
 
 export interface EarningsBarsProps {
-  data: { value: number; label: string; frontColor: string }[];
+  data: { value: number; label: string; frontColor: string; leftShiftForTooltip: number }[];
   width: number;
   height: number;
   barWidth: number;
   spacing: number;
   maxValue: number;
+  /** The tooltip's fixed width, which the shifts of `data` and `lastTooltipShift` are made for. */
+  tooltipWidth: number;
+  lastTooltipShift: number;
 }
 
 /** The drawn bars of the earnings chart, loaded with the first chart shown. */
@@ -23,6 +26,8 @@ export default function EarningsBars({
   barWidth,
   spacing,
   maxValue,
+  tooltipWidth,
+  lastTooltipShift,
 }: EarningsBarsProps) {
   const theme = useAppTheme();
   return (
@@ -46,10 +51,13 @@ export default function EarningsBars({
       disableScroll
       isAnimated
       animationDuration={150}
+      leftShiftForLastIndexTooltip={lastTooltipShift}
       xAxisLabelTextStyle={[styles.label, { color: theme.app.onSurface }]}
       renderTooltip={(item: { value: number }) => (
-        <View style={[styles.tooltip, { backgroundColor: theme.app.onSurface }]}>
-          <Text style={[styles.tooltipText, { color: theme.app.surface }]}>{formatCurrency(item.value)}</Text>
+        <View style={[styles.tooltip, { width: tooltipWidth, backgroundColor: theme.app.onSurface }]}>
+          <Text numberOfLines={1} style={[styles.tooltipText, { color: theme.app.surface }]}>
+            {formatCurrency(item.value)}
+          </Text>
         </View>
       )}
     />
@@ -59,5 +67,5 @@ export default function EarningsBars({
 const styles = StyleSheet.create({
   label: { fontFamily: AppFonts.regular, fontSize: 10 },
   tooltip: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, marginBottom: 4 },
-  tooltipText: { fontFamily: AppFonts.medium, fontSize: 10 },
+  tooltipText: { fontFamily: AppFonts.medium, fontSize: 10, textAlign: 'center' },
 });

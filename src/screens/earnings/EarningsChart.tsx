@@ -10,6 +10,18 @@ const EarningsBars = lazy(() => import('./EarningsBars'));
 
 export const CHART_HEIGHT = 200;
 const BAR_WIDTH = 20;
+/** Wide enough for "R$ 99.999,99" in the tooltip's type. */
+export const TOOLTIP_WIDTH = 88;
+
+/**
+ * How far left of its bar a tooltip starts, so it stays inside the chart: the first one starts at its
+ * bar, the last one ends at its bar (today's, at the right edge), the others are centred.
+ */
+export function tooltipShift(index: number, count: number): number {
+  if (index === count - 1) return TOOLTIP_WIDTH - BAR_WIDTH;
+  if (index === 0) return 0;
+  return (TOOLTIP_WIDTH - BAR_WIDTH) / 2;
+}
 
 /** Top of the vertical scale: 1.2 times the largest value (1 when every bar is zero or below). */
 export function chartScaleMax(points: readonly ChartDataPoint[]): number {
@@ -21,7 +33,13 @@ export function chartScaleMax(points: readonly ChartDataPoint[]): number {
 export const EarningsChart = memo(function EarningsChart({ points }: { points: readonly ChartDataPoint[] }) {
   const [width, setWidth] = useState(0);
   const data = useMemo(
-    () => points.map((point) => ({ value: point.value, label: point.label, frontColor: AppColors.accent })),
+    () =>
+      points.map((point, index) => ({
+        value: point.value,
+        label: point.label,
+        frontColor: AppColors.accent,
+        leftShiftForTooltip: tooltipShift(index, points.length),
+      })),
     [points],
   );
   const summary = points.map((point) => `${point.label}: ${formatCurrency(point.value)}`).join(', ');
@@ -47,6 +65,8 @@ export const EarningsChart = memo(function EarningsChart({ points }: { points: r
             barWidth={BAR_WIDTH}
             spacing={spacing}
             maxValue={chartScaleMax(points)}
+            tooltipWidth={TOOLTIP_WIDTH}
+            lastTooltipShift={tooltipShift(points.length - 1, points.length)}
           />
         </Suspense>
       ) : null}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRouter } from '@/core/config/AppRouter';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
@@ -95,7 +95,7 @@ describe('EarningsScreen', () => {
     await open();
     expect(screen.queryByText('R$\u00a00,00')).toBeNull();
     auth.user = auth.user!.copyWith({ walletBalance: 0 });
-    auth.notifyListeners();
+    await act(() => auth.notifyListeners());
     expect(await screen.findByText('R$\u00a00,00')).toBeTruthy();
   });
 });

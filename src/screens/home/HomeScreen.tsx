@@ -53,6 +53,8 @@ export function HomeScreen() {
     mounted.current = true;
     const _loadInitialData = async () => {
       if (!mounted.current) return;
+      // Steps kept in an earlier run go out with the start.
+      void objects.deliveryOutbox.flush();
       await orders.loadOrders();
       await _checkBanStatus();
     };
@@ -75,7 +77,7 @@ export function HomeScreen() {
       if (_banCheckTimer.current) clearInterval(_banCheckTimer.current);
       _banCheckTimer.current = null;
     };
-  }, [_checkBanStatus, orders]);
+  }, [_checkBanStatus, orders, objects]);
 
   // Built once: switching tabs only changes which one is visible.
   const screens = useMemo(

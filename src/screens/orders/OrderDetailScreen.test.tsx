@@ -7,6 +7,8 @@ import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsS
 import { DeliveryAppSettingsModel } from '@/data/models/DeliveryAppSettingsModel';
 import { OrderModel } from '@/models/OrderModel';
 import type { DeliverOrderOptions } from '@/providers/OrdersProvider';
+import { DeliveryOutbox, type OutboxOrders } from '@/providers/outbox/DeliveryOutbox';
+import type { OutboxStorage } from '@/providers/outbox/OutboxStorage';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { OrderDetailScreen } from './OrderDetailScreen';
@@ -32,6 +34,8 @@ const order = (json: JsonObject): OrderModel =>
 /** Stands in for the orders state: answers come from the queues set by each test. */
 class FakeOrders extends ChangeNotifier {
   error: string | null = null;
+  acceptedOrders: OrderModel[] = [];
+  pickedupOrders: OrderModel[] = [];
   private _toast: string | null = null;
   /** Orders handed out by successive loads; the last one repeats. */
   loads: (OrderModel | null)[] = [];
@@ -50,6 +54,20 @@ class FakeOrders extends ChangeNotifier {
     this.error = next.ok ? null : (next.error ?? null);
     return next.ok;
   });
+
+  // The outbox's first attempts go through these; a refusal as far as these tests go.
+  attemptPickup = async (id: number) => this._outcome(await this.pickupOrder(id));
+  attemptDelivery = async (id: number, options: DeliverOrderOptions) =>
+    this._outcome(await this.deliverOrder(id, options));
+
+  /** Every attempt finds no connection. */
+  offline = false;
+
+  private _outcome(ok: boolean) {
+    if (this.offline)
+      return { ok: false as const, error: 'Erro de conexão. Verifique sua internet', noAnswer: true };
+    return ok ? { ok: true as const } : { ok: false as const, error: this.error ?? '', noAnswer: false };
+  }
 
   failWithToast(text: string) {
     this._toast = text;
@@ -298,13 +316,16 @@ describe('OrderDetailScreen', () => {
     await act(async () => finish(false));
   });
 
-  it('with the PIN switch off shows the refusal instead of asking', async () => {
+  it.each([
+    ['Sem conexão com o servidor', 'Sem conexão com o servidor'],
+    ['order must be picked up before delivery', 'Colete a entrega antes de finalizá-la.'],
+  ])('with the PIN switch off shows the refusal %p instead of asking', async (error, shown) => {
     const orders = new FakeOrders();
     orders.loads = [order({ orderstatus_id: 4, delivery_pin: 'AB12C' })];
-    orders.deliveries = [{ ok: false, error: 'Sem conexão com o servidor' }];
+    orders.deliveries = [{ ok: false, error }];
     await open(orders);
     await press('Finalizar Entrega');
-    expect(await screen.findByText('Sem conexão com o servidor')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('PIN de Entrega')).toBeNull();
   });
 
@@ -365,6 +386,76 @@ describe('OrderDetailScreen', () => {
         signatureName: 'João',
       });
       await waitFor(() => expect(AppRouter.pop).toHaveBeenCalled());
+    });
+  });
+
+  describe('without a connection', () => {
+    const never = () => new Promise<never>(() => undefined);
+    let outbox: DeliveryOutbox;
+
+    async function openOffline(orders: FakeOrders) {
+      orders.offline = true;
+      outbox = new DeliveryOutbox({
+        // Kept steps are not sent here: these tests look at the page.
+        orders: { getSingleDeliveryOrder: never, pickedupOrder: never, deliverOrder: never } as OutboxOrders,
+        direct: orders,
+        storage: {
+          read: async () => ({ steps: [], refusals: [] }),
+          write: async () => undefined,
+        } as unknown as OutboxStorage,
+        schedule: () => () => undefined,
+      });
+      await outbox.start(7);
+      await renderWithApp(<OrderDetailScreen orderId="TR41" />, {
+        ordersProvider: orders,
+        deliveryOutbox: outbox,
+      });
+      await screen.findByText('Entrega #TR41');
+    }
+
+    afterEach(async () => {
+      await act(async () => outbox.stop());
+    });
+
+    it('keeps a delivery: the page says so at once and offers nothing more', async () => {
+      const orders = new FakeOrders();
+      orders.loads = [order({ orderstatus_id: 4 })];
+      await openOffline(orders);
+      await press('Finalizar Entrega');
+      expect(await screen.findByText('Aguardando envio')).toBeTruthy();
+      // In the banner and in the snack bar.
+      expect(screen.getAllByText('Sem conexão: a entrega será enviada quando a conexão voltar')).toHaveLength(
+        2,
+      );
+      expect(screen.queryByRole('button', { name: 'Finalizar Entrega' })).toBeNull();
+      expect(outbox.waitingFor(41)).toHaveLength(1);
+      expect(AppRouter.pop).not.toHaveBeenCalled();
+    });
+
+    it('keeps a collection and offers the delivery behind it', async () => {
+      const orders = new FakeOrders();
+      orders.loads = [order({ orderstatus_id: 3 })];
+      await openOffline(orders);
+      await press('Iniciar Coleta');
+      expect(await screen.findByText('Aguardando envio')).toBeTruthy();
+      await press('Finalizar Entrega');
+      await waitFor(() => expect(outbox.steps.map((step) => step.kind)).toEqual(['pickup', 'deliver']));
+      // Queued behind the collection: nothing more was attempted.
+      expect(orders.deliverOrder).not.toHaveBeenCalled();
+    });
+
+    it('with a PIN expected, asks for it first and keeps the delivery with it', async () => {
+      setPinSwitch(true);
+      const orders = new FakeOrders();
+      orders.loads = [order({ orderstatus_id: 4, delivery_pin: 'AB12C' })];
+      await openOffline(orders);
+      await press('Finalizar Entrega');
+      expect(await screen.findByText('PIN de Entrega')).toBeTruthy();
+      expect(outbox.hasWaiting).toBe(false);
+      await fireEvent.changeText(screen.getByLabelText('PIN'), 'ab12c');
+      await press('Confirmar');
+      await waitFor(() => expect(outbox.steps).toMatchObject([{ kind: 'deliver', deliveryPin: 'AB12C' }]));
+      expect(await screen.findByText('Aguardando envio')).toBeTruthy();
     });
   });
 });

@@ -4,18 +4,24 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppMessages } from '@/core/constants/AppMessages';
 import { AppRouter } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
-import { errorText, log } from '@/core/lib/log';
+import { log } from '@/core/lib/log';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { offerFigures } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
+import { KEPT_TEXT } from '@/providers/outbox/outboxRules';
+import type { SubmitResult } from '@/providers/outbox/DeliveryOutbox';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { CustomButton } from '@/widgets/CustomButton';
 import { DeliveryTimerWidget } from '@/widgets/DeliveryTimerWidget';
+import { OutboxBanner } from '@/widgets/outbox/OutboxBanner';
+import { useOrderOutbox } from '@/widgets/outbox/useOrderOutbox';
+import { SnackBarClearanceView } from '@/widgets/SnackBarClearanceView';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { ActionArea } from './detail/ActionArea';
@@ -31,6 +37,7 @@ import {
   isOfferAction,
   pinFailureText,
   shouldAskForPin,
+  statusWithOutbox,
 } from './detail/orderDetailLogic';
 import { RecipientNameDialog } from './detail/RecipientNameDialog';
 import { StandaloneCard } from './detail/StandaloneCard';
@@ -52,6 +59,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const objects = useAppObjects();
   const orders = objects.ordersProvider;
   const { minimumPerKm } = useNotifier(objects.minimumPerKmProvider);
+  const outbox = objects.deliveryOutbox;
   const snackBar = useSnackBar();
 
   const [_order, setOrder] = useState<OrderModel | null>(null);
@@ -64,6 +72,14 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const [nameDialogVisible, setNameDialogVisible] = useState(false);
 
   const mounted = useRef(true);
+
+  // Offline, an order whose step waits to be sent still opens, as the dashboard last listed it.
+  const _listedWhileWaiting = (): OrderModel | null => {
+    const listed = [...orders.acceptedOrders, ...orders.pickedupOrders].find(
+      (candidate) => candidate.uniqueOrderId === orderId,
+    );
+    return listed && outbox.waitingFor(listed.id).length > 0 ? listed : null;
+  };
   // The flows running now, so a second tap on the same button before the redraw starts nothing.
   const running = useRef(new Set<'accept' | 'reject' | 'pickup'>());
   const nameAnswer = useRef<((name: string | null) => void) | null>(null);
@@ -71,6 +87,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const signatureName = useRef<string | null>(null);
 
   const handoffs = useOrderHandoffs(_order, snackBar);
+  const outboxState = useOrderOutbox(outbox, _order?.id ?? null);
 
   useEffect(() => {
     mounted.current = true;
@@ -85,9 +102,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     () =>
       orders.getOrderDetails(orderId).then((order) => {
         if (!mounted.current) return;
-        setOrder(order);
+        setOrder(order ?? _listedWhileWaiting());
         setIsLoading(false);
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the lists as they are at the answer
     [orders, orderId],
   );
 
@@ -100,6 +118,22 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     setIsLoading(true);
     await _fetchOrder();
   };
+
+  // A kept step of this order has been settled by the backend. A delivery that went through closes
+  // the page as a delivery made here does; otherwise the order is shown as it now stands.
+  const wasWaiting = useRef<'pickup' | 'deliver' | null>(null);
+  useEffect(() => {
+    const before = wasWaiting.current;
+    wasWaiting.current = outboxState.waiting;
+    if (before === null || outboxState.waiting !== null) return;
+    if (before === 'deliver' && outboxState.refusal === null) {
+      void wait(CLOSE_DELAY_MS).then(() => mounted.current && AppRouter.pop());
+    } else {
+      void _fetchOrder();
+    }
+  }, [outboxState.waiting, outboxState.refusal, _fetchOrder]);
+
+  const _showKept = (kind: 'pickup' | 'deliver') => snackBar.warning(KEPT_TEXT[kind]);
 
   // A failed call may still have moved the order (its answer lost on the way back): after the
   // failure is shown, the page and the lists show the order as the backend now has it. A failed
@@ -128,7 +162,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         return;
       }
       const toast = orders.consumeToastMessage();
-      snackBar.show(toast ?? orders.error ?? 'Erro ao aceitar entrega', {
+      snackBar.show(AppMessages.translateApiError(toast ?? orders.error ?? 'Erro ao aceitar entrega'), {
         kind: 'warning',
         durationMs: 3000,
       });
@@ -138,7 +172,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     } catch (error) {
       if (!mounted.current) return;
       setIsAccepting(false);
-      snackBar.error(`Erro ao aceitar entrega: ${errorText(error)}`);
+      snackBar.error(`Erro ao aceitar entrega: ${AppMessages.fromError(error)}`);
     } finally {
       running.current.delete('accept');
     }
@@ -158,12 +192,15 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         snackBar.warning('Oferta recusada.', 2000);
         AppRouter.pop();
       } else {
-        snackBar.error(toast ?? orders.error ?? 'Não foi possível recusar.', 2000);
+        snackBar.error(
+          AppMessages.translateApiError(toast ?? orders.error ?? 'Não foi possível recusar.'),
+          2000,
+        );
       }
     } catch (error) {
       if (!mounted.current) return;
       setIsRejecting(false);
-      snackBar.error(`Erro ao recusar: ${errorText(error)}`);
+      snackBar.error(`Erro ao recusar: ${AppMessages.fromError(error)}`);
     } finally {
       running.current.delete('reject');
     }
@@ -175,34 +212,44 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     running.current.add('pickup');
     setIsPickingUp(true);
     try {
-      const pickedUp = await orders.pickupOrder(order.id);
+      const result = await outbox.submit(order, 'pickup');
       if (!mounted.current) return;
       setIsPickingUp(false);
-      if (pickedUp) {
+      if (result.kind === 'queued') {
+        _showKept('pickup');
+      } else if (result.kind === 'done') {
         snackBar.show('🚀 Entrega coletada! Siga para o endereço do cliente.', {
           kind: 'success',
           durationMs: 3000,
         });
         await _loadOrderDetails();
       } else {
-        snackBar.error(orders.error ?? 'Erro ao coletar entrega');
+        snackBar.error(AppMessages.translateApiError(orders.error ?? 'Erro ao coletar entrega'));
         await _recheckOrder();
       }
     } catch (error) {
       if (!mounted.current) return;
       setIsPickingUp(false);
-      snackBar.error(`Erro ao coletar entrega: ${errorText(error)}`);
+      snackBar.error(`Erro ao coletar entrega: ${AppMessages.fromError(error)}`);
     } finally {
       running.current.delete('pickup');
     }
   };
 
-  /** Sends the delivery under a progress snack bar; true when the backend accepted it. */
-  const _sendDelivery = async (order: OrderModel, deliveryPin: string | null): Promise<boolean> => {
+  /**
+   * Sends the delivery under a progress snack bar. Without a connection it is kept for later, unless
+   * `keepIfNoAnswer` is false (a PIN is still to be asked for).
+   */
+  const _sendDelivery = async (
+    order: OrderModel,
+    deliveryPin: string | null,
+    keepIfNoAnswer = true,
+  ): Promise<SubmitResult> => {
     snackBar.show('Finalizando entrega...', { durationMs: 30_000, progress: true });
     const progressId = snackBar.current?.id;
     try {
-      return await orders.deliverOrder(order.id, { deliveryPin, signatureName: signatureName.current });
+      const proof = { deliveryPin, signatureName: signatureName.current };
+      return await outbox.submit(order, 'deliver', proof, { keepIfNoAnswer });
     } finally {
       snackBar.dismiss(progressId);
     }
@@ -257,15 +304,25 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       signatureName.current = name;
     }
 
-    const delivered = await _sendDelivery(order, null);
+    const pinEnabled = DeliveryAppSettingsService.instance.settings?.enableDeliveryPin ?? false;
+    // Offline, the PIN the backend would ask for is taken now, so the kept delivery carries it.
+    const pinExpected = pinEnabled && order.deliveryPin !== null;
+    const result = await _sendDelivery(order, null, !pinExpected);
     if (!mounted.current) return;
-    if (delivered) {
+    if (result.kind === 'done') {
       await _finishDelivered();
+      return;
+    }
+    if (result.kind === 'queued') {
+      _showKept('deliver');
+      return;
+    }
+    if (result.kind === 'noAnswer') {
+      _showDeliveryPinDialog();
       return;
     }
 
     const error = orders.error ?? '';
-    const pinEnabled = DeliveryAppSettingsService.instance.settings?.enableDeliveryPin ?? false;
     log('🔐 [PIN] Verificando necessidade de PIN...');
     log(`🔐 [PIN] Configuração global enableDeliveryPin: ${pinEnabled}`);
     log(`🔐 [PIN] Erro do backend: ${error}`);
@@ -274,7 +331,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       return;
     }
     if (!pinEnabled) log('🔐 [PIN] PIN desabilitado globalmente - não solicitar PIN');
-    snackBar.error(deliverFailureText(error));
+    snackBar.error(AppMessages.translateApiError(deliverFailureText(error)));
     await _recheckOrder();
   };
 
@@ -300,19 +357,22 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   };
 
   const _deliverWithPin = async (order: OrderModel, pin: string) => {
-    const delivered = await _sendDelivery(order, pin);
+    const result = await _sendDelivery(order, pin);
     if (!mounted.current) return;
-    if (delivered) {
+    if (result.kind === 'done' || result.kind === 'queued') {
       setPin('');
-      await _finishDelivered();
+      if (result.kind === 'queued') _showKept('deliver');
+      else await _finishDelivered();
       return;
     }
-    snackBar.error(pinFailureText(orders.error));
+    snackBar.error(AppMessages.translateApiError(pinFailureText(orders.error)));
     setPin('');
     await _recheckOrder();
   };
 
-  const action = _order ? actionFor(_order.orderStatusId, _order.offerId) : 'none';
+  const action = _order
+    ? actionFor(statusWithOutbox(_order.orderStatusId, outboxState.waiting), _order.offerId)
+    : 'none';
   const isOffer = isOfferAction(action);
   const figures = _order
     ? offerFigures(_order, minimumPerKm, LocationTrackerService.instance.recentPosition())
@@ -351,7 +411,8 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           </View>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={[styles.content, isOffer && styles.offerContent]}>
+          <OutboxBanner state={outboxState} onDismissRefusal={() => outbox.dismissRefusal(_order.id)} />
           <StatusCard order={_order} isOffer={isOffer} figures={figures!} />
           {/* The clock counts from the moment the courier took the order: nothing to count yet. */}
           {isOffer ? null : <DeliveryTimerWidget order={_order} />}
@@ -367,21 +428,24 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
             <ItemsCard items={_order.orderItems} />
           ) : null}
           <ValuesCard order={_order} />
-          {isOffer ? null : <View style={styles.actions}>{actionArea}</View>}
+          {/* At the end of the content, pinned to the bottom of a short page, and kept clear of the
+              snack bars that announce its next step. An offer's answer is in the fixed bar below. */}
+          {isOffer ? null : (
+            <SnackBarClearanceView style={styles.actions}>{actionArea}</SnackBarClearanceView>
+          )}
         </ScrollView>
       )}
 
       {/* An offer lapses in a minute or two: its answer stays in reach without scrolling. */}
       {!_isLoading && _order && isOffer ? (
-        <View
-          testID="offer-action-bar"
+        <SnackBarClearanceView
           style={[
             styles.offerBar,
             { backgroundColor: theme.app.surface, borderTopColor: theme.colors.outline },
           ]}
         >
-          {actionArea}
-        </View>
+          <View testID="offer-action-bar">{actionArea}</View>
+        </SnackBarClearanceView>
       ) : null}
 
       {_isAccepting || _isPickingUp ? (
@@ -406,8 +470,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   notFound: { fontFamily: AppFonts.semiBold, fontSize: 18 },
   backButton: { alignSelf: 'stretch' },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  actions: { marginTop: 8 },
+  content: { flexGrow: 1, padding: 16, gap: 16, paddingBottom: 0 },
+  // The page's bottom margin belongs to the action area, so the area reaches the screen's bottom.
+  actions: { marginTop: 'auto', paddingTop: 8, paddingBottom: 32 },
+  offerContent: { paddingBottom: 32 },
   offerBar: {
     height: OFFER_ACTION_BAR_HEIGHT,
     paddingHorizontal: 16,

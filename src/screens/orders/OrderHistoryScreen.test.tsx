@@ -57,11 +57,15 @@ const item = (id: number, createdAt: string | null, commission: number, payable 
 type Item = ReturnType<typeof item>;
 
 /** Serves the given pages (page number → items), `last_page` being the number of pages. */
-function serveHistory(pages: Item[][], options: { delayMs?: number } = {}) {
+function serveHistory(
+  pages: Item[][],
+  options: { delayMs?: number; held?: Map<number, Promise<void>> } = {},
+) {
   server.on('/delivery/get-completed-orders', (body): Reply => {
     const page = (body as { page: number }).page;
     return {
       delayMs: options.delayMs,
+      heldUntil: options.held?.get(page),
       body: {
         success: true,
         data: pages[page - 1] ?? [],
@@ -172,48 +176,90 @@ describe('OrderHistoryScreen', () => {
     expect(screen.queryByText('Fim do histórico')).toBeNull();
   });
 
-  it('loads the next page near the end of the list, under any period, until the last one', async () => {
+  it('under "Todos" fetches every page, with a spinner in the period card until the figures are whole', async () => {
     const page = (from: number) => [0, 1, 2].map((i) => item(from + i, new Date().toISOString(), 1));
     serveHistory([page(1), page(4), page(7)], { delayMs: 30 });
     await open();
     await screen.findByText('Resumo de Entregas');
-    expect(screen.getByLabelText('Carregando mais entregas')).toBeTruthy();
+    expect(screen.getByLabelText('Somando o período')).toBeTruthy();
+    expect(screen.queryByText('3 entregas')).toBeNull();
 
-    // "Este mês" ends on the end mark, yet scrolling still pages on.
-    await fireEvent.press(chip('Este mês'));
+    expect(await screen.findByText('9 entregas')).toBeTruthy();
+    expect(screen.getByText('R$\u00a09,00')).toBeTruthy();
+    expect(screen.queryByLabelText('Somando o período')).toBeNull();
     expect(screen.getByText('Fim do histórico')).toBeTruthy();
-    await scrollTo(999);
-    expect(pagesAsked()).toEqual([{ page: 1 }]);
-    await scrollTo(1000);
-    await waitFor(() => expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }]));
-    await waitFor(() => expect(screen.getByText('6 entregas')).toBeTruthy());
-
-    await fireEvent.press(chip('Todos'));
-    expect(screen.getByLabelText('Carregando mais entregas')).toBeTruthy();
-    await scrollTo(1200);
-    // While the last page is on its way, the list does not claim to be complete.
-    expect(screen.getByLabelText('Carregando mais entregas')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('Fim do histórico')).toBeTruthy());
-    expect(screen.getByText('9 entregas')).toBeTruthy();
-
-    await scrollTo(1200);
     expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }]);
 
-    // "Atualizar" starts over from page 1.
+    // "Atualizar" starts over from page 1 and sums the whole history again.
     await fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
-    await waitFor(() => expect(screen.getByText('3 entregas')).toBeTruthy());
-    expect(pagesAsked()).toHaveLength(4);
+    await waitFor(() => expect(pagesAsked()).toHaveLength(6));
     expect(pagesAsked()[3]).toEqual({ page: 1 });
+    expect(await screen.findByText('9 entregas')).toBeTruthy();
   });
 
-  it('tells a failed load in red instead of passing it off as an empty history', async () => {
-    server.on('/delivery/get-completed-orders', {
-      status: 500,
-      body: { success: false, message: 'Serviço indisponível' },
+  it('another period stops fetching once its oldest delivery is in', async () => {
+    let releasePage2 = () => undefined as void;
+    const page2 = new Promise<void>((resolve) => (releasePage2 = resolve));
+    serveHistory(
+      [
+        [item(1, new Date().toISOString(), 1), item(2, new Date().toISOString(), 2)],
+        [item(3, new Date().toISOString(), 4), item(4, daysAgo(10), 8)],
+        [item(5, daysAgo(40), 16)],
+      ],
+      { held: new Map([[2, page2]]) },
+    );
+    const { objects } = await open();
+    await screen.findByText('Resumo de Entregas');
+    // Page 2 is on its way for "Todos" when "Hoje" is chosen.
+    await waitFor(() => expect(pagesAsked()).toHaveLength(2));
+    await fireEvent.press(chip('Hoje'));
+    expect(screen.getByLabelText('Somando o período')).toBeTruthy();
+    releasePage2();
+
+    expect(await screen.findByText('3 entregas')).toBeTruthy();
+    expect(screen.getByText('R$\u00a07,00')).toBeTruthy();
+    // The day ended on page 2: page 3 is not asked for.
+    expect(objects.ordersProvider.isLoadingHistory).toBe(false);
+    expect(objects.ordersProvider.currentPage).toBe(2);
+
+    await fireEvent.press(chip('Todos'));
+    expect(await screen.findByText('5 entregas')).toBeTruthy();
+    expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }]);
+  });
+
+  it('a page that fails is told in red and not asked for in a loop; scrolling near the end asks again', async () => {
+    let failPage2 = true;
+    server.on('/delivery/get-completed-orders', (body): Reply => {
+      const page = (body as { page: number }).page;
+      if (page === 2 && failPage2)
+        return { status: 500, body: { success: false, message: 'Serviço indisponível' } };
+      const data = page === 1 ? [item(1, daysAgo(1), 1)] : [item(2, daysAgo(2), 2)];
+      return { body: { success: true, data, current_page: page, last_page: 2, total: 2, per_page: 1 } };
     });
     const { objects } = await open();
+    await waitFor(() => expect(objects.snackBar.current?.text).toBe('Serviço indisponível'));
+    expect(screen.queryByLabelText('Somando o período')).toBeNull();
+    expect(screen.getByText('1 entrega')).toBeTruthy();
+    expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }]);
 
-    expect(await screen.findByText('Serviço indisponível')).toBeTruthy();
-    expect(objects.snackBar.current?.background).toBe('#E61C0D');
+    failPage2 = false;
+    await scrollTo(1200);
+    expect(await screen.findByText('2 entregas')).toBeTruthy();
+    expect(screen.getByText('Fim do histórico')).toBeTruthy();
+    expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }, { page: 2 }]);
   });
+
+  it.each([
+    [500, 'Serviço indisponível', 'Serviço indisponível'],
+    [422, 'The page must be at least 1.', 'A página deve ser no mínimo 1.'],
+  ])(
+    'tells a failed load (%i %p) in red and in Portuguese, not as an empty history',
+    async (status, message, shown) => {
+      server.on('/delivery/get-completed-orders', { status, body: { success: false, message } });
+      const { objects } = await open();
+
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(objects.snackBar.current?.background).toBe('#E61C0D');
+    },
+  );
 });

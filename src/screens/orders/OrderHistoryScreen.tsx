@@ -13,6 +13,7 @@ import {
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppMessages } from '@/core/constants/AppMessages';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
@@ -50,11 +51,16 @@ export function OrderHistoryScreen() {
   const [opening, setOpening] = useState(true);
   const mounted = useRef(true);
 
+  // Set when fetching the rest of a period failed, so it is not retried in a loop; a reload, a
+  // scroll or another chip tries again.
+  const [periodFetchFailed, setPeriodFetchFailed] = useState(false);
+
   const loadHistory = useCallback(async () => {
     const outcome = await orders.loadCompletedOrders({ refresh: true });
     if (!mounted.current) return;
     setOpening(false);
-    if (!outcome.ok) snackBar.error(outcome.error);
+    setPeriodFetchFailed(false);
+    if (!outcome.ok) snackBar.error(AppMessages.translateApiError(outcome.error));
   }, [orders, snackBar]);
 
   useEffect(() => {
@@ -73,8 +79,9 @@ export function OrderHistoryScreen() {
       const maxExtent = contentSize.height - layoutMeasurement.height;
       if (contentOffset.y < maxExtent - PAGING_MARGIN) return;
       if (orders.currentPage >= orders.lastPage || orders.isLoadingHistory) return;
+      setPeriodFetchFailed(false);
       void orders.loadNextPage().then((outcome) => {
-        if (mounted.current && !outcome.ok) snackBar.error(outcome.error);
+        if (mounted.current && !outcome.ok) snackBar.error(AppMessages.translateApiError(outcome.error));
       });
     },
     [orders, snackBar],
@@ -82,6 +89,42 @@ export function OrderHistoryScreen() {
 
   const completed = orders.completedOrders;
   const kept = selectedPeriod.apply(completed);
+  const allLoaded = orders.currentPage >= orders.lastPage && !orders.isLoadingHistory;
+  // The history comes newest first: the period's figures are whole once its oldest order is in.
+  const periodCovered = allLoaded || selectedPeriod.coveredBy(completed);
+  const periodLoading = !periodCovered && !periodFetchFailed;
+
+  // One page at a time: the page's answer notifies before its outcome is known here.
+  const periodFetch = useRef(false);
+  const [periodPagesFetched, setPeriodPagesFetched] = useState(0);
+  useEffect(() => {
+    if (opening || !periodLoading || orders.isLoadingHistory || completed.length === 0) return;
+    if (periodFetch.current) return;
+    periodFetch.current = true;
+    void orders.loadNextPage().then((outcome) => {
+      periodFetch.current = false;
+      if (!mounted.current) return;
+      if (outcome.ok) {
+        setPeriodPagesFetched((count) => count + 1);
+        return;
+      }
+      setPeriodFetchFailed(true);
+      snackBar.error(AppMessages.translateApiError(outcome.error));
+    });
+  }, [
+    opening,
+    periodLoading,
+    orders,
+    orders.isLoadingHistory,
+    completed.length,
+    snackBar,
+    periodPagesFetched,
+  ]);
+
+  const selectPeriod = useCallback((period: HistoryPeriodFilter) => {
+    setPeriodFetchFailed(false);
+    setSelectedPeriod(period);
+  }, []);
   const user = auth.user;
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColors.accent]} />
@@ -115,9 +158,9 @@ export function OrderHistoryScreen() {
               walletBalance={user?.walletBalance ?? 0}
               onWithdraw={openWithdraw}
             />
-            <PeriodFilterChips selected={selectedPeriod} onSelect={setSelectedPeriod} />
-            {kept.length > 0 ? (
-              <PeriodCard count={kept.length} earnings={periodEarnings(kept)} />
+            <PeriodFilterChips selected={selectedPeriod} onSelect={selectPeriod} />
+            {kept.length > 0 || periodLoading ? (
+              <PeriodCard count={kept.length} earnings={periodEarnings(kept)} loading={periodLoading} />
             ) : (
               <NoPeriodResult />
             )}

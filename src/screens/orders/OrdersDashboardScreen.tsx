@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react
 import { FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppMessages } from '@/core/constants/AppMessages';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, StatusColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
@@ -15,11 +16,13 @@ import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
+import type { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
 import { NotificationService } from '@/services/NotificationService';
 import { AvailabilitySwitch } from '@/widgets/AvailabilitySwitch';
 import { CustomButton } from '@/widgets/CustomButton';
 import { OrderCard } from '@/widgets/OrderCard';
 import { OrdersFilterWidget } from '@/widgets/OrdersFilterWidget';
+import { OutboxTag } from '@/widgets/outbox/OutboxTag';
 import { RegistrationStatusBanner } from '@/widgets/RegistrationStatusBanner';
 import { RowList } from '@/widgets/RowList';
 
@@ -83,6 +86,7 @@ export function OrdersDashboardScreen() {
   const refreshCourier = useCallback(() => void auth.refreshUser(), [auth]);
   const toggleInProgress = useCallback(() => setInProgressExpanded((value) => !value), []);
   const ordersState = objects.ordersProvider;
+  const outbox = objects.deliveryOutbox;
 
   // Stable across reloads (the rows carry their counts), so only the blocks whose values changed redraw.
   const renderRow = useCallback(
@@ -155,13 +159,14 @@ export function OrdersDashboardScreen() {
             <OrderRow
               order={item.order}
               onOpen={openOrder}
+              outbox={outbox}
               minimumPerKm={minimumPerKm}
               courierAt={LocationTrackerService.instance.recentPosition()}
             />
           );
       }
     },
-    [user, refreshCourier, ordersState, toggleInProgress, openHistory, openOrder, minimumPerKm],
+    [user, refreshCourier, ordersState, toggleInProgress, openHistory, openOrder, outbox, minimumPerKm],
   );
   const pullToRefresh = useCallback(() => void onRefresh(), [onRefresh]);
   const refreshControl = useMemo(
@@ -194,7 +199,9 @@ export function OrdersDashboardScreen() {
     status = (
       <View style={styles.center}>
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
-        <Text style={[styles.errorText, { color: theme.app.onSurface }]}>{orders.error}</Text>
+        <Text style={[styles.errorText, { color: theme.app.onSurface }]}>
+          {AppMessages.translateApiError(orders.error)}
+        </Text>
         <View style={styles.retry}>
           <CustomButton label="Tentar Novamente" onPress={() => void orders.loadOrders()} />
         </View>
@@ -306,11 +313,13 @@ const DashboardFilters = memo(function DashboardFilters({ orders: state }: { ord
 const OrderRow = memo(function OrderRow({
   order,
   onOpen,
+  outbox,
   minimumPerKm,
   courierAt,
 }: {
   order: OrderModel;
   onOpen: (order: OrderModel) => void;
+  outbox: DeliveryOutbox;
   minimumPerKm: number | null;
   courierAt: LatLng | null;
 }) {
@@ -322,7 +331,12 @@ const OrderRow = memo(function OrderRow({
     () => (latitude === null || longitude === null ? null : { latitude, longitude }),
     [latitude, longitude],
   );
-  return <OrderCard order={order} onTap={onTap} minimumPerKm={minimumPerKm} courierPosition={position} />;
+  return (
+    <View>
+      <OrderCard order={order} onTap={onTap} minimumPerKm={minimumPerKm} courierPosition={position} />
+      <OutboxTag outbox={outbox} orderId={order.id} />
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({

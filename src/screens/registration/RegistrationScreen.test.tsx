@@ -174,4 +174,17 @@ describe('RegistrationScreen', () => {
     expect(await screen.findByText('página dados')).toBeTruthy();
     expect(service.getRegistrationData).toHaveBeenCalledTimes(2);
   });
+
+  it('leaves at once with the back arrow on the error view, whatever page the last load opened', async () => {
+    otpSetting(false);
+    const three = steps(['personal_info', 'selfie', 'address']);
+    const { render } = setup(status({ steps: three }), new ApiException('Erro ao obter status do cadastro'));
+    await render();
+    // The documents page (the fourth) is done and reloads: the reload fails.
+    await fireEvent.press(await screen.findByRole('button', { name: 'salvar' }));
+    expect(await screen.findByText('Erro ao carregar dados')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(AppRouter.pop).toHaveBeenCalledTimes(1);
+    expect(AppRouter.pop).toHaveBeenCalledWith('/home');
+  });
 });

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { RegistrationModel } from '@/models/RegistrationModel';
@@ -80,7 +80,7 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(failure instanceof Error ? failure.message : errorText(failure));
+          setError(AppMessages.fromError(failure));
           setLoading(false);
         },
       ),
@@ -225,7 +225,14 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
       keyboardAvoiding
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-          <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={goToPreviousStep} />
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Voltar"
+            // Without pages on screen (a failed load) there is no page to go back to: leave at once.
+            onPress={
+              loading || error !== null || !status ? () => AppRouter.pop(Routes.home) : goToPreviousStep
+            }
+          />
           <Appbar.Content title="Completar Cadastro" titleStyle={styles.title} />
         </Appbar.Header>
       }

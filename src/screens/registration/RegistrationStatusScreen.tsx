@@ -6,7 +6,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationStatus } from '@/models/RegistrationStatus';
 import { registrationStatusValues } from '@/models/registrationStatusValues';
 import { RegistrationService } from '@/services/RegistrationService';
@@ -65,7 +65,7 @@ export function RegistrationStatusScreen({
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(failure instanceof Error ? failure.message : errorText(failure));
+          setError(AppMessages.fromError(failure));
           setLoading(false);
         },
       ),

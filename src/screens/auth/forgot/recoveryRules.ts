@@ -1,4 +1,4 @@
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 
 /** Only an empty code is refused here; the backend decides whether it is the right one. */
 export function validateCode(value: string | undefined): string | null {
@@ -9,11 +9,7 @@ export function validateCode(value: string | undefined): string | null {
 export const CODE_SENT = 'Código de verificação enviado para seu e-mail';
 export const CODE_REFUSED = 'Código inválido ou expirado.';
 
-// How the backend words a refused code.
-const REFUSED_CODE = /invalid or expired code/i;
-
-/** The failure's own text; a refused code in the courier's language. */
+/** The failure's text in the courier's language ("Invalid or expired code" reads as CODE_REFUSED). */
 export function recoveryFailureText(error: unknown): string {
-  const text = errorText(error);
-  return REFUSED_CODE.test(text) ? CODE_REFUSED : text;
+  return AppMessages.fromError(error);
 }

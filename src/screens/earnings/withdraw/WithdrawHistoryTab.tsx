@@ -7,7 +7,7 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { usePullToRefresh } from '@/core/lib/usePullToRefresh';
 import type { WithdrawRequestModel } from '@/models/WithdrawRequestModel';
 
-import { withdrawStatusLook } from './withdrawRules';
+import { withdrawDateText, withdrawStatusLook } from './withdrawRules';
 
 export interface WithdrawHistoryTabProps {
   history: readonly WithdrawRequestModel[];
@@ -57,7 +57,7 @@ const WithdrawRequestCard = memo(function WithdrawRequestCard({
         <Text style={[styles.key, { color: theme.app.onSurface }]} numberOfLines={1}>
           {`PIX: ${request.pixKey}`}
         </Text>
-        <Text style={[styles.date, { color: theme.app.hint }]}>{request.createdAt}</Text>
+        <Text style={[styles.date, { color: theme.app.hint }]}>{withdrawDateText(request.createdAt)}</Text>
       </View>
       <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
         <Text style={[styles.chipText, { color }]}>{request.statusLabel}</Text>

@@ -1,6 +1,6 @@
 import { WithdrawInfoModel } from '@/models/WithdrawInfoModel';
 
-import { canTapWithdraw, withdrawBlocker, withdrawStatusLook } from './withdrawRules';
+import { canTapWithdraw, withdrawBlocker, withdrawDateText, withdrawStatusLook } from './withdrawRules';
 
 const info = (data: Record<string, unknown>) => WithdrawInfoModel.fromJson({ data });
 
@@ -37,6 +37,18 @@ describe('withdrawBlocker', () => {
       'k',
       'Saldo insuficiente. Valor mínimo: R$ 20,00',
     ],
+    [
+      'a cent under the minimum',
+      info({ wallet_balance: 19.99, min_withdraw_amount: 20, min_withdraw_amount_formatted: 'R$ 20,00' }),
+      'k',
+      'Saldo insuficiente. Valor mínimo: R$ 20,00',
+    ],
+    [
+      'exactly the minimum, refused for another reason',
+      info({ wallet_balance: 20, min_withdraw_amount: 20, min_withdraw_amount_formatted: 'R$ 20,00' }),
+      'k',
+      'Não é possível solicitar saque no momento.',
+    ],
     ['no record', null, 'k', 'Saldo insuficiente. Valor mínimo: R$ 10,00'],
     [
       'refused for another reason',
@@ -64,5 +76,17 @@ describe('withdrawStatusLook', () => {
     ['em_analise', '#985B00', 'hourglass-empty'],
   ])('%s', (status, color, icon) => {
     expect(withdrawStatusLook(status)).toEqual({ color, icon });
+  });
+});
+
+describe('withdrawDateText', () => {
+  it.each<[string, string | undefined, string]>([
+    ['21/12/2026 07:13', undefined, '21/12/2026 07:13'],
+    ['2026-12-21T10:13:00Z', undefined, '21/12/2026 07:13'],
+    ['2026-12-21T10:13:00Z', 'America/Manaus', '21/12/2026 06:13'],
+    ['2026-12-21 07:13:00', 'UTC', '2026-12-21 07:13:00'],
+    ['', undefined, ''],
+  ])('%p on a phone in %p reads %p', (createdAt, zone, shown) => {
+    expect(withdrawDateText(createdAt, zone)).toBe(shown);
   });
 });

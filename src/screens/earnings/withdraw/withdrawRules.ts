@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
 import { AppColors } from '@/core/config/AppTheme';
+import { formatShown, parseDateTime } from '@/core/lib/dates';
 import type { WithdrawInfoModel } from '@/models/WithdrawInfoModel';
 import { WithdrawStatus } from '@/models/WithdrawRequestModel';
 
@@ -44,4 +45,15 @@ export function withdrawStatusLook(status: string): { color: string; icon: IconN
     default:
       return { color: AppColors.pending, icon: 'hourglass-empty' };
   }
+}
+
+/**
+ * A payout's date as the backend wrote it ("21/12/2026 07:13"); a time sent with an offset or "Z" is
+ * an instant and is shown on the phone's clock in that form.
+ */
+export function withdrawDateText(createdAt: string, timeZone?: string): string {
+  const parsed = parseDateTime(createdAt);
+  return parsed !== null && parsed.offsetMinutes !== null
+    ? formatShown(parsed, 'dd/MM/yyyy HH:mm', timeZone)
+    : createdAt;
 }

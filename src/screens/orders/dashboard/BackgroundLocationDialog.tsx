@@ -6,8 +6,9 @@ import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 
 /**
- * Why the app asks for location "all the time", shown before the system's question. Closing it in
- * any other way counts as "Agora não".
+ * Why the app asks for location while it is in use, shown before the system's question: the
+ * service started from the screen keeps sending it in the background. Closing it in any other way
+ * counts as "Agora não".
  */
 export function BackgroundLocationDialog({
   visible,
@@ -43,7 +44,7 @@ export function BackgroundLocationDialog({
           </Text>
           <View style={[styles.hint, { backgroundColor: theme.colors.primaryContainer }]}>
             <Text style={[styles.hintText, { color: theme.colors.onPrimaryContainer }]}>
-              Na próxima tela, escolha “Permitir o tempo todo”.
+              Na próxima tela, escolha “Durante o uso do app” com a localização precisa.
             </Text>
           </View>
         </Dialog.Content>

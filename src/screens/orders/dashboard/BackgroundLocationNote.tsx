@@ -10,7 +10,7 @@ const NOTE_COLORS = {
   dark: { background: '#3A2A18', border: '#8D6E63', text: '#FFE0B2' },
 } as const;
 
-/** The dashboard's one-time word that, without the background permission, reports stop with the app. */
+/** The dashboard's one-time word that, without the location permission, reports stop with the app. */
 export function BackgroundLocationNote({
   onDismiss,
   onOpenSettings,
@@ -31,8 +31,7 @@ export function BackgroundLocationNote({
       </View>
       <Text style={[styles.text, { color: colors.text }]}>
         Com o app em segundo plano, sua localização deixa de ser enviada, e a plataforma perde você de vista
-        enquanto navega com outro app. Para continuar visível, permita a localização “o tempo todo” nas
-        configurações.
+        enquanto navega com outro app. Para continuar visível, permita a localização nas configurações.
       </Text>
       <View style={styles.actions}>
         <Button accessibilityLabel="Configurações" textColor={AppColors.warningDark} onPress={onOpenSettings}>

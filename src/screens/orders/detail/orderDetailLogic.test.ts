@@ -297,8 +297,9 @@ describe('standalone package texts', () => {
 });
 
 describe('startedAtText', () => {
-  it('formats an ISO time as written and keeps an unreadable text', () => {
-    expect(startedAtText('2026-03-04T09:05:00Z')).toBe('04/03/2026 às 09:05');
+  it('formats an instant on the phone clock, a wall time as written, and keeps an unreadable text', () => {
+    expect(startedAtText('2026-03-04T09:05:00Z')).toBe('04/03/2026 às 06:05');
+    expect(startedAtText('2026-03-04 09:05:00')).toBe('04/03/2026 às 09:05');
     expect(startedAtText('ontem')).toBe('ontem');
   });
 });

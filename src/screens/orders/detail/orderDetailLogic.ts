@@ -1,4 +1,4 @@
-import { BR_DATE_TIME, formatWall, parseDateTime } from '@/core/lib/dates';
+import { BR_DATE_TIME, formatTimeText } from '@/core/lib/dates';
 import type { OrderModel } from '@/models/OrderModel';
 import type { IconName } from '@/widgets/CustomButton';
 import { orderStatusColor } from '@/widgets/OrderCard';
@@ -24,6 +24,16 @@ export function actionFor(orderStatusId: number, offerId: number | null): OrderA
 /** Whether the order is still an offer waiting for the courier's answer. */
 export function isOfferAction(action: OrderAction): boolean {
   return action === 'accept' || action === 'acceptOrReject';
+}
+
+/**
+ * The status the action area follows while a step of the order waits to be sent: a kept collection
+ * already counts as collected (the delivery can be confirmed after it), a kept delivery as delivered.
+ */
+export function statusWithOutbox(orderStatusId: number, waiting: 'pickup' | 'deliver' | null): number {
+  if (waiting === 'deliver') return 5;
+  if (waiting === 'pickup' && orderStatusId === 3) return 4;
+  return orderStatusId;
 }
 
 const FINAL_STATE_WORDS = ['cancelled', 'completed', 'not found'];
@@ -270,9 +280,9 @@ export function statusColor(orderStatusId: number): string {
   return orderStatusColor(orderStatusId);
 }
 
+/** "dd/MM/yyyy às HH:mm" of the creation time on the phone's clock, or the raw text when it does not parse. */
 export function startedAtText(createdAt: string): string {
-  const parsed = parseDateTime(createdAt);
-  return parsed ? formatWall(parsed, BR_DATE_TIME) : createdAt;
+  return formatTimeText(createdAt, BR_DATE_TIME) ?? createdAt;
 }
 
 export function packageSizeLabel(size: string | null): string {

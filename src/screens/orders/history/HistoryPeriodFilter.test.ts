@@ -30,6 +30,49 @@ describe('HistoryPeriodFilter', () => {
     expect(period.apply([{ createdAt }], new Date(now))).toHaveLength(kept ? 1 : 0);
   });
 
+  it.each<[string, HistoryPeriodFilter, (string | null)[], boolean]>([
+    [
+      'today is whole once an order of yesterday is in',
+      today,
+      ['2026-12-18T14:00:00Z', '2026-12-17T20:00:00'],
+      true,
+    ],
+    [
+      'but not while the oldest is still of today',
+      today,
+      ['2026-12-18T14:00:00Z', '2026-12-18T03:00:00Z'],
+      false,
+    ],
+    [
+      'undated and unreadable orders at the end are skipped',
+      week,
+      ['2026-12-01T10:00:00Z', null, 'ontem'],
+      true,
+    ],
+    ['nothing dated says nothing', month, [null, 'ontem'], false],
+    ['an empty page says nothing', today, [], false],
+    ['"Todos" needs every page', all, ['2020-01-01T10:00:00Z'], false],
+  ])('covered: %s', (_, period, createdAts, covered) => {
+    const orders = createdAts.map((createdAt) => ({ createdAt }));
+    expect(period.coveredBy(orders, new Date(NOON))).toBe(covered);
+  });
+
+  // 00:30 of the 18th in São Paulo is 23:30 of the 17th in Manaus and 03:30 of the 18th in UTC.
+  it.each<[string, HistoryPeriodFilter, string, boolean]>([
+    ['America/Sao_Paulo', today, '2026-12-18T03:30:00Z', true],
+    ['America/Manaus', today, '2026-12-18T03:30:00Z', false],
+    ['UTC', today, '2026-12-18T03:30:00Z', true],
+    ['America/Manaus', today, '2026-12-18T00:30:00', true],
+    ['UTC', today, '2026-12-17T23:30:00', false],
+    ['America/Sao_Paulo', month, '2026-12-01T02:30:00Z', false],
+    ['America/Manaus', month, '2026-12-01T03:30:00Z', false],
+    ['UTC', month, '2026-12-01T02:30:00Z', true],
+    ['America/Manaus', week, '2026-12-11T03:59:00Z', false],
+    ['America/Manaus', week, '2026-12-11T04:01:00Z', true],
+  ])('on a phone in %s, %s keeps %s: %s', (zone, period, createdAt, kept) => {
+    expect(period.apply([{ createdAt }], new Date(NOON), zone)).toHaveLength(kept ? 1 : 0);
+  });
+
   it('drops orders without a creation time, keeps ones that are not dates, and keeps the list order', () => {
     const orders = [
       { createdAt: '2026-12-18T14:00:00Z', id: 1 },
@@ -63,8 +106,9 @@ describe('HistoryPeriodFilter', () => {
 
 describe('history texts', () => {
   it.each([
-    ['2026-12-18T15:07:00Z', '18/12/2026 às 15:07'],
+    ['2026-12-18T15:07:00Z', '18/12/2026 às 12:07'],
     ['2026-12-18T15:07:00-03:00', '18/12/2026 às 15:07'],
+    ['2026-12-18T02:07:00Z', '17/12/2026 às 23:07'],
     ['2026-03-05 09:05:00', '05/03/2026 às 09:05'],
     ['18/12/2026 15:07', '18/12/2026 15:07'],
   ])('writes %s as %s', (text, shown) => {

@@ -1,8 +1,5 @@
-import { parseDateTime, type WallTime } from '@/core/lib/dates';
+import { parseDateTime, shownWall, wallAt, type WallTime } from '@/core/lib/dates';
 import type { OrderModel } from '@/models/OrderModel';
-
-/** The marketplace's clock: "today" and "this month" are São Paulo days, wherever the phone is set. */
-export const HISTORY_TIME_ZONE = 'America/Sao_Paulo';
 
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;
@@ -11,55 +8,17 @@ type PeriodName = 'today' | 'week' | 'month' | 'all';
 
 type HistoryOrder = Pick<OrderModel, 'createdAt'>;
 
-const zoneFormats = new Map<string, Intl.DateTimeFormat>();
-
-function zoneFormat(timeZone: string): Intl.DateTimeFormat {
-  let format = zoneFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    zoneFormats.set(timeZone, format);
-  }
-  return format;
-}
-
-/** The wall clock of `timeZone` at `instant`, as milliseconds of a UTC date with the same fields. */
-function zoneWallMs(instant: Date, timeZone: string): number {
-  const fields: Record<string, number> = {};
-  for (const part of zoneFormat(timeZone).formatToParts(instant)) {
-    if (part.type !== 'literal') fields[part.type] = Number(part.value);
-  }
-  // Some engines write midnight as hour 24.
-  const hour = fields.hour === 24 ? 0 : fields.hour;
-  return (
-    Date.UTC(fields.year, fields.month - 1, fields.day, hour, fields.minute, fields.second) +
-    instant.getMilliseconds()
-  );
-}
-
+/** Wall fields as milliseconds of a UTC date with the same fields, for comparing days. */
 function wallMs(wall: WallTime): number {
   const date = new Date(Date.UTC(2000, 0, 1, wall.hour, wall.minute, wall.second, wall.ms));
   date.setUTCFullYear(wall.year, wall.month - 1, wall.day);
   return date.getTime();
 }
 
-/**
- * An order's creation time on the zone's wall clock: a text with a zone designator is an instant and
- * is converted; one without is already the marketplace's wall time, as the order record reads it.
- * Undefined when the text is not a date.
- */
-function createdWallMs(createdAt: string, timeZone: string): number | undefined {
+/** An order's creation time on the clock the cards show it with; undefined when it is not a date. */
+function createdWallMs(createdAt: string, timeZone: string | undefined): number | undefined {
   const parsed = parseDateTime(createdAt);
-  if (parsed === null) return undefined;
-  return parsed.offsetMinutes === null ? wallMs(parsed.wall) : zoneWallMs(parsed.instant, timeZone);
+  return parsed === null ? undefined : wallMs(shownWall(parsed, timeZone));
 }
 
 /** The periods the order history can be narrowed to, by creation time. */
@@ -85,27 +44,46 @@ export class HistoryPeriodFilter {
   /**
    * The orders of this period, in their order. `today` and `month` keep orders created at or after
    * midnight of today or of the month's first day; `week` those created after midnight seven days
-   * before today. An order without a creation time is left out; one whose time is not a date stays.
+   * before today, all counted in days of the phone's clock (or `timeZone`'s), as the cards show the
+   * times. An order without a creation time is left out; one whose time is not a date stays.
    */
   apply<T extends HistoryOrder>(
     orders: readonly T[],
     now: Date = new Date(),
-    timeZone: string = HISTORY_TIME_ZONE,
+    timeZone?: string,
   ): readonly T[] {
     if (this.name === 'all') return orders;
-    const today = new Date(zoneWallMs(now, timeZone));
-    const midnight = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
-    const keeps =
-      this.name === 'today'
-        ? (at: number) => at >= midnight
-        : this.name === 'week'
-          ? (at: number) => at > midnight - WEEK_MS
-          : (at: number) => at >= Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1);
+    const keeps = this._keeps(now, timeZone);
     return orders.filter((order) => {
       if (order.createdAt === null) return false;
       const at = createdWallMs(order.createdAt, timeZone);
       return at === undefined || keeps(at);
     });
+  }
+
+  /**
+   * Whether `orders`, a history read newest first, already hold all of this period: its oldest dated
+   * order falls before the period. Never for `all`, which needs every page.
+   */
+  coveredBy(orders: readonly HistoryOrder[], now: Date = new Date(), timeZone?: string): boolean {
+    if (this.name === 'all') return false;
+    const keeps = this._keeps(now, timeZone);
+    for (let index = orders.length - 1; index >= 0; index--) {
+      const createdAt = orders[index].createdAt;
+      const at = createdAt === null ? undefined : createdWallMs(createdAt, timeZone);
+      if (at !== undefined) return !keeps(at);
+    }
+    return false;
+  }
+
+  /** The test of this period on a creation time (wall-clock milliseconds). */
+  private _keeps(now: Date, timeZone: string | undefined): (at: number) => boolean {
+    const today = new Date(wallMs(wallAt(now, timeZone)));
+    const midnight = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
+    if (this.name === 'today') return (at) => at >= midnight;
+    if (this.name === 'week') return (at) => at > midnight - WEEK_MS;
+    const monthStart = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1);
+    return (at) => at >= monthStart;
   }
 
   toString(): string {

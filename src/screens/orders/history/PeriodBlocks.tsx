@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
@@ -7,9 +7,42 @@ import { formatCurrency } from '@/core/lib/money';
 
 import { deliveriesText } from './historyTexts';
 
-/** How many deliveries the chosen period holds and what they earned. */
-export function PeriodCard({ count, earnings }: { count: number; earnings: number }) {
+/**
+ * How many deliveries the chosen period holds and what they earned; a spinner in place of the
+ * figures while pages of the period are still being fetched.
+ */
+export function PeriodCard({
+  count,
+  earnings,
+  loading,
+}: {
+  count: number;
+  earnings: number;
+  loading: boolean;
+}) {
   const theme = useAppTheme();
+  if (loading) {
+    return (
+      <View
+        role="group"
+        aria-label="Neste período"
+        style={[styles.card, { backgroundColor: theme.app.surface, borderColor: `${AppColors.success}4D` }]}
+      >
+        <View style={styles.half}>
+          <Text style={styles.caption}>Neste período:</Text>
+          <ActivityIndicator
+            style={styles.spinner}
+            size="small"
+            color={AppColors.accent}
+            accessibilityLabel="Somando o período"
+          />
+        </View>
+        <View style={[styles.half, styles.right]}>
+          <Text style={styles.caption}>Total recebido:</Text>
+        </View>
+      </View>
+    );
+  }
   return (
     <View
       role="group"
@@ -53,6 +86,7 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   caption: { fontFamily: AppFonts.regular, fontSize: 13 },
   figure: { fontFamily: AppFonts.bold, fontSize: 18 },
+  spinner: { alignSelf: 'flex-start', height: 27 },
   empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 8 },
   emptyTitle: { fontFamily: AppFonts.semiBold, fontSize: 16, textAlign: 'center', marginTop: 4 },
   emptyLine: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },

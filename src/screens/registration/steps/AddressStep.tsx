@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import { RegistrationService } from '@/services/RegistrationService';
 import { FormTextField } from '@/widgets/FormTextField';
@@ -85,7 +85,7 @@ export function AddressStep({ registration, onComplete, onNext, onBack, service 
       form.setFocus('number');
     } catch (failure) {
       if (!mounted.current) return;
-      const message = failure instanceof Error ? failure.message : errorText(failure);
+      const message = AppMessages.fromError(failure);
       setError(message);
       snackBar.error(message);
     } finally {
@@ -113,7 +113,7 @@ export function AddressStep({ registration, onComplete, onNext, onBack, service 
         onNext();
       } catch (failure) {
         if (!mounted.current) return;
-        setError(failure instanceof Error ? failure.message : errorText(failure));
+        setError(AppMessages.fromError(failure));
         setSaving(false);
       }
     })();

@@ -4,6 +4,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { AppColors } from '@/core/config/AppTheme';
 import { RegistrationModel } from '@/models/RegistrationModel';
 import type { ImageFile } from '@/platform/imageFile';
+import { PENDING_PHOTO_KEY, preferences } from '@/platform/preferences';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { DocumentsStep } from './DocumentsStep';
@@ -16,9 +17,10 @@ const image = (name: string, size: number | null = 800_000): ImageFile => ({
 
 const registration = (vehicleType: string) => RegistrationModel.fromJson({ vehicle_type: vehicleType });
 
-async function open(vehicleType = 'bike') {
+async function open(vehicleType = 'bike', pending: ImageFile | null = null) {
   const service = { uploadDocumentFrontBack: jest.fn(async () => ({})) };
   const pickImage = jest.fn(async (): Promise<ImageFile | null> => image('doc.jpg'));
+  const pendingImage = jest.fn(async () => pending);
   const onComplete = jest.fn();
   const onBack = jest.fn();
   const result = await renderWithApp(
@@ -28,9 +30,10 @@ async function open(vehicleType = 'bike') {
       onBack={onBack}
       service={service}
       pickImage={pickImage}
+      pendingImage={pendingImage}
     />,
   );
-  return { ...result, service, pickImage, onComplete, onBack };
+  return { ...result, service, pickImage, pendingImage, onComplete, onBack };
 }
 
 /** Opens the chooser of a side ("Frente do RG") and picks from the gallery. */
@@ -86,6 +89,31 @@ describe('DocumentsStep', () => {
     await choose('Frente do RG');
     await waitFor(() => expect(objects.snackBar.current?.text ?? null).toBe(snack));
     expect(selectedCount()).toBe(filled);
+  });
+
+  it('takes back the photo of the side being picked when Android closed the screen meanwhile', async () => {
+    const pending = image('late.jpg');
+    let picking: string | null = null;
+    const { pickImage } = await open('bike');
+    pickImage.mockImplementationOnce(async () => {
+      picking = await preferences.getString(PENDING_PHOTO_KEY);
+      return image('doc.jpg');
+    });
+    await choose('Verso do RG');
+    await waitFor(() => expect(selectedCount()).toBe(1));
+    expect(picking).toBe('document_back');
+    expect(await preferences.getString(PENDING_PHOTO_KEY)).toBeNull();
+
+    // The app starts again after the camera: the photo lands on the side that was being picked.
+    await preferences.setString(PENDING_PHOTO_KEY, 'document_back');
+    const { service } = await open('bike', pending);
+    await waitFor(() => expect(selectedCount()).toBe(1));
+    expect(await preferences.getString(PENDING_PHOTO_KEY)).toBeNull();
+    await choose('Frente do RG');
+    await fireEvent.press(sendButton());
+    await waitFor(() =>
+      expect(service.uploadDocumentFrontBack).toHaveBeenCalledWith(image('doc.jpg'), pending),
+    );
   });
 
   it('keeps the side as it was when the courier cancels, and tells a picker failure in a snack bar', async () => {

@@ -6,20 +6,33 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import type { ImageFile } from '@/platform/imageFile';
-import { pickImage as platformPickImage, type ImageSource, type PickImage } from '@/platform/imagePicker';
+import {
+  pendingImage as platformPendingImage,
+  pickImage as platformPickImage,
+  type ImageSource,
+  type PendingImage,
+  type PickImage,
+} from '@/platform/imagePicker';
+import { pickPhotoFor, takeBackPhoto } from '@/platform/pendingPhoto';
 import { RegistrationService } from '@/services/RegistrationService';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { DocumentSourceSheet } from './DocumentSourceSheet';
-import { StepButtons, StepErrorBox, StepHeader, TipsBox, type TipLine } from './StepParts';
+import {
+  isPhotoTooBig,
+  PHOTO_TOO_BIG,
+  StepButtons,
+  StepErrorBox,
+  StepHeader,
+  TipsBox,
+  type TipLine,
+} from './StepParts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** 5 MB: a file of exactly this size is accepted. */
-export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
 const PICK_LIMITS = { maxWidth: 1920, maxHeight: 1920 };
 
 export interface DocumentKind {
@@ -52,7 +65,10 @@ export interface DocumentsStepProps {
   onBack: () => void;
   service?: DocumentUploads;
   pickImage?: PickImage;
+  pendingImage?: PendingImage;
 }
+
+const TARGETS = { front: 'document_front', back: 'document_back' } as const;
 
 /** The last wizard page: photos of the front and the back of the courier's document, sent together. */
 export function DocumentsStep({
@@ -61,6 +77,7 @@ export function DocumentsStep({
   onBack,
   service,
   pickImage = platformPickImage,
+  pendingImage = platformPendingImage,
 }: DocumentsStepProps) {
   const snackBar = useSnackBar();
   const [uploads] = useState<DocumentUploads>(() => service ?? new RegistrationService());
@@ -82,23 +99,38 @@ export function DocumentsStep({
   const openChooser = (side: Side) => setChooser({ side, open: true });
   const closeChooser = () => setChooser((current) => ({ ...current, open: false }));
 
+  const accept = (side: Side, file: ImageFile) => {
+    if (isPhotoTooBig(file)) {
+      snackBar.error(PHOTO_TOO_BIG);
+      return;
+    }
+    setFiles((current) => ({ ...current, [side]: file }));
+    setError(null);
+  };
+
   const pick = async (side: Side, source: ImageSource) => {
     closeChooser();
     try {
-      const file = await pickImage(source, PICK_LIMITS);
-      if (!file || !mounted.current) return;
-      if (file.size !== null && file.size > MAX_DOCUMENT_BYTES) {
-        snackBar.error('Arquivo muito grande. Tamanho máximo: 5MB');
-        return;
-      }
-      setFiles((current) => ({ ...current, [side]: file }));
-      setError(null);
+      const file = await pickPhotoFor(TARGETS[side], () => pickImage(source, PICK_LIMITS));
+      if (file && mounted.current) accept(side, file);
     } catch (failure) {
-      snackBar.error(
-        `Erro ao selecionar imagem: ${failure instanceof Error ? failure.message : errorText(failure)}`,
-      );
+      snackBar.error(`Erro ao selecionar imagem: ${AppMessages.fromError(failure)}`);
     }
   };
+
+  // A photo taken while Android closed the app's screen comes back here when the page opens again.
+  useEffect(() => {
+    void (async () => {
+      try {
+        const late = await takeBackPhoto(Object.values(TARGETS), PICK_LIMITS, pendingImage);
+        if (late && mounted.current) accept(late.target === TARGETS.front ? 'front' : 'back', late.file);
+      } catch (failure) {
+        if (mounted.current) snackBar.error(`Erro ao selecionar imagem: ${AppMessages.fromError(failure)}`);
+      }
+    })();
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const upload = async () => {
     const { front, back } = files;
@@ -113,7 +145,7 @@ export function DocumentsStep({
       snackBar.success('Documento enviado com sucesso! Aguarde a aprovação.');
       onComplete();
     } catch (failure) {
-      if (mounted.current) setError(failure instanceof Error ? failure.message : errorText(failure));
+      if (mounted.current) setError(AppMessages.fromError(failure));
     } finally {
       if (mounted.current) setUploading(false);
     }

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import { RegistrationService } from '@/services/RegistrationService';
 import { FormTextField } from '@/widgets/FormTextField';
@@ -95,7 +95,7 @@ export function PersonalInfoStep({ registration, onComplete, onNext, service }: 
         onNext();
       } catch (failure) {
         if (!mounted.current) return;
-        setError(failure instanceof Error ? failure.message : errorText(failure));
+        setError(AppMessages.fromError(failure));
         setSaving(false);
       }
     })();

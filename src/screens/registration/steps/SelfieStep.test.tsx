@@ -107,18 +107,18 @@ describe('SelfieStep', () => {
   it('keeps the picture after a failed upload; "Tirar outra foto" clears the message', async () => {
     const { service, calls } = await open();
     service.uploadSelfie.mockRejectedValueOnce(
-      new ApiException('Erro ao enviar foto de verificação: timeout'),
+      new ApiException('Erro ao enviar foto de verificação: arquivo recusado'),
     );
     await fireEvent.press(await shutter());
     await fireEvent.press(await screen.findByRole('button', { name: 'Continuar' }));
 
-    expect(await screen.findByText('Erro ao enviar foto de verificação: timeout')).toBeTruthy();
+    expect(await screen.findByText('Erro ao enviar foto de verificação: arquivo recusado')).toBeTruthy();
     expect(screen.getByText('Foto capturada')).toBeTruthy();
     expect(continueButton().props.accessibilityState.disabled).toBe(false);
     expect(calls).toEqual([]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Tirar outra foto' }));
-    expect(screen.queryByText('Erro ao enviar foto de verificação: timeout')).toBeNull();
+    expect(screen.queryByText('Erro ao enviar foto de verificação: arquivo recusado')).toBeNull();
     expect(await shutter()).toBeTruthy();
   });
 
@@ -136,6 +136,20 @@ describe('SelfieStep', () => {
     fail(new Error('sem memória'));
     expect(await screen.findByText('Erro ao tirar foto: sem memória')).toBeTruthy();
     expect((await shutter()).props.accessibilityState.disabled).toBe(false);
+  });
+
+  it.each([
+    [5_242_880, 1, null],
+    [5_242_881, 0, 'Arquivo muito grande. Tamanho máximo: 5MB'],
+  ])('a picture of %i bytes is sent %i times (snack bar %p)', async (size, sends, snack) => {
+    const camera = fakeCamera();
+    camera.takePicture.mockResolvedValueOnce({ ...PHOTO, size });
+    const { service, objects } = await open({ camera });
+    await fireEvent.press(await shutter());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Continuar' }));
+
+    await waitFor(() => expect(service.uploadSelfie).toHaveBeenCalledTimes(sends));
+    expect(objects.snackBar.current?.text ?? null).toBe(snack);
   });
 
   it('opens the rear camera on a device without a front one', async () => {

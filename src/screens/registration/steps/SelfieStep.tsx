@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { errorText } from '@/core/lib/log';
+import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import {
   camera as platformCamera,
@@ -20,7 +20,15 @@ import { RegistrationService } from '@/services/RegistrationService';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { FaceFrame } from './FaceFrame';
-import { StepButtons, StepErrorBox, StepHeader, TipsBox, type TipLine } from './StepParts';
+import {
+  isPhotoTooBig,
+  PHOTO_TOO_BIG,
+  StepButtons,
+  StepErrorBox,
+  StepHeader,
+  TipsBox,
+  type TipLine,
+} from './StepParts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -36,8 +44,6 @@ const PHOTO_BACKGROUND = '#000000';
 const PLACEHOLDER_GREY = '#E0E0E0';
 const SHUTTER_BUSY = '#9E9E9E';
 const ON_WHITE = '#212121';
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : errorText(failure));
 
 export type SelfieUploads = Pick<RegistrationService, 'uploadSelfie'>;
 
@@ -89,7 +95,7 @@ export function SelfieStep({
         await camera.requestPermission();
         if (alive) setFacing(chosen);
       } catch (failure) {
-        if (alive) setError(`Erro ao inicializar câmera: ${messageOf(failure)}`);
+        if (alive) setError(`Erro ao inicializar câmera: ${AppMessages.fromError(failure)}`);
       }
     })();
     return () => {
@@ -101,7 +107,7 @@ export function SelfieStep({
     if (mounted.current) setReady(true);
   }, []);
   const handleCameraError = useCallback((message: string) => {
-    if (mounted.current) setError(`Erro ao inicializar câmera: ${message}`);
+    if (mounted.current) setError(`Erro ao inicializar câmera: ${AppMessages.translateApiError(message)}`);
   }, []);
 
   const shoot = async () => {
@@ -112,7 +118,7 @@ export function SelfieStep({
       const file = await preview.current.takePicture();
       if (mounted.current) setCaptured(file);
     } catch (failure) {
-      if (mounted.current) setError(`Erro ao tirar foto: ${messageOf(failure)}`);
+      if (mounted.current) setError(`Erro ao tirar foto: ${AppMessages.fromError(failure)}`);
     } finally {
       busy.current = false;
       if (mounted.current) setCapturing(false);
@@ -122,6 +128,10 @@ export function SelfieStep({
   const upload = async () => {
     if (!captured) {
       snackBar.error('Tire uma foto para continuar');
+      return;
+    }
+    if (isPhotoTooBig(captured)) {
+      snackBar.error(PHOTO_TOO_BIG);
       return;
     }
     setUploading(true);
@@ -134,7 +144,7 @@ export function SelfieStep({
       onNext();
     } catch (failure) {
       if (!mounted.current) return;
-      setError(messageOf(failure));
+      setError(AppMessages.fromError(failure));
       setUploading(false);
     }
   };

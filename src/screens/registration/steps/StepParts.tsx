@@ -8,6 +8,15 @@ import { CustomButton } from '@/widgets/CustomButton';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** The backend takes photos of up to 5 MB; a file of exactly this size is accepted. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+export const PHOTO_TOO_BIG = 'Arquivo muito grande. Tamanho máximo: 5MB';
+
+/** An unknown size (null) is left to the backend. */
+export function isPhotoTooBig(file: { size: number | null }): boolean {
+  return file.size !== null && file.size > MAX_PHOTO_BYTES;
+}
+
 /** The page's title and its lead line. */
 export function StepHeader({
   title,

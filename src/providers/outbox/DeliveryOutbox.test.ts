@@ -1,0 +1,360 @@
+import { ApiClient } from '@/core/api/ApiClient';
+import type { JsonObject } from '@/core/lib/jsonTypes';
+import type { MemorySecureStore } from '@/platform/fakes';
+import type { NetworkWatcher } from '@/platform/networkTypes';
+import { secureStore } from '@/platform/secureStore';
+import { OrdersProvider } from '@/providers/OrdersProvider';
+import { OrdersService } from '@/services/OrdersService';
+import { LoopbackServer, type Reply } from '@/testing/loopbackServer';
+
+import { DeliveryOutbox, type OutboxEvents } from './DeliveryOutbox';
+import { OutboxStorage } from './OutboxStorage';
+import type { OutboxRefusal, OutboxStep } from './outboxTypes';
+
+jest.mock('@/platform/secureStore', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  secureStore: require('@/platform/fakes').createMemorySecureStore(),
+}));
+
+const COURIER = 7;
+const REPLY_DELAY_MS = 30;
+const NOW = Date.parse('2026-12-21T12:00:00Z');
+
+/**
+ * A small delivery backend on a real socket. While `offline` every request has its connection cut;
+ * `active`/`maxActive` count requests being answered at the same time; `applied` lists the steps the
+ * backend carried out, in order.
+ */
+class Backend {
+  readonly server = new LoopbackServer();
+  offline = false;
+  statuses = new Map<number, number>();
+  pins = new Map<number, string>();
+  applied: string[] = [];
+  maxActive = 0;
+  private _active = 0;
+  /** Cuts the connection after carrying out the next step: its answer is lost. */
+  loseNextAnswer = false;
+  /** Refuses to read orders (the step's own answer must decide). */
+  refuseReads = false;
+
+  async start() {
+    await this.server.start();
+    const orderJson = (id: number): JsonObject => ({
+      id,
+      unique_order_id: `TR${id}`,
+      orderstatus_id: this.statuses.get(id) ?? 3,
+      total: 20,
+    });
+    this.server.on('/delivery/get-single-delivery-order', (body) =>
+      this._serve(() => {
+        if (this.refuseReads) return { status: 403, body: { message: 'Forbidden.' } };
+        const id = Number(String((body as JsonObject).unique_order_id).slice(2));
+        return { body: { success: true, data: orderJson(id) } };
+      }),
+    );
+    this.server.on('/delivery/pickedup-order', (body) =>
+      this._serve(() => {
+        const id = (body as JsonObject).order_id as number;
+        const status = this.statuses.get(id) ?? 3;
+        if (status === 4) return { status: 422, body: { message: 'order was already picked up' } };
+        if (status !== 3) return { status: 422, body: { message: 'order must be accepted first' } };
+        this.statuses.set(id, 4);
+        return this._applied(`pickup ${id}`, { body: { success: true, data: orderJson(id) } });
+      }),
+    );
+    this.server.on('/delivery/deliver-order', (body) =>
+      this._serve(() => {
+        const { order_id: id, delivery_pin: pin } = body as { order_id: number; delivery_pin?: string };
+        const status = this.statuses.get(id) ?? 3;
+        if (status === 5) return { status: 422, body: { message: 'order already completed' } };
+        if (status !== 4)
+          return { status: 422, body: { message: 'order must be picked up before delivery' } };
+        const wanted = this.pins.get(id);
+        if (wanted && pin !== wanted) {
+          return { body: { success: false, delivery_pin_error: true, message: 'Invalid delivery PIN' } };
+        }
+        this.statuses.set(id, 5);
+        return this._applied(`deliver ${id}`, { body: { success: true, data: orderJson(id) } });
+      }),
+    );
+  }
+
+  private _applied(step: string, reply: Reply): Reply {
+    this.applied.push(step);
+    if (!this.loseNextAnswer) return reply;
+    this.loseNextAnswer = false;
+    return 'drop';
+  }
+
+  private _serve(handle: () => Reply): Reply {
+    if (this.offline) return 'drop';
+    this._active++;
+    this.maxActive = Math.max(this.maxActive, this._active);
+    const reply = handle();
+    setTimeout(() => this._active--, REPLY_DELAY_MS);
+    return reply === 'drop' ? reply : { ...reply, delayMs: REPLY_DELAY_MS };
+  }
+
+  /** Requests that reached the backend for an action path, dropped ones included. */
+  calls(path: string): number {
+    return this.server.requests.filter((request) => request.path === path).length;
+  }
+}
+
+class FakeNetwork implements NetworkWatcher {
+  private _listeners = new Set<(online: boolean) => void>();
+  onChange(listener: (online: boolean) => void) {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  emit(online: boolean) {
+    this._listeners.forEach((listener) => listener(online));
+  }
+}
+
+const backend = new Backend();
+let network: FakeNetwork;
+let retries: { delay: number; run: () => void }[];
+let sent: OutboxStep[];
+let refused: OutboxRefusal[];
+let orders: OrdersProvider;
+const storage = new OutboxStorage();
+
+function newOutbox(): DeliveryOutbox {
+  const service = new OrdersService(ApiClient.instance);
+  const events: OutboxEvents = { sent: (step) => sent.push(step), refused: (r) => refused.push(r) };
+  return new DeliveryOutbox({
+    orders: service,
+    direct: orders,
+    storage,
+    network,
+    events,
+    now: () => NOW,
+    schedule: (run, delay) => {
+      retries.push({ delay, run });
+      return () => undefined;
+    },
+  });
+}
+
+const order = (id: number) => ({ id, uniqueOrderId: `TR${id}` });
+const stored = () => (secureStore as MemorySecureStore).entries()[OutboxStorage.keyFor(COURIER)];
+
+beforeAll(() => backend.start());
+afterAll(() => backend.server.stop());
+beforeEach(() => {
+  (secureStore as MemorySecureStore).clear();
+  ApiClient.resetForTests({ baseUrl: backend.server.baseUrl, timeoutMs: 2000 });
+  backend.server.requests.length = 0;
+  Object.assign(backend, {
+    offline: false,
+    statuses: new Map(),
+    pins: new Map(),
+    applied: [],
+    maxActive: 0,
+    loseNextAnswer: false,
+    refuseReads: false,
+  });
+  network = new FakeNetwork();
+  retries = [];
+  sent = [];
+  refused = [];
+  orders = new OrdersProvider(new OrdersService(ApiClient.instance), {
+    user: null,
+    refreshUser: async () => false,
+  });
+});
+
+describe('DeliveryOutbox', () => {
+  it('keeps a delivery that got no answer, retries with back-off, and sends it when the connection is back', async () => {
+    backend.statuses.set(1, 4);
+    backend.offline = true;
+    const outbox = newOutbox();
+    await outbox.start(COURIER);
+
+    expect(await outbox.submit(order(1), 'deliver')).toEqual({ kind: 'queued' });
+    expect(outbox.waitingFor(1)).toHaveLength(1);
+    expect(JSON.parse(stored()).steps).toMatchObject([{ kind: 'deliver', orderId: 1, courierId: COURIER }]);
+    // Kept, so the orders state shows no error (the dashboard stays usable).
+    expect(orders.error).toBeNull();
+
+    // The timer retries while still offline, each time waiting longer.
+    expect(retries.map((retry) => retry.delay)).toEqual([20_000]);
+    retries.shift()!.run();
+    await outbox.idle();
+    expect(retries.map((retry) => retry.delay)).toEqual([30_000]);
+    expect(outbox.hasWaiting).toBe(true);
+
+    backend.offline = false;
+    network.emit(true);
+    await outbox.idle();
+    expect(backend.applied).toEqual(['deliver 1']);
+    expect(sent.map((step) => step.kind)).toEqual(['deliver']);
+    expect(outbox.hasWaiting).toBe(false);
+    await outbox.settled();
+    expect(stored()).toBeUndefined();
+    outbox.stop();
+  });
+
+  it('sends kept steps in the order they were made, one at a time, each once', async () => {
+    backend.statuses.set(1, 3);
+    backend.statuses.set(2, 4);
+    backend.offline = true;
+    const outbox = newOutbox();
+    await outbox.start(COURIER);
+    expect((await outbox.submit(order(1), 'pickup')).kind).toBe('queued');
+    expect((await outbox.submit(order(1), 'deliver', { deliveryPin: 'ABCDE' })).kind).toBe('queued');
+    expect((await outbox.submit(order(2), 'deliver')).kind).toBe('queued');
+    await outbox.idle();
+
+    backend.offline = false;
+    backend.pins.set(1, 'ABCDE');
+    // Every trigger at once: the connection, the foreground, the timer.
+    network.emit(true);
+    void outbox.flush();
+    retries.forEach((retry) => retry.run());
+    await outbox.idle();
+
+    expect(backend.applied).toEqual(['pickup 1', 'deliver 1', 'deliver 2']);
+    expect(backend.maxActive).toBe(1);
+    expect(sent.map((step) => `${step.kind} ${step.orderId}`)).toEqual(backend.applied);
+    expect(outbox.steps).toEqual([]);
+    outbox.stop();
+  });
+
+  it('survives a restart, and another courier on the phone never sends them', async () => {
+    backend.statuses.set(1, 4);
+    backend.offline = true;
+    const first = newOutbox();
+    await first.start(COURIER);
+    await first.submit(order(1), 'deliver', { deliveryPin: 'ABCDE', signatureName: 'Ana' });
+    await first.settled();
+    first.stop(); // the app is closed
+
+    backend.offline = false;
+    const next = newOutbox();
+    await next.start(8);
+    expect(next.steps).toEqual([]);
+    expect(backend.calls('/delivery/deliver-order')).toBe(1); // only the first, dropped attempt
+
+    next.stop();
+    await next.start(COURIER);
+    expect(backend.applied).toEqual(['deliver 1']);
+    expect(backend.server.bodiesFor('/delivery/deliver-order').at(-1)).toEqual({
+      order_id: 1,
+      delivery_pin: 'ABCDE',
+      recipient_signature_name: 'Ana',
+    });
+    next.stop();
+  });
+
+  it('sends nothing more once the session has ended', async () => {
+    backend.statuses.set(1, 4);
+    backend.offline = true;
+    const outbox = newOutbox();
+    await outbox.start(COURIER);
+    await outbox.submit(order(1), 'deliver');
+    backend.offline = false;
+
+    const flushing = outbox.flush(); // reading the order, not yet delivering
+    outbox.stop();
+    network.emit(true);
+    retries.forEach((retry) => retry.run());
+    await flushing;
+    await new Promise((resolve) => setTimeout(resolve, REPLY_DELAY_MS * 3));
+
+    expect(backend.applied).toEqual([]);
+    expect(sent).toEqual([]);
+    // Still on the device for his next session.
+    expect(JSON.parse(stored()).steps).toHaveLength(1);
+  });
+
+  it("a refusal leaves the outbox with what to do, and takes the order's later steps with it", async () => {
+    backend.statuses.set(3, 3);
+    backend.statuses.set(4, 4);
+    backend.pins.set(3, 'ABCDE');
+    backend.offline = true;
+    const outbox = newOutbox();
+    await outbox.start(COURIER);
+    await outbox.submit(order(3), 'pickup');
+    await outbox.submit(order(3), 'deliver', { deliveryPin: 'ZZZZZ' });
+    await outbox.submit(order(4), 'deliver');
+    await outbox.idle();
+
+    backend.offline = false;
+    await outbox.flush();
+
+    expect(backend.applied).toEqual(['pickup 3', 'deliver 4']);
+    expect(refused).toEqual([
+      expect.objectContaining({
+        orderId: 3,
+        kind: 'deliver',
+        text: expect.stringMatching(/^PIN recusado na entrega #TR3\. .*"Finalizar Entrega" de novo\.$/),
+      }),
+    ]);
+    expect(outbox.refusalFor(3)).toEqual(refused[0]);
+    expect(outbox.steps).toEqual([]);
+    await outbox.settled();
+    expect(JSON.parse(stored()).refusals).toHaveLength(1);
+
+    // A new attempt replaces the message.
+    backend.pins.delete(3);
+    expect(await outbox.submit(order(3), 'deliver')).toEqual({ kind: 'done' });
+    expect(outbox.refusalFor(3)).toBeNull();
+    outbox.stop();
+  });
+
+  it.each([
+    [
+      'the first answer was lost after the backend delivered',
+      () => {
+        backend.loseNextAnswer = true;
+      },
+      ['deliver 1'],
+      1,
+    ],
+    [
+      'the backend answers "already completed" (the order could not be read first)',
+      () => {
+        backend.offline = true;
+      },
+      [],
+      2,
+    ],
+  ])('counts a delivery already made as sent: %s', async (_case, setUp, applied, deliverCalls) => {
+    backend.statuses.set(1, 4);
+    setUp();
+    const outbox = newOutbox();
+    await outbox.start(COURIER);
+    expect((await outbox.submit(order(1), 'deliver')).kind).toBe('queued');
+
+    if (backend.offline) {
+      // Delivered meanwhile by another way (another phone, the support desk).
+      backend.offline = false;
+      backend.statuses.set(1, 5);
+      backend.refuseReads = true;
+    }
+    await outbox.flush();
+
+    expect(backend.applied).toEqual(applied);
+    expect(backend.calls('/delivery/deliver-order')).toBe(deliverCalls);
+    expect(sent.map((step) => step.kind)).toEqual(['deliver']);
+    expect(refused).toEqual([]);
+    expect(outbox.hasWaiting).toBe(false);
+    outbox.stop();
+  });
+
+  it('a refusal on the first attempt is shown, not kept', async () => {
+    backend.statuses.set(1, 5);
+    const outbox = newOutbox();
+    await outbox.start(COURIER);
+    expect(await outbox.submit(order(1), 'pickup')).toEqual({
+      kind: 'failed',
+      error: 'order must be accepted first',
+    });
+    expect(outbox.hasWaiting).toBe(false);
+    expect(orders.error).toBe('order must be accepted first');
+    outbox.stop();
+  });
+});

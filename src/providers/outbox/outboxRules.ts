@@ -1,0 +1,84 @@
+import { ApiException, RateLimitedException } from '@/core/api/ApiException';
+import { AppMessages } from '@/core/constants/AppMessages';
+
+import type { OutboxStep, OutboxStepKind } from './outboxTypes';
+
+/** The notice shown at once when a step is kept for later. */
+export const KEPT_TEXT: Record<OutboxStepKind, string> = {
+  pickup: 'Sem conexão: a coleta será enviada quando a conexão voltar',
+  deliver: 'Sem conexão: a entrega será enviada quando a conexão voltar',
+};
+
+/** The usual success messages of the two steps. */
+export const SENT_TEXT: Record<OutboxStepKind, string> = {
+  pickup: '🚀 Entrega coletada! Siga para o endereço do cliente.',
+  deliver: 'Entrega finalizada com sucesso!',
+};
+
+const DONE_FRAGMENTS: Record<OutboxStepKind, readonly string[]> = {
+  pickup: ['already picked up', 'already_picked_up', 'já foi coletad', 'ja foi coletad'],
+  deliver: [],
+};
+// A delivered order has been collected too.
+const COMPLETED_FRAGMENTS = [
+  'already completed',
+  'already delivered',
+  'already_delivered',
+  'já foi entregue',
+  'ja foi entregue',
+  'já foi finalizad',
+  'ja foi finalizad',
+];
+
+/** The backend's way of saying the step had already been applied (an earlier send whose answer was lost). */
+export function isAlreadyDone(kind: OutboxStepKind, message: string): boolean {
+  const lower = message.toLowerCase();
+  return [...DONE_FRAGMENTS[kind], ...COMPLETED_FRAGMENTS].some((fragment) => lower.includes(fragment));
+}
+
+/** What the order's current status says about a step: applied already, impossible now, or still to send. */
+export function verdictForStatus(kind: OutboxStepKind, orderStatusId: number): 'done' | 'cancelled' | 'send' {
+  if (orderStatusId === 6) return 'cancelled';
+  if (orderStatusId === 5) return 'done';
+  if (kind === 'pickup' && orderStatusId === 4) return 'done';
+  return 'send';
+}
+
+/**
+ * A failure that settles nothing: no answer, a server failure, a rate limit, an expired session, or an
+ * answer that could not be read. The step stays and is sent again later.
+ */
+export function isWaitingFailure(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return true;
+  if (error instanceof RateLimitedException) return true;
+  const status = error.status;
+  return status === null || status >= 500 || status === 401;
+}
+
+const RETRY_BUTTON: Record<OutboxStepKind, string> = {
+  pickup: '"Iniciar Coleta"',
+  deliver: '"Finalizar Entrega"',
+};
+
+export function cancelledText(uniqueOrderId: string): string {
+  return `A entrega #${uniqueOrderId} foi cancelada. Não é preciso fazer mais nada.`;
+}
+
+/** What the courier reads when the backend refused a kept step: what happened and what to do. */
+export function refusalText(step: Pick<OutboxStep, 'kind' | 'uniqueOrderId'>, error: unknown): string {
+  const code = step.uniqueOrderId;
+  const message = error instanceof Error ? error.message : String(error);
+  const lower = message.toLowerCase();
+  if (lower.includes('cancel')) return cancelledText(code);
+  if (lower.includes('not found') || (error instanceof ApiException && error.status === 404)) {
+    return `A entrega #${code} não está mais com você. Se você já a entregou, fale com o suporte.`;
+  }
+  if (step.kind === 'deliver' && lower.includes('pin')) {
+    return `PIN recusado na entrega #${code}. Abra a entrega, confirme o PIN com o cliente e toque em ${RETRY_BUTTON.deliver} de novo.`;
+  }
+  const what = step.kind === 'pickup' ? `A coleta da entrega #${code}` : `A entrega #${code}`;
+  const reason = AppMessages.translateApiError(message)
+    .trim()
+    .replace(/[.!]?$/, '.');
+  return `${what} não foi aceita: ${reason} Abra a entrega e toque em ${RETRY_BUTTON[step.kind]} de novo.`;
+}

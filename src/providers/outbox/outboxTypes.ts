@@ -1,0 +1,29 @@
+/** "Iniciar Coleta" or "Finalizar Entrega". */
+export type OutboxStepKind = 'pickup' | 'deliver';
+
+/** One confirmation that found no connection, kept until the backend has answered it. */
+export interface OutboxStep {
+  id: string;
+  courierId: number;
+  kind: OutboxStepKind;
+  orderId: number;
+  uniqueOrderId: string;
+  deliveryPin: string | null;
+  signatureName: string | null;
+  /** When the courier confirmed it (ISO instant). */
+  createdAt: string;
+}
+
+/** A kept step the backend refused, with what the courier should do now. */
+export interface OutboxRefusal {
+  orderId: number;
+  uniqueOrderId: string;
+  kind: OutboxStepKind;
+  text: string;
+}
+
+/** What the device keeps for one courier. */
+export interface OutboxRecord {
+  steps: OutboxStep[];
+  refusals: OutboxRefusal[];
+}
