@@ -87,9 +87,11 @@ test('a strip at the top opens the delivery under way, however many offers are l
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.waitForURL(/\/home$/);
 
-  let last = taken;
-  for (let i = 0; i < 4; i++) last = await devPost<DevOrder>(request, 'offer', { email });
-  await expect(card(page, last.unique_order_id)).toBeVisible();
+  // One offer at a time: a push that lands while the lists are loading brings no second load.
+  for (let i = 0; i < 4; i++) {
+    const next = await devPost<DevOrder>(request, 'offer', { email });
+    await expect(card(page, next.unique_order_id)).toBeVisible();
+  }
 
   const strip = page.getByRole('button', {
     name: new RegExp(`^Aguardando coleta · #${taken.unique_order_id}`),

@@ -75,6 +75,16 @@ export const HandoffColors = {
   waze: '#007EA8',
 } as const;
 
+/** The registration banner's gradients, under white text: each light end darkened to 4.6:1. */
+export const BannerColors = {
+  /** #FFB74D → #A96500, #F57C00 → #B65C00. */
+  complete: ['#A96500', '#B65C00'] as [string, string],
+  /** #64B5F6 → #0C77CE; #1976D2 kept (4.6:1). */
+  pending: ['#0C77CE', '#1976D2'] as [string, string],
+  /** #E57373 → #DA3636; #D32F2F kept (5.0:1). */
+  rejected: ['#DA3636', '#D32F2F'] as [string, string],
+};
+
 /** Text colours that keep 4.5:1 on each theme's page, surface and tinted grounds. */
 const TextColors = {
   light: {

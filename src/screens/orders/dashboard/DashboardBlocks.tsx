@@ -29,7 +29,7 @@ export const CourierCard = memo(function CourierCard({ user }: { user: UserModel
   const initial = avatarInitial(user?.name);
   return (
     <LinearGradient
-      colors={[ORANGE, AppColors.secondary]}
+      colors={[ORANGE, AppColors.secondaryFill]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.courier}
