@@ -1,37 +1,25 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-} from '@expo-google-fonts/poppins';
-import { FontDisplay, loadAsync, useFonts, type FontSource } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { APP_FONTS, startWebFonts } from '@/core/config/appFonts';
 import { MyApp } from '@/main/MyApp';
+import { preloadStartScreen } from '@/main/startScreens';
 import { main, type StartResult } from '@/main/startSequence';
 
-// Text shows at once in a fallback face and takes Poppins when it arrives.
-const swap = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
-const FONTS: Record<string, FontSource> = {
-  Poppins_400Regular: swap(Poppins_400Regular),
-  Poppins_500Medium: swap(Poppins_500Medium),
-  Poppins_600SemiBold: swap(Poppins_600SemiBold),
-  Poppins_700Bold: swap(Poppins_700Bold),
-  ...MaterialIcons.font,
-};
-
-// The browser fetches every face together as soon as this module runs, before the first render.
-if (Platform.OS === 'web') void loadAsync(FONTS).catch(() => undefined);
+// The browser fetches every face together before the first render (on the web the entry has
+// already started this; a second call does nothing).
+startWebFonts();
 
 export default function RootLayout() {
   const [start, setStart] = useState<StartResult | null>(null);
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
 
   useEffect(() => {
     let alive = true;
-    void main().then((result) => alive && setStart(result));
+    // The screen the app opens on is fetched alongside, so it is drawn with the first frame.
+    const opening = preloadStartScreen(Platform.OS === 'web' ? window.location.pathname : null);
+    void Promise.all([main(), opening]).then(([result]) => alive && setStart(result));
     return () => {
       alive = false;
     };

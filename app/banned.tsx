@@ -1,5 +1,9 @@
+import { lazyRoute } from '@/main/lazyScreen';
 import { useAppObjects } from '@/main/AppObjectsContext';
-import { BannedScreen } from '@/screens/banned/BannedScreen';
+
+const BannedScreen = lazyRoute(() =>
+  import('@/screens/banned/BannedScreen').then((module) => module.BannedScreen),
+);
 
 export default function BannedRoute() {
   return <BannedScreen banReason={useAppObjects().authProvider.user?.banReason} />;

@@ -1,3 +1,5 @@
-import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default ForgotPasswordScreen;
+export default lazyRoute(() =>
+  import('@/screens/auth/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+);

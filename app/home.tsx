@@ -1,3 +1,9 @@
-import { HomeScreen } from '@/screens/home/HomeScreen';
+import { useEffect } from 'react';
 
-export default HomeScreen;
+import { HomeRoute, OrderDetailRoute, preloadWhenIdle } from '@/main/startScreens';
+
+export default function Home() {
+  // The order page opens from the dashboard's cards: its code is fetched once the list is up.
+  useEffect(() => preloadWhenIdle(OrderDetailRoute), []);
+  return <HomeRoute />;
+}

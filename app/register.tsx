@@ -1,3 +1,5 @@
-import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default RegisterScreen;
+export default lazyRoute(() =>
+  import('@/screens/auth/RegisterScreen').then((module) => module.RegisterScreen),
+);

@@ -113,21 +113,44 @@ async function measure(count: number) {
   return { firstMs, filterMs, reloadMs };
 }
 
+// Several samples of each size, printed as medians: a single sample swings by a third between runs.
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 5);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function samples(count: number) {
+  const runs: Awaited<ReturnType<typeof measure>>[] = [];
+  for (let i = 0; i < SAMPLES; i++) runs.push(await measure(count));
+  const of = (key: 'firstMs' | 'filterMs' | 'reloadMs') => runs.map((run) => run[key]);
+  return {
+    firstMs: median(of('firstMs')),
+    filterMs: median(of('filterMs')),
+    reloadMs: median(of('reloadMs')),
+    spread: (key: 'firstMs' | 'filterMs' | 'reloadMs') =>
+      `${Math.min(...of(key)).toFixed(1)}–${Math.max(...of(key)).toFixed(1)}`,
+  };
+}
+
 it('dashboard with 10 and with 300 offers', async () => {
   await measure(10); // warm-up: module loading and first-render costs
-  const small = await measure(10);
-  const large = await measure(300);
-  const line = (label: string, a: number, b: number) =>
-    `${label.padEnd(26)} 10 offers: ${a.toFixed(1).padStart(7)} ms   300 offers: ${b.toFixed(1).padStart(7)} ms   ratio: ${(b / a).toFixed(2)}x`;
+  const small = await samples(10);
+  const large = await samples(300);
+  const line = (label: string, key: 'firstMs' | 'filterMs' | 'reloadMs') =>
+    `${label.padEnd(26)} 10 offers: ${small[key].toFixed(1).padStart(7)} ms (${small.spread(key)})   ` +
+    `300 offers: ${large[key].toFixed(1).padStart(7)} ms (${large.spread(key)})   ratio: ${(large[key] / small[key]).toFixed(2)}x`;
   process.stdout.write(
     [
       '',
-      'Dashboard benchmark (React Profiler render durations)',
-      line('first render', small.firstMs, large.firstMs),
-      line('change sort filter', small.filterMs, large.filterMs),
-      line('reload with one new offer', small.reloadMs, large.reloadMs),
+      `Dashboard benchmark (React Profiler render durations, medians of ${SAMPLES} samples, min–max)`,
+      line('first render', 'firstMs'),
+      line('change sort filter', 'filterMs'),
+      line('reload with one new offer', 'reloadMs'),
       '',
       '',
     ].join('\n'),
   );
-});
+}, 120_000);

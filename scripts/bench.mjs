@@ -1,7 +1,10 @@
 // The web preview's performance beside a blank Expo app of the same SDK, in headless Chromium:
-// JS loaded before the first screen, time to the splash text, main-thread cost of a pushed offer,
+// the start-up a courier waits for (splash, sign-in form, "Entrar" → offers), JS and fonts loaded
+// before it, the Hermes bytecode of both phone bundles, main-thread cost of a pushed offer,
 // scrolling a long list, the heap while countdowns tick; then the Jest dashboard bench.
-// Usage: node scripts/bench.mjs [--runs N] [--quick] [--reuse] [--only start,push,scroll,heap] [--no-jest]
+// Usage: node scripts/bench.mjs [--runs N] [--quick] [--reuse] [--only start,signin,hermes,push,scroll,heap]
+//        [--no-jest] [--jest-samples N]
+// Ports: BENCH_BACKEND_PORT, BENCH_WEB_PORT, BENCH_BLANK_PORT; builds in BENCH_DIR ($TMPDIR/tramio-bench).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -40,6 +43,8 @@ const BACKEND = `http://127.0.0.1:${BACKEND_PORT}/api`;
 
 const APP_TEXT = 'Tramio Entregador';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+const LOGIN_TEXT = 'Seja bem-vindo(a)!';
+const SPLASH_MS = 1500;
 
 const children = [];
 const log = (line) => process.stderr.write(`› ${line}\n`);
@@ -72,9 +77,7 @@ function exportApp() {
 }
 
 /** The blank template (App.tsx with one Text), on the project's own node_modules. */
-function exportBlank() {
-  if (flag('--reuse') && fs.existsSync(path.join(BLANK_DIST, 'index.html'))) return;
-  log(`exporting the blank app to ${BLANK_DIST}`);
+function exportBlankSources() {
   fs.mkdirSync(BLANK_DIR, { recursive: true });
   const files = {
     'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', private: true }),
@@ -108,6 +111,12 @@ function exportBlank() {
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(BLANK_DIR, name), text);
   const modules = path.join(BLANK_DIR, 'node_modules');
   if (!fs.existsSync(modules)) fs.symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
+}
+
+function exportBlank() {
+  if (flag('--reuse') && fs.existsSync(path.join(BLANK_DIST, 'index.html'))) return;
+  log(`exporting the blank app to ${BLANK_DIST}`);
+  exportBlankSources();
   fs.rmSync(BLANK_DIST, { recursive: true, force: true });
   run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: BLANK_DIR,
@@ -118,6 +127,37 @@ function exportBlank() {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
+}
+
+/** Size of the Hermes bytecode that each app's phone export ships. */
+function measureHermes() {
+  const hbc = (dir) => {
+    const found = fs
+      .readdirSync(dir, { recursive: true })
+      .filter((name) => String(name).endsWith('.hbc'))
+      .map((name) => fs.statSync(path.join(dir, String(name))).size);
+    if (found.length !== 1) throw new Error(`expected one .hbc in ${dir}, found ${found.length}`);
+    return found[0];
+  };
+  const exportTo = (cwd, dir, env) => {
+    if (flag('--reuse') && fs.existsSync(dir)) return;
+    log(`exporting ${cwd === ROOT ? 'the app' : 'the blank app'} for Android to ${dir}`);
+    fs.rmSync(dir, { recursive: true, force: true });
+    // With source maps, as a release build compiles it (hermesc -O -output-source-map): the debug
+    // information goes to the map, not into the bytecode the phone loads.
+    const args = ['export', '--platform', 'android', '--output-dir', dir, '--source-maps'];
+    run(path.join(ROOT, 'node_modules/.bin/expo'), args, {
+      cwd,
+      env: { ...process.env, CI: '1', ...env },
+    });
+  };
+  const appDir = path.join(WORK, 'android-app');
+  const blankDir = path.join(BLANK_DIR, 'android');
+  // As scripts/check-android.js exports the phone bundle: a release build needs an https backend.
+  exportTo(ROOT, appDir, { EXPO_PUBLIC_API_BASE_URL: 'https://api.tramio.invalid/api' });
+  exportBlankSources();
+  exportTo(BLANK_DIR, blankDir, {});
+  return { app: hbc(appDir), blank: hbc(blankDir) };
 }
 
 // ---------- servers ----------
@@ -195,24 +235,197 @@ function allChunksGzip(dist) {
 }
 
 /**
- * Records when a text is first painted on the page (whoever drew it: the page's own splash or the
- * app), and when the app's root first holds it: each the end of the frame that paints it.
+ * Marks, in the page, when the app's screens are painted. The probe only tags the element whose
+ * paint is the mark (`elementtiming`), so the time itself comes from the browser's Element Timing
+ * (the frame that painted it); a frame-after-the-change time is kept as a fallback. Its watcher
+ * looks only at the nodes each change adds, plus two selector queries once the screen is there.
+ *   first:  the element holding `spec.first` inside #root;
+ *   usable: the sign-in form is usable (an editable field and an enabled "Entrar" on screen);
+ *   offers: `spec.offers` offer cards are on the dashboard, after a tap armed with `__armTap`.
  */
-function splashProbe(text) {
-  window.__splash = { page: null, app: null };
-  const holds = (node) => (node?.textContent.includes(text) ?? false) && node.checkVisibility();
-  const mark = (which) => {
-    window.__splash[which] = -1;
-    requestAnimationFrame(() => setTimeout(() => (window.__splash[which] = performance.now()), 0));
+function startProbe(spec) {
+  const marks = (window.__marks = {});
+  const fallback = (window.__fallback = {});
+  const tagged = new Set();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!(entry.identifier in marks)) marks[entry.identifier] = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const tag = (element, name) => {
+    if (tagged.has(name)) return;
+    tagged.add(name);
+    element.setAttribute('elementtiming', name);
+    requestAnimationFrame(() => setTimeout(() => (fallback[name] = performance.now()), 0));
   };
-  const observer = new MutationObserver(() => {
-    if (!document.body) return;
+  window.__armTap = () => {
+    const onTap = (event) => {
+      marks.tap = event.timeStamp;
+      removeEventListener('pointerdown', onTap, true);
+    };
+    addEventListener('pointerdown', onTap, true);
+  };
+  const textIn = (node, wanted) => {
+    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue.includes(wanted) ? node : null;
+    if (node.nodeType !== Node.ELEMENT_NODE) return null;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (text.nodeValue.includes(wanted)) return text;
+    }
+    return null;
+  };
+  let entrar = null;
+  const observer = new MutationObserver((records) => {
     const root = document.getElementById('root');
-    if (window.__splash.page === null && [...document.body.children].some(holds)) mark('page');
-    if (window.__splash.app === null && holds(root)) mark('app');
-    if (window.__splash.page !== null && window.__splash.app !== null) observer.disconnect();
+    for (const record of records) {
+      if (!root?.contains(record.target)) continue;
+      const added = record.type === 'characterData' ? [record.target] : record.addedNodes;
+      for (const node of added) {
+        if (spec.first && !tagged.has('first')) {
+          const text = textIn(node, spec.first);
+          if (text) tag(text.parentElement, 'first');
+        }
+        if (spec.usable && !tagged.has('usable')) {
+          const text = textIn(node, 'Entrar');
+          if (text && text.nodeValue === 'Entrar' && text.parentElement.closest('[role="button"]')) {
+            entrar = text.parentElement;
+          }
+        }
+      }
+    }
+    if (spec.usable && entrar && !tagged.has('usable')) {
+      const field = document.querySelector('#root input');
+      const button = entrar.closest('[role="button"]');
+      if (
+        entrar.isConnected &&
+        field &&
+        !field.disabled &&
+        !field.readOnly &&
+        button.getAttribute('aria-disabled') !== 'true' &&
+        entrar.checkVisibility()
+      ) {
+        tag(entrar, 'usable');
+      }
+    }
+    if (spec.offers && 'tap' in marks && !tagged.has('offers')) {
+      const cards = document.querySelectorAll('#root [aria-label^="Pedido #"]');
+      if (cards.length >= spec.offers) {
+        const code = textIn(cards[0], '#');
+        tag(code ? code.parentElement : cards[0], 'offers');
+      }
+    }
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-disabled', 'disabled'],
+  });
+}
+
+/** Waits for the named marks; Element Timing's time when the browser gave one, else the fallback. */
+async function marksOf(page, names, timeout = 60_000) {
+  await page.waitForFunction((wanted) => wanted.every((name) => window.__fallback?.[name] > 0), names, {
+    timeout,
+  });
+  // Element Timing entries arrive a little after their frame.
+  await page
+    .waitForFunction((wanted) => wanted.every((name) => name in window.__marks), names, { timeout: 1000 })
+    .catch(() => undefined);
+  return page.evaluate(
+    (wanted) =>
+      Object.fromEntries(wanted.map((name) => [name, window.__marks[name] ?? window.__fallback[name]])),
+    names,
+  );
+}
+
+const FONT = /\.(ttf|otf|woff2?)$/;
+
+/** What the page had received by `until`: scripts (gzip size of each file) and other static bytes. */
+async function loadedBy(page, dist, until) {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      path: new URL(entry.name).pathname,
+      type: entry.initiatorType,
+      end: entry.responseEnd,
+      wire: entry.encodedBodySize,
+      raw: entry.decodedBodySize,
+    })),
+  );
+  const [navigation] = await page.evaluate(() =>
+    performance.getEntriesByType('navigation').map((entry) => ({ wire: entry.encodedBodySize })),
+  );
+  const before = entries.filter((entry) => entry.end <= until);
+  const scripts = before.filter((entry) => entry.type === 'script' || entry.path.endsWith('.js'));
+  const fonts = before.filter((entry) => FONT.test(entry.path));
+  const others = before.filter(
+    (entry) =>
+      !scripts.includes(entry) &&
+      !fonts.includes(entry) &&
+      !['fetch', 'xmlhttprequest', 'other'].includes(entry.type) &&
+      !entry.path.startsWith('/api'),
+  );
+  const sum = (list, key) => list.reduce((total, entry) => total + entry[key], 0);
+  return {
+    jsGzip: scripts.reduce((total, entry) => total + gzipBytes(dist, entry.path), 0),
+    fontWire: sum(fonts, 'wire'),
+    fontRaw: sum(fonts, 'raw'),
+    fontCount: fonts.length,
+    otherWire: sum(others, 'wire') + (navigation?.wire ?? 0),
+  };
+}
+
+async function measureStart(browser, target, throttle) {
+  const { context, page } = await newPage(browser, throttle);
+  await page.addInitScript(startProbe, { first: target.text, usable: target.usable });
+  await page.goto(target.url, { waitUntil: 'commit' });
+  const names = target.usable ? ['first', 'usable'] : ['first'];
+  const marks = await marksOf(page, names);
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  );
+  const first = await loadedBy(page, target.dist, marks.first);
+  const usable = target.usable ? await loadedBy(page, target.dist, marks.usable) : null;
+  await context.close();
+  return { fcp, first: marks.first, usable: marks.usable, jsFirst: first.jsGzip, loaded: usable };
+}
+
+/** "Entrar" tapped with `listed` offers waiting → the dashboard's list drawn. */
+async function measureSignIn(browser, throttle, listed) {
+  const email = await newCourier();
+  for (let i = 0; i < listed; i++) await post('/dev/offer', { email, expires_in_seconds: 3600 });
+  const { context, page } = await newPage(browser, throttle);
+  await context.grantPermissions(['geolocation', 'notifications']);
+  await context.setGeolocation({ latitude: -23.5614, longitude: -46.6559 });
+  await page.addInitScript(startProbe, { usable: true, offers: listed });
+  await page.goto(`http://127.0.0.1:${APP_PORT}/login`, { waitUntil: 'commit' });
+  await marksOf(page, ['usable']);
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
+  // Whatever the page still had to do after the form came up is done before the tap.
+  await sleep(1500);
+  await page.evaluate(() => window.__armTap());
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  const marks = await marksOf(page, ['offers']);
+  const tap = await page.evaluate(() => window.__marks.tap);
+  await context.close();
+  return marks.offers - tap;
+}
+
+const PASSWORD = 'segredo123';
+
+async function newCourier() {
+  const email = `bench.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 6)}@tramio.dev`;
+  await post('/register-delivery', {
+    name: 'Courier Bench',
+    email,
+    password: PASSWORD,
+    password_confirmation: PASSWORD,
+    phone: '11988887777',
+    role: 'DELIVERY',
+  });
+  return email;
 }
 
 async function newPage(browser, throttle) {
@@ -227,44 +440,13 @@ async function newPage(browser, throttle) {
   return { context, page, cdp };
 }
 
-async function measureStart(browser, target, throttle) {
-  const { context, page } = await newPage(browser, throttle);
-  await page.addInitScript(splashProbe, target.text);
-  await page.goto(target.url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__splash?.page > 0 && window.__splash?.app > 0, null, {
-    timeout: 60_000,
-  });
-  const { painted, drawn, scripts } = await page.evaluate(() => ({
-    painted: window.__splash.page,
-    drawn: window.__splash.app,
-    scripts: performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
-      .map((entry) => ({ path: new URL(entry.name).pathname, end: entry.responseEnd })),
-  }));
-  // The scripts the app's own first screen waited for.
-  const jsBefore = scripts
-    .filter((entry) => entry.end <= drawn)
-    .reduce((sum, entry) => sum + gzipBytes(target.dist, entry.path), 0);
-  await context.close();
-  return { painted, drawn, jsBefore };
-}
-
 /** A new courier, signed in and online on the dashboard, with `listed` offers on it. */
 async function onlineDashboard(browser, listed) {
   const { context, page, cdp } = await newPage(browser, 1);
   await context.grantPermissions(['geolocation', 'notifications']);
   await context.setGeolocation({ latitude: -23.5614, longitude: -46.6559 });
-  const email = `bench.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 6)}@tramio.dev`;
-  const password = 'segredo123';
-  await post('/register-delivery', {
-    name: 'Courier Bench',
-    email,
-    password,
-    password_confirmation: password,
-    phone: '11988887777',
-    role: 'DELIVERY',
-  });
+  const email = await newCourier();
+  const password = PASSWORD;
   await page.goto(`http://127.0.0.1:${APP_PORT}/login`);
   await page.getByLabel('E-mail', { exact: true }).fill(email);
   await page.getByLabel('Senha', { exact: true }).fill(password);
@@ -303,18 +485,21 @@ async function onlineDashboard(browser, listed) {
 }
 
 /**
- * Resolves once the offer's code is on the page. It watches DOM changes in the page: polling a
- * role locator would bill its accessibility queries to the main thread being measured.
+ * Resolves once the offer's code is on the page. It watches DOM changes in the page and reads only
+ * the nodes each change adds: polling a role locator, or reading the whole list's text on every
+ * change, would bill its own work to the main thread being measured.
  */
 const cardShown = (page, code) =>
   page.evaluate(
     (text) =>
       new Promise((resolve, reject) => {
         const root = document.getElementById('root');
-        const found = () => root.textContent.includes(text);
-        if (found()) return resolve();
-        const observer = new MutationObserver(() => {
-          if (!found()) return;
+        if (root.textContent.includes(text)) return resolve();
+        const observer = new MutationObserver((records) => {
+          const found = records.some((record) =>
+            [...record.addedNodes].some((node) => node.textContent?.includes(text)),
+          );
+          if (!found) return;
           observer.disconnect();
           clearTimeout(timer);
           resolve();
@@ -441,6 +626,7 @@ const ratio = (a, b) => `${(median(a) / median(b)).toFixed(1)}×`;
 async function main() {
   exportApp();
   if (part('start')) exportBlank();
+  const hermes = part('hermes') ? measureHermes() : null;
   await startServers();
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -454,16 +640,20 @@ async function main() {
   });
   try {
     const targets = {
-      app: { url: `http://127.0.0.1:${APP_PORT}/`, text: APP_TEXT, dist: APP_DIST },
-      blank: { url: `http://127.0.0.1:${BLANK_PORT}/`, text: BLANK_TEXT, dist: BLANK_DIST },
+      // At "/": the page's splash, then the app's own, then the sign-in form once the splash ends.
+      root: { url: `http://127.0.0.1:${APP_PORT}/`, text: APP_TEXT, usable: true, dist: APP_DIST },
+      login: { url: `http://127.0.0.1:${APP_PORT}/login`, text: LOGIN_TEXT, usable: true, dist: APP_DIST },
+      blank: { url: `http://127.0.0.1:${BLANK_PORT}/`, text: BLANK_TEXT, usable: false, dist: BLANK_DIST },
     };
-    const starts = { app: { 1: [], 4: [] }, blank: { 1: [], 4: [] } };
+    const starts = Object.fromEntries(Object.keys(targets).map((name) => [name, { 1: [], 4: [] }]));
+    const signIns = { 1: [], 4: [] };
     for (let i = 0; part('start') && i < RUNS; i++) {
       log(`start-up run ${i + 1}/${RUNS}`);
-      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      const order = i % 2 === 0 ? ['root', 'login', 'blank'] : ['blank', 'login', 'root'];
       for (const throttle of [1, 4]) {
         for (const name of order)
           starts[name][throttle].push(await measureStart(browser, targets[name], throttle));
+        if (part('signin')) signIns[throttle].push(await measureSignIn(browser, throttle, LISTED));
       }
     }
     let push1, push4, scrolls, heap;
@@ -481,32 +671,112 @@ async function main() {
       log(`heap over ${HEAP_SECONDS} s`);
       heap = await measureHeap(browser);
     }
-    const js = (name) => starts[name][1].map((sample) => sample.jsBefore / 1024);
-    const times = (key, throttle) => (name) => starts[name][throttle].map((sample) => sample[key]);
+    const of = (name, throttle, pick) => starts[name][throttle].map(pick);
     // One row: the app's and the blank app's spread, and the ratio of their medians.
-    const beside = (label, values, unit) => [
+    const beside = (label, app, blank, unit) => [
       label,
-      spread(values('app'), unit),
-      spread(values('blank'), unit),
-      ratio(values('app'), values('blank')),
+      spread(app, unit),
+      spread(blank, unit),
+      ratio(app, blank),
     ];
-    const allApp = part('start') ? allChunksGzip(APP_DIST) / 1024 : 0;
-    const allBlank = part('start') ? allChunksGzip(BLANK_DIST) / 1024 : 0;
     const rows = [['figure', 'app (min / median / max)', 'blank (min / median / max)', 'app / blank']];
     if (part('start')) {
+      const allApp = allChunksGzip(APP_DIST) / 1024;
+      const allBlank = allChunksGzip(BLANK_DIST) / 1024;
+      const blankFirst = (throttle) => of('blank', throttle, (sample) => sample.first);
+      const kb = (name, pick) => of(name, 1, (sample) => pick(sample) / 1024);
+      const blankJs = kb('blank', (sample) => sample.jsFirst);
+      for (const throttle of [1, 4]) {
+        const at = throttle === 1 ? '' : ' (4× CPU)';
+        rows.push(
+          beside(
+            `"/" → page splash painted${at}`,
+            of('root', throttle, (s) => s.fcp),
+            blankFirst(throttle),
+            'ms',
+          ),
+          beside(
+            `"/" → the app draws its splash${at}`,
+            of('root', throttle, (s) => s.first),
+            blankFirst(throttle),
+            'ms',
+          ),
+          beside(
+            `"/login" → the app's own first screen${at}`,
+            of('login', throttle, (s) => s.first),
+            blankFirst(throttle),
+            'ms',
+          ),
+          beside(
+            `"/login" → sign-in form usable${at}`,
+            of('login', throttle, (s) => s.usable),
+            blankFirst(throttle),
+            'ms',
+          ),
+          beside(
+            `"/" → sign-in form usable${at}`,
+            of('root', throttle, (s) => s.usable),
+            blankFirst(throttle),
+            'ms',
+          ),
+          beside(
+            `  the same less the ${SPLASH_MS} ms splash${at}`,
+            of('root', throttle, (s) => s.usable - SPLASH_MS),
+            blankFirst(throttle),
+            'ms',
+          ),
+        );
+        if (signIns[throttle].length) {
+          rows.push([`"Entrar" → ${LISTED} offers drawn${at}`, spread(signIns[throttle], 'ms'), '', '']);
+        }
+      }
       rows.push(
-        beside('JS before the first screen, gzip', js, 'KB'),
+        beside(
+          'JS before the first screen ("/"), gzip',
+          kb('root', (s) => s.jsFirst),
+          blankJs,
+          'KB',
+        ),
+        beside(
+          'JS before the sign-in form ("/login"), gzip',
+          kb('login', (s) => s.loaded.jsGzip),
+          blankJs,
+          'KB',
+        ),
         [
           'all JS chunks, gzip',
           `${allApp.toFixed(0)} KB`,
           `${allBlank.toFixed(0)} KB`,
           `${(allApp / allBlank).toFixed(1)}×`,
         ],
-        beside('navigation → splash text painted', times('painted', 1), 'ms'),
-        beside('  the same at 4× CPU throttle', times('painted', 4), 'ms'),
-        beside('navigation → the app draws its splash', times('drawn', 1), 'ms'),
-        beside('  the same at 4× CPU throttle', times('drawn', 4), 'ms'),
+        [
+          'fonts before the sign-in form ("/login"), sent',
+          spread(
+            kb('login', (s) => s.loaded.fontWire),
+            'KB',
+          ),
+          `${of('login', 1, (s) => s.loaded.fontCount).at(-1)} files, ${median(kb('login', (s) => s.loaded.fontRaw)).toFixed(0)} KB unpacked`,
+          '',
+        ],
+        [
+          '  other static bytes (page, CSS, images), sent',
+          spread(
+            kb('login', (s) => s.loaded.otherWire),
+            'KB',
+          ),
+          '',
+          '',
+        ],
       );
+    }
+    if (hermes) {
+      const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+      rows.push([
+        'Hermes bytecode (expo export -p android)',
+        mb(hermes.app),
+        mb(hermes.blank),
+        `${(hermes.app / hermes.blank).toFixed(1)}×`,
+      ]);
     }
     if (push1) {
       rows.push(

@@ -1,3 +1,5 @@
-import { ChangePasswordScreen } from '@/screens/account/ChangePasswordScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default ChangePasswordScreen;
+export default lazyRoute(() =>
+  import('@/screens/account/ChangePasswordScreen').then((module) => module.ChangePasswordScreen),
+);

@@ -1,3 +1,5 @@
-import { AccountScreen } from '@/screens/account/AccountScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default AccountScreen;
+export default lazyRoute(() =>
+  import('@/screens/account/AccountScreen').then((module) => module.AccountScreen),
+);

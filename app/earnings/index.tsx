@@ -1,3 +1,5 @@
-import { EarningsScreen } from '@/screens/earnings/EarningsScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default EarningsScreen;
+export default lazyRoute(() =>
+  import('@/screens/earnings/EarningsScreen').then((module) => module.EarningsScreen),
+);

@@ -1,3 +1,5 @@
-import { WithdrawScreen } from '@/screens/earnings/WithdrawScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default WithdrawScreen;
+export default lazyRoute(() =>
+  import('@/screens/earnings/WithdrawScreen').then((module) => module.WithdrawScreen),
+);

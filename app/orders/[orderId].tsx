@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderDetailScreen } from '@/screens/orders/OrderDetailScreen';
+import { OrderDetailRoute as OrderDetailScreen } from '@/main/startScreens';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 
 export default function OrderDetailRoute() {

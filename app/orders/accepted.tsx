@@ -1,3 +1,5 @@
-import { AcceptedOrdersScreen } from '@/screens/orders/AcceptedOrdersScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default AcceptedOrdersScreen;
+export default lazyRoute(() =>
+  import('@/screens/orders/AcceptedOrdersScreen').then((module) => module.AcceptedOrdersScreen),
+);

@@ -1,3 +1,5 @@
-import { OrderHistoryScreen } from '@/screens/orders/OrderHistoryScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default OrderHistoryScreen;
+export default lazyRoute(() =>
+  import('@/screens/orders/OrderHistoryScreen').then((module) => module.OrderHistoryScreen),
+);

@@ -1,3 +1,5 @@
-import { NewOrdersScreen } from '@/screens/orders/NewOrdersScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default NewOrdersScreen;
+export default lazyRoute(() =>
+  import('@/screens/orders/NewOrdersScreen').then((module) => module.NewOrdersScreen),
+);

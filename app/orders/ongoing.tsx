@@ -1,3 +1,5 @@
-import { OngoingOrdersScreen } from '@/screens/orders/OngoingOrdersScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default OngoingOrdersScreen;
+export default lazyRoute(() =>
+  import('@/screens/orders/OngoingOrdersScreen').then((module) => module.OngoingOrdersScreen),
+);

@@ -1,5 +1,5 @@
-import { RegistrationScreen } from '@/screens/registration/RegistrationScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default function RegistrationRoute() {
-  return <RegistrationScreen />;
-}
+export default lazyRoute(() =>
+  import('@/screens/registration/RegistrationScreen').then((module) => module.RegistrationScreen),
+);

@@ -1,5 +1,5 @@
-import { RegistrationStatusScreen } from '@/screens/registration/RegistrationStatusScreen';
+import { lazyRoute } from '@/main/lazyScreen';
 
-export default function RegistrationStatusRoute() {
-  return <RegistrationStatusScreen />;
-}
+export default lazyRoute(() =>
+  import('@/screens/registration/RegistrationStatusScreen').then((module) => module.RegistrationStatusScreen),
+);

@@ -1,5 +1,9 @@
+import { lazyRoute } from '@/main/lazyScreen';
 import { attachedMapOrder } from '@/screens/orders/orderMapArgs';
-import { OrderMapLightScreen } from '@/screens/orders/OrderMapLightScreen';
+
+const OrderMapLightScreen = lazyRoute(() =>
+  import('@/screens/orders/OrderMapLightScreen').then((module) => module.OrderMapLightScreen),
+);
 
 export default function OrderMapRoute() {
   return <OrderMapLightScreen order={attachedMapOrder()} />;

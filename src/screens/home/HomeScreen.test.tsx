@@ -12,8 +12,16 @@ jest.mock('@/core/config/AppRouter', () => ({
   AppRouter: { to: jest.fn(), push: jest.fn(), pop: jest.fn() },
 }));
 jest.mock('@/screens/orders/OrdersDashboardScreen', () => ({ OrdersDashboardScreen: () => null }));
-jest.mock('@/screens/earnings/EarningsScreen', () => ({ EarningsScreen: () => null }));
-jest.mock('@/screens/account/AccountScreen', () => ({ AccountScreen: () => null }));
+jest.mock('@/screens/earnings/EarningsScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { EarningsScreen: () => createElement(Text, null, 'earnings built') };
+});
+jest.mock('@/screens/account/AccountScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { AccountScreen: () => createElement(Text, null, 'account built') };
+});
 
 class FakeAuth extends ChangeNotifier {
   user = { status: false, isBanned: false };
@@ -87,5 +95,26 @@ describe('HomeScreen ban watch', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Ganhos' }));
     expect(screen.getByRole('tab', { name: 'Ganhos' }).props.accessibilityState.selected).toBe(true);
     expect(screen.getByRole('tab', { name: 'Entregas' }).props.accessibilityState.selected).toBe(false);
+  });
+});
+
+describe('HomeScreen tabs', () => {
+  it('builds the hidden tabs after the first load, a tab opened before then at once, and keeps them', async () => {
+    let finishLoad = () => {};
+    const orders = { loadOrders: jest.fn(() => new Promise<void>((resolve) => (finishLoad = resolve))) };
+    await renderWithApp(<HomeScreen />, { authProvider: new FakeAuth(), ordersProvider: orders });
+    await act(async () => jest.advanceTimersByTime(20));
+    const built = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
+    expect(built('account built')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Conta' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Entregas' }));
+    expect(built('account built')).not.toBeNull();
+    expect(built('earnings built')).toBeNull();
+
+    await act(async () => finishLoad());
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(built('earnings built')).not.toBeNull();
+    expect(built('account built')).not.toBeNull();
   });
 });

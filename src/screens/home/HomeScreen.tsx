@@ -30,6 +30,14 @@ export function HomeScreen() {
   const auth = objects.authProvider;
   const orders = objects.ordersProvider;
   const [_currentIndex, setCurrentIndex] = useState(0);
+  // The hidden tabs are built a frame after the dashboard's first load, so its list is drawn first;
+  // a tab opened before then is built at once. Once built, each tab stays alive.
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+  const buildTab = useCallback(
+    (index?: number) =>
+      setBuilt((now) => (index === undefined ? now.map(() => true) : now.map((on, i) => on || i === index))),
+    [],
+  );
   const mounted = useRef(true);
   const _banCheckTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const _isCheckingBan = useRef(false);
@@ -51,11 +59,13 @@ export function HomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    let later = 0;
     const _loadInitialData = async () => {
       if (!mounted.current) return;
       // Steps kept in an earlier run go out with the start.
       void objects.deliveryOutbox.flush();
       await orders.loadOrders();
+      later = requestAnimationFrame(() => mounted.current && buildTab());
       await _checkBanStatus();
     };
     const _startBanCheckTimer = () => {
@@ -73,11 +83,12 @@ export function HomeScreen() {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(later);
       subscription.remove();
       if (_banCheckTimer.current) clearInterval(_banCheckTimer.current);
       _banCheckTimer.current = null;
     };
-  }, [_checkBanStatus, orders, objects]);
+  }, [_checkBanStatus, buildTab, orders, objects]);
 
   // Built once: switching tabs only changes which one is visible.
   const screens = useMemo(
@@ -105,7 +116,7 @@ export function HomeScreen() {
             accessibilityElementsHidden={index !== _currentIndex}
             importantForAccessibility={index === _currentIndex ? 'auto' : 'no-hide-descendants'}
           >
-            {screen}
+            {built[index] ? screen : null}
           </View>
         ))}
       </View>
@@ -122,7 +133,10 @@ export function HomeScreen() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
-              onPress={() => setCurrentIndex(index)}
+              onPress={() => {
+                buildTab(index);
+                setCurrentIndex(index);
+              }}
               style={styles.item}
             >
               <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />

@@ -1,0 +1,53 @@
+import { lazyRoute } from './lazyScreen';
+
+/** The screens a courier meets on the way in: each preloaded before it is shown. */
+export const LoginRoute = lazyRoute(() =>
+  import('@/screens/auth/LoginScreen').then((module) => module.LoginScreen),
+);
+export const HomeRoute = lazyRoute(() =>
+  import('@/screens/home/HomeScreen').then((module) => module.HomeScreen),
+);
+
+/** The order page, opened from the dashboard's cards. */
+export const OrderDetailRoute = lazyRoute(() =>
+  import('@/screens/orders/OrderDetailScreen').then((module) => module.OrderDetailScreen),
+);
+
+const byPath: Record<string, { preload(): Promise<void> }> = { '/login': LoginRoute, '/home': HomeRoute };
+
+/**
+ * The screen the app opens on, fetched before the first frame; never fails. A phone has every
+ * screen in its one bundle, so there both are made ready at once.
+ */
+export function preloadStartScreen(pathname: string | null): Promise<void> {
+  const screens = pathname === null ? [LoginRoute, HomeRoute] : [byPath[pathname]].filter(Boolean);
+  return Promise.all(screens.map((screen) => screen.preload().catch(() => undefined))).then(() => undefined);
+}
+
+/** Fetches the next screens in the background once the current one has been drawn. */
+export function preloadAfterFrame(...screens: { preload(): Promise<void> }[]): () => void {
+  let cancelled = false;
+  const frame = requestAnimationFrame(() =>
+    setTimeout(async () => {
+      for (const screen of screens) {
+        if (cancelled) return;
+        await screen.preload().catch(() => undefined);
+      }
+    }, 0),
+  );
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
+/** Fetches screens once the page has nothing else to do (a second at the latest). */
+export function preloadWhenIdle(...screens: { preload(): Promise<void> }[]): () => void {
+  const run = () => screens.forEach((screen) => void screen.preload().catch(() => undefined));
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
+}
