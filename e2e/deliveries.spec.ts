@@ -10,7 +10,8 @@ interface DevOrder {
   payable?: number;
 }
 
-const GREEN = 'rgb(76, 175, 80)';
+// The countdown's readable green on the light theme (#367D39).
+const GREEN = 'rgb(54, 125, 57)';
 const AMBER = 'rgb(255, 193, 7)';
 
 async function offer(request: APIRequestContext, email: string, fields: Record<string, unknown> = {}) {
@@ -147,9 +148,8 @@ test('"Maior Valor" reorders the offers and "Limpar" restores the default', asyn
   await expect(card(page, cheap.unique_order_id)).toBeVisible();
 
   const codes = async () =>
-    (await page.getByRole('button', { name: /^Pedido #/ }).allInnerTexts()).map(
-      (t) => t.match(/#(\S+)/)?.[1],
-    );
+    // An order card is named by what it shows, its code first.
+    (await page.getByRole('button', { name: /^#/ }).allInnerTexts()).map((t) => t.match(/#(\S+)/)?.[1]);
   const position = async (code: string) => (await codes()).indexOf(code);
 
   await page.getByRole('button', { name: /Filtrar Entregas/ }).click();

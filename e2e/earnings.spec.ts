@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { BACKEND, createCourier, devGet, devPost, signIn, uniqueEmail } from './support';
 
-const RED = 'rgb(244, 67, 54)';
+// The red of the palette (#E61C0D), dark enough for text on white.
+const RED = 'rgb(230, 28, 13)';
 /** The currency format's non-breaking space. */
 const brl = (text: string) => `R$\u00a0${text}`;
 /** The chart's description ends with today's bar of this amount. */

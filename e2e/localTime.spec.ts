@@ -29,7 +29,10 @@ test.describe('a phone set to São Paulo time', () => {
     await context.setGeolocation({ latitude: -23.5614, longitude: -46.6559 });
   });
 
-  test('a fresh offer shows the time on the clock, on its card and its page', async ({ page, request }) => {
+  test('a fresh offer shows the time on the clock, on its card and, once taken, its page', async ({
+    page,
+    request,
+  }) => {
     const email = await onlineCourier(page, request, 'fuso');
     // The backend sends its times in UTC with "Z"; the browser's clock reads São Paulo's.
     const browserZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
@@ -50,6 +53,9 @@ test.describe('a phone set to São Paulo time', () => {
     expect(expected.map((texts) => texts.card)).toContain(shown);
 
     await card.click();
+    // "Entrega iniciada" belongs to a taken order: the offer's page shows it once accepted.
+    await page.getByRole('button', { name: 'Aceitar', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Iniciar Coleta' })).toBeVisible();
     const started = page.getByText(/^Entrega iniciada /);
     await expect(started).toBeVisible();
     expect(expected.map((texts) => `Entrega iniciada ${texts.page}`)).toContain(await started.textContent());

@@ -7,6 +7,7 @@ import { network } from '@/platform/network';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
 import type { EarningsProvider } from '@/providers/EarningsProvider';
+import { MinimumPerKmProvider } from '@/providers/MinimumPerKmProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
 import { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
 import { bindOutboxToSession } from '@/providers/outbox/outboxSession';
@@ -44,6 +45,7 @@ export class AppObjects extends ChangeNotifier {
   private _themeProvider?: ThemeProvider;
   private _authProvider?: AuthProvider;
   private _backgroundLocationProvider?: BackgroundLocationProvider;
+  private _minimumPerKmProvider?: MinimumPerKmProvider;
   private _snackBar?: SnackBarController;
   private _scope?: SessionScope;
   private _sessionId = 0;
@@ -107,6 +109,7 @@ export class AppObjects extends ChangeNotifier {
       ordersService: this.ordersService,
       deliveryService: this.deliveryService,
       withdrawService: new WithdrawService(ApiClient.instance),
+      minimumPerKm: () => this.minimumPerKmProvider.minimumPerKm,
     }));
   }
 
@@ -125,6 +128,14 @@ export class AppObjects extends ChangeNotifier {
   /** Creating it reads the stored choice. */
   get readAloudProvider(): ReadAloudProvider {
     return this.session.readAloudProvider;
+  }
+
+  /**
+   * The signed-in courier's own minimum per kilometre. It is kept on the device under his id and
+   * follows the signed-in courier itself, dropping the last one's value at every change.
+   */
+  get minimumPerKmProvider(): MinimumPerKmProvider {
+    return (this._minimumPerKmProvider ??= new MinimumPerKmProvider(this.authProvider));
   }
 
   /**
@@ -181,6 +192,7 @@ export class AppObjects extends ChangeNotifier {
     this._themeProvider?.dispose();
     this._authProvider?.dispose();
     this._backgroundLocationProvider?.dispose();
+    this._minimumPerKmProvider?.dispose();
     this._unbindOutbox?.();
     this._deliveryOutbox?.dispose();
     this._snackBar?.dispose();

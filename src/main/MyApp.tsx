@@ -16,6 +16,7 @@ import { AppObjects } from './AppObjects';
 import { AppObjectsProvider } from './AppObjectsContext';
 import { _initializeHeavyServices } from './initializeHeavyServices';
 import { offerOpener } from './offerOpener';
+import { PaperIcon } from '@/widgets/PaperIcon';
 
 const lightTheme = AppTheme.getLightThemeWithColor();
 const darkTheme = AppTheme.getDarkThemeWithColor();
@@ -41,6 +42,8 @@ export function MyApp({ isDarkMode, children }: { isDarkMode: boolean; children?
   );
 }
 
+const PAPER_SETTINGS = { icon: PaperIcon };
+
 function ThemedApp({ objects, children }: { objects: AppObjects; children?: ReactNode }) {
   const themeProvider = useNotifier(objects.themeProvider);
   const theme = themeProvider.isDarkMode ? darkTheme : lightTheme;
@@ -53,7 +56,7 @@ function ThemedApp({ objects, children }: { objects: AppObjects; children?: Reac
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <SnackBarProvider controller={objects.snackBar}>
           <View style={[styles.frame, { backgroundColor: theme.app.pageBackground }]}>
             <ErrorBoundary name="App">

@@ -18,6 +18,8 @@ export interface ScopeServices {
   ordersService: OrdersService;
   deliveryService: DeliveryService;
   withdrawService: WithdrawService;
+  /** The courier's own minimum per kilometre, for the spoken offers. */
+  minimumPerKm?: () => number | null;
 }
 
 /** Raised to a scope's objects for a call that began or ended after their session. */
@@ -59,6 +61,7 @@ export class SessionScope {
       ordersService: services.ordersService ?? new OrdersService(ApiClient.instance),
       deliveryService: services.deliveryService ?? new DeliveryService(ApiClient.instance),
       withdrawService: services.withdrawService ?? new WithdrawService(ApiClient.instance),
+      minimumPerKm: services.minimumPerKm,
     };
   }
 
@@ -100,7 +103,10 @@ export class SessionScope {
 
   /** Creating it reads the stored choice. */
   get readAloudProvider(): ReadAloudProvider {
-    return (this._readAloudProvider ??= new ReadAloudProvider({ orders: this.ordersProvider }));
+    return (this._readAloudProvider ??= new ReadAloudProvider({
+      orders: this.ordersProvider,
+      minimumPerKm: this._services.minimumPerKm,
+    }));
   }
 
   /**

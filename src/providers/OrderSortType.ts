@@ -1,5 +1,5 @@
 /** Material icon names (as @expo/vector-icons' MaterialIcons spells them) of the sort orders. */
-export type OrderSortTypeIcon = 'access-time' | 'arrow-downward' | 'arrow-upward' | 'attach-money';
+export type OrderSortTypeIcon = 'access-time' | 'arrow-downward' | 'arrow-upward' | 'attach-money' | 'route';
 
 /** The dashboard's sort order. */
 export class OrderSortType {
@@ -12,12 +12,16 @@ export class OrderSortType {
   /** By the delivery fee (`deliveryCharge`), largest first. */
   static readonly highestEarnings = new OrderSortType('highestEarnings', 'Maior Ganho', 'attach-money');
 
+  /** By what the courier earns per kilometre, largest first; offers without a distance last. */
+  static readonly highestPerKm = new OrderSortType('highestPerKm', 'Maior R$/km', 'route');
+
   /** Every member, in declaration order. */
   static readonly values: readonly OrderSortType[] = [
     OrderSortType.newest,
     OrderSortType.lowestValue,
     OrderSortType.highestValue,
     OrderSortType.highestEarnings,
+    OrderSortType.highestPerKm,
   ];
 
   private constructor(

@@ -144,10 +144,37 @@ describe('OrdersProvider filters and sort', () => {
       ],
       [2, 3, 1],
     ],
+    [
+      // 2,00, none (no distance), 4,00 and 1,50 per km; two without a distance keep their order.
+      OrderSortType.highestPerKm,
+      [
+        order(1, { commission: 8, distance_km: 4 }),
+        order(2, { commission: 50 }),
+        order(3, { commission: 10, distance_km: 2.5 }),
+        order(4, { commission: 3, distance_km: 2 }),
+        order(5, { commission: 9, distance_km: 0 }),
+      ],
+      [3, 1, 4, 2, 5],
+    ],
   ])('sorts by %s', async (sortType, orders, expected) => {
     await load({ new_orders: orders });
     provider.setSortType(sortType);
     expect(ids(provider.newOrders)).toEqual(expected);
+  });
+
+  it('the delivery under way is the collected one first, else the accepted one, whatever the filters', async () => {
+    await load({
+      new_orders: [order(1)],
+      accepted_orders: [order(3, { orderstatus_id: 3, payable: 90 })],
+      pickedup_orders: [order(5, { orderstatus_id: 4, payable: 90 })],
+    });
+    provider.setValueRange(ValueRange.low);
+    expect(provider.pickedupOrders).toEqual([]);
+    expect(provider.currentDelivery?.id).toBe(5);
+    await load({ accepted_orders: [order(3, { orderstatus_id: 3 })] });
+    expect(provider.currentDelivery?.id).toBe(3);
+    await load({ new_orders: [order(1)] });
+    expect(provider.currentDelivery).toBeNull();
   });
 
   it('counts an unreadable creation time as now under newest', async () => {

@@ -10,6 +10,7 @@ import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
 import { keepUnchanged } from '@/core/lib/sameRecord';
 import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
+import { earningsPerKm } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersService } from '@/services/OrdersService';
@@ -60,6 +61,8 @@ function sortKeyOf(sortType: OrderSortType, now: number): (order: OrderModel) =>
       return (order) => -order.payable;
     case OrderSortType.highestEarnings:
       return (order) => -order.deliveryCharge;
+    case OrderSortType.highestPerKm:
+      return (order) => -(earningsPerKm(order) ?? Number.NEGATIVE_INFINITY);
     default:
       // Latest first; a missing or unreadable creation time counts as now.
       return (order) => -(parseDateTime(order.createdAt)?.instant.getTime() ?? now);
@@ -113,6 +116,11 @@ export class OrdersProvider extends ChangeNotifier {
   /** Accepted orders, filtered and sorted (a just-accepted one sits first until the next re-apply). */
   get acceptedOrders(): readonly OrderModel[] {
     return this._acceptedOrders;
+  }
+
+  /** The delivery the courier is carrying now, whatever the filters: a collected one first, else an accepted one. */
+  get currentDelivery(): OrderModel | null {
+    return this._allPickedupOrders[0] ?? this._allAcceptedOrders[0] ?? null;
   }
 
   /** Collected orders, filtered and sorted. */

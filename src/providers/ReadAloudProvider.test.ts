@@ -55,6 +55,15 @@ describe('offerAnnouncement', () => {
   ])('%s', (_name, fields, text) => {
     expect(offerAnnouncement(OrderModel.fromJson(offer(1, fields)))).toBe(text);
   });
+
+  it.each<[string, number | null, string]>([
+    ['below the minimum', 2.5, ', abaixo do seu mínimo por quilômetro'],
+    ['at the minimum', 2.0, ''],
+    ['without a minimum', null, ''],
+  ])('an offer paying R$ 2,00/km, %s, says so only when below', (_name, minimum, tail) => {
+    const order = OrderModel.fromJson(offer(1, { commission: 8, distance_km: 4 }));
+    expect(offerAnnouncement(order, minimum)).toBe(`Nova entrega: Loja 1, você ganha oito reais${tail}`);
+  });
 });
 
 describe('choosePortugueseVoice', () => {

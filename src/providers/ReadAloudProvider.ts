@@ -26,6 +26,8 @@ export interface ReadAloudParts {
   isForeground?: () => boolean;
   /** Device time in milliseconds. */
   now?: () => number;
+  /** The courier's own minimum per kilometre, said when an offer pays less. */
+  minimumPerKm?: () => number | null;
 }
 
 const offerKey = (order: OrderModel) => `${order.id}:${order.offerId ?? ''}`;
@@ -51,6 +53,7 @@ export class ReadAloudProvider extends ChangeNotifier {
   private readonly _speech: SpeechFacility;
   private readonly _isForeground: () => boolean;
   private readonly _now: () => number;
+  private readonly _minimumPerKm: () => number | null;
 
   constructor(parts: ReadAloudParts) {
     super();
@@ -58,6 +61,7 @@ export class ReadAloudProvider extends ChangeNotifier {
     this._speech = parts.speech ?? deviceSpeech;
     this._isForeground = parts.isForeground ?? (() => AppState.currentState !== 'background');
     this._now = parts.now ?? (() => Date.now());
+    this._minimumPerKm = parts.minimumPerKm ?? (() => null);
     this._orders.addListener(this._ordersChanged);
     this.restored = Promise.all([this._restore(), this._findVoice()]).then(() => undefined);
   }
@@ -144,7 +148,7 @@ export class ReadAloudProvider extends ChangeNotifier {
       const key = offerKey(order);
       if (this._announced.has(key)) continue;
       this._remember(key);
-      if (this._isEnabled && this._isForeground()) this._say(offerAnnouncement(order));
+      if (this._isEnabled && this._isForeground()) this._say(offerAnnouncement(order, this._minimumPerKm()));
     }
   }
 

@@ -329,3 +329,24 @@ describe('overlap', () => {
     expect(await restarted).toBe('started');
   });
 });
+
+describe('recentPosition', () => {
+  it('is the last fresh fix for two minutes, never a last-known one, and is dropped on a stop', async () => {
+    expect(tracker.recentPosition()).toBeNull();
+    await tracker.startTracking(USER_ID);
+    const readAt = Date.now();
+    expect(tracker.recentPosition(120_000, readAt + 120_000)).toEqual({
+      latitude: FIX.latitude,
+      longitude: FIX.longitude,
+    });
+    expect(tracker.recentPosition(120_000, readAt + 120_001)).toBeNull();
+
+    adapter.getCurrentPosition.mockRejectedValue(new Error('sem sinal'));
+    adapter.getLastKnownPosition.mockResolvedValue(LAST_KNOWN);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(tracker.recentPosition()?.latitude).toBe(FIX.latitude);
+
+    tracker.stopTracking();
+    expect(tracker.recentPosition()).toBeNull();
+  });
+});

@@ -23,6 +23,9 @@ const FIX_TIMEOUT_MS = 10_000;
 
 const NO_POSITION_MESSAGE = 'Sem posição disponível (GPS lento, desligado ou sem permissão)';
 
+/** How old a position may be to count as where the courier is now. */
+export const RECENT_POSITION_MS = 2 * 60_000;
+
 /**
  * Reports the courier's position to the backend while he is online: once when tracking starts,
  * then every 10 s, backing off up to 60 s on failures and when the backend asks to slow down.
@@ -55,12 +58,24 @@ export class LocationTrackerService {
   private _isSending = false;
   // Numbers the reports, so that a report left over from before a stop does not clear a newer one's flag.
   private _reportSeq = 0;
+  // The last fresh fix and the device time it was read at; the courier's alone, dropped on a stop.
+  private _lastFix: { latitude: number; longitude: number; atMs: number } | null = null;
 
   private constructor(
     private readonly _location: LocationAdapter,
     private _reporter: LocationReporter | null,
     private readonly _pacing: ReportPacing,
   ) {}
+
+  /** The last fresh position read while tracking, when it is at most `maxAgeMs` old. */
+  recentPosition(
+    maxAgeMs = RECENT_POSITION_MS,
+    nowMs = Date.now(),
+  ): { latitude: number; longitude: number } | null {
+    const fix = this._lastFix;
+    if (!fix || nowMs - fix.atMs > maxAgeMs || fix.atMs > nowMs) return null;
+    return { latitude: fix.latitude, longitude: fix.longitude };
+  }
 
   get isTracking(): boolean {
     return this._isTracking;
@@ -83,6 +98,7 @@ export class LocationTrackerService {
 
   async startTracking(userId: number): Promise<StartTrackingResult> {
     if (this._isTracking && this._userId === userId) return 'started';
+    if (this._userId !== userId) this._lastFix = null;
     this._userId = userId;
 
     const permission = await this._checkPermissionStatus();
@@ -102,6 +118,7 @@ export class LocationTrackerService {
   }
 
   stopTracking(): void {
+    this._lastFix = null;
     if (!this._isTracking) return;
     this._cancelTimer();
     this._isTracking = false;
@@ -153,7 +170,10 @@ export class LocationTrackerService {
   /** A fresh fix when one comes within the time limit, else the last known one. */
   private async _readPosition(): Promise<DevicePosition> {
     try {
-      return await this._location.getCurrentPosition({ highAccuracy: true, timeoutMs: FIX_TIMEOUT_MS });
+      const fix = await this._location.getCurrentPosition({ highAccuracy: true, timeoutMs: FIX_TIMEOUT_MS });
+      if (this._isTracking)
+        this._lastFix = { latitude: fix.latitude, longitude: fix.longitude, atMs: Date.now() };
+      return fix;
     } catch {
       const last = await this._location.getLastKnownPosition().catch(() => null);
       if (last) return last;

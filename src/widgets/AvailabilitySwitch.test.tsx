@@ -67,7 +67,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function flip(): Promise<void> {
-  await fireEvent(screen.getByRole('switch'), 'valueChange', !auth.user.status);
+  await fireEvent.press(screen.getByRole('switch'));
 }
 
 async function renderSwitch() {

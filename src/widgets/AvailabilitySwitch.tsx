@@ -1,5 +1,5 @@
 import { useRef, useEffect } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
@@ -58,32 +58,51 @@ export function AvailabilitySwitch({
     }
   };
 
+  // The whole pill is the switch, a 48-high target; the track inside is only its picture.
+  const label = online ? 'Online' : 'Offline';
   return (
-    <View style={[styles.pill, { backgroundColor: online ? AppColors.success : '#9E9E9E' }]}>
-      <View style={styles.dot} />
-      <Text style={styles.text}>{online ? 'Online' : 'Offline'}</Text>
-      <Switch
-        accessibilityLabel={online ? 'Online' : 'Offline'}
-        value={online}
-        onValueChange={() => void flip()}
-        thumbColor={AppColors.white}
-        trackColor={{ false: 'rgba(255,255,255,0.4)', true: 'rgba(255,255,255,0.5)' }}
-        {...({ activeThumbColor: AppColors.white } as object)}
-      />
-    </View>
+    <Pressable
+      role="switch"
+      aria-checked={online}
+      aria-label={label}
+      onPress={() => void flip()}
+      style={styles.target}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.pill,
+            { backgroundColor: online ? AppColors.success : AppColors.offline },
+            pressed && styles.pressed,
+          ]}
+        >
+          <View style={styles.dot} />
+          <Text style={styles.text}>{label}</Text>
+          <View style={[styles.track, online ? styles.trackOn : styles.trackOff]}>
+            <View style={styles.thumb} />
+          </View>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 20,
+    minHeight: 36,
     paddingLeft: 12,
-    paddingRight: 6,
-    paddingVertical: 2,
+    paddingRight: 8,
     gap: 6,
   },
+  pressed: { opacity: 0.85 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.white },
   text: { fontFamily: AppFonts.semiBold, fontSize: 13, color: AppColors.white },
+  track: { width: 36, height: 20, borderRadius: 10, padding: 2 },
+  trackOn: { backgroundColor: 'rgba(255,255,255,0.5)', alignItems: 'flex-end' },
+  trackOff: { backgroundColor: 'rgba(255,255,255,0.4)', alignItems: 'flex-start' },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: AppColors.white },
 });

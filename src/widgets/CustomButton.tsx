@@ -31,7 +31,7 @@ export function CustomButton({
   disabled = false,
 }: CustomButtonProps) {
   const theme = useAppTheme();
-  const tint = color ?? theme.colors.primary;
+  const tint = color ?? (isOutlined ? theme.colors.primary : theme.app.primaryFill);
   const labelColor = textColor ?? (isOutlined ? tint : AppColors.white);
   const inactive = isLoading || disabled;
 
@@ -52,6 +52,7 @@ export function CustomButton({
       {isLoading ? (
         <ActivityIndicator
           testID="custom-button-spinner"
+          accessibilityLabel="Carregando"
           size={24}
           color={isOutlined ? tint : AppColors.white}
           style={styles.spinner}

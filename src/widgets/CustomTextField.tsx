@@ -77,13 +77,13 @@ export function CustomTextField({
           <MaterialIcons
             name={prefixIcon}
             size={22}
-            color={focused ? theme.colors.primary : AppColors.hint}
+            color={focused ? theme.colors.primary : theme.app.hint}
           />
         ) : null}
         {prefix}
         <View style={styles.column}>
           {showLabel ? (
-            <Text style={[styles.label, { color: focused ? theme.colors.primary : AppColors.hint }]}>
+            <Text style={[styles.label, { color: focused ? theme.colors.primary : theme.app.hint }]}>
               {label}
             </Text>
           ) : null}
@@ -93,7 +93,7 @@ export function CustomTextField({
             value={value}
             onChangeText={onChangeText}
             placeholder={hint}
-            placeholderTextColor={AppColors.hint}
+            placeholderTextColor={theme.app.hint}
             keyboardType={keyboardType}
             secureTextEntry={obscureText}
             autoCapitalize={autoCapitalize}

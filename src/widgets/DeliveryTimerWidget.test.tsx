@@ -151,7 +151,7 @@ describe('DeliveryTimerWidget delivered', () => {
     ],
   ])('%s', async (_, json, spoken, fast) => {
     await render(<DeliveryTimerWidget order={order({ orderstatus_id: 5, ...json })} />, { wrapper: Themed });
-    expect(screen.getByText('Entrega concluída')).toHaveStyle({ color: '#4CAF50' });
+    expect(screen.getByText('Entrega concluída')).toHaveStyle({ color: '#367D39' });
     expect(clock()).toHaveAccessibleName(spoken);
     expect(screen.queryByText('Entrega Rápida!') !== null).toBe(fast);
     expect(SecondClock.instance.isRunning).toBe(false);

@@ -9,9 +9,6 @@ import { SecondClock } from '@/core/lib/SecondClock';
 import { useSecondClock } from '@/core/lib/useSecondClock';
 import type { OrderModel } from '@/models/OrderModel';
 
-const ORANGE = '#FF6B35';
-const GREEN = AppColors.success;
-
 function parseInstant(text: string): number | null {
   return parseDateTime(text)?.instant.getTime() ?? null;
 }
@@ -105,7 +102,7 @@ export function DeliveryTimerWidget({ order }: DeliveryTimerWidgetProps) {
 
   const elapsedMs = current.isCompleted ? current.finalElapsedMs : nowMs - (current.startMs ?? nowMs);
   const { hours, minutes, seconds } = clockParts(elapsedMs);
-  const color = current.isCompleted ? GREEN : ORANGE;
+  const color = current.isCompleted ? theme.app.successText : theme.app.accentText;
   const isFast = current.isCompleted && hours * 60 + minutes < 30;
   const spoken = [
     hours > 0 ? `${pad2(hours)} ${unit(hours, 'hora', 'horas')}` : null,
@@ -139,9 +136,9 @@ export function DeliveryTimerWidget({ order }: DeliveryTimerWidgetProps) {
       </View>
       <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>Tempo total da entrega</Text>
       {isFast ? (
-        <View style={[styles.badge, { backgroundColor: `${GREEN}26` }]}>
-          <MaterialIcons name="flash-on" size={16} color={GREEN} />
-          <Text style={[styles.badgeText, { color: GREEN }]}>Entrega Rápida!</Text>
+        <View style={[styles.badge, { backgroundColor: `${AppColors.success}26` }]}>
+          <MaterialIcons name="flash-on" size={16} color={theme.app.successText} />
+          <Text style={[styles.badgeText, { color: theme.app.successText }]}>Entrega Rápida!</Text>
         </View>
       ) : null}
     </View>

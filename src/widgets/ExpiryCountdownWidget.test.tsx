@@ -2,19 +2,21 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/core/config/AppTheme';
+import { AppColors, AppTheme } from '@/core/config/AppTheme';
 import { dateTimeFromDate, type DateTimeValue } from '@/core/lib/dates';
 import { SecondClock } from '@/core/lib/SecondClock';
 import { ServerClock } from '@/core/lib/ServerClock';
 
 import { expiryCountdownView, ExpiryCountdownWidget } from './ExpiryCountdownWidget';
 
-const GREEN = '#4CAF50';
-const AMBER = '#FFC107';
-const RED = '#F44336';
 const START = Date.UTC(2025, 0, 15, 12, 0, 0);
 
 const theme = AppTheme.getLightThemeWithColor();
+// The border keeps the status colour; the text is the theme's readable shade of it.
+type Tone = { border: string; text: string };
+const GREEN: Tone = { border: AppColors.success, text: theme.app.successText };
+const AMBER: Tone = { border: AppColors.warning, text: theme.app.warningText };
+const RED: Tone = { border: AppColors.error, text: theme.app.errorText };
 const Themed = ({ children }: { children: ReactNode }) => (
   <PaperProvider theme={theme}>{children}</PaperProvider>
 );
@@ -27,9 +29,9 @@ async function advance(ms: number) {
   });
 }
 
-function expectCountdown(text: string, color: string) {
-  expect(screen.getByText(text)).toHaveStyle({ color });
-  expect(screen.getByTestId('expiry-countdown')).toHaveStyle({ borderColor: color });
+function expectCountdown(text: string, tone: Tone) {
+  expect(screen.getByText(text)).toHaveStyle({ color: tone.text });
+  expect(screen.getByTestId('expiry-countdown')).toHaveStyle({ borderColor: tone.border });
 }
 
 beforeEach(() => {
@@ -43,17 +45,17 @@ afterEach(() => {
 
 describe('expiryCountdownView', () => {
   it.each([
-    [75, 'Expira: 1:15', GREEN],
-    [60, 'Expira: 1:00', GREEN],
-    [31, 'Expira: 31s', GREEN],
-    [30, 'Expira: 30s', AMBER],
-    [11, 'Expira: 11s', AMBER],
-    [10, 'Expira: 10s', RED],
-    [1, 'Expira: 1s', RED],
-    [0, 'Expirada', RED],
-    [605, 'Expira: 10:05', GREEN],
-  ])('%i s left → %s', (seconds, text, color) => {
-    expect(expiryCountdownView(seconds)).toEqual({ text, color, expired: seconds === 0 });
+    [75, 'Expira: 1:15', 'safe'],
+    [60, 'Expira: 1:00', 'safe'],
+    [31, 'Expira: 31s', 'safe'],
+    [30, 'Expira: 30s', 'soon'],
+    [11, 'Expira: 11s', 'soon'],
+    [10, 'Expira: 10s', 'urgent'],
+    [1, 'Expira: 1s', 'urgent'],
+    [0, 'Expirada', 'urgent'],
+    [605, 'Expira: 10:05', 'safe'],
+  ])('%i s left → %s', (seconds, text, tone) => {
+    expect(expiryCountdownView(seconds)).toEqual({ text, tone, expired: seconds === 0 });
   });
 });
 

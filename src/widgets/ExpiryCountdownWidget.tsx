@@ -2,14 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppColors, AppFonts, AppTheme, type AppPalette } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
 import { secondsBetween, type DateTimeValue } from '@/core/lib/dates';
 import { ServerClock } from '@/core/lib/ServerClock';
 import { useSecondClock } from '@/core/lib/useSecondClock';
 
+export type CountdownTone = 'safe' | 'soon' | 'urgent';
+
 export interface ExpiryCountdownView {
   text: string;
-  color: string;
+  tone: CountdownTone;
   expired: boolean;
 }
 
@@ -27,10 +30,10 @@ function remainingText(seconds: number): string {
 export function expiryCountdownView(remainingSeconds: number): ExpiryCountdownView {
   const expired = remainingSeconds < 1;
   const text = expired ? 'Expirada' : `Expira: ${remainingText(remainingSeconds)}`;
-  let color: string = AppColors.success;
-  if (expired || remainingSeconds <= 10) color = AppColors.error;
-  else if (remainingSeconds <= 30) color = AppColors.warning;
-  return { text, color, expired };
+  let tone: CountdownTone = 'safe';
+  if (expired || remainingSeconds <= 10) tone = 'urgent';
+  else if (remainingSeconds <= 30) tone = 'soon';
+  return { text, tone, expired };
 }
 
 export interface ExpiryCountdownWidgetProps {
@@ -57,25 +60,32 @@ export const ExpiryCountdownWidget = memo(function ExpiryCountdownWidget({
     if (view.expired) setStoppedAt(expiresMs);
   }, [view.expired, expiresMs]);
 
-  const tone = tones[view.color] ?? toneOf(view.color);
+  const tone = (useAppTheme().dark ? darkTones : lightTones)[view.tone];
   return (
     <View testID="expiry-countdown" style={[styles.chip, tone.chip]}>
-      <MaterialIcons name={view.expired ? 'timer-off' : 'timer'} size={14} color={view.color} />
+      <MaterialIcons name={view.expired ? 'timer-off' : 'timer'} size={14} color={tone.text.color} />
       <Text style={[styles.text, tone.text]}>{view.text}</Text>
     </View>
   );
 });
 
 // A tick changes the text only: the colours are fixed styles, so nothing is restyled each second.
-function toneOf(color: string) {
+// The border and the tint keep the status colour; the text takes the theme's readable shade of it.
+function toneOf(color: string, textColor: string) {
   return StyleSheet.create({
     chip: { borderColor: color, backgroundColor: `${color}1A` },
-    text: { color },
+    text: { color: textColor },
   });
 }
-const tones: Record<string, ReturnType<typeof toneOf>> = Object.fromEntries(
-  [AppColors.success, AppColors.warning, AppColors.error].map((color) => [color, toneOf(color)]),
-);
+function tonesOf(palette: AppPalette): Record<CountdownTone, ReturnType<typeof toneOf>> {
+  return {
+    safe: toneOf(AppColors.success, palette.successText),
+    soon: toneOf(AppColors.warning, palette.warningText),
+    urgent: toneOf(AppColors.error, palette.errorText),
+  };
+}
+const lightTones = tonesOf(AppTheme.getLightThemeWithColor().app);
+const darkTones = tonesOf(AppTheme.getDarkThemeWithColor().app);
 
 const styles = StyleSheet.create({
   chip: {

@@ -31,7 +31,7 @@ export function LoadFailedView({
     <View style={styles.centre}>
       <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
       <Text style={[styles.title, { color: theme.app.onSurface }]}>{title}</Text>
-      <Text style={styles.text}>{error || 'Erro desconhecido'}</Text>
+      <Text style={[styles.text, { color: theme.app.hint }]}>{error || 'Erro desconhecido'}</Text>
       <View style={styles.retry}>
         <CustomButton label="Tentar Novamente" icon="refresh" onPress={onRetry} />
       </View>
@@ -42,6 +42,6 @@ export function LoadFailedView({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   title: { fontFamily: AppFonts.semiBold, fontSize: 18 },
-  text: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center' },
+  text: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: 8 },
 });

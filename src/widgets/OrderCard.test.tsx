@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/core/config/AppTheme';
+import { AppTheme, StatusColors } from '@/core/config/AppTheme';
 import { captureLog } from '@/core/lib/log';
 import { formatCurrency } from '@/core/lib/money';
 import { SecondClock } from '@/core/lib/SecondClock';
 import { OrderModel } from '@/models/OrderModel';
 
-import { formatCreatedAt, OrderCard, orderStatusColor, paymentBadge } from './OrderCard';
+import { formatCreatedAt, OrderCard, orderStatusColor, paymentBadge, paymentModeName } from './OrderCard';
 
 jest.mock('@/core/lib/money', () => {
   const actual = jest.requireActual('@/core/lib/money');
@@ -73,17 +73,21 @@ describe('OrderCard', () => {
     expect(screen.getByText('#ABC123')).toBeOnTheScreen();
     expect(screen.getByText('15/01 09:05')).toBeOnTheScreen();
     expect(screen.getByText('Nova Entrega')).toBeOnTheScreen();
-    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: ORANGE });
+    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: StatusColors.active });
     expect(screen.getByText('Pizzaria Napoli')).toHaveProp('numberOfLines', 1);
     expect(screen.getByText('Rua das Flores, 123 - Centro')).toHaveProp('numberOfLines', 2);
-    expect(screen.getByText('3.5 km')).toBeOnTheScreen();
+    expect(screen.getByText('3,5 km')).toBeOnTheScreen();
     expect(screen.getByText('~2 min')).toBeOnTheScreen();
     expect(screen.getByText('Valor Total')).toBeOnTheScreen();
     expect(screen.getByText('R$\u00a01.234,50')).toBeOnTheScreen();
     expect(screen.getByText('Você Ganha')).toBeOnTheScreen();
     expect(screen.getByTestId('order-card-commission')).toHaveTextContent('R$\u00a09,90');
-    expect(screen.getByTestId('order-card-commission')).toHaveStyle({ color: GREEN });
-    expect(screen.getByText('PIX')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-card-commission')).toHaveStyle({ color: theme.app.successText });
+    expect(screen.getByText('Pix')).toBeOnTheScreen();
+    // 9,90 over 3,46 km and over 61 s.
+    expect(screen.getByText('R$\u00a02,86/km')).toBeOnTheScreen();
+    expect(screen.getByText('R$\u00a0584/h')).toBeOnTheScreen();
+    expect(screen.queryByText('Abaixo do seu mínimo')).not.toBeOnTheScreen();
     expect(screen.getByText('Expira: 1:15')).toBeOnTheScreen();
 
     await act(async () => {
@@ -91,15 +95,18 @@ describe('OrderCard', () => {
     });
     expect(screen.getByText('Expira: 1:14')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Pedido #ABC123' }));
+    // No label of its own: the card is named by the texts it shows.
+    expect(screen.getByRole('button')).toHaveAccessibleName(/#ABC123.*Nova Entrega.*Pizzaria Napoli/);
+    await fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('an accepted order shows no countdown, badges or distance; a missing creation time reads "Agora"', async () => {
     await renderCard(order({}));
     expect(screen.getByText('Aceito')).toBeOnTheScreen();
-    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: AMBER });
+    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: StatusColors.accepted });
     expect(screen.getByText('Agora')).toBeOnTheScreen();
+    expect(screen.queryByText(/\/km$/)).not.toBeOnTheScreen();
     expect(screen.queryByTestId('expiry-countdown')).not.toBeOnTheScreen();
     expect(screen.queryByText(/km$/)).not.toBeOnTheScreen();
     expect(screen.queryByText('Entrega Avulsa')).not.toBeOnTheScreen();
@@ -110,7 +117,7 @@ describe('OrderCard', () => {
   it('label and colour come from different fields: "accepted" with status id 25 is "Aceito" on orange', async () => {
     await renderCard(order({ status: 'accepted', orderstatus_id: 25, created_at: 'ontem' }));
     expect(screen.getByText('Aceito')).toBeOnTheScreen();
-    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: ORANGE });
+    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: StatusColors.active });
     expect(screen.getByText('Agora')).toBeOnTheScreen();
   });
 
@@ -135,7 +142,7 @@ describe('OrderCard', () => {
   });
 
   it.each([
-    ['only a distance', { distance_km: 2 }, '2.0 km', /min$/],
+    ['only a distance', { distance_km: 2 }, '2,0 km', /min$/],
     ['only a travel time', { eta_seconds: 61 }, '~2 min', /km$/],
   ])('with %s the chip shows just that', async (_, json, shown, absent) => {
     await renderCard(order(json));
@@ -145,12 +152,30 @@ describe('OrderCard', () => {
 
   it.each([
     ['a cash order with change', { payment_mode: 'dinheiro', cash_change_amount: 100 }, 'Dinheiro', 'money'],
-    ['a card-machine order', { payment_mode: 'Cartão de Crédito' }, 'Cartão', 'credit-card'],
+    ['a card-machine order', { payment_mode: 'Cartão de Crédito' }, 'Crédito', 'credit-card'],
   ])('%s shows its payment chip', async (_, json, name, icon) => {
     await renderCard(order(json));
     expect(screen.getByText(name)).toBeOnTheScreen();
     expect(screen.getByTestId(`payment-icon-${icon}`)).toBeOnTheScreen();
     expect(screen.getByText('R$\u00a080,00')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a minimum above what it pays per km', 3, true],
+    ['a minimum equal to it, to the cent', 2.5, false],
+    ['no minimum', null, false],
+  ])('with %s the "below" tag shows: %s', async (_, minimum, shown) => {
+    const o = order({ distance_km: 4, commission: 10 });
+    await render(<OrderCard order={o} onTap={jest.fn()} minimumPerKm={minimum} />, { wrapper: Themed });
+    expect(screen.getByText('R$\u00a02,50/km')).toBeOnTheScreen();
+    expect(screen.queryByText('Abaixo do seu mínimo') !== null).toBe(shown);
+  });
+
+  it('a recent courier position and the store coordinates give the straight way to the store', async () => {
+    const o = order({ restaurant: { id: 1, name: 'Loja', latitude: -23.5614, longitude: -46.6559 } });
+    const courier = { latitude: -23.5614 + 0.0108, longitude: -46.6559 };
+    await render(<OrderCard order={o} onTap={jest.fn()} courierPosition={courier} />, { wrapper: Themed });
+    expect(screen.getByText('~1,2 km até a loja')).toBeOnTheScreen();
   });
 
   it('a standalone package shows the purple "Entrega Avulsa" badge', async () => {
@@ -201,9 +226,13 @@ describe('formatCreatedAt', () => {
 
 describe('paymentBadge', () => {
   it.each([
-    ['PIX', 'PIX', 'qr-code'],
+    ['PIX', 'Pix', 'qr-code'],
+    ['credito_online', 'Crédito online', 'credit-card'],
+    ['Cartão de Crédito', 'Crédito', 'credit-card'],
+    ['Cartão de Débito', 'Débito', 'credit-card'],
+    ['DINHEIRO', 'Dinheiro', 'money'],
     ['pagamento via Pix', 'PIX', 'qr-code'],
-    ['Cartão de Crédito', 'Cartão', 'credit-card'],
+    ['Cartão Refeição', 'Cartão', 'credit-card'],
     ['credit_card', 'Cartão', 'credit-card'],
     ['Dinheiro', 'Dinheiro', 'money'],
     ['COD', 'Dinheiro', 'money'],
@@ -214,14 +243,26 @@ describe('paymentBadge', () => {
   });
 });
 
+describe('paymentModeName', () => {
+  it.each([
+    ['credito_online', 'Crédito online'],
+    ['PIX', 'Pix'],
+    ['DINHEIRO', 'Dinheiro'],
+    ['Cartão de Débito', 'Cartão de Débito'],
+    ['Vale', 'Vale'],
+  ])('%s → %s', (mode, name) => {
+    expect(paymentModeName(mode)).toBe(name);
+  });
+});
+
 describe('orderStatusColor', () => {
   it.each([
-    [[1, 2, 4, 25], ORANGE],
-    [[3], AMBER],
-    [[5], GREEN],
-    [[6], '#F44336'],
-    [[10], '#5C6BC0'],
-    [[0, 7, 8, 11], '#9E9E9E'],
+    [[1, 2, 4, 25], StatusColors.active],
+    [[3], StatusColors.accepted],
+    [[5], StatusColors.delivered],
+    [[6], StatusColors.cancelled],
+    [[10], StatusColors.scheduled],
+    [[0, 7, 8, 11], StatusColors.other],
   ])('%p → %s', (ids, color) => {
     expect(ids.map(orderStatusColor)).toEqual(ids.map(() => color));
   });

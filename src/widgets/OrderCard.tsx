@@ -2,10 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { AppColors, AppFonts, AppShapes, StatusColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { formatTimeText } from '@/core/lib/dates';
 import { formatCurrency } from '@/core/lib/money';
+import {
+  BELOW_MINIMUM_TEXT,
+  formatKm,
+  offerFigures,
+  type LatLng,
+  type OfferFigures,
+} from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 
 import { ExpiryCountdownWidget } from './ExpiryCountdownWidget';
@@ -15,10 +22,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const ORANGE = '#FF6B35';
 const AMBER = '#FFC107';
 const GREEN = '#4CAF50';
-const RED = '#F44336';
 const INDIGO = '#5C6BC0';
 const DARK_ORANGE = '#F57C00';
-const GREY = '#9E9E9E';
 const PURPLE = '#7C3AED';
 
 /** Colour of an order's status chip, by its numeric status id. */
@@ -28,17 +33,17 @@ export function orderStatusColor(orderStatusId: number): string {
     case 2:
     case 4:
     case 25:
-      return ORANGE;
+      return StatusColors.active;
     case 3:
-      return AMBER;
+      return StatusColors.accepted;
     case 5:
-      return GREEN;
+      return StatusColors.delivered;
     case 6:
-      return RED;
+      return StatusColors.cancelled;
     case 10:
-      return INDIGO;
+      return StatusColors.scheduled;
     default:
-      return GREY;
+      return StatusColors.other;
   }
 }
 
@@ -52,9 +57,36 @@ export interface PaymentBadge {
   icon: IconName;
 }
 
-/** Short name and icon of a payment method. */
+// The codes the backend sends, by their lower-cased, trimmed form.
+const KNOWN_PAYMENTS: Record<string, PaymentBadge> = {
+  pix: { name: 'Pix', icon: 'qr-code' },
+  credito_online: { name: 'Crédito online', icon: 'credit-card' },
+  debito_online: { name: 'Débito online', icon: 'credit-card' },
+  'cartão de crédito': { name: 'Crédito', icon: 'credit-card' },
+  'cartão de débito': { name: 'Débito', icon: 'credit-card' },
+  dinheiro: { name: 'Dinheiro', icon: 'money' },
+  cod: { name: 'Dinheiro', icon: 'money' },
+};
+
+// Codes that are not words a courier reads; the written-out modes ("Cartão de Crédito") stay as sent.
+const CODE_NAMES: Record<string, string> = {
+  pix: 'Pix',
+  credito_online: 'Crédito online',
+  debito_online: 'Débito online',
+  dinheiro: 'Dinheiro',
+  cod: 'Dinheiro',
+};
+
+/** The payment mode as the order page writes it: a code's Portuguese name, else the mode as sent. */
+export function paymentModeName(paymentMode: string): string {
+  return CODE_NAMES[paymentMode.toLowerCase().trim()] ?? paymentMode;
+}
+
+/** Short name and icon of a payment method: a known code's Portuguese name, else by what it contains. */
 export function paymentBadge(paymentMode: string): PaymentBadge {
   const mode = paymentMode.toLowerCase();
+  const known = KNOWN_PAYMENTS[mode.trim()];
+  if (known) return known;
   if (mode.includes('pix')) return { name: 'PIX', icon: 'qr-code' };
   if (mode.includes('cartão') || mode.includes('card')) return { name: 'Cartão', icon: 'credit-card' };
   if (mode.includes('dinheiro') || mode.includes('cod')) return { name: 'Dinheiro', icon: 'money' };
@@ -78,7 +110,7 @@ export function deliveryDurationColor(minutes: number): string {
 }
 
 function distanceText(order: OrderModel): string | null {
-  return order.distanceKm === null ? null : `${order.distanceKm.toFixed(1)} km`;
+  return order.distanceKm === null ? null : formatKm(order.distanceKm);
 }
 
 function etaText(order: OrderModel): string | null {
@@ -88,10 +120,19 @@ function etaText(order: OrderModel): string | null {
 export interface OrderCardProps {
   order: OrderModel;
   onTap: () => void;
+  /** The courier's own minimum per kilometre, for the "below" tag. */
+  minimumPerKm?: number | null;
+  /** The courier's recent position, for the way to the store. */
+  courierPosition?: LatLng | null;
 }
 
 /** Summary of one order in the dashboard lists; the whole card is one tap target. */
-export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({
+  order,
+  onTap,
+  minimumPerKm = null,
+  courierPosition = null,
+}: OrderCardProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
   const text = theme.colors.onSurface;
@@ -100,11 +141,11 @@ export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProp
   const distance = distanceText(order);
   const eta = etaText(order);
   const duration = order.orderStatusId === 5 ? order.deliveryDuration : null;
-
+  const figures = offerFigures(order, minimumPerKm, courierPosition);
   return (
     <Pressable
+      // Named by what it shows, read in order.
       role="button"
-      aria-label={`Pedido #${order.uniqueOrderId}`}
       onPress={onTap}
       style={({ pressed }) => [
         styles.card,
@@ -114,7 +155,7 @@ export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProp
     >
       <View style={styles.header}>
         <View style={[styles.codeChip, { backgroundColor: `${ORANGE}1A` }]}>
-          <Text style={[styles.codeText, { color: ORANGE }]}>{`#${order.uniqueOrderId}`}</Text>
+          <Text style={[styles.codeText, { color: theme.app.accentText }]}>{`#${order.uniqueOrderId}`}</Text>
         </View>
         <View style={styles.time}>
           <MaterialIcons name="access-time" size={14} color={hint} />
@@ -175,7 +216,7 @@ export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProp
         </View>
         <View>
           <Text style={[styles.small, { color: hint }]}>Você Ganha</Text>
-          <Text testID="order-card-commission" style={[styles.amount, { color: AppColors.success }]}>
+          <Text testID="order-card-commission" style={[styles.amount, { color: theme.app.successText }]}>
             {formatCurrency(order.commission)}
           </Text>
         </View>
@@ -184,6 +225,8 @@ export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProp
           <Text style={[styles.small, { color: text }]}>{payment.name}</Text>
         </View>
       </View>
+
+      <OfferFiguresRow figures={figures} />
 
       {duration !== null ? (
         <View
@@ -202,7 +245,38 @@ export const OrderCard = memo(function OrderCard({ order, onTap }: OrderCardProp
   );
 });
 
+/** What the offer pays per km and per hour, the way to the store and the "below your minimum" tag. */
+export function OfferFiguresRow({ figures }: { figures: OfferFigures }) {
+  const theme = useAppTheme();
+  const { perKm, perHour, toStore, belowMinimum } = figures;
+  if (perKm === null && perHour === null && toStore === null && !belowMinimum) return null;
+  return (
+    <View style={styles.figures}>
+      {perKm !== null ? <Text style={[styles.figure, { color: theme.app.successText }]}>{perKm}</Text> : null}
+      {perHour !== null ? (
+        <Text style={[styles.figure, { color: theme.app.successText }]}>{perHour}</Text>
+      ) : null}
+      {toStore !== null ? (
+        <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{toStore}</Text>
+      ) : null}
+      {belowMinimum ? (
+        <View
+          testID="below-minimum"
+          style={[styles.belowTag, { backgroundColor: theme.colors.surfaceVariant }]}
+        >
+          <Text style={[styles.badgeText, { color: theme.colors.onSurfaceVariant }]}>
+            {BELOW_MINIMUM_TEXT}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
+  figure: { fontFamily: AppFonts.semiBold, fontSize: 13 },
+  belowTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   card: {
     borderRadius: AppShapes.radius,
     borderWidth: StyleSheet.hairlineWidth,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/core/config/AppTheme';
+import { AppTheme, FilterColors, StatusColors } from '@/core/config/AppTheme';
 import { OrderSortType } from '@/providers/OrderSortType';
 import { OrderStatusFilter } from '@/providers/OrderStatusFilter';
 import { ValueRange } from '@/providers/ValueRange';
@@ -48,8 +48,11 @@ async function renderOpen(values: Partial<Values> = {}) {
   return cb;
 }
 
+// Single-choice chips: radios, each a 48-high target around the chip drawn inside it.
 const chip = (section: string, name: string) =>
-  within(screen.getByTestId(`filter-${section}`)).getByRole('button', { name });
+  within(screen.getByTestId(`filter-${section}`)).getByRole('radio', { name });
+const face = (section: string, name: string) =>
+  within(screen.getByTestId(`filter-${section}`)).getByTestId(`chip-face-${name}`);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -98,33 +101,33 @@ describe('OrdersFilterWidget', () => {
       selectedRestaurant: 'Pizzaria Napoli',
     });
     const selected: [string, string, string][] = [
-      ['sort', 'Maior Valor', '#FF6B35'],
-      ['status', 'Entregues', '#4CAF50'],
-      ['value', 'R$ 30 - R$ 60', '#F7931E'],
-      ['restaurant', 'Pizzaria Napoli', '#FFC107'],
+      ['sort', 'Maior Valor', FilterColors.sort],
+      ['status', 'Entregues', StatusColors.delivered],
+      ['value', 'R$ 30 - R$ 60', FilterColors.value],
+      ['restaurant', 'Pizzaria Napoli', FilterColors.store],
     ];
     for (const [section, name, color] of selected) {
-      expect(chip(section, name)).toBeSelected();
-      expect(chip(section, name)).toHaveStyle({ backgroundColor: color });
+      expect(chip(section, name)).toBeChecked();
+      expect(face(section, name)).toHaveStyle({ backgroundColor: color });
       expect(within(chip(section, name)).getByText(name)).toHaveStyle({
         color: '#FFFFFF',
         fontFamily: 'Poppins_700Bold',
       });
     }
-    expect(chip('sort', 'Mais Recentes')).not.toBeSelected();
+    expect(chip('sort', 'Mais Recentes')).not.toBeChecked();
     expect(within(chip('sort', 'Mais Recentes')).getByText('Mais Recentes')).toHaveStyle({
       color: '#424242',
     });
-    expect(chip('status', 'Todos')).not.toBeSelected();
-    expect(chip('restaurant', 'Todos')).not.toBeSelected();
+    expect(chip('status', 'Todos')).not.toBeChecked();
+    expect(chip('restaurant', 'Todos')).not.toBeChecked();
   });
 
   it('"Todos" of the stores is selected, in blue, when no store is chosen', async () => {
     const cb = await renderOpen();
-    expect(chip('restaurant', 'Todos')).toBeSelected();
-    expect(chip('restaurant', 'Todos')).toHaveStyle({ backgroundColor: '#2196F3' });
-    expect(chip('status', 'Todos')).toHaveStyle({ backgroundColor: '#607D8B' });
-    expect(chip('restaurant', 'Burger Place')).not.toBeSelected();
+    expect(chip('restaurant', 'Todos')).toBeChecked();
+    expect(face('restaurant', 'Todos')).toHaveStyle({ backgroundColor: FilterColors.allStores });
+    expect(face('status', 'Todos')).toHaveStyle({ backgroundColor: FilterColors.all });
+    expect(chip('restaurant', 'Burger Place')).not.toBeChecked();
     await fireEvent.press(chip('restaurant', 'Todos'));
     expect(cb.onRestaurantChanged).not.toHaveBeenCalled();
   });
@@ -132,6 +135,7 @@ describe('OrdersFilterWidget', () => {
   it.each([
     ['sort', 'Maior Valor', 'onSortChanged', OrderSortType.highestValue],
     ['sort', 'Maior Ganho', 'onSortChanged', OrderSortType.highestEarnings],
+    ['sort', 'Maior R$/km', 'onSortChanged', OrderSortType.highestPerKm],
     ['status', 'A Caminho', 'onStatusChanged', OrderStatusFilter.pickedup],
     ['value', 'Até R$ 30', 'onValueRangeChanged', ValueRange.low],
     ['restaurant', 'Burger Place', 'onRestaurantChanged', 'Burger Place'],
@@ -163,7 +167,7 @@ describe('OrdersFilterWidget', () => {
 
   it('with an active filter the title turns orange and "Limpar" clears and closes the panel', async () => {
     const cb = await renderOpen({ sortType: OrderSortType.highestValue });
-    expect(screen.getByText('Filtros Ativos')).toHaveStyle({ color: '#FF6B35' });
+    expect(screen.getByText('Filtros Ativos')).toHaveStyle({ color: theme.app.accentText });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Limpar' }));
     expect(cb.onClearFilters).toHaveBeenCalledTimes(1);
@@ -186,6 +190,6 @@ describe('OrdersFilterWidget', () => {
     const cb = await renderOpen({ restaurants: [] });
     expect(screen.queryByText('Restaurante')).not.toBeOnTheScreen();
     await screen.rerender(panel({ restaurants: [], valueRange: ValueRange.low }, cb));
-    expect(chip('value', 'Até R$ 30')).toBeSelected();
+    expect(chip('value', 'Até R$ 30')).toBeChecked();
   });
 });

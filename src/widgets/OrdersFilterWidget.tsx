@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { AppColors, AppFonts, AppShapes, FilterColors, StatusColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { OrderSortType } from '@/providers/OrderSortType';
 import { OrderStatusFilter } from '@/providers/OrderStatusFilter';
@@ -10,12 +10,13 @@ import { ValueRange } from '@/providers/ValueRange';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const ORANGE = '#FF6B35';
+// The selected chips' grounds carry white text: each hue darkened to 4.5:1 (see `FilterColors`).
+const ORANGE = FilterColors.sort;
 const CHIP_TEXT = '#424242';
 const CHIP_BACKGROUND = '#EEEEEE';
-const VALUE_SELECTED = '#F7931E';
-const ALL_STORES_SELECTED = '#2196F3';
-const STORE_SELECTED = '#FFC107';
+const VALUE_SELECTED = FilterColors.value;
+const ALL_STORES_SELECTED = FilterColors.allStores;
+const STORE_SELECTED = FilterColors.store;
 const OPEN_MS = 300;
 
 /** Colour of each status filter: its chip's background when selected, its icon otherwise. */
@@ -23,15 +24,15 @@ export function statusFilterColor(filter: OrderStatusFilter): string {
   switch (filter) {
     case OrderStatusFilter.newOrder:
     case OrderStatusFilter.pickedup:
-      return ORANGE;
+      return StatusColors.active;
     case OrderStatusFilter.accepted:
-      return '#FFC107';
+      return StatusColors.accepted;
     case OrderStatusFilter.delivered:
-      return '#4CAF50';
+      return StatusColors.delivered;
     case OrderStatusFilter.cancelled:
-      return '#F44336';
+      return StatusColors.cancelled;
     default:
-      return '#607D8B';
+      return FilterColors.all;
   }
 }
 
@@ -64,17 +65,27 @@ interface FilterChipProps {
 
 function FilterChip({ label, selected, selectedColor, icon, iconColor, onChange }: FilterChipProps) {
   return (
+    // The chip is drawn 34 high inside a 48-high target.
     <Pressable
-      role="button"
+      role="radio"
       aria-label={label}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={() => onChange(!selected)}
-      style={[styles.chip, { backgroundColor: selected ? selectedColor : CHIP_BACKGROUND }]}
+      style={styles.chipTarget}
     >
-      {icon ? (
-        <MaterialIcons name={icon} size={16} color={selected ? AppColors.white : (iconColor ?? CHIP_TEXT)} />
-      ) : null}
-      <Text style={selected ? styles.chipTextSelected : styles.chipText}>{label}</Text>
+      <View
+        testID={`chip-face-${label}`}
+        style={[styles.chip, { backgroundColor: selected ? selectedColor : CHIP_BACKGROUND }]}
+      >
+        {icon ? (
+          <MaterialIcons
+            name={icon}
+            size={16}
+            color={selected ? AppColors.white : (iconColor ?? CHIP_TEXT)}
+          />
+        ) : null}
+        <Text style={selected ? styles.chipTextSelected : styles.chipText}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -84,7 +95,9 @@ function Section({ title, testID, children }: { title: string; testID: string; c
   return (
     <View testID={testID} style={styles.section}>
       <Text style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>{title}</Text>
-      <View style={styles.chips}>{children}</View>
+      <View role="radiogroup" aria-label={title} style={styles.chips}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -137,7 +150,11 @@ export function OrdersFilterWidget({
   };
 
   const title = _hasActiveFilters ? 'Filtros Ativos' : 'Filtrar Entregas';
-  const titleColor = _hasActiveFilters ? ORANGE : theme.dark ? theme.colors.onSurface : CHIP_TEXT;
+  const titleColor = _hasActiveFilters
+    ? theme.app.accentText
+    : theme.dark
+      ? theme.colors.onSurface
+      : CHIP_TEXT;
   const arrow: IconName = _isExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down';
 
   const opacity = progress.interpolate({
@@ -166,7 +183,7 @@ export function OrdersFilterWidget({
         </Pressable>
         {_hasActiveFilters ? (
           <Pressable role="button" aria-label="Limpar" onPress={clear} style={styles.clear}>
-            <Text style={styles.clearText}>Limpar</Text>
+            <Text style={[styles.clearText, { color: theme.app.accentText }]}>Limpar</Text>
           </Pressable>
         ) : null}
         {/* A second touch target for the same toggle; screen readers use the title. */}
@@ -254,16 +271,24 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
-  headerToggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
+  headerToggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   title: { fontFamily: AppFonts.semiBold, fontSize: 15 },
-  clear: { paddingHorizontal: 8, paddingVertical: 6 },
-  clearText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: ORANGE },
-  arrow: { padding: 4 },
+  clear: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  clearText: { fontFamily: AppFonts.semiBold, fontSize: 14 },
+  arrow: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
   section: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   sectionTitle: { fontFamily: AppFonts.semiBold, fontSize: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  chipTarget: { minHeight: 48, justifyContent: 'center' },
   chip: {
+    minHeight: 34,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

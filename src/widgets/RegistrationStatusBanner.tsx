@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
-import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { AppColors, AppFonts, AppShapes, BannerColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import type { UserModel } from '@/models/UserModel';
 import { registrationStatusValues } from '@/models/registrationStatusValues';
@@ -23,14 +23,14 @@ interface BannerForm {
   text: string;
 }
 
-const INFO_BLUE: [string, string] = ['#64B5F6', '#1976D2'];
+const INFO_BLUE: [string, string] = BannerColors.pending;
 
 /** Which form the banner takes for this courier record: the first rule that holds, or none. */
 export function bannerForm(user: UserModel): BannerForm | null {
   if (user.needsRegistration) {
     return {
       kind: 'complete',
-      colors: ['#FFB74D', '#F57C00'],
+      colors: BannerColors.complete,
       icon: 'file-document-edit-outline',
       title: 'Complete seu Cadastro',
       text: 'Finalize seu cadastro para começar a receber entregas',
@@ -48,7 +48,7 @@ export function bannerForm(user: UserModel): BannerForm | null {
   if (user.registrationStatus === registrationStatusValues.rejected) {
     return {
       kind: 'rejected',
-      colors: ['#E57373', '#D32F2F'],
+      colors: BannerColors.rejected,
       icon: 'alert',
       title: 'Cadastro Reprovado',
       text: 'Seus documentos foram reprovados. Verifique o motivo e reenvie.',

@@ -44,7 +44,9 @@ export function SnackBarHost() {
       }
     >
       <View style={styles.row}>
-        {message?.progress ? <ActivityIndicator size={16} color={message.textColor} /> : null}
+        {message?.progress ? (
+          <ActivityIndicator size={16} color={message.textColor} accessibilityLabel="Aguarde" />
+        ) : null}
         <Text style={[styles.text, message ? { color: message.textColor } : null]}>
           {message?.text ?? ''}
         </Text>

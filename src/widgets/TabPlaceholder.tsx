@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 
 /** A tab whose screen is not built yet: its title and a short line. */
@@ -18,7 +18,7 @@ export function TabPlaceholder({
   return (
     <View style={styles.page}>
       <Text style={[styles.title, { color: theme.app.onSurface }]}>{title}</Text>
-      <Text style={styles.line}>{line}</Text>
+      <Text style={[styles.line, { color: theme.app.hint }]}>{line}</Text>
       {children}
     </View>
   );
@@ -27,5 +27,5 @@ export function TabPlaceholder({
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   title: { fontFamily: AppFonts.bold, fontSize: 22 },
-  line: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+  line: { fontFamily: AppFonts.regular, fontSize: 14 },
 });

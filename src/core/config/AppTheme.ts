@@ -8,21 +8,108 @@ export const AppFonts = {
   bold: 'Poppins_700Bold',
 } as const;
 
-/** Brand and status colours shared by both themes. */
+/**
+ * Brand and status colours shared by both themes. Each is dark enough to carry white text at 4.5:1
+ * or more; the text colours that follow light or dark are in the theme's palette (`theme.app`).
+ */
 export const AppColors = {
-  primary: '#EF6331',
+  /** The brand orange as a fill under white text (#EF6331 darkened to 5.0:1). */
+  primary: '#C7400F',
+  /** The brand orange itself, as text and icons on the dark theme's grounds (5.8:1 on #121212). */
+  primaryOnDark: '#EF6331',
   secondary: '#F7931E',
-  error: '#F44336',
-  success: '#4CAF50',
+  /** The secondary orange under white text (#F7931E → #AF6106, 4.6:1). */
+  secondaryFill: '#AF6106',
+  error: '#E61C0D',
+  success: '#39843C',
+  /** A fill under dark text only. */
   warning: '#FFC107',
-  warningDark: '#EF6C00',
+  warningDark: '#BF5600',
   splash: '#FF6B00',
   /** Money highlights: balance cards, earnings bars, the withdraw button, order totals. */
-  accent: '#FF6B35',
-  /** Money on its way out: pending payouts, the total withdrawn. */
-  pending: '#FF9800',
-  hint: '#757575',
+  accent: '#CE3700',
+  /** Money on its way out: pending payouts, the total withdrawn (#FF9800 darkened to 4.6:1 on its tints). */
+  pending: '#985B00',
+  /** Information and tips in blue (#2196F3 darkened to 4.6:1 on its tints). */
+  info: '#0A68B3',
+  /** WhatsApp's green under white text (#25D366 → #188641). */
+  whatsapp: '#188641',
+  hint: '#6D6D6D',
+  /** The offline pill and other greys under white text (#9E9E9E → #757575). */
+  offline: '#757575',
   white: '#FFFFFF',
+} as const;
+
+/** Status chips under white text, by what the status means (the status hues, darkened to 4.5:1). */
+export const StatusColors = {
+  /** Offered, ready, on the way: #FF6B35 → #D93A00. */
+  active: '#D93A00',
+  /** Accepted: #FFC107 → #946F00. */
+  accepted: '#946F00',
+  delivered: AppColors.success,
+  cancelled: AppColors.error,
+  scheduled: '#5C6BC0',
+  /** Any other: #9E9E9E → #757575. */
+  other: '#757575',
+} as const;
+
+/** The selected chips of the orders filter, under white text. */
+export const FilterColors = {
+  /** Sort chips: #FF6B35 → #D93A00. */
+  sort: StatusColors.active,
+  /** Value chips: #F7931E → #AF6106. */
+  value: AppColors.secondaryFill,
+  /** "Todos" of the stores: #2196F3 → #0B77CD. */
+  allStores: '#0B77CD',
+  /** One store: #FFC107 → #946F00. */
+  store: '#946F00',
+  /** "Todos" of the statuses: blue-grey #607D8B → #5D7987. */
+  all: '#5D7987',
+} as const;
+
+/** The route hand-off buttons, under white text. */
+export const HandoffColors = {
+  /** Google's blue #4285F4 → #1D6DF2. */
+  googleMaps: '#1D6DF2',
+  /** Waze's cyan #33CCFF → #007EA8. */
+  waze: '#007EA8',
+} as const;
+
+/** The registration banner's gradients, under white text: each light end darkened to 4.6:1. */
+export const BannerColors = {
+  /** #FFB74D → #A96500, #F57C00 → #B65C00. */
+  complete: ['#A96500', '#B65C00'] as [string, string],
+  /** #64B5F6 → #0C77CE; #1976D2 kept (4.6:1). */
+  pending: ['#0C77CE', '#1976D2'] as [string, string],
+  /** #E57373 → #DA3636; #D32F2F kept (5.0:1). */
+  rejected: ['#DA3636', '#D32F2F'] as [string, string],
+};
+
+/** Text colours that keep 4.5:1 on each theme's page, surface and tinted grounds. */
+const TextColors = {
+  light: {
+    primary: AppColors.primary,
+    hint: AppColors.hint,
+    success: '#367D39',
+    warning: '#8D6900',
+    error: '#DB1A0C',
+    accent: AppColors.accent,
+    pending: AppColors.pending,
+    info: AppColors.info,
+    /** The pickup orange #FF9800, darkened to 4.6:1 on its tint. */
+    pickup: '#A26000',
+  },
+  dark: {
+    primary: AppColors.primaryOnDark,
+    hint: '#9E9E9E',
+    success: '#4CAF50',
+    warning: '#FFC107',
+    error: '#F66156',
+    accent: '#FF6B35',
+    pending: '#FF9800',
+    info: '#2196F3',
+    pickup: '#FF9800',
+  },
 } as const;
 
 export const AppShapes = {
@@ -38,6 +125,15 @@ export interface AppPalette {
   hint: string;
   success: string;
   warning: string;
+  /** The brand orange under white text (buttons, badges, the floating button). */
+  primaryFill: string;
+  successText: string;
+  warningText: string;
+  errorText: string;
+  accentText: string;
+  pendingText: string;
+  infoText: string;
+  pickupText: string;
   switchOffThumb: string;
   switchOffTrack: string;
 }
@@ -66,6 +162,7 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
   const page = dark ? '#121212' : '#F5F5F5';
   const surface = dark ? '#1E1E1E' : '#FFFFFF';
   const onSurface = dark ? '#FFFFFF' : '#212121';
+  const text = dark ? TextColors.dark : TextColors.light;
   return {
     ...base,
     dark,
@@ -73,20 +170,20 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
     fonts: poppinsFonts(base.fonts),
     colors: {
       ...base.colors,
-      primary: AppColors.primary,
+      primary: text.primary,
       onPrimary: AppColors.white,
       primaryContainer: dark ? '#5A2410' : '#FFDBCF',
       onPrimaryContainer: dark ? '#FFDBCF' : '#3A0B00',
       secondary: AppColors.secondary,
       onSecondary: AppColors.white,
-      error: AppColors.error,
+      error: text.error,
       onError: AppColors.white,
       background: page,
       onBackground: onSurface,
       surface,
       onSurface,
       surfaceVariant: dark ? '#2A2A2A' : '#EEEEEE',
-      onSurfaceVariant: dark ? '#BDBDBD' : AppColors.hint,
+      onSurfaceVariant: dark ? '#BDBDBD' : text.hint,
       outline: dark ? '#616161' : '#BDBDBD',
       // Raised surfaces (dialogs, menus, sheets) stay neutral rather than tinted.
       elevation: dark
@@ -113,9 +210,17 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       onSurface,
       inputBorder: dark ? '#616161' : '#BDBDBD',
       inputFill: dark ? '#2A2A2A' : '#FAFAFA',
-      hint: AppColors.hint,
+      hint: text.hint,
       success: AppColors.success,
       warning: AppColors.warning,
+      primaryFill: AppColors.primary,
+      successText: text.success,
+      warningText: text.warning,
+      errorText: text.error,
+      accentText: text.accent,
+      pendingText: text.pending,
+      infoText: text.info,
+      pickupText: text.pickup,
       switchOffThumb: dark ? '#BDBDBD' : '#FAFAFA',
       switchOffTrack: dark ? '#616161' : '#9E9E9E',
     },

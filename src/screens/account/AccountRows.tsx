@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import type { UserModel } from '@/models/UserModel';
 
@@ -38,16 +38,17 @@ export function MenuRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // With a line under the title, the row is named by both texts as shown.
+      accessibilityLabel={subtitle ? undefined : title}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
     >
       <RowIcon icon={icon} color={iconColor ?? theme.colors.primary} />
       <View style={styles.flex}>
         <Text style={[styles.title, { color: titleColor ?? theme.app.onSurface }]}>{title}</Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? <Text style={[styles.subtitle, { color: theme.app.hint }]}>{subtitle}</Text> : null}
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={AppColors.hint} />
+      <MaterialIcons name="chevron-right" size={24} color={theme.app.hint} />
     </Pressable>
   );
 }
@@ -73,7 +74,7 @@ export function SwitchRow({
       <RowIcon icon={icon} color={primary} />
       <View style={styles.flex}>
         <Text style={[styles.title, { color: theme.app.onSurface }]}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <Text style={[styles.subtitle, { color: theme.app.hint }]}>{subtitle}</Text>
       </View>
       <Switch
         accessibilityLabel={title}
@@ -92,9 +93,9 @@ export function InfoRow({ icon, title, value }: { icon: IconName; title: string;
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <RowIcon icon={icon} color={AppColors.hint} />
+      <RowIcon icon={icon} color={theme.app.hint} />
       <Text style={[styles.title, styles.flex, { color: theme.app.onSurface }]}>{title}</Text>
-      <Text style={styles.value}>{value}</Text>
+      <Text style={[styles.value, { color: theme.app.hint }]}>{value}</Text>
     </View>
   );
 }
@@ -108,7 +109,9 @@ export function RegistrationRow({ user, onOpen }: { user: UserModel; onOpen: (ro
       <RowIcon icon={state.icon} color={state.color} />
       <View style={styles.flex}>
         <Text style={[styles.title, { color: theme.app.onSurface }]}>Status do Cadastro</Text>
-        <Text style={[styles.subtitle, styles.state, { color: state.color }]}>{state.subtitle}</Text>
+        <Text style={[styles.subtitle, { color: theme.app.hint }, styles.state, { color: state.color }]}>
+          {state.subtitle}
+        </Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -134,9 +137,9 @@ const styles = StyleSheet.create({
   },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: AppFonts.medium, fontSize: 15 },
-  subtitle: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+  subtitle: { fontFamily: AppFonts.regular, fontSize: 13 },
   state: { fontFamily: AppFonts.semiBold },
-  value: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+  value: { fontFamily: AppFonts.regular, fontSize: 14 },
   button: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 6 },
   buttonText: { fontFamily: AppFonts.semiBold, fontSize: 12 },
   pressed: { opacity: 0.7 },

@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { errorText } from '@/core/lib/log';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import { formatPerKm } from '@/models/offerFigures';
 import type { ImageFile } from '@/platform/imageFile';
 import { takeBackPhoto } from '@/platform/pendingPhoto';
 import { deliveryAppSettingsNotifier } from '@/main/deliveryAppSettingsNotifier';
@@ -17,13 +18,14 @@ import { SectionCard } from '@/widgets/SectionCard';
 
 import { AccountColors } from './accountColors';
 import { InfoRow, MenuRow, RegistrationRow, SwitchRow } from './AccountRows';
+import { MinimumPerKmDialog } from './MinimumPerKmDialog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { AVATAR_PICK_LIMITS, EditProfileSheet } from './EditProfileSheet';
 import { PixKeyDialog } from './PixKeyDialog';
 import { ProfileCard } from './ProfileCard';
 import { openPrivacyPolicy, openWhatsApp } from './supportLinks';
 
-type Dialog = 'pixKey' | 'deleteAccount' | 'logout' | null;
+type Dialog = 'pixKey' | 'minimumPerKm' | 'deleteAccount' | 'logout' | null;
 
 /** The courier's own page: profile, appearance, registration, account actions, support and sign-out. */
 /** Without a Portuguese voice the phone would read the offers in its own language, so it says so. */
@@ -38,6 +40,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const auth = useNotifier(objects.authProvider);
   const themeProvider = useNotifier(objects.themeProvider);
   const readAloud = useNotifier(objects.readAloudProvider);
+  const minimum = useNotifier(objects.minimumPerKmProvider);
   const settings = useNotifier(deliveryAppSettingsNotifier).value;
   const withdraw = objects.withdrawProvider;
   const outbox = useNotifier(objects.deliveryOutbox);
@@ -137,7 +140,11 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
           {inTab ? null : (
-            <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop(Routes.home)} />
+            <Appbar.Action
+              icon="arrow-left"
+              accessibilityLabel="Voltar"
+              onPress={() => AppRouter.pop(Routes.home)}
+            />
           )}
           <Appbar.Content title="Minha Conta" titleStyle={styles.appTitle} />
         </Appbar.Header>
@@ -162,6 +169,19 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
           subtitle={readAloudSubtitle(readAloud.isEnabled, readAloud.hasPortugueseVoice)}
           value={readAloud.isEnabled}
           onValueChange={() => void readAloud.setEnabled(!readAloud.isEnabled)}
+        />
+      </SectionCard>
+
+      <SectionCard title="Ofertas">
+        <MenuRow
+          icon="route"
+          title="Mínimo por km"
+          subtitle={
+            minimum.minimumPerKm === null
+              ? 'Nenhum: nenhuma oferta é marcada'
+              : `${formatPerKm(minimum.minimumPerKm)}: abaixo disso a oferta é marcada`
+          }
+          onPress={() => setDialog('minimumPerKm')}
         />
       </SectionCard>
 
@@ -221,7 +241,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
         onPress={() => setDialog('logout')}
         style={({ pressed }) => [
           styles.logout,
-          { backgroundColor: theme.colors.primary },
+          { backgroundColor: theme.app.primaryFill },
           pressed && styles.pressed,
         ]}
       >
@@ -249,6 +269,15 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       ) : null}
       {dialog === 'pixKey' ? (
         <PixKeyDialog initialKey={user?.pixKey ?? ''} onClose={(key) => void savePixKey(key)} />
+      ) : null}
+      {dialog === 'minimumPerKm' ? (
+        <MinimumPerKmDialog
+          initial={minimum.minimumPerKm}
+          onClose={(answer) => {
+            setDialog(null);
+            if (answer) void minimum.setMinimumPerKm(answer.value);
+          }}
+        />
       ) : null}
       <ConfirmDialog
         visible={dialog === 'deleteAccount'}

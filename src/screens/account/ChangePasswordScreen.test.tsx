@@ -154,7 +154,7 @@ describe('ChangePasswordScreen', () => {
     ]);
     expect(objects.snackBar.current).toMatchObject({
       text: 'Senha alterada com sucesso!',
-      background: '#4CAF50',
+      background: '#39843C',
     });
     expect(await TokenStorage.getToken()).toBe('new-token');
     expect(await TokenStorage.getSavedCredentials()).toEqual({ email: EMAIL, password: 'nova1234' });
@@ -182,7 +182,7 @@ describe('ChangePasswordScreen', () => {
         await submit();
       }
       await waitFor(() => expect(objects.snackBar.current?.text).toBe(text));
-      expect(objects.snackBar.current?.background).toBe('#F44336');
+      expect(objects.snackBar.current?.background).toBe('#E61C0D');
       // The check of the current password only.
       expect(server.bodiesFor(LOGIN)).toEqual([{ email: EMAIL, password: 'velha123' }]);
       expect(AppRouter.pop).not.toHaveBeenCalled();
@@ -217,7 +217,7 @@ describe('ChangePasswordScreen', () => {
     await fill('velha123', 'nova1234', 'nova1234');
     await submit();
     await waitFor(() => expect(objects.snackBar.current?.text).toBe('Falha no servidor'));
-    expect(objects.snackBar.current?.background).toBe('#F44336');
+    expect(objects.snackBar.current?.background).toBe('#E61C0D');
     expect(server.bodiesFor(SEND)).toEqual([]);
     expect(screen.queryByLabelText('Código de Verificação')).toBeNull();
   });

@@ -35,7 +35,7 @@ const TIPS = [
   'Não use informações pessoais',
 ];
 /** The tips box's blue (border, heading, tinted background). */
-const TIPS_BLUE = '#2196F3';
+const TIPS_BLUE = AppColors.info;
 const SESSION_GONE = 'Sessão expirada. Faça login novamente.';
 const WRONG_CURRENT = 'Senha atual incorreta.';
 
@@ -181,7 +181,11 @@ export function ChangePasswordScreen() {
       contentStyle={styles.content}
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
-          <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop(Routes.home)} />
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Voltar"
+            onPress={() => AppRouter.pop(Routes.home)}
+          />
           <Appbar.Content title="Alterar Senha" titleStyle={styles.appBarTitle} />
         </Appbar.Header>
       }
@@ -191,7 +195,9 @@ export function ChangePasswordScreen() {
         <Text accessibilityRole="header" style={[styles.title, { color: theme.app.onSurface }]}>
           Alterar sua Senha
         </Text>
-        <Text style={styles.lead}>Para sua segurança, informe sua senha atual</Text>
+        <Text style={[styles.lead, { color: theme.app.hint }]}>
+          Para sua segurança, informe sua senha atual
+        </Text>
       </View>
 
       <View style={styles.fields}>
@@ -239,7 +245,7 @@ export function ChangePasswordScreen() {
         </View>
       ) : (
         <View style={[styles.tips, { borderColor: `${TIPS_BLUE}4D`, backgroundColor: `${TIPS_BLUE}1A` }]}>
-          <Text style={styles.tipsTitle}>Dicas de Senha Forte:</Text>
+          <Text style={[styles.tipsTitle, { color: theme.app.infoText }]}>Dicas de Senha Forte:</Text>
           {TIPS.map((tip) => (
             <View key={tip} style={styles.tip}>
               <MaterialIcons name="check-circle" size={16} color={AppColors.success} />
@@ -260,10 +266,10 @@ const styles = StyleSheet.create({
   appBarTitle: { fontFamily: AppFonts.semiBold, fontSize: 20 },
   heading: { alignItems: 'center', gap: 8 },
   title: { fontFamily: AppFonts.bold, fontSize: 24, textAlign: 'center', marginTop: 8 },
-  lead: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center' },
+  lead: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
   fields: { gap: 16 },
   tips: { borderWidth: 1, borderRadius: AppShapes.radius, padding: 16, gap: 8 },
-  tipsTitle: { fontFamily: AppFonts.semiBold, fontSize: 14, color: TIPS_BLUE },
+  tipsTitle: { fontFamily: AppFonts.semiBold, fontSize: 14 },
   tip: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tipText: { fontFamily: AppFonts.regular, fontSize: 13, flexShrink: 1 },
   code: { gap: 16 },

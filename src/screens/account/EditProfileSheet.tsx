@@ -127,7 +127,9 @@ export function EditProfileSheet({
           <Text style={[styles.name, { color: theme.app.onSurface }]} numberOfLines={1}>
             {userName}
           </Text>
-          <Text style={styles.hint}>Toque no ícone da câmera para alterar sua foto</Text>
+          <Text style={[styles.hint, { color: theme.app.hint }]}>
+            Toque no ícone da câmera para alterar sua foto
+          </Text>
           {selectedImage ? (
             <CustomButton
               label="Salvar Foto"
@@ -165,6 +167,6 @@ const styles = StyleSheet.create({
   },
   camera: { position: 'absolute', right: -6, bottom: -6, margin: 0 },
   name: { fontFamily: AppFonts.semiBold, fontSize: 18 },
-  hint: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint, textAlign: 'center' },
+  hint: { fontFamily: AppFonts.regular, fontSize: 13, textAlign: 'center' },
   close: { fontFamily: AppFonts.semiBold, fontSize: 14 },
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import type { ImageSource } from '@/platform/imagePicker';
 
@@ -51,7 +51,7 @@ export function ImageSourceSheet({
           <MaterialIcons name={choice.icon} size={26} color={theme.colors.primary} />
           <View style={styles.flex}>
             <Text style={[styles.choiceTitle, { color: theme.app.onSurface }]}>{choice.title}</Text>
-            <Text style={styles.choiceSubtitle}>{choice.subtitle}</Text>
+            <Text style={[styles.choiceSubtitle, { color: theme.app.hint }]}>{choice.subtitle}</Text>
           </View>
         </Pressable>
       ))}
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   choiceTitle: { fontFamily: AppFonts.semiBold, fontSize: 15 },
-  choiceSubtitle: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+  choiceSubtitle: { fontFamily: AppFonts.regular, fontSize: 13 },
 });

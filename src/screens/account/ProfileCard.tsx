@@ -16,7 +16,7 @@ export function ProfileCard({ user, onEdit }: { user: UserModel | null; onEdit: 
   const online = user?.status ?? false;
   return (
     <LinearGradient
-      colors={[theme.colors.primary, AccountColors.profileGradientEnd]}
+      colors={[theme.app.primaryFill, AccountColors.profileGradientEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.card}

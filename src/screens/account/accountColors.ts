@@ -4,11 +4,11 @@ import { AppColors } from '@/core/config/AppTheme';
 export const AccountColors = {
   /** The Pix brand's teal, on the Pix key row and dialog. */
   pix: '#32BCAD',
-  whatsapp: '#25D366',
-  /** A registration waiting for review. */
-  pendingReview: '#2196F3',
+  whatsapp: AppColors.whatsapp,
+  /** A registration waiting for review (the palette's information blue). */
+  pendingReview: AppColors.info,
   /** The end of the profile card's gradient. */
-  profileGradientEnd: AppColors.secondary,
+  profileGradientEnd: AppColors.secondaryFill,
   offlineDot: '#9E9E9E',
   /** The ground of the default avatar in the edit sheet. */
   avatarGround: '#EEEEEE',

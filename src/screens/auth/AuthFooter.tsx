@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
 import { TextLink } from '@/widgets/TextLink';
 
 /** The closing line of the sign-in and sign-up forms: a question and the link to the other form. */
@@ -13,9 +14,10 @@ export function AuthFooter({
   action: string;
   onPress: () => void;
 }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.footer}>
-      <Text style={styles.question}>{question}</Text>
+      <Text style={[styles.question, { color: theme.app.hint }]}>{question}</Text>
       <TextLink label={action} onPress={onPress} />
     </View>
   );
@@ -23,5 +25,5 @@ export function AuthFooter({
 
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
-  question: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+  question: { fontFamily: AppFonts.regular, fontSize: 14 },
 });

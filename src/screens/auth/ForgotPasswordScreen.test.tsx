@@ -88,7 +88,7 @@ describe('ForgotPasswordScreen', () => {
     ]);
     expect(objects.snackBar.current).toMatchObject({
       text: 'Senha alterada com sucesso! Faça login com sua nova senha',
-      background: '#4CAF50',
+      background: '#39843C',
     });
     // The remembered password for this address is the old one: the sign-in form must not offer it.
     expect(await TokenStorage.getSavedCredentials()).toBeNull();
@@ -164,7 +164,7 @@ describe('ForgotPasswordScreen', () => {
       await press(button);
 
       await waitFor(() => expect(objects.snackBar.current?.text).toBe(text));
-      expect(objects.snackBar.current?.background).toBe('#F44336');
+      expect(objects.snackBar.current?.background).toBe('#E61C0D');
       stepIs(step);
       expect(AppRouter.to).not.toHaveBeenCalled();
     },

@@ -120,7 +120,11 @@ export function ForgotPasswordScreen() {
       contentStyle={styles.content}
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
-          <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop(Routes.login)} />
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Voltar"
+            onPress={() => AppRouter.pop(Routes.login)}
+          />
           <Appbar.Content title="Recuperar Senha" titleStyle={styles.appBarTitle} />
         </Appbar.Header>
       }
@@ -234,7 +238,7 @@ function StepHeading({
       <Text accessibilityRole="header" style={[styles.title, { color: theme.app.onSurface }]}>
         {title}
       </Text>
-      {line ? <Text style={styles.line}>{line}</Text> : null}
+      {line ? <Text style={[styles.line, { color: theme.app.hint }]}>{line}</Text> : null}
     </View>
   );
 }
@@ -245,5 +249,5 @@ const styles = StyleSheet.create({
   step: { paddingHorizontal: 24, paddingTop: 16, gap: 20 },
   heading: { alignItems: 'center', gap: 8 },
   title: { fontFamily: AppFonts.bold, fontSize: 24, textAlign: 'center', marginTop: 8 },
-  line: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center' },
+  line: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
 });

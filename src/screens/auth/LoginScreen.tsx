@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
@@ -67,7 +66,7 @@ export function LoginScreen() {
             <MaterialIcons name="delivery-dining" size={48} color={AppColors.white} />
           </View>
           <Text style={[styles.title, { color: theme.app.onSurface }]}>Seja bem-vindo(a)!</Text>
-          <Text style={styles.lead}>Entre com sua conta para iniciar</Text>
+          <Text style={[styles.lead, { color: theme.app.hint }]}>Entre com sua conta para iniciar</Text>
 
           <View style={styles.fields}>
             <FormTextField
@@ -86,7 +85,7 @@ export function LoginScreen() {
               name="password"
               rule={validateLoginPassword}
               label="Senha"
-              autoComplete="password"
+              autoComplete="current-password"
               prefixIcon="lock"
               onSubmitEditing={() => void _handleLogin()}
             />
@@ -101,15 +100,12 @@ export function LoginScreen() {
               onPress={() => setRememberMe((v) => !v)}
               style={styles.remember}
             >
-              <View
-                pointerEvents="none"
-                importantForAccessibility="no-hide-descendants"
-                accessibilityElementsHidden
-              >
-                <Checkbox.Android
-                  status={_rememberMe ? 'checked' : 'unchecked'}
-                  color={theme.colors.primary}
-                  uncheckedColor={theme.dark ? '#BDBDBD' : undefined}
+              {/* Only a picture of the box: the row itself is the check box. */}
+              <View style={styles.box} aria-hidden>
+                <MaterialIcons
+                  name={_rememberMe ? 'check-box' : 'check-box-outline-blank'}
+                  size={24}
+                  color={_rememberMe ? theme.colors.primary : theme.colors.onSurfaceVariant}
                 />
               </View>
               <Text style={[styles.rememberText, { color: theme.app.onSurface }]}>Lembrar-me</Text>
@@ -144,9 +140,10 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   title: { fontFamily: AppFonts.bold, fontSize: 26, textAlign: 'center' },
-  lead: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center' },
+  lead: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
   fields: { gap: 16, marginTop: 32 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 12 },
-  remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
+  remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -12, minHeight: 48 },
+  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   rememberText: { fontFamily: AppFonts.regular, fontSize: 14 },
 });

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { useSingleFlight } from '@/core/lib/useSingleFlight';
@@ -76,12 +76,16 @@ export function RegisterScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
       <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }}>
-        <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop(Routes.login)} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Voltar"
+          onPress={() => AppRouter.pop(Routes.login)}
+        />
       </Appbar.Header>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.flex}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[styles.title, { color: theme.app.onSurface }]}>Criar Conta</Text>
-          <Text style={styles.lead}>Preencha seus dados para se cadastrar</Text>
+          <Text style={[styles.lead, { color: theme.app.hint }]}>Preencha seus dados para se cadastrar</Text>
           <View style={styles.fields}>
             <FormTextField
               control={form.control}
@@ -149,7 +153,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { padding: 24, paddingTop: 8 },
   title: { fontFamily: AppFonts.bold, fontSize: 26 },
-  lead: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+  lead: { fontFamily: AppFonts.regular, fontSize: 14 },
   fields: { gap: 16, marginTop: 24 },
   action: { marginTop: 24 },
 });

@@ -15,7 +15,7 @@ import { launcher } from '@/platform/launcher';
 import { CustomButton } from '@/widgets/CustomButton';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = AppColors.whatsapp;
 const SUPPORT_MESSAGE =
   'Olá! Preciso de ajuda. Minha conta de entregador foi suspensa e gostaria de entender o motivo.';
 
@@ -55,7 +55,7 @@ export function BannedScreen({ banReason }: { banReason?: string | null }) {
         <Text style={[styles.lead, { color: theme.app.onSurface }]}>
           Seu acesso ao aplicativo foi suspenso.
         </Text>
-        <Text style={styles.body}>
+        <Text style={[styles.body, { color: theme.app.hint }]}>
           No momento, você não está autorizado a realizar entregas em nosso App.
         </Text>
 
@@ -84,7 +84,7 @@ export function BannedScreen({ banReason }: { banReason?: string | null }) {
             onPress={() => void _logout()}
           />
         </View>
-        <Text style={styles.footnote}>
+        <Text style={[styles.footnote, { color: theme.app.hint }]}>
           Entre em contato com o suporte para mais informações sobre a suspensão da sua conta.
         </Text>
       </ScrollView>
@@ -109,7 +109,6 @@ const styles = StyleSheet.create({
   body: {
     fontFamily: AppFonts.regular,
     fontSize: 14,
-    color: AppColors.hint,
     textAlign: 'center',
     marginTop: 8,
   },
@@ -129,7 +128,6 @@ const styles = StyleSheet.create({
   footnote: {
     fontFamily: AppFonts.regular,
     fontSize: 12,
-    color: AppColors.hint,
     textAlign: 'center',
     marginTop: 24,
   },

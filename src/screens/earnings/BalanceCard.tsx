@@ -16,7 +16,7 @@ export function BalanceCard({
 }) {
   return (
     <LinearGradient
-      colors={[AppColors.accent, AppColors.secondary]}
+      colors={[AppColors.accent, AppColors.secondaryFill]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.card}

@@ -70,7 +70,11 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
       header={
         <Appbar.Header style={surface} statusBarHeight={0}>
           {inTab ? null : (
-            <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop(Routes.home)} />
+            <Appbar.Action
+              icon="arrow-left"
+              accessibilityLabel="Voltar"
+              onPress={() => AppRouter.pop(Routes.home)}
+            />
           )}
           <Appbar.Content title="Meus Ganhos" titleStyle={styles.appTitle} />
           <Appbar.Action icon="refresh" accessibilityLabel="Atualizar" onPress={refresh} />
@@ -112,7 +116,7 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
 
           <Card title="Ganhos dos Últimos 7 Dias">
             {earnings.chartData.length === 0 ? (
-              <Text style={styles.noData}>Nenhum dado disponível</Text>
+              <Text style={[styles.noData, { color: theme.app.hint }]}>Nenhum dado disponível</Text>
             ) : (
               <EarningsChart points={earnings.chartData} />
             )}
@@ -137,7 +141,9 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
               caption="Ganhos Esta Semana"
               amount={earnings.weekEarnings}
             />
-            <Text style={styles.note}>Saldo disponível = Total Ganho - Total Sacado</Text>
+            <Text style={[styles.note, { color: theme.app.hint }]}>
+              Saldo disponível = Total Ganho - Total Sacado
+            </Text>
           </Card>
 
           <Card title="Dicas para Aumentar seus Ganhos">
@@ -199,7 +205,7 @@ function Counter({
     <Card style={styles.counter}>
       <MaterialIcons name={icon} size={32} color={color} />
       <Text style={[styles.counterValue, { color: theme.app.onSurface }]}>{value}</Text>
-      <Text style={styles.counterCaption}>{caption}</Text>
+      <Text style={[styles.counterCaption, { color: theme.app.hint }]}>{caption}</Text>
     </Card>
   );
 }
@@ -246,18 +252,17 @@ const styles = StyleSheet.create({
   counters: { flexDirection: 'row', gap: 16 },
   counter: { flex: 1, alignItems: 'center', gap: 4 },
   counterValue: { fontFamily: AppFonts.bold, fontSize: 28 },
-  counterCaption: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.hint },
+  counterCaption: { fontFamily: AppFonts.regular, fontSize: 12 },
   noData: {
     fontFamily: AppFonts.regular,
     fontSize: 14,
-    color: AppColors.hint,
     textAlign: 'center',
     paddingVertical: 32,
   },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   summaryCaption: { flex: 1, fontFamily: AppFonts.regular, fontSize: 14 },
   summaryAmount: { fontFamily: AppFonts.semiBold, fontSize: 15 },
-  note: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.hint, fontStyle: 'italic' },
+  note: { fontFamily: AppFonts.regular, fontSize: 12, fontStyle: 'italic' },
   tip: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   tipText: { flex: 1, fontFamily: AppFonts.regular, fontSize: 14 },
 });

@@ -181,7 +181,7 @@ describe('WithdrawScreen', () => {
     await fireEvent.press(withdrawButton());
     await fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     expect(await screen.findByText('Você já possui uma solicitação de saque pendente.')).toBeTruthy();
-    expect(objects.snackBar.current?.background).toBe('#F44336');
+    expect(objects.snackBar.current?.background).toBe('#E61C0D');
     expect(fakeAuth.applyWithdrawDeduction).not.toHaveBeenCalled();
   });
 

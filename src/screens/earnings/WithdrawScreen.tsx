@@ -108,7 +108,11 @@ export function WithdrawScreen() {
       header={
         <View style={{ backgroundColor: theme.app.surface }}>
           <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-            <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop(Routes.home)} />
+            <Appbar.Action
+              icon="arrow-left"
+              accessibilityLabel="Voltar"
+              onPress={() => AppRouter.pop(Routes.home)}
+            />
             <Appbar.Content title="Solicitar Saque" titleStyle={styles.title} />
           </Appbar.Header>
           <TabBar selected={tab} onSelect={setTab} />

@@ -4,7 +4,7 @@ import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { AccountScreen } from '@/screens/account/AccountScreen';
@@ -126,7 +126,7 @@ export function HomeScreen() {
       >
         {TABS.map((tab, index) => {
           const selected = index === _currentIndex;
-          const color = selected ? theme.colors.primary : AppColors.hint;
+          const color = selected ? theme.colors.primary : theme.app.hint;
           return (
             <Pressable
               key={tab.label}

@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/core/config/AppRouter';
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 
 /** A list route whose content lives on the dashboard: its title and a pointer back. */
@@ -12,11 +12,11 @@ export function DashboardOnlyScreen({ title }: { title: string }) {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
       <Appbar.Header style={{ backgroundColor: theme.app.surface }}>
-        <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop()} />
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={() => AppRouter.pop()} />
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>
-        <Text style={styles.text}>Funcionalidade disponível no Dashboard</Text>
+        <Text style={[styles.text, { color: theme.app.hint }]}>Funcionalidade disponível no Dashboard</Text>
       </View>
     </SafeAreaView>
   );
@@ -26,5 +26,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontFamily: AppFonts.semiBold, fontSize: 18 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.hint, textAlign: 'center' },
+  text: { fontFamily: AppFonts.regular, fontSize: 15, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppRouter } from '@/core/config/AppRouter';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
@@ -128,6 +128,44 @@ describe('OrderDetailScreen', () => {
     for (const label of hidden) expect(screen.queryByRole('button', { name: label })).toBeNull();
   });
 
+  it('an offer shows its countdown and what it pays, answered from the fixed bar; the clock waits for the accept', async () => {
+    const orders = new FakeOrders();
+    const inTwoMinutes = new Date(Date.now() + 120_000).toISOString();
+    orders.loads = [
+      order({
+        orderstatus_id: 25,
+        offer_id: 9,
+        created_at: '2025-01-15T09:05:00',
+        expires_at: inTwoMinutes,
+        distance_km: 4,
+        eta_seconds: 1200,
+      }),
+      order({
+        orderstatus_id: 3,
+        created_at: '2025-01-15T09:05:00',
+        accepted_at: new Date().toISOString(),
+      }),
+    ];
+    await open(orders);
+    const bar = within(screen.getByTestId('offer-action-bar'));
+    expect(bar.getByRole('button', { name: 'Aceitar' })).toBeTruthy();
+    expect(bar.getByRole('button', { name: 'Recusar' })).toBeTruthy();
+    const earnings = within(screen.getByTestId('offer-earnings'));
+    expect(earnings.getByText('Você ganha')).toBeTruthy();
+    expect(earnings.getByText('R$\u00a08,00')).toBeTruthy();
+    expect(earnings.getByText('R$\u00a02,00/km')).toBeTruthy();
+    expect(earnings.getByText('R$\u00a024/h')).toBeTruthy();
+    expect(screen.getByText(/^Expira: /)).toBeTruthy();
+    expect(screen.queryByTestId('delivery-timer')).toBeNull();
+    expect(screen.queryByText(/^Entrega iniciada/)).toBeNull();
+
+    await press('Aceitar');
+    expect(await screen.findByRole('button', { name: 'Iniciar Coleta' })).toBeTruthy();
+    expect(screen.queryByTestId('offer-action-bar')).toBeNull();
+    expect(screen.getByTestId('delivery-timer')).toBeTruthy();
+    expect(screen.getByText(/^Entrega iniciada/)).toBeTruthy();
+  });
+
   it('accepts, tells the courier to collect and reloads into the pickup action', async () => {
     const orders = new FakeOrders();
     orders.loads = [order({ orderstatus_id: 25 }), order({ orderstatus_id: 3 })];
@@ -135,7 +173,7 @@ describe('OrderDetailScreen', () => {
     await press('Aceitar Entrega');
     expect(orders.acceptOrder).toHaveBeenCalledWith(41);
     expect(await screen.findByText('✅ Entrega aceita! Vá até o restaurante para coletar.')).toBeTruthy();
-    expect(objects.snackBar.current).toMatchObject({ background: '#4CAF50', durationMs: 3000 });
+    expect(objects.snackBar.current).toMatchObject({ background: '#39843C', durationMs: 3000 });
     expect(await screen.findByRole('button', { name: 'Iniciar Coleta' })).toBeTruthy();
   });
 

@@ -8,12 +8,15 @@ import { AppMessages } from '@/core/constants/AppMessages';
 import { AppRouter } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
+import { useNotifier } from '@/core/lib/useNotifier';
 import { log } from '@/core/lib/log';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import { offerFigures } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import { KEPT_TEXT } from '@/providers/outbox/outboxRules';
 import type { SubmitResult } from '@/providers/outbox/DeliveryOutbox';
+import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { CustomButton } from '@/widgets/CustomButton';
 import { DeliveryTimerWidget } from '@/widgets/DeliveryTimerWidget';
 import { OutboxBanner } from '@/widgets/outbox/OutboxBanner';
@@ -31,6 +34,7 @@ import { NoteCard } from './detail/NoteCard';
 import {
   actionFor,
   deliverFailureText,
+  isOfferAction,
   pinFailureText,
   shouldAskForPin,
   statusWithOutbox,
@@ -44,6 +48,9 @@ import { ValuesCard } from './detail/ValuesCard';
 
 const CLOSE_DELAY_MS = 500;
 
+/** The height of the bar fixed at the bottom of an offer's page ("Recusar" / "Aceitar"). */
+export const OFFER_ACTION_BAR_HEIGHT = 56 + 2 * 12;
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The page of one order: what it holds and the actions that move it along. */
@@ -51,6 +58,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const theme = useAppTheme();
   const objects = useAppObjects();
   const orders = objects.ordersProvider;
+  const { minimumPerKm } = useNotifier(objects.minimumPerKmProvider);
   const outbox = objects.deliveryOutbox;
   const snackBar = useSnackBar();
 
@@ -362,18 +370,37 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     await _recheckOrder();
   };
 
+  const action = _order
+    ? actionFor(statusWithOutbox(_order.orderStatusId, outboxState.waiting), _order.offerId)
+    : 'none';
+  const isOffer = isOfferAction(action);
+  const figures = _order
+    ? offerFigures(_order, minimumPerKm, LocationTrackerService.instance.recentPosition())
+    : null;
+  const actionArea = (
+    <ActionArea
+      action={action}
+      isAccepting={_isAccepting}
+      isRejecting={_isRejecting}
+      onAccept={() => void _handleAcceptOrder()}
+      onReject={() => void _handleRejectOffer()}
+      onPickup={() => void _handlePickupOrder()}
+      onDeliver={() => void _handleDeliverOrder()}
+    />
+  );
+
   const title = _order && !_isLoading ? `Entrega #${_order.uniqueOrderId}` : 'Detalhes da Entrega';
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
       <Appbar.Header style={{ backgroundColor: theme.app.surface }}>
-        <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => AppRouter.pop()} />
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={() => AppRouter.pop()} />
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
 
       {_isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
         </View>
       ) : !_order ? (
         <View style={styles.center}>
@@ -384,10 +411,11 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           </View>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={[styles.content, isOffer && styles.offerContent]}>
           <OutboxBanner state={outboxState} onDismissRefusal={() => outbox.dismissRefusal(_order.id)} />
-          <StatusCard order={_order} />
-          <DeliveryTimerWidget order={_order} />
+          <StatusCard order={_order} isOffer={isOffer} figures={figures!} />
+          {/* The clock counts from the moment the courier took the order: nothing to count yet. */}
+          {isOffer ? null : <DeliveryTimerWidget order={_order} />}
           <NavigationCard order={_order} handoffs={handoffs} />
           <StoreCard order={_order} />
           {_order.isStandalone ? (
@@ -401,20 +429,24 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           ) : null}
           <ValuesCard order={_order} />
           {/* At the end of the content, pinned to the bottom of a short page, and kept clear of the
-              snack bars that announce its next step. */}
-          <SnackBarClearanceView style={styles.actions}>
-            <ActionArea
-              action={actionFor(statusWithOutbox(_order.orderStatusId, outboxState.waiting), _order.offerId)}
-              isAccepting={_isAccepting}
-              isRejecting={_isRejecting}
-              onAccept={() => void _handleAcceptOrder()}
-              onReject={() => void _handleRejectOffer()}
-              onPickup={() => void _handlePickupOrder()}
-              onDeliver={() => void _handleDeliverOrder()}
-            />
-          </SnackBarClearanceView>
+              snack bars that announce its next step. An offer's answer is in the fixed bar below. */}
+          {isOffer ? null : (
+            <SnackBarClearanceView style={styles.actions}>{actionArea}</SnackBarClearanceView>
+          )}
         </ScrollView>
       )}
+
+      {/* An offer lapses in a minute or two: its answer stays in reach without scrolling. */}
+      {!_isLoading && _order && isOffer ? (
+        <SnackBarClearanceView
+          style={[
+            styles.offerBar,
+            { backgroundColor: theme.app.surface, borderTopColor: theme.colors.outline },
+          ]}
+        >
+          <View testID="offer-action-bar">{actionArea}</View>
+        </SnackBarClearanceView>
+      ) : null}
 
       {_isAccepting || _isPickingUp ? (
         <BusyOverlay text={_isAccepting ? 'Aceitando entrega...' : 'Coletando entrega...'} />
@@ -441,4 +473,11 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, gap: 16, paddingBottom: 0 },
   // The page's bottom margin belongs to the action area, so the area reaches the screen's bottom.
   actions: { marginTop: 'auto', paddingTop: 8, paddingBottom: 32 },
+  offerContent: { paddingBottom: 32 },
+  offerBar: {
+    height: OFFER_ACTION_BAR_HEIGHT,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
 });

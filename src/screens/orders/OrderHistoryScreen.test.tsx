@@ -259,7 +259,7 @@ describe('OrderHistoryScreen', () => {
       const { objects } = await open();
 
       expect(await screen.findByText(shown)).toBeTruthy();
-      expect(objects.snackBar.current?.background).toBe('#F44336');
+      expect(objects.snackBar.current?.background).toBe('#E61C0D');
     },
   );
 });

@@ -190,7 +190,7 @@ export function OrderHistoryScreen() {
       edges={['top']}
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-          <Appbar.BackAction accessibilityLabel="Voltar" onPress={goBack} />
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={goBack} />
           <Appbar.Content title="Entregas Finalizadas" titleStyle={styles.title} />
           <Appbar.Action icon="refresh" accessibilityLabel="Atualizar" onPress={() => void loadHistory()} />
         </Appbar.Header>
@@ -203,12 +203,13 @@ export function OrderHistoryScreen() {
 
 /** The list's last item: a spinner while older pages remain to be loaded, else the end mark. */
 function HistoryFooter({ moreToLoad }: { moreToLoad: boolean }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.footer}>
       {moreToLoad ? (
         <ActivityIndicator color={AppColors.accent} accessibilityLabel="Carregando mais entregas" />
       ) : (
-        <Text style={styles.end}>Fim do histórico</Text>
+        <Text style={[styles.end, { color: theme.app.hint }]}>Fim do histórico</Text>
       )}
     </View>
   );
@@ -221,5 +222,5 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   header: { gap: 16, marginBottom: 4 },
   footer: { alignItems: 'center', paddingVertical: 16 },
-  end: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+  end: { fontFamily: AppFonts.regular, fontSize: 13 },
 });

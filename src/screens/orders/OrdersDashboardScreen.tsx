@@ -6,14 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppMessages } from '@/core/constants/AppMessages';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppColors, AppFonts, StatusColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { log } from '@/core/lib/log';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import type { LatLng } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
+import { LocationTrackerService } from '@/services/LocationTrackerService';
 import type { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
 import { NotificationService } from '@/services/NotificationService';
 import { AvailabilitySwitch } from '@/widgets/AvailabilitySwitch';
@@ -25,6 +27,7 @@ import { RegistrationStatusBanner } from '@/widgets/RegistrationStatusBanner';
 import { RowList } from '@/widgets/RowList';
 
 import { BackgroundLocationNotice } from './dashboard/BackgroundLocationNotice';
+import { CurrentDeliveryStrip } from './dashboard/CurrentDeliveryStrip';
 import { CourierCard, EmptyState, HistoryCard, SectionHeader, SubHeader } from './dashboard/DashboardBlocks';
 import { buildDashboardRows, type DashboardRow } from './dashboardRows';
 
@@ -35,6 +38,7 @@ export function OrdersDashboardScreen() {
   const auth = useNotifier(objects.authProvider);
   const orders = useNotifier(objects.ordersProvider);
   const readAloud = objects.readAloudProvider;
+  const { minimumPerKm } = useNotifier(objects.minimumPerKmProvider);
   const [_isInProgressExpanded, setInProgressExpanded] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -126,12 +130,17 @@ export function OrdersDashboardScreen() {
               icon="store"
               label="Aguardando Coleta"
               count={item.count}
-              color={AppColors.secondary}
+              color={AppColors.secondaryFill}
             />
           );
         case 'pickedupHeader':
           return (
-            <SubHeader icon="pedal-bike" label="Em Rota de Entrega" count={item.count} color="#FF6B35" />
+            <SubHeader
+              icon="pedal-bike"
+              label="Em Rota de Entrega"
+              count={item.count}
+              color={StatusColors.active}
+            />
           );
         case 'emptyProgress':
           return (
@@ -146,10 +155,18 @@ export function OrdersDashboardScreen() {
         case 'spacer':
           return <View style={styles.spacer} />;
         case 'order':
-          return <OrderRow order={item.order} onOpen={openOrder} outbox={outbox} />;
+          return (
+            <OrderRow
+              order={item.order}
+              onOpen={openOrder}
+              outbox={outbox}
+              minimumPerKm={minimumPerKm}
+              courierAt={LocationTrackerService.instance.recentPosition()}
+            />
+          );
       }
     },
-    [user, refreshCourier, ordersState, toggleInProgress, openHistory, openOrder, outbox],
+    [user, refreshCourier, ordersState, toggleInProgress, openHistory, openOrder, outbox, minimumPerKm],
   );
   const pullToRefresh = useCallback(() => void onRefresh(), [onRefresh]);
   const refreshControl = useMemo(
@@ -175,7 +192,7 @@ export function OrdersDashboardScreen() {
   if (orders.isLoading) {
     status = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
       </View>
     );
   } else if (orders.error !== null) {
@@ -197,6 +214,9 @@ export function OrdersDashboardScreen() {
     <SafeAreaView edges={['top']} style={styles.page}>
       <DashboardBar auth={objects.authProvider} onReload={reload} />
       <BackgroundLocationNotice />
+      {orders.currentDelivery ? (
+        <CurrentDeliveryStrip order={orders.currentDelivery} onOpen={openOrder} />
+      ) : null}
       <View style={styles.page}>
         {showList && (
           <View
@@ -240,6 +260,7 @@ const DashboardBar = memo(function DashboardBar({
       </View>
       <View style={styles.barSide}>
         <IconButton
+          style={styles.refresh}
           icon="refresh"
           accessibilityLabel="Atualizar"
           iconColor={theme.app.onSurface}
@@ -258,7 +279,7 @@ const HistoryFab = memo(function HistoryFab({ onPress }: { onPress: () => void }
       label="Histórico"
       accessibilityLabel="Histórico"
       color={AppColors.white}
-      style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+      style={[styles.fab, { backgroundColor: theme.app.primaryFill }]}
       onPress={onPress}
     />
   );
@@ -293,15 +314,26 @@ const OrderRow = memo(function OrderRow({
   order,
   onOpen,
   outbox,
+  minimumPerKm,
+  courierAt,
 }: {
   order: OrderModel;
   onOpen: (order: OrderModel) => void;
   outbox: DeliveryOutbox;
+  minimumPerKm: number | null;
+  courierAt: LatLng | null;
 }) {
   const onTap = useCallback(() => onOpen(order), [onOpen, order]);
+  // Each render brings a new position object: kept while its degrees stay the same.
+  const latitude = courierAt?.latitude ?? null;
+  const longitude = courierAt?.longitude ?? null;
+  const position = useMemo(
+    () => (latitude === null || longitude === null ? null : { latitude, longitude }),
+    [latitude, longitude],
+  );
   return (
     <View>
-      <OrderCard order={order} onTap={onTap} />
+      <OrderCard order={order} onTap={onTap} minimumPerKm={minimumPerKm} courierPosition={position} />
       <OutboxTag outbox={outbox} orderId={order.id} />
     </View>
   );
@@ -310,7 +342,8 @@ const OrderRow = memo(function OrderRow({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', elevation: 2 },
-  barSide: { width: 48, alignItems: 'flex-end' },
+  barSide: { width: 56, alignItems: 'flex-end' },
+  refresh: { width: 48, height: 48, margin: 4 },
   barTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   title: { fontFamily: AppFonts.semiBold, fontSize: 18 },
   list: { padding: 16, gap: 12 },

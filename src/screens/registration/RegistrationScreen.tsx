@@ -225,7 +225,8 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
       keyboardAvoiding
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             accessibilityLabel="Voltar"
             // Without pages on screen (a failed load) there is no page to go back to: leave at once.
             onPress={

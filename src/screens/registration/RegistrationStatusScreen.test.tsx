@@ -88,10 +88,10 @@ describe('RegistrationStatusScreen', () => {
   });
 
   it.each([
-    ['approved', '#4CAF50'],
-    ['rejected', '#F44336'],
-    ['pending_review', '#FF9800'],
-    ['em_revisao', '#2196F3'],
+    ['approved', '#39843C'],
+    ['rejected', '#E61C0D'],
+    ['pending_review', '#985B00'],
+    ['em_revisao', '#0A68B3'],
   ])('emblem of %p is %p', (value, color) => {
     expect(statusEmblem(value).color).toBe(color);
   });

@@ -19,7 +19,7 @@ import { takeHandedStatus } from './registrationArgs';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const INFO_BLUE = '#2196F3';
+const INFO_BLUE = AppColors.info;
 
 /** Colour and icon of the status emblem. */
 export function statusEmblem(status: string): { color: string; icon: IconName } {
@@ -99,7 +99,7 @@ export function RegistrationStatusScreen({
     <Screen
       header={
         <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-          <Appbar.BackAction accessibilityLabel="Voltar" onPress={close} />
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={close} />
           <Appbar.Content title="Status do Cadastro" titleStyle={styles.title} />
         </Appbar.Header>
       }
@@ -131,7 +131,9 @@ function StatusView({ status, onCheck }: { status: RegistrationStatus; onCheck: 
       <SectionCard style={styles.stretch}>
         <View style={styles.progressHead}>
           <Text style={[styles.progressTitle, { color: theme.app.onSurface }]}>Progresso do Cadastro</Text>
-          <Text style={[styles.progressValue, { color: approved ? AppColors.success : AppColors.accent }]}>
+          <Text
+            style={[styles.progressValue, { color: approved ? theme.app.successText : theme.app.accentText }]}
+          >
             {`${percentage}%`}
           </Text>
         </View>
@@ -139,6 +141,7 @@ function StatusView({ status, onCheck }: { status: RegistrationStatus; onCheck: 
           style={[styles.track, { backgroundColor: theme.app.inputBorder }]}
           accessible
           accessibilityRole="progressbar"
+          accessibilityLabel="Progresso do cadastro"
           accessibilityValue={{ min: 0, max: 100, now: Math.min(100, Math.max(0, percentage)) }}
         >
           <View
@@ -162,7 +165,7 @@ function StatusView({ status, onCheck }: { status: RegistrationStatus; onCheck: 
               <MaterialIcons
                 name={line.done ? 'check' : line.icon}
                 size={20}
-                color={line.done ? AppColors.success : AppColors.hint}
+                color={line.done ? AppColors.success : theme.app.hint}
               />
             </View>
             <Text
@@ -177,7 +180,12 @@ function StatusView({ status, onCheck }: { status: RegistrationStatus; onCheck: 
                 { backgroundColor: line.done ? `${AppColors.success}22` : `${AppColors.pending}22` },
               ]}
             >
-              <Text style={[styles.badgeText, { color: line.done ? AppColors.success : AppColors.pending }]}>
+              <Text
+                style={[
+                  styles.badgeText,
+                  { color: line.done ? theme.app.successText : theme.app.pendingText },
+                ]}
+              >
                 {line.done ? 'Completo' : 'Pendente'}
               </Text>
             </View>
@@ -245,8 +253,9 @@ function StatusView({ status, onCheck }: { status: RegistrationStatus; onCheck: 
 }
 
 function BackText() {
+  const theme = useAppTheme();
   return (
-    <Button accessibilityLabel="Voltar" textColor={AppColors.hint} onPress={close}>
+    <Button accessibilityLabel="Voltar" textColor={theme.app.hint} onPress={close}>
       Voltar
     </Button>
   );

@@ -22,7 +22,11 @@ export function StepIndicator({
 }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.row, { backgroundColor: theme.app.surface }]} accessibilityRole="progressbar">
+    <View
+      style={[styles.row, { backgroundColor: theme.app.surface }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Etapas do cadastro"
+    >
       {keys.map((key, index) => {
         const done = isStepCompleted(key, steps);
         const reached = index <= current;
@@ -46,7 +50,8 @@ export function StepIndicator({
               <View
                 style={[
                   styles.circle,
-                  { backgroundColor: fill, opacity: done || reached ? 1 : FADED },
+                  // A step not reached yet is grey: its white number stays readable.
+                  { backgroundColor: done || reached ? fill : AppColors.offline },
                   isCurrent && [styles.current, { borderColor: theme.dark ? '#FFCCBC' : '#BF360C' }],
                 ]}
               >
@@ -59,7 +64,7 @@ export function StepIndicator({
               <Text
                 style={[
                   styles.label,
-                  { color: theme.app.onSurface, opacity: index > current ? FADED : 1 },
+                  { color: index > current ? theme.app.hint : theme.app.onSurface },
                   isCurrent && styles.currentLabel,
                 ]}
               >

@@ -11,7 +11,7 @@ export function RecoveryStepIndicator({ current }: { current: number }) {
   const theme = useAppTheme();
   const idle = theme.colors.outline;
   return (
-    <View style={styles.row} accessibilityRole="progressbar">
+    <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="Etapas da recuperação">
       {RECOVERY_STEPS.map((label, index) => {
         const reached = index <= current;
         const state = index < current ? ', concluído' : index === current ? ', atual' : '';

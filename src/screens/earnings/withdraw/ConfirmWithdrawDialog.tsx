@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
 
 export interface ConfirmWithdrawDialogProps {
   visible: boolean;
@@ -12,6 +13,7 @@ export interface ConfirmWithdrawDialogProps {
 }
 
 export function ConfirmWithdrawDialog({ visible, amountText, pixKey, onClose }: ConfirmWithdrawDialogProps) {
+  const theme = useAppTheme();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onClose(false)}>
@@ -19,7 +21,7 @@ export function ConfirmWithdrawDialog({ visible, amountText, pixKey, onClose }: 
         <Dialog.Content style={styles.content}>
           <Text style={styles.line}>{`Valor do saque: ${amountText}`}</Text>
           <Text style={styles.line}>{`Chave PIX: ${pixKey}`}</Text>
-          <Text style={styles.small}>
+          <Text style={[styles.small, { color: theme.app.hint }]}>
             Após a confirmação, sua solicitação será enviada para análise. O pagamento será realizado em até
             24 horas úteis.
           </Text>
@@ -41,5 +43,5 @@ const styles = StyleSheet.create({
   title: { fontFamily: AppFonts.semiBold, fontSize: 20 },
   content: { gap: 8 },
   line: { fontFamily: AppFonts.medium, fontSize: 15 },
-  small: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.hint, marginTop: 8 },
+  small: { fontFamily: AppFonts.regular, fontSize: 12, marginTop: 8 },
 });

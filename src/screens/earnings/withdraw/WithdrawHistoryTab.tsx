@@ -22,9 +22,9 @@ export function WithdrawHistoryTab({ history, onRefresh }: WithdrawHistoryTabPro
   if (history.length === 0) {
     return (
       <View style={styles.empty}>
-        <MaterialIcons name="history" size={80} color={AppColors.hint} />
+        <MaterialIcons name="history" size={80} color={theme.app.hint} />
         <Text style={[styles.emptyTitle, { color: theme.app.onSurface }]}>Nenhuma solicitação de saque</Text>
-        <Text style={styles.emptyLine}>Suas solicitações aparecerão aqui</Text>
+        <Text style={[styles.emptyLine, { color: theme.app.hint }]}>Suas solicitações aparecerão aqui</Text>
       </View>
     );
   }
@@ -57,7 +57,7 @@ const WithdrawRequestCard = memo(function WithdrawRequestCard({
         <Text style={[styles.key, { color: theme.app.onSurface }]} numberOfLines={1}>
           {`PIX: ${request.pixKey}`}
         </Text>
-        <Text style={styles.date}>{withdrawDateText(request.createdAt)}</Text>
+        <Text style={[styles.date, { color: theme.app.hint }]}>{withdrawDateText(request.createdAt)}</Text>
       </View>
       <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
         <Text style={[styles.chipText, { color }]}>{request.statusLabel}</Text>
@@ -69,7 +69,7 @@ const WithdrawRequestCard = memo(function WithdrawRequestCard({
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyTitle: { fontFamily: AppFonts.semiBold, fontSize: 18, textAlign: 'center', marginTop: 8 },
-  emptyLine: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center' },
+  emptyLine: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   card: {
     flexDirection: 'row',
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   amount: { fontFamily: AppFonts.bold, fontSize: 16 },
   key: { fontFamily: AppFonts.regular, fontSize: 13 },
-  date: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.hint },
+  date: { fontFamily: AppFonts.regular, fontSize: 12 },
   chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 16 },
   chipText: { fontFamily: AppFonts.semiBold, fontSize: 12 },
 });

@@ -36,6 +36,7 @@ export function WithdrawRequestTab({
   onWithdraw,
   onRefresh,
 }: WithdrawRequestTabProps) {
+  const theme = useAppTheme();
   const { refreshing, onRefresh: pull } = usePullToRefresh(onRefresh);
 
   const pending = info?.hasPendingRequest === true;
@@ -75,7 +76,9 @@ export function WithdrawRequestTab({
             />
           }
         />
-        <Text style={styles.helper}>Informe sua chave PIX para receber os pagamentos.</Text>
+        <Text style={[styles.helper, { color: theme.app.hint }]}>
+          Informe sua chave PIX para receber os pagamentos.
+        </Text>
       </Card>
 
       <Card title="Informações">
@@ -100,7 +103,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.infoRow}>
-      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={[styles.infoLabel, { color: theme.app.hint }]}>{label}</Text>
       <Text style={[styles.infoValue, { color: theme.app.onSurface }]}>{value}</Text>
     </View>
   );
@@ -120,8 +123,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: AppFonts.medium, fontSize: 13, color: AppColors.white },
   save: { margin: 0 },
-  helper: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.hint },
+  helper: { fontFamily: AppFonts.regular, fontSize: 12 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  infoLabel: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, flexShrink: 1 },
+  infoLabel: { fontFamily: AppFonts.regular, fontSize: 14, flexShrink: 1 },
   infoValue: { fontFamily: AppFonts.semiBold, fontSize: 14 },
 });

@@ -70,10 +70,10 @@ describe('withdrawBlocker', () => {
 
 describe('withdrawStatusLook', () => {
   it.each([
-    ['completed', '#4CAF50', 'check-circle'],
-    ['rejected', '#F44336', 'cancel'],
-    ['pending', '#FF9800', 'hourglass-empty'],
-    ['em_analise', '#FF9800', 'hourglass-empty'],
+    ['completed', '#39843C', 'check-circle'],
+    ['rejected', '#E61C0D', 'cancel'],
+    ['pending', '#985B00', 'hourglass-empty'],
+    ['em_analise', '#985B00', 'hourglass-empty'],
   ])('%s', (status, color, icon) => {
     expect(withdrawStatusLook(status)).toEqual({ color, icon });
   });

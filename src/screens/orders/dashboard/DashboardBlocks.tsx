@@ -29,7 +29,7 @@ export const CourierCard = memo(function CourierCard({ user }: { user: UserModel
   const initial = avatarInitial(user?.name);
   return (
     <LinearGradient
-      colors={[ORANGE, AppColors.secondary]}
+      colors={[ORANGE, AppColors.secondaryFill]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.courier}
@@ -79,17 +79,17 @@ export const SectionHeader = memo(function SectionHeader({
       <View style={styles.flex}>
         <View style={styles.row}>
           <Text style={[styles.sectionTitle, { color: theme.app.onSurface }]}>{title}</Text>
-          <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+          <View style={[styles.badge, { backgroundColor: theme.app.primaryFill }]}>
             <Text style={styles.badgeText}>{count}</Text>
           </View>
         </View>
-        <Text style={styles.sectionSubtitle}>{subtitle}</Text>
+        <Text style={[styles.sectionSubtitle, { color: theme.app.hint }]}>{subtitle}</Text>
       </View>
       {expanded === undefined ? null : (
         <MaterialIcons
           name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
           size={28}
-          color={AppColors.hint}
+          color={theme.app.hint}
         />
       )}
     </View>
@@ -98,7 +98,7 @@ export const SectionHeader = memo(function SectionHeader({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by the texts it shows: the title, the count and the line under it.
       accessibilityState={{ expanded }}
       onPress={onPress}
     >
@@ -118,10 +118,11 @@ export const SubHeader = memo(function SubHeader({
   count: number;
   color: string;
 }) {
+  const theme = useAppTheme();
   return (
     <View style={[styles.row, styles.subHeader]}>
       <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={[styles.subHeaderText, { color }]}>{label}</Text>
+      <Text style={[styles.subHeaderText, { color: theme.app.onSurface }]}>{label}</Text>
       <View style={[styles.badge, { backgroundColor: color }]}>
         <Text style={styles.badgeText}>{count}</Text>
       </View>
@@ -143,7 +144,7 @@ export const EmptyState = memo(function EmptyState({
     <View style={[styles.empty, { backgroundColor: theme.app.surface }]}>
       <MaterialIcons name={icon} size={48} color="#BDBDBD" />
       <Text style={[styles.emptyTitle, { color: theme.app.onSurface }]}>{title}</Text>
-      <Text style={styles.emptyLine}>{line}</Text>
+      <Text style={[styles.emptyLine, { color: theme.app.hint }]}>{line}</Text>
     </View>
   );
 });
@@ -169,14 +170,16 @@ export const HistoryCard = memo(function HistoryCard({
       </View>
       <View style={styles.flex}>
         <Text style={[styles.historyTitle, { color: theme.app.onSurface }]}>Entregas Finalizadas</Text>
-        <Text style={styles.historyLine}>{`${user?.completedCount ?? 0} entregas concluídas`}</Text>
+        <Text
+          style={[styles.historyLine, { color: theme.app.hint }]}
+        >{`${user?.completedCount ?? 0} entregas concluídas`}</Text>
         {balance > 0 ? (
           <Text
             style={[styles.historyBalance, { color: AppColors.success }]}
           >{`Saldo: ${formatCurrency(balance)}`}</Text>
         ) : null}
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={AppColors.hint} />
+      <MaterialIcons name="chevron-right" size={24} color={theme.app.hint} />
     </Pressable>
   );
 });
@@ -204,9 +207,15 @@ const styles = StyleSheet.create({
   courierText: { flex: 1 },
   courierName: { fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.white },
   courierCounts: { fontFamily: AppFonts.regular, fontSize: 13, color: 'rgba(255,255,255,0.9)', marginTop: 2 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: 4 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 8,
+    paddingBottom: 4,
+    minHeight: 48,
+  },
   sectionTitle: { fontFamily: AppFonts.bold, fontSize: 18 },
-  sectionSubtitle: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+  sectionSubtitle: { fontFamily: AppFonts.regular, fontSize: 13 },
   badge: {
     minWidth: 24,
     height: 22,
@@ -226,7 +235,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   emptyTitle: { fontFamily: AppFonts.semiBold, fontSize: 15, textAlign: 'center' },
-  emptyLine: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint, textAlign: 'center' },
+  emptyLine: { fontFamily: AppFonts.regular, fontSize: 13, textAlign: 'center' },
   history: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -236,6 +245,6 @@ const styles = StyleSheet.create({
   },
   historyIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   historyTitle: { fontFamily: AppFonts.semiBold, fontSize: 16 },
-  historyLine: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+  historyLine: { fontFamily: AppFonts.regular, fontSize: 13 },
   historyBalance: { fontFamily: AppFonts.semiBold, fontSize: 13, marginTop: 2 },
 });

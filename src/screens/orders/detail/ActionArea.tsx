@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
 import { CustomButton } from '@/widgets/CustomButton';
 
 import type { OrderAction } from './orderDetailLogic';
@@ -25,6 +25,7 @@ export function ActionArea({
   onPickup,
   onDeliver,
 }: ActionAreaProps) {
+  const theme = useAppTheme();
   switch (action) {
     case 'accept':
       return <CustomButton label="Aceitar Entrega" icon="check-circle" onPress={onAccept} />;
@@ -36,7 +37,8 @@ export function ActionArea({
               label="Recusar"
               icon="close"
               isOutlined
-              color={AppColors.error}
+              // Outlined: the red is text on the page, in the theme's readable shade.
+              color={theme.app.errorText}
               isLoading={isRejecting}
               onPress={onReject}
             />

@@ -6,14 +6,14 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 
 import type { OrderHandoffs } from './useOrderHandoffs';
 
-export const WHATSAPP_GREEN = '#25D366';
+export const WHATSAPP_GREEN = AppColors.whatsapp;
 
 /** "Telefone", the number (tap to call) and a WhatsApp button. */
 export function ContactRow({ phone, handoffs }: { phone: string; handoffs: OrderHandoffs }) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>Telefone</Text>
+      <Text style={[styles.label, { color: theme.app.hint }]}>Telefone</Text>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={phone}
@@ -37,8 +37,8 @@ export function ContactRow({ phone, handoffs }: { phone: string; handoffs: Order
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { width: 110, fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
-  numberBox: { flex: 1 },
+  label: { width: 110, fontFamily: AppFonts.regular, fontSize: 14 },
+  numberBox: { flex: 1, minHeight: 48, justifyContent: 'center' },
   number: { fontFamily: AppFonts.semiBold, fontSize: 14, textDecorationLine: 'underline' },
   whatsapp: {
     flexDirection: 'row',
@@ -46,8 +46,8 @@ const styles = StyleSheet.create({
     gap: 4,
     backgroundColor: WHATSAPP_GREEN,
     borderRadius: AppShapes.radius,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: 12,
+    minHeight: 48,
   },
   whatsappText: { fontFamily: AppFonts.semiBold, fontSize: 12, color: AppColors.white },
   pressed: { opacity: 0.85 },

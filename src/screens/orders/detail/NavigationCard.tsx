@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { AppFonts, AppShapes, HandoffColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import type { OrderModel } from '@/models/OrderModel';
 import { CustomButton, type IconName } from '@/widgets/CustomButton';
@@ -10,10 +10,6 @@ import { DetailCard } from './DetailCard';
 import { routePoints, type RoutePoint } from './orderDetailLogic';
 import { SmallButton } from './SmallButton';
 import type { OrderHandoffs } from './useOrderHandoffs';
-
-const PICKUP_ORANGE = '#FF9800';
-const GOOGLE_BLUE = '#4285F4';
-const WAZE_BLUE = '#33CCFF';
 
 /** Where to collect and where to deliver, with hand-offs to the map apps. Nothing without either point. */
 export function NavigationCard({ order, handoffs }: { order: OrderModel; handoffs: OrderHandoffs }) {
@@ -24,21 +20,21 @@ export function NavigationCard({ order, handoffs }: { order: OrderModel; handoff
     <DetailCard>
       <View>
         <Text style={[styles.header, { color: theme.app.onSurface }]}>Navegação</Text>
-        <Text style={styles.subheader}>Rotas de coleta e entrega</Text>
+        <Text style={[styles.subheader, { color: theme.app.hint }]}>Rotas de coleta e entrega</Text>
       </View>
       {pickup ? (
         <>
           <PointSection
             title="📍 Ponto de Coleta"
             icon="store"
-            color={PICKUP_ORANGE}
+            color={theme.app.pickupText}
             point={pickup}
             handoffs={handoffs}
           />
-          <View style={styles.routeChip}>
-            <MaterialIcons name="keyboard-double-arrow-down" size={16} color={AppColors.hint} />
-            <Text style={styles.routeChipText}>Rota de entrega</Text>
-            <MaterialIcons name="keyboard-double-arrow-down" size={16} color={AppColors.hint} />
+          <View style={[styles.routeChip, { backgroundColor: theme.colors.surfaceVariant }]}>
+            <MaterialIcons name="keyboard-double-arrow-down" size={16} color={theme.app.hint} />
+            <Text style={[styles.routeChipText, { color: theme.app.hint }]}>Rota de entrega</Text>
+            <MaterialIcons name="keyboard-double-arrow-down" size={16} color={theme.app.hint} />
           </View>
         </>
       ) : null}
@@ -46,7 +42,7 @@ export function NavigationCard({ order, handoffs }: { order: OrderModel; handoff
         <PointSection
           title="🎯 Ponto de Entrega"
           icon="home"
-          color={AppColors.success}
+          color={theme.app.successText}
           point={delivery}
           handoffs={handoffs}
         />
@@ -58,7 +54,7 @@ export function NavigationCard({ order, handoffs }: { order: OrderModel; handoff
             <SmallButton
               label="Google Maps"
               icon="map"
-              color={GOOGLE_BLUE}
+              color={HandoffColors.googleMaps}
               filled
               onPress={() => void handoffs.openCompleteRouteGoogleMaps()}
             />
@@ -66,7 +62,7 @@ export function NavigationCard({ order, handoffs }: { order: OrderModel; handoff
             <SmallButton
               label="Waze"
               icon="navigation"
-              color={WAZE_BLUE}
+              color={HandoffColors.waze}
               filled
               onPress={() => void handoffs.openCompleteRouteWaze()}
             />
@@ -106,7 +102,7 @@ function PointSection({
           <Text style={[styles.sectionSubtitle, { color: theme.app.onSurface }]}>{point.subtitle}</Text>
         </View>
       </View>
-      <Text style={styles.body}>{point.body}</Text>
+      <Text style={[styles.body, { color: theme.app.hint }]}>{point.body}</Text>
       <View style={styles.buttons}>
         <SmallButton
           label="Abrir"
@@ -127,13 +123,13 @@ function PointSection({
 
 const styles = StyleSheet.create({
   header: { fontFamily: AppFonts.semiBold, fontSize: 16 },
-  subheader: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+  subheader: { fontFamily: AppFonts.regular, fontSize: 13 },
   section: { borderWidth: 1, borderRadius: AppShapes.radius, padding: 12, gap: 8 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   sectionTitle: { fontFamily: AppFonts.semiBold, fontSize: 14 },
   sectionSubtitle: { fontFamily: AppFonts.medium, fontSize: 13 },
-  body: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+  body: { fontFamily: AppFonts.regular, fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 8 },
   routeChip: {
     alignSelf: 'center',
@@ -143,9 +139,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    backgroundColor: '#EEEEEE',
   },
-  routeChipText: { fontFamily: AppFonts.medium, fontSize: 12, color: AppColors.hint },
+  routeChipText: { fontFamily: AppFonts.medium, fontSize: 12 },
   full: { gap: 10 },
   fullTitle: { fontFamily: AppFonts.medium, fontSize: 14 },
 });

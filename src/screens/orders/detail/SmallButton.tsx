@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: AppShapes.radius,
     paddingHorizontal: 12,
-    paddingVertical: 8,
+    minHeight: 48,
   },
   label: { fontFamily: AppFonts.semiBold, fontSize: 13 },
   pressed: { opacity: 0.85 },

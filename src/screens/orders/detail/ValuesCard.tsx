@@ -5,11 +5,10 @@ import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { formatCurrency } from '@/core/lib/money';
 import type { OrderModel } from '@/models/OrderModel';
+import { paymentModeName } from '@/widgets/OrderCard';
 
 import { DetailCard } from './DetailCard';
 import { paymentIcon, valuesSummary, type ChangeInfo } from './orderDetailLogic';
-
-const TOTAL_ORANGE = AppColors.accent;
 
 /** What money changes hands: amounts, earnings, payment method, change and card machine. */
 export function ValuesCard({ order }: { order: OrderModel }) {
@@ -20,22 +19,26 @@ export function ValuesCard({ order }: { order: OrderModel }) {
     <DetailCard title="Valores" icon="attach-money">
       {summary.rows.map((row) => (
         <View key={row.label} style={styles.row}>
-          <Text style={styles.label}>{row.label}</Text>
+          <Text style={[styles.label, { color: theme.app.hint }]}>{row.label}</Text>
           <Text style={[styles.amount, text]}>{formatCurrency(row.amount)}</Text>
         </View>
       ))}
       <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
       <View style={styles.row}>
         <Text style={[styles.totalLabel, text]}>Total</Text>
-        <Text style={styles.totalAmount}>{formatCurrency(summary.total)}</Text>
+        <Text style={[styles.totalAmount, { color: theme.app.accentText }]}>
+          {formatCurrency(summary.total)}
+        </Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.label}>Você ganha</Text>
+        <Text style={[styles.label, { color: theme.app.hint }]}>Você ganha</Text>
         <Text style={[styles.amount, { color: AppColors.success }]}>{formatCurrency(summary.earnings)}</Text>
       </View>
       <View style={styles.payment}>
-        <MaterialIcons name={paymentIcon(order.paymentMode)} size={18} color={AppColors.hint} />
-        <Text style={[styles.paymentText, text]}>Forma de pagamento: {order.paymentMode}</Text>
+        <MaterialIcons name={paymentIcon(order.paymentMode)} size={18} color={theme.app.hint} />
+        <Text style={[styles.paymentText, text]}>
+          Forma de pagamento: {paymentModeName(order.paymentMode)}
+        </Text>
       </View>
       {summary.change ? <ChangeBlock change={summary.change} /> : null}
       {summary.cardMachine ? <CardMachineBlock paymentMode={order.paymentMode} /> : null}
@@ -75,11 +78,11 @@ function CardMachineBlock({ paymentMode }: { paymentMode: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+  label: { fontFamily: AppFonts.regular, fontSize: 14 },
   amount: { fontFamily: AppFonts.semiBold, fontSize: 14 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 2 },
   totalLabel: { fontFamily: AppFonts.bold, fontSize: 17 },
-  totalAmount: { fontFamily: AppFonts.bold, fontSize: 18, color: TOTAL_ORANGE },
+  totalAmount: { fontFamily: AppFonts.bold, fontSize: 18 },
   payment: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   paymentText: { flex: 1, fontFamily: AppFonts.regular, fontSize: 14 },
   block: { borderRadius: AppShapes.radius, borderWidth: 1, padding: 12, gap: 4 },

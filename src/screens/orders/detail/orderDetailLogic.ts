@@ -1,6 +1,7 @@
 import { BR_DATE_TIME, formatTimeText } from '@/core/lib/dates';
 import type { OrderModel } from '@/models/OrderModel';
 import type { IconName } from '@/widgets/CustomButton';
+import { orderStatusColor } from '@/widgets/OrderCard';
 
 /** What the action area offers for an order. */
 export type OrderAction = 'accept' | 'acceptOrReject' | 'pickup' | 'deliver' | 'none';
@@ -18,6 +19,11 @@ export function actionFor(orderStatusId: number, offerId: number | null): OrderA
     default:
       return 'none';
   }
+}
+
+/** Whether the order is still an offer waiting for the courier's answer. */
+export function isOfferAction(action: OrderAction): boolean {
+  return action === 'accept' || action === 'acceptOrReject';
 }
 
 /**
@@ -269,25 +275,9 @@ export function paymentIcon(paymentMode: string): IconName {
   return 'payment';
 }
 
-/** Colour of the status chip, by the raw status id. */
+/** Colour of the status chip, by the raw status id (the same as the order card's). */
 export function statusColor(orderStatusId: number): string {
-  switch (orderStatusId) {
-    case 1:
-    case 2:
-    case 4:
-    case 25:
-      return '#FF6B35';
-    case 3:
-      return '#FFC107';
-    case 5:
-      return '#4CAF50';
-    case 6:
-      return '#F44336';
-    case 10:
-      return '#5C6BC0';
-    default:
-      return '#9E9E9E';
-  }
+  return orderStatusColor(orderStatusId);
 }
 
 /** "dd/MM/yyyy às HH:mm" of the creation time on the phone's clock, or the raw text when it does not parse. */

@@ -50,11 +50,11 @@ export function PeriodCard({
       style={[styles.card, { backgroundColor: theme.app.surface, borderColor: `${AppColors.success}4D` }]}
     >
       <View style={styles.half}>
-        <Text style={styles.caption}>Neste período:</Text>
+        <Text style={[styles.caption, { color: theme.app.hint }]}>Neste período:</Text>
         <Text style={[styles.figure, { color: theme.app.onSurface }]}>{deliveriesText(count)}</Text>
       </View>
       <View style={[styles.half, styles.right]}>
-        <Text style={styles.caption}>Total recebido:</Text>
+        <Text style={[styles.caption, { color: theme.app.hint }]}>Total recebido:</Text>
         <Text style={[styles.figure, { color: AppColors.success }]}>{formatCurrency(earnings)}</Text>
       </View>
     </View>
@@ -66,9 +66,9 @@ export function NoPeriodResult() {
   const theme = useAppTheme();
   return (
     <View style={styles.empty}>
-      <MaterialIcons name="search-off" size={56} color={AppColors.hint} />
+      <MaterialIcons name="search-off" size={56} color={theme.app.hint} />
       <Text style={[styles.emptyTitle, { color: theme.app.onSurface }]}>Nenhuma entrega neste período</Text>
-      <Text style={styles.emptyLine}>Tente selecionar outro período</Text>
+      <Text style={[styles.emptyLine, { color: theme.app.hint }]}>Tente selecionar outro período</Text>
     </View>
   );
 }
@@ -84,10 +84,10 @@ const styles = StyleSheet.create({
   },
   half: { flex: 1, gap: 2 },
   right: { alignItems: 'flex-end' },
-  caption: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+  caption: { fontFamily: AppFonts.regular, fontSize: 13 },
   figure: { fontFamily: AppFonts.bold, fontSize: 18 },
   spinner: { alignSelf: 'flex-start', height: 27 },
   empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 8 },
   emptyTitle: { fontFamily: AppFonts.semiBold, fontSize: 16, textAlign: 'center', marginTop: 4 },
-  emptyLine: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint, textAlign: 'center' },
+  emptyLine: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
 });

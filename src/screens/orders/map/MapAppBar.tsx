@@ -10,7 +10,7 @@ export function MapAppBar({ onBack, onCenter }: { onBack: () => void; onCenter?:
   const theme = useAppTheme();
   return (
     <Appbar.Header style={{ backgroundColor: theme.app.surface }}>
-      <Appbar.BackAction accessibilityLabel="Voltar" onPress={onBack} />
+      <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={onBack} />
       <Appbar.Content title="Rota da Entrega" titleStyle={styles.title} />
       {onCenter ? (
         <Tooltip title="Centralizar mapa">

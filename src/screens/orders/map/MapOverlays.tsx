@@ -16,11 +16,11 @@ export function NoMapPanel() {
         { backgroundColor: theme.dark ? MapColors.noMapPanelDark : MapColors.noMapPanelLight },
       ]}
     >
-      <MaterialIcons name="map" size={64} color={AppColors.hint} />
+      <MaterialIcons name="map" size={64} color={theme.app.hint} />
       <Text style={[styles.title, { color: theme.app.onSurface }]}>
         {'Localização indisponível\npara exibir no mapa'}
       </Text>
-      <Text style={styles.hint}>Use os botões abaixo para navegar</Text>
+      <Text style={[styles.hint, { color: theme.app.hint }]}>Use os botões abaixo para navegar</Text>
     </View>
   );
 }
@@ -48,7 +48,7 @@ export function LocationSpinner() {
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   title: { fontFamily: AppFonts.semiBold, fontSize: 16, textAlign: 'center' },
-  hint: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint, textAlign: 'center' },
+  hint: { fontFamily: AppFonts.regular, fontSize: 13, textAlign: 'center' },
   banner: {
     position: 'absolute',
     top: 0,

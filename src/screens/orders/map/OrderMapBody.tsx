@@ -122,7 +122,7 @@ export function OrderMapBody({ order, onBack }: { order: OrderModel; onBack: () 
         <CustomButton
           label="Navegar até a Loja"
           icon="store"
-          color={MapColors.store}
+          color={MapColors.storeButton}
           onPress={() =>
             void openNavigation(
               navigationTarget(storePosition, order.restaurantAddress),

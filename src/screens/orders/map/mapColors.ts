@@ -4,6 +4,8 @@ import { AppColors } from '@/core/config/AppTheme';
 export const MapColors = {
   courier: '#2196F3',
   store: '#FF9800',
+  /** "Navegar até a Loja": the store orange darkened to carry white text (#A96500, 4.6:1). */
+  storeButton: '#A96500',
   customer: AppColors.success,
   /** 0xFFFF6B35, drawn at 70 % opacity. */
   routeLine: AppColors.accent,

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
 import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import { RegistrationService } from '@/services/RegistrationService';
@@ -41,6 +42,7 @@ export interface AddressStepProps {
 
 /** The courier's home address, with the postal-code lookup filling street, neighbourhood, city and state. */
 export function AddressStep({ registration, onComplete, onNext, onBack, service }: AddressStepProps) {
+  const theme = useAppTheme();
   const snackBar = useSnackBar();
   const [registrationService] = useState(() => service ?? new RegistrationService());
   const form = useAppForm<AddressFields>({
@@ -150,7 +152,9 @@ export function AddressStep({ registration, onComplete, onNext, onBack, service 
           )}
         </Pressable>
       </View>
-      <Text style={styles.hint}>Digite o CEP e clique em buscar para preencher automaticamente</Text>
+      <Text style={[styles.hint, { color: theme.app.hint }]}>
+        Digite o CEP e clique em buscar para preencher automaticamente
+      </Text>
       <FormTextField
         control={form.control}
         name="street"
@@ -227,5 +231,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  hint: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.hint, marginTop: -8 },
+  hint: { fontFamily: AppFonts.regular, fontSize: 12, marginTop: -8 },
 });

@@ -54,7 +54,7 @@ export function DocumentSourceSheet({ visible, title, onDismiss, onChoose }: Doc
             </View>
             <View style={styles.flex}>
               <Text style={[styles.choiceTitle, { color: theme.app.onSurface }]}>{choice.title}</Text>
-              <Text style={styles.choiceSubtitle}>{choice.subtitle}</Text>
+              <Text style={[styles.choiceSubtitle, { color: theme.app.hint }]}>{choice.subtitle}</Text>
             </View>
           </Pressable>
         ))}
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,107,53,0.12)',
   },
   choiceTitle: { fontFamily: AppFonts.semiBold, fontSize: 15 },
-  choiceSubtitle: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+  choiceSubtitle: { fontFamily: AppFonts.regular, fontSize: 13 },
 });

@@ -200,7 +200,7 @@ function DocumentCard({ kind }: { kind: DocumentKind }) {
       </View>
       <View style={styles.flex}>
         <Text style={[styles.kindName, { color: theme.app.onSurface }]}>{kind.name}</Text>
-        <Text style={styles.kindDescription}>{kind.description}</Text>
+        <Text style={[styles.kindDescription, { color: theme.app.hint }]}>{kind.description}</Text>
       </View>
     </View>
   );
@@ -245,8 +245,8 @@ function UploadCard({
             />
           ) : (
             <View style={styles.empty}>
-              <MaterialIcons name="add-a-photo" size={40} color={AppColors.hint} />
-              <Text style={styles.emptyText}>Toque para adicionar</Text>
+              <MaterialIcons name="add-a-photo" size={40} color={theme.app.hint} />
+              <Text style={[styles.emptyText, { color: theme.app.hint }]}>Toque para adicionar</Text>
             </View>
           )}
         </Pressable>
@@ -315,12 +315,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,107,53,0.12)',
   },
   kindName: { fontFamily: AppFonts.bold, fontSize: 18 },
-  kindDescription: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint },
+  kindDescription: { fontFamily: AppFonts.regular, fontSize: 13 },
   side: { gap: 8 },
   sideLabel: { fontFamily: AppFonts.semiBold, fontSize: 15 },
   upload: { height: 180, borderRadius: AppShapes.radius, borderWidth: 2, overflow: 'hidden' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { fontFamily: AppFonts.medium, fontSize: 14, color: AppColors.hint },
+  emptyText: { fontFamily: AppFonts.medium, fontSize: 14 },
   actions: { position: 'absolute', top: 4, right: 4, flexDirection: 'row' },
   round: { margin: 4, elevation: 2 },
   badge: {

@@ -15,7 +15,7 @@ import { CODE_LENGTH, CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
 import { digitsOf, formatPhone, phoneInputFormatter } from './inputMasks';
 import { StepButtons, StepErrorBox, StepHeader, StepSuccessBox, TipsBox } from './StepParts';
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = AppColors.whatsapp;
 const EMPTY_CODE = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
 
 export function validatePhoneField(value: string): string | null {
@@ -182,7 +182,9 @@ export function PhoneVerificationStep({
           <Text style={[styles.verifiedPhone, { color: theme.app.onSurface }]}>
             {formatPhone(verifiedPhone)}
           </Text>
-          <Text style={styles.verifiedLine}>Você receberá notificações de novas entregas neste número.</Text>
+          <Text style={[styles.verifiedLine, { color: theme.app.hint }]}>
+            Você receberá notificações de novas entregas neste número.
+          </Text>
         </SectionCard>
       ) : (
         <>
@@ -225,16 +227,16 @@ export function PhoneVerificationStep({
               >
                 {countdown > 0 ? (
                   <Text
-                    style={[styles.resendText, { color: AppColors.hint }]}
+                    style={[styles.resendText, { color: theme.app.hint }]}
                   >{`Reenviar em ${countdown} s`}</Text>
                 ) : (
                   <>
                     <MaterialIcons
                       name="refresh"
                       size={18}
-                      color={busy ? AppColors.hint : AppColors.accent}
+                      color={busy ? theme.app.hint : AppColors.accent}
                     />
-                    <Text style={[styles.resendText, { color: busy ? AppColors.hint : AppColors.accent }]}>
+                    <Text style={[styles.resendText, { color: busy ? theme.app.hint : AppColors.accent }]}>
                       Reenviar código
                     </Text>
                   </>
@@ -302,5 +304,5 @@ const styles = StyleSheet.create({
   },
   verifiedTitle: { fontFamily: AppFonts.bold, fontSize: 18 },
   verifiedPhone: { fontFamily: AppFonts.semiBold, fontSize: 16 },
-  verifiedLine: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.hint, textAlign: 'center' },
+  verifiedLine: { fontFamily: AppFonts.regular, fontSize: 13, textAlign: 'center' },
 });

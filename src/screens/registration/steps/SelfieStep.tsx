@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
 import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import {
@@ -204,7 +205,7 @@ function CameraOverlay({
   if (!ready) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.black, styles.centre]}>
-        <ActivityIndicator size="large" color={AppColors.white} />
+        <ActivityIndicator size="large" color={AppColors.white} accessibilityLabel="Carregando" />
       </View>
     );
   }
@@ -257,6 +258,7 @@ function CapturedView({ uri, onRetake }: { uri: string; onRetake: () => void }) 
 }
 
 function ExistingView({ uri, onRetake }: { uri: string; onRetake: () => void }) {
+  const theme = useAppTheme();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <View style={[StyleSheet.absoluteFill, styles.grey, styles.centre]}>
@@ -264,7 +266,7 @@ function ExistingView({ uri, onRetake }: { uri: string; onRetake: () => void }) 
         <MaterialIcons
           name="broken-image"
           size={56}
-          color={AppColors.hint}
+          color={theme.app.hint}
           accessibilityLabel="Imagem indisponível"
         />
       ) : (
@@ -279,7 +281,9 @@ function ExistingView({ uri, onRetake }: { uri: string; onRetake: () => void }) 
           accessibilityIgnoresInvertColors
         />
       )}
-      {state === 'loading' ? <ActivityIndicator size="large" color={AppColors.accent} /> : null}
+      {state === 'loading' ? (
+        <ActivityIndicator size="large" color={AppColors.accent} accessibilityLabel="Carregando" />
+      ) : null}
       <Badge icon="cloud-done" text="Foto enviada" color={AppColors.accent} />
       <WhiteButton icon="camera-alt" label="Tirar nova foto" onPress={onRetake} />
     </View>

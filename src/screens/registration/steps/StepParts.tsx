@@ -36,7 +36,7 @@ export function StepHeader({
       >
         {title}
       </Text>
-      <Text style={[styles.lead, centred && styles.centred]}>{text}</Text>
+      <Text style={[styles.lead, { color: theme.app.hint }, centred && styles.centred]}>{text}</Text>
     </View>
   );
 }
@@ -129,7 +129,7 @@ export function StepButtons({
 const styles = StyleSheet.create({
   header: { gap: 6 },
   title: { fontFamily: AppFonts.bold, fontSize: 22 },
-  lead: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.hint },
+  lead: { fontFamily: AppFonts.regular, fontSize: 14 },
   centred: { textAlign: 'center' },
   box: {
     flexDirection: 'row',

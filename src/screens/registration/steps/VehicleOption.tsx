@@ -31,7 +31,7 @@ export function VehicleOption({
     outputRange: [theme.app.inputBorder, AppColors.accent],
   });
   const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2.5] });
-  const color = selected ? AppColors.accent : AppColors.hint;
+  const color = selected ? AppColors.accent : theme.app.hint;
 
   return (
     <Pressable
@@ -46,7 +46,7 @@ export function VehicleOption({
         style={[styles.option, { borderColor, borderWidth, backgroundColor: theme.app.surface }]}
       >
         <MaterialCommunityIcons name={icon} size={36} color={color} />
-        <Text style={[styles.label, { color: selected ? AppColors.accent : theme.app.onSurface }]}>
+        <Text style={[styles.label, { color: selected ? theme.app.accentText : theme.app.onSurface }]}>
           {label}
         </Text>
         {selected ? (
