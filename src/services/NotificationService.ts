@@ -543,30 +543,64 @@ export class NotificationService {
     };
   }
 
-  /** On the offers' channel too, whose sound, vibration and lights Android 8+ takes over. */
   private static _openAppReminder(): LocalNotification {
-    return {
-      ...NotificationService._baseNotification({ orderId: 0, orderNumber: '', storeName: '', address: '' }),
+    return generalNotification({
       id: OPEN_APP_REMINDER_ID,
       title: 'Abra o app para continuar online',
-      body: 'O envio da sua localização parou. Abra o Tramio Entregador para continuar recebendo ofertas de entrega.',
-      channel: GENERAL_CHANNEL,
-      importance: NotificationImportance.high,
-      priority: NotificationPriority.high,
-      sound: null,
-      payload: null,
-      bigText: {
-        text: 'O envio da sua localização parou. Abra o Tramio Entregador para continuar recebendo ofertas de entrega.',
-        title: 'Abra o app para continuar online',
-        summary: '📍 Localização',
-        textIsHtml: false,
-        titleIsHtml: false,
-        summaryIsHtml: false,
-      },
-    };
+      text: 'O envio da sua localização parou. Abra o Tramio Entregador para continuar recebendo ofertas de entrega.',
+      summary: '📍 Localização',
+    });
   }
 
   private static _lightNotification(offer: PushOffer): LocalNotification {
     return { ...NotificationService._baseNotification(offer), channel: URGENT_CHANNEL };
   }
+}
+
+/** A plain-text message on the general channel, shown in full when expanded. */
+export function generalNotification({
+  id,
+  title,
+  text,
+  summary,
+}: {
+  id: number;
+  title: string;
+  text: string;
+  summary: string;
+}): LocalNotification {
+  return {
+    id,
+    title,
+    body: text,
+    titleIsHtml: false,
+    bodyIsHtml: false,
+    channel: GENERAL_CHANNEL,
+    smallIcon: null,
+    largeIcon: null,
+    importance: GENERAL_CHANNEL.importance,
+    priority: NotificationPriority.high,
+    playSound: true,
+    sound: null,
+    vibration: true,
+    vibrationPattern: null,
+    lights: null,
+    color: null,
+    colorized: false,
+    timeoutAfterMs: null,
+    bigText: { text, title, summary, textIsHtml: false, titleIsHtml: false, summaryIsHtml: false },
+    payload: null,
+    autoCancel: true,
+    ongoing: false,
+    silent: false,
+    onlyAlertOnce: false,
+    showTimestamp: true,
+    channelShowBadge: true,
+    groupAlertBehavior: 'all',
+    showProgress: false,
+    usesChronometer: false,
+    fullScreenIntent: false,
+    audioUsage: GENERAL_CHANNEL.audioUsage,
+    iosSound: null,
+  };
 }
