@@ -476,42 +476,19 @@ export class NotificationService {
 
   private static _baseNotification(offer: PushOffer): Omit<LocalNotification, 'channel'> {
     return {
+      ...PLAIN_NOTIFICATION,
       id: NotificationService._notificationId(offer.orderId),
       title: NotificationService._title(offer.orderNumber),
       body: `Loja: ${offer.storeName} - ${offer.address}`,
-      titleIsHtml: false,
-      bodyIsHtml: false,
-      smallIcon: null,
-      largeIcon: null,
       importance: NotificationImportance.max,
       priority: NotificationPriority.max,
-      playSound: true,
       sound: SOUND,
-      vibration: true,
-      vibrationPattern: null,
-      lights: null,
-      color: null,
-      colorized: false,
-      timeoutAfterMs: null,
-      bigText: null,
       payload: JSON.stringify({
         order_id: String(offer.orderId),
         order_number: offer.orderNumber,
         store_name: offer.storeName,
         address: offer.address,
       }),
-      autoCancel: true,
-      ongoing: false,
-      silent: false,
-      onlyAlertOnce: false,
-      showTimestamp: true,
-      channelShowBadge: true,
-      groupAlertBehavior: 'all',
-      showProgress: false,
-      usesChronometer: false,
-      fullScreenIntent: false,
-      audioUsage: AUDIO_USAGE_NOTIFICATION,
-      iosSound: null,
     };
   }
 
@@ -557,6 +534,35 @@ export class NotificationService {
   }
 }
 
+/** What every notification of the app shares unless it says otherwise. */
+const PLAIN_NOTIFICATION = {
+  titleIsHtml: false,
+  bodyIsHtml: false,
+  smallIcon: null,
+  largeIcon: null,
+  playSound: true,
+  vibration: true,
+  vibrationPattern: null,
+  lights: null,
+  color: null,
+  colorized: false,
+  timeoutAfterMs: null,
+  bigText: null,
+  payload: null,
+  autoCancel: true,
+  ongoing: false,
+  silent: false,
+  onlyAlertOnce: false,
+  showTimestamp: true,
+  channelShowBadge: true,
+  groupAlertBehavior: 'all',
+  showProgress: false,
+  usesChronometer: false,
+  fullScreenIntent: false,
+  audioUsage: AUDIO_USAGE_NOTIFICATION,
+  iosSound: null,
+} as const satisfies Partial<LocalNotification>;
+
 /** A plain-text message on the general channel, shown in full when expanded. */
 export function generalNotification({
   id,
@@ -570,37 +576,15 @@ export function generalNotification({
   summary: string;
 }): LocalNotification {
   return {
+    ...PLAIN_NOTIFICATION,
     id,
     title,
     body: text,
-    titleIsHtml: false,
-    bodyIsHtml: false,
     channel: GENERAL_CHANNEL,
-    smallIcon: null,
-    largeIcon: null,
     importance: GENERAL_CHANNEL.importance,
     priority: NotificationPriority.high,
-    playSound: true,
     sound: null,
-    vibration: true,
-    vibrationPattern: null,
-    lights: null,
-    color: null,
-    colorized: false,
-    timeoutAfterMs: null,
     bigText: { text, title, summary, textIsHtml: false, titleIsHtml: false, summaryIsHtml: false },
-    payload: null,
-    autoCancel: true,
-    ongoing: false,
-    silent: false,
-    onlyAlertOnce: false,
-    showTimestamp: true,
-    channelShowBadge: true,
-    groupAlertBehavior: 'all',
-    showProgress: false,
-    usesChronometer: false,
-    fullScreenIntent: false,
     audioUsage: GENERAL_CHANNEL.audioUsage,
-    iosSound: null,
   };
 }
