@@ -108,7 +108,11 @@ test('signing in asks for the record and registers the push token once each', as
   await expect(page.getByRole('switch', { name: 'Offline' })).toBeVisible();
   await page.getByRole('tab', { name: 'Ganhos' }).click();
   await expect(page.getByText('Meus Ganhos')).toBeVisible();
-  // The three tabs' first loads and the first ban check are over well within this.
+  // The push token may come after the first screen on a busy machine: wait for both, then give the
+  // three tabs' first loads and the first ban check time to ask again if they were going to.
+  await expect
+    .poll(() => [...new Set(asked)].sort(), { timeout: 15_000 })
+    .toEqual(['save-fcm-token', 'update-user-info']);
   await page.waitForTimeout(1_500);
 
   expect(asked.sort()).toEqual(['save-fcm-token', 'update-user-info']);
