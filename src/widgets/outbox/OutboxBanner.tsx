@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { KEPT_TEXT } from '@/providers/outbox/outboxRules';
 
-import { OutboxColors } from './outboxColors';
+import { OutboxColors, type OutboxTone } from './outboxColors';
 import type { OrderOutboxState } from './useOrderOutbox';
 
 export interface OutboxBannerProps {
@@ -18,33 +19,19 @@ export function OutboxBanner({ state, onDismissRefusal }: OutboxBannerProps) {
   const theme = useAppTheme();
   const mode = theme.dark ? 'dark' : 'light';
   if (state.waiting !== null) {
-    const tone = OutboxColors.waiting[mode];
     return (
-      <View
-        accessibilityRole="alert"
-        style={[styles.banner, { backgroundColor: tone.background, borderColor: tone.border }]}
-      >
-        <MaterialIcons name="cloud-off" size={24} color={tone.icon} />
-        <View style={styles.texts}>
-          <Text style={[styles.title, { color: tone.text }]}>Aguardando envio</Text>
-          <Text style={[styles.text, { color: tone.text }]}>{KEPT_TEXT[state.waiting]}</Text>
-          <Text style={[styles.text, { color: tone.text }]}>Você já pode seguir para a próxima entrega.</Text>
-        </View>
-      </View>
+      <Banner
+        tone={OutboxColors.waiting[mode]}
+        icon="cloud-off"
+        title="Aguardando envio"
+        lines={[KEPT_TEXT[state.waiting], 'Você já pode seguir para a próxima entrega.']}
+      />
     );
   }
   if (state.refusal !== null) {
     const tone = OutboxColors.refused[mode];
     return (
-      <View
-        accessibilityRole="alert"
-        style={[styles.banner, { backgroundColor: tone.background, borderColor: tone.border }]}
-      >
-        <MaterialIcons name="error-outline" size={24} color={tone.icon} />
-        <View style={styles.texts}>
-          <Text style={[styles.title, { color: tone.text }]}>Envio recusado</Text>
-          <Text style={[styles.text, { color: tone.text }]}>{state.refusal.text}</Text>
-        </View>
+      <Banner tone={tone} icon="error-outline" title="Envio recusado" lines={[state.refusal.text]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Entendi"
@@ -53,10 +40,42 @@ export function OutboxBanner({ state, onDismissRefusal }: OutboxBannerProps) {
         >
           <Text style={[styles.dismissText, { color: tone.text }]}>Entendi</Text>
         </Pressable>
-      </View>
+      </Banner>
     );
   }
   return null;
+}
+
+function Banner({
+  tone,
+  icon,
+  title,
+  lines,
+  children,
+}: {
+  tone: OutboxTone;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+  lines: string[];
+  children?: ReactNode;
+}) {
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.banner, { backgroundColor: tone.background, borderColor: tone.border }]}
+    >
+      <MaterialIcons name={icon} size={24} color={tone.icon} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: tone.text }]}>{title}</Text>
+        {lines.map((line) => (
+          <Text key={line} style={[styles.text, { color: tone.text }]}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
