@@ -24,27 +24,37 @@ export interface MemorySecureStore extends SecureStore {
   clear(): void;
   /** A copy of what is stored. */
   entries(): Record<string, string>;
-  /** Makes every later call reject with `error` (as a broken keystore would); `null` heals it. */
-  failWith(error: Error | null): void;
+  /**
+   * Makes later calls reject with `error` (as a broken keystore would); `null` heals it. `ops` limits
+   * it to some operations, `times` to that many failures before it heals by itself.
+   */
+  failWith(error: Error | null, options?: { ops?: readonly StoreOp[]; times?: number }): void;
 }
+
+type StoreOp = 'get' | 'set' | 'delete';
 
 export function createMemorySecureStore(): MemorySecureStore {
   const values = new Map<string, string>();
   let failure: Error | null = null;
-  const check = (): void => {
-    if (failure) throw failure;
+  let failing: readonly StoreOp[] = ['get', 'set', 'delete'];
+  let left = Infinity;
+  const check = (op: StoreOp): void => {
+    if (!failure || !failing.includes(op)) return;
+    const error = failure;
+    if (--left <= 0) failure = null;
+    throw error;
   };
   return {
     async getItem(key) {
-      check();
+      check('get');
       return values.get(key) ?? null;
     },
     async setItem(key, value) {
-      check();
+      check('set');
       values.set(key, value);
     },
     async deleteItem(key) {
-      check();
+      check('delete');
       values.delete(key);
     },
     clear() {
@@ -52,8 +62,10 @@ export function createMemorySecureStore(): MemorySecureStore {
       failure = null;
     },
     entries: () => Object.fromEntries(values),
-    failWith(error) {
+    failWith(error, options = {}) {
       failure = error;
+      failing = options.ops ?? ['get', 'set', 'delete'];
+      left = options.times ?? Infinity;
     },
   };
 }

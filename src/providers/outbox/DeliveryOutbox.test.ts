@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import type { JsonObject } from '@/core/lib/jsonTypes';
-import type { MemorySecureStore } from '@/platform/fakes';
+import { createMemorySecureStore, type MemorySecureStore } from '@/platform/fakes';
 import type { NetworkWatcher } from '@/platform/networkTypes';
 import { secureStore } from '@/platform/secureStore';
 import { OrdersProvider } from '@/providers/OrdersProvider';
@@ -37,6 +37,8 @@ class Backend {
   loseNextAnswer = false;
   /** Refuses to read orders (the step's own answer must decide). */
   refuseReads = false;
+  /** Per order: what every read and step of that order is answered instead. */
+  broken = new Map<number, Reply>();
 
   async start() {
     await this.server.start();
@@ -50,12 +52,16 @@ class Backend {
       this._serve(() => {
         if (this.refuseReads) return { status: 403, body: { message: 'Forbidden.' } };
         const id = Number(String((body as JsonObject).unique_order_id).slice(2));
+        const broken = this.broken.get(id);
+        if (broken) return broken;
         return { body: { success: true, data: orderJson(id) } };
       }),
     );
     this.server.on('/delivery/pickedup-order', (body) =>
       this._serve(() => {
         const id = (body as JsonObject).order_id as number;
+        const broken = this.broken.get(id);
+        if (broken) return broken;
         const status = this.statuses.get(id) ?? 3;
         if (status === 4) return { status: 422, body: { message: 'order was already picked up' } };
         if (status !== 3) return { status: 422, body: { message: 'order must be accepted first' } };
@@ -66,6 +72,8 @@ class Backend {
     this.server.on('/delivery/deliver-order', (body) =>
       this._serve(() => {
         const { order_id: id, delivery_pin: pin } = body as { order_id: number; delivery_pin?: string };
+        const broken = this.broken.get(id);
+        if (broken) return broken;
         const status = this.statuses.get(id) ?? 3;
         if (status === 5) return { status: 422, body: { message: 'order already completed' } };
         if (status !== 4)
@@ -119,7 +127,9 @@ let retries: { delay: number; run: () => void }[];
 let sent: OutboxStep[];
 let refused: OutboxRefusal[];
 let orders: OrdersProvider;
-const storage = new OutboxStorage();
+// Apart from the session's token store, which the requests read.
+const store = createMemorySecureStore();
+const storage = new OutboxStorage(store);
 
 function newOutbox(): DeliveryOutbox {
   const service = new OrdersService(ApiClient.instance);
@@ -139,12 +149,13 @@ function newOutbox(): DeliveryOutbox {
 }
 
 const order = (id: number) => ({ id, uniqueOrderId: `TR${id}` });
-const stored = () => (secureStore as MemorySecureStore).entries()[OutboxStorage.keyFor(COURIER)];
+const stored = () => store.entries()[OutboxStorage.keyFor(COURIER)];
 
 beforeAll(() => backend.start());
 afterAll(() => backend.server.stop());
 beforeEach(() => {
   (secureStore as MemorySecureStore).clear();
+  store.clear();
   ApiClient.resetForTests({ baseUrl: backend.server.baseUrl, timeoutMs: 2000 });
   backend.server.requests.length = 0;
   Object.assign(backend, {
@@ -155,6 +166,7 @@ beforeEach(() => {
     maxActive: 0,
     loseNextAnswer: false,
     refuseReads: false,
+    broken: new Map(),
   });
   network = new FakeNetwork();
   retries = [];
@@ -355,6 +367,126 @@ describe('DeliveryOutbox', () => {
     });
     expect(outbox.hasWaiting).toBe(false);
     expect(orders.error).toBe('order must be accepted first');
+    outbox.stop();
+  });
+
+  describe('keeps what the device holds', () => {
+    const keepDeliveryOfOne = async () => {
+      backend.statuses.set(1, 4);
+      backend.offline = true;
+      const first = newOutbox();
+      await first.start(COURIER);
+      await first.submit(order(1), 'deliver', { deliveryPin: 'ABCDE' });
+      await first.settled();
+      first.stop();
+    };
+
+    it('tries a failed read again at start, so the kept delivery is still there', async () => {
+      await keepDeliveryOfOne();
+      store.failWith(new Error('KeyStore operation failed'), { ops: ['get'], times: 1 });
+      const next = newOutbox();
+      await next.start(COURIER);
+      expect(next.waitingFor(1)).toHaveLength(1);
+
+      expect((await next.submit(order(2), 'pickup')).kind).toBe('queued');
+      await next.settled();
+      expect(JSON.parse(stored()).steps.map((step: OutboxStep) => step.orderId)).toEqual([1, 2]);
+      next.stop();
+    });
+
+    it('never writes over a store it could not read: the new step is refused, the old one stays', async () => {
+      await keepDeliveryOfOne();
+      store.failWith(new Error('KeyStore operation failed'), { ops: ['get'] });
+      const next = newOutbox();
+      await next.start(COURIER);
+
+      expect(await next.submit(order(2), 'pickup')).toEqual({
+        kind: 'notKept',
+        error: expect.stringContaining('não pôde ser guardada no aparelho'),
+      });
+      expect(next.hasWaiting).toBe(false);
+      await next.settled();
+      expect(JSON.parse(stored()).steps).toMatchObject([{ orderId: 1, deliveryPin: 'ABCDE' }]);
+
+      // Once the store answers, the next trigger reads it and sends what it holds.
+      store.failWith(null);
+      backend.offline = false;
+      network.emit(true);
+      await next.idle();
+      expect(backend.applied).toEqual(['deliver 1']);
+      next.stop();
+    });
+
+    it('answers a step the store failed to write as not kept, never as queued', async () => {
+      backend.statuses.set(1, 4);
+      backend.offline = true;
+      const outbox = newOutbox();
+      await outbox.start(COURIER);
+      store.failWith(new Error('KeyStore operation failed'), { ops: ['set'] });
+
+      expect(await outbox.submit(order(1), 'deliver', { deliveryPin: 'ABCDE' })).toEqual({
+        kind: 'notKept',
+        error: expect.stringMatching(/^Sem conexão, e a entrega não pôde ser guardada/),
+      });
+      expect(outbox.hasWaiting).toBe(false);
+      expect(stored()).toBeUndefined();
+      outbox.stop();
+    });
+  });
+
+  it('one waiting order never holds another, and says why it waits', async () => {
+    backend.statuses.set(1, 4);
+    backend.statuses.set(2, 4);
+    backend.statuses.set(3, 3);
+    backend.offline = true;
+    const outbox = newOutbox();
+    await outbox.start(COURIER);
+    await outbox.submit(order(1), 'deliver', { deliveryPin: 'ABCDE' });
+    await outbox.submit(order(2), 'deliver');
+    await outbox.submit(order(3), 'pickup');
+    expect(outbox.waitOf(3)).toEqual({ kind: 'offline' });
+
+    backend.offline = false;
+    backend.broken.set(1, {
+      status: 429,
+      body: { message: 'Too many invalid delivery PINs. Try again later.', retry_after: 120 },
+    });
+    backend.broken.set(2, { status: 500, body: { message: 'Server Error' } });
+    retries = [];
+    await outbox.flush();
+
+    expect(backend.applied).toEqual(['pickup 3']);
+    expect(outbox.waitOf(1)).toEqual({ kind: 'locked', until: NOW + 120_000 });
+    expect(outbox.waitOf(2)).toEqual({ kind: 'server' });
+    expect(outbox.waitOf(3)).toBeNull();
+    expect(refused).toEqual([]);
+
+    // The next pass leaves the locked order alone until its lock ends.
+    const deliverCalls = backend.calls('/delivery/deliver-order');
+    backend.broken.delete(2);
+    await outbox.flush();
+    expect(backend.applied).toEqual(['pickup 3', 'deliver 2']);
+    expect(backend.calls('/delivery/deliver-order')).toBe(deliverCalls + 1);
+    expect(retries.at(-1)?.delay).toBe(120_000);
+    outbox.stop();
+  });
+
+  it('a waiting delivery takes a corrected PIN, on the device too, and sends it', async () => {
+    backend.statuses.set(1, 4);
+    backend.pins.set(1, 'ABCDE');
+    backend.offline = true;
+    const outbox = newOutbox();
+    await outbox.start(COURIER);
+    await outbox.submit(order(1), 'deliver', { deliveryPin: 'ZZZZZ', signatureName: 'Ana' });
+
+    expect(await outbox.editProof(1, { deliveryPin: 'ABCDE' })).toBe(true);
+    expect(JSON.parse(stored()).steps).toMatchObject([{ deliveryPin: 'ABCDE', signatureName: 'Ana' }]);
+    expect(await outbox.editProof(2, { deliveryPin: 'ABCDE' })).toBe(false);
+
+    backend.offline = false;
+    await outbox.flush();
+    expect(backend.applied).toEqual(['deliver 1']);
+    expect(refused).toEqual([]);
     outbox.stop();
   });
 });

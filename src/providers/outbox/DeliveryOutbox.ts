@@ -5,9 +5,17 @@ import type { OrderModel } from '@/models/OrderModel';
 import type { DeliverOptions } from '@/services/OrdersService';
 import { ReportPacing } from '@/services/ReportPacing';
 
-import { cancelledText, isAlreadyDone, isWaitingFailure, refusalText, verdictForStatus } from './outboxRules';
+import {
+  NOT_KEPT_TEXT,
+  cancelledText,
+  isAlreadyDone,
+  isWaitingFailure,
+  refusalText,
+  verdictForStatus,
+  waitOf,
+} from './outboxRules';
 import type { OutboxStorage } from './OutboxStorage';
-import type { OutboxRecord, OutboxRefusal, OutboxStep, OutboxStepKind } from './outboxTypes';
+import type { OutboxRecord, OutboxRefusal, OutboxStep, OutboxStepKind, OutboxWait } from './outboxTypes';
 
 /** The backend calls a kept step needs. */
 export interface OutboxOrders {
@@ -44,6 +52,8 @@ export interface DeliveryOutboxDeps {
   events?: OutboxEvents;
   /** Runs `task` after `ms`; returns the cancel. */
   schedule?: (task: () => void, ms: number) => () => void;
+  /** Resolves after `ms` (between the tries of a failed read). */
+  pause?: (ms: number) => Promise<void>;
   now?: () => number;
 }
 
@@ -57,6 +67,8 @@ export type SubmitResult =
   | { kind: 'done' }
   | { kind: 'queued' }
   | { kind: 'failed'; error: string }
+  /** No answer, and the device could not keep it: nothing will be sent. */
+  | { kind: 'notKept'; error: string }
   /** No answer, and the caller asked not to keep it (a PIN must be asked for first). */
   | { kind: 'noAnswer'; error: string };
 
@@ -67,6 +79,11 @@ const defaultSchedule = (task: () => void, ms: number) => {
   return () => clearTimeout(timer);
 };
 
+const defaultPause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Pauses before the second and third try of a failed read. */
+const READ_RETRY_MS = [150, 500];
+
 let stepCounter = 0;
 
 const SESSION_ENDED = 'Sessão encerrada. Entre novamente para continuar.';
@@ -75,7 +92,11 @@ const SESSION_ENDED = 'Sessão encerrada. Entre novamente para continuar.';
  * The courier's collections and deliveries that were confirmed without a connection. They are kept on
  * the device in the order they were made and sent one at a time, oldest first, when the connection
  * comes back, when the app returns to the foreground, after a start, and on a backing-off timer. Each
- * send first reads the order, so a step whose earlier answer was lost is never applied twice.
+ * send first reads the order, so a step whose earlier answer was lost is never applied twice. Orders
+ * are independent: a step that has to wait holds only the later steps of its own order.
+ *
+ * A step counts as kept once it is written. Until what the device holds has been read, nothing is
+ * written over it: the read is tried again, and what it brings is merged with what is in memory.
  *
  * Belongs to one courier between `start` and `stop`: it reads and writes only his entry, and nothing
  * that comes back after `stop` is sent, stored or told.
@@ -94,11 +115,15 @@ export class DeliveryOutbox extends ChangeNotifier {
   private _unsubscribe: (() => void)[] = [];
   private _pacing: ReportPacing;
   private _writes: Promise<void> = Promise.resolve();
-  private _loaded: Promise<void> = Promise.resolve();
+  /** What the device holds for the courier has been read (so writing it over loses nothing). */
+  private _read = false;
+  private _reading: Promise<boolean> | null = null;
+  /** Why each order's first step could not go on the last try. */
+  private _waits = new Map<number, OutboxWait>();
 
   constructor(deps: DeliveryOutboxDeps) {
     super();
-    this._deps = { schedule: defaultSchedule, now: Date.now, ...deps };
+    this._deps = { schedule: defaultSchedule, pause: defaultPause, now: Date.now, ...deps };
     this._pacing = new ReportPacing(this._deps.now);
   }
 
@@ -123,22 +148,23 @@ export class DeliveryOutbox extends ChangeNotifier {
     return this._refusals.find((refusal) => refusal.orderId === orderId) ?? null;
   }
 
+  /** The refusal kept for an order by its code (an order that can no longer be opened has no id here). */
+  refusalForCode(uniqueOrderId: string): OutboxRefusal | null {
+    return this._refusals.find((refusal) => refusal.uniqueOrderId === uniqueOrderId) ?? null;
+  }
+
+  /** Why the order's waiting steps have not gone yet; null when none waits or none has been tried. */
+  waitOf(orderId: number): OutboxWait | null {
+    return this.waitingFor(orderId).length > 0 ? (this._waits.get(orderId) ?? null) : null;
+  }
+
   /** Starts the courier's session: his kept steps are loaded and sent. */
   async start(courierId: number): Promise<void> {
     this.stop();
-    const session = ++this._session;
     this._courierId = courierId;
     const { network, onForeground } = this._deps;
     if (network) this._unsubscribe.push(network.onChange((online) => online && void this.flush()));
     if (onForeground) this._unsubscribe.push(onForeground(() => void this.flush()));
-    const loading = this._deps.storage.read(courierId);
-    this._loaded = loading.then(() => undefined);
-    const record = await loading;
-    if (session !== this._session) return;
-    this._steps = record.steps;
-    this._refusals = record.refusals;
-    this.notifyListeners();
-    if (this._steps.length > 0) log(`📮 ${this._steps.length} etapa(s) aguardando envio`);
     await this.flush();
   }
 
@@ -156,6 +182,9 @@ export class DeliveryOutbox extends ChangeNotifier {
     this._courierId = null;
     this._steps = [];
     this._refusals = [];
+    this._waits = new Map();
+    this._read = false;
+    this._reading = null;
     if (had) this.notifyListeners();
   }
 
@@ -178,7 +207,9 @@ export class DeliveryOutbox extends ChangeNotifier {
     const session = this._session;
     if (this._courierId !== null && this.waitingFor(order.id).length > 0) {
       if (!keepIfNoAnswer) return { kind: 'noAnswer', error: '' };
-      if (!(await this._keep(order, kind, proof))) return { kind: 'failed', error: SESSION_ENDED };
+      const kept = await this._keep(order, kind, proof);
+      if (kept === 'ended') return { kind: 'failed', error: SESSION_ENDED };
+      if (kept === 'notKept') return { kind: 'notKept', error: NOT_KEPT_TEXT[kind] };
       void this.flush();
       return { kind: 'queued' };
     }
@@ -192,16 +223,47 @@ export class DeliveryOutbox extends ChangeNotifier {
       return { kind: 'failed', error: outcome.error };
     }
     if (!keepIfNoAnswer) return { kind: 'noAnswer', error: outcome.error };
-    if (!(await this._keep(order, kind, proof))) return { kind: 'failed', error: outcome.error };
+    const kept = await this._keep(order, kind, proof, { kind: 'offline' });
+    if (kept === 'ended') return { kind: 'failed', error: outcome.error };
+    if (kept === 'notKept') return { kind: 'notKept', error: NOT_KEPT_TEXT[kind] };
     this._retryLater(outcome.error);
     return { kind: 'queued' };
+  }
+
+  /**
+   * Corrects the PIN or the recipient's name of the order's waiting delivery; it is sent again at
+   * once. False when there is none, or the correction could not be written (the old one stays).
+   */
+  async editProof(orderId: number, proof: StepProof): Promise<boolean> {
+    const step = this.waitingFor(orderId).find((kept) => kept.kind === 'deliver');
+    if (!step || !this._read) return false;
+    const edited: OutboxStep = {
+      ...step,
+      deliveryPin: proof.deliveryPin !== undefined ? proof.deliveryPin : step.deliveryPin,
+      signatureName: proof.signatureName !== undefined ? proof.signatureName : step.signatureName,
+    };
+    const session = this._session;
+    this._steps = this._steps.map((kept) => (kept.id === step.id ? edited : kept));
+    this.notifyListeners();
+    const written = await this._persist();
+    if (session !== this._session) return false;
+    if (!written) {
+      this._steps = this._steps.map((kept) => (kept === edited ? step : kept));
+      this.notifyListeners();
+      return false;
+    }
+    log(`📮 Etapa guardada corrigida: deliver #${step.uniqueOrderId}`);
+    // A PIN lock is the backend's: the corrected step still waits for it to end.
+    if (this._waits.get(orderId)?.kind !== 'locked') this._waits.delete(orderId);
+    void this.flush();
+    return true;
   }
 
   /** Forgets the refusal message of an order (read, or replaced by a new attempt). */
   dismissRefusal(orderId: number): void {
     if (!this._refusals.some((refusal) => refusal.orderId === orderId)) return;
     this._refusals = this._refusals.filter((refusal) => refusal.orderId !== orderId);
-    this._persist();
+    void this._persist();
     this.notifyListeners();
   }
 
@@ -234,12 +296,17 @@ export class DeliveryOutbox extends ChangeNotifier {
     order: Pick<OrderModel, 'id' | 'uniqueOrderId'>,
     kind: OutboxStepKind,
     proof: StepProof,
-  ): Promise<boolean> {
+    wait?: OutboxWait,
+  ): Promise<'kept' | 'notKept' | 'ended'> {
     // Kept after what the device already holds, never in its place.
     const session = this._session;
-    await this._loaded;
+    const read = await this._ensureRead(session);
     const courierId = this._courierId;
-    if (courierId === null || session !== this._session) return false;
+    if (courierId === null || session !== this._session) return 'ended';
+    if (!read) {
+      log(`⚠️ Etapa não guardada (leitura do aparelho falhou): ${kind} #${order.uniqueOrderId}`);
+      return 'notKept';
+    }
     const step: OutboxStep = {
       id: `${this._deps.now()}-${++stepCounter}`,
       courierId,
@@ -251,11 +318,63 @@ export class DeliveryOutbox extends ChangeNotifier {
       createdAt: new Date(this._deps.now()).toISOString(),
     };
     this._steps = [...this._steps, step];
-    log(`📮 Etapa guardada para envio: ${kind} #${order.uniqueOrderId}`);
+    if (wait) this._waits.set(order.id, wait);
     this.notifyListeners();
-    this._persist();
-    await this._writes;
-    return true;
+    const written = await this._persist();
+    if (session !== this._session) return 'ended';
+    if (!written) {
+      log(`⚠️ Etapa não guardada (escrita no aparelho falhou): ${kind} #${order.uniqueOrderId}`);
+      this._steps = this._steps.filter((kept) => kept.id !== step.id);
+      this.notifyListeners();
+      // A write queued behind the failed one may have carried it: the device follows memory again.
+      void this._persist();
+      return 'notKept';
+    }
+    log(`📮 Etapa guardada para envio: ${kind} #${order.uniqueOrderId}`);
+    return 'kept';
+  }
+
+  /**
+   * Reads what the device holds for the courier, once per session, trying a failed read again; what
+   * it brings goes before what is in memory. False while it cannot be read.
+   */
+  private _ensureRead(session: number): Promise<boolean> {
+    if (this._read) return Promise.resolve(true);
+    if (this._reading) return this._reading;
+    const courierId = this._courierId;
+    if (courierId === null) return Promise.resolve(false);
+    const reading = (async () => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const record = await this._deps.storage.read(courierId);
+          if (session !== this._session) return false;
+          this._merge(record);
+          return true;
+        } catch {
+          if (attempt >= READ_RETRY_MS.length || session !== this._session) return false;
+          await this._deps.pause(READ_RETRY_MS[attempt]);
+          if (session !== this._session) return false;
+        }
+      }
+    })();
+    this._reading = reading;
+    void reading.finally(() => {
+      if (this._reading === reading) this._reading = null;
+    });
+    return reading;
+  }
+
+  private _merge(record: OutboxRecord): void {
+    const known = new Set(record.steps.map((step) => step.id));
+    const refused = new Set(this._refusals.map((refusal) => refusal.orderId));
+    this._steps = [...record.steps, ...this._steps.filter((step) => !known.has(step.id))];
+    this._refusals = [
+      ...record.refusals.filter((refusal) => !refused.has(refusal.orderId)),
+      ...this._refusals,
+    ];
+    this._read = true;
+    if (this._steps.length > 0) log(`📮 ${this._steps.length} etapa(s) aguardando envio`);
+    this.notifyListeners();
   }
 
   private async _drain(session: number): Promise<void> {
@@ -263,22 +382,41 @@ export class DeliveryOutbox extends ChangeNotifier {
       this._flushAgain = false;
       this._cancelRetry?.();
       this._cancelRetry = null;
+      if (!(await this._ensureRead(session))) {
+        if (session === this._session) this._retryRead();
+        return;
+      }
+      // Orders whose first step has to wait in this pass: their later steps wait behind it.
+      const held = new Set<number>();
+      let waited: unknown = null;
       for (;;) {
-        const step = this._steps[0];
-        if (!step || session !== this._session) return;
+        if (session !== this._session) return;
+        const now = this._deps.now();
+        const step = this._steps.find(
+          (kept) => !held.has(kept.orderId) && !this._isLocked(kept.orderId, now),
+        );
+        if (!step) break;
         this._pacing.begin();
         const result = await this._send(step, session);
         if (session !== this._session) return;
         if (result.kind === 'wait') {
           this._pacing.failed(result.error);
-          if (this._flushAgain) break;
-          this._retryLater(result.error, false);
-          return;
+          held.add(step.orderId);
+          waited = result.error;
+          this._waits.set(step.orderId, waitOf(result.error, this._deps.now()));
+          this.notifyListeners();
+          continue;
         }
         this._pacing.succeeded();
         this._settle(step, result);
       }
+      if (!this._flushAgain && this._steps.length > 0) this._retryLater(waited, false);
     } while (this._flushAgain && session === this._session);
+  }
+
+  private _isLocked(orderId: number, now: number): boolean {
+    const wait = this._waits.get(orderId);
+    return wait?.kind === 'locked' && wait.until > now;
   }
 
   private async _send(step: OutboxStep, session: number): Promise<SendResult> {
@@ -312,10 +450,17 @@ export class DeliveryOutbox extends ChangeNotifier {
   }
 
   private _settle(step: OutboxStep, result: Exclude<SendResult, { kind: 'wait' }>): void {
+    const current = this._steps.find((kept) => kept.id === step.id);
+    // Corrected while it was being sent: the correction goes next.
+    if (result.kind === 'refused' && current && current !== step) {
+      log(`📮 Etapa corrigida durante o envio, reenviando: ${step.kind} #${step.uniqueOrderId}`);
+      return;
+    }
     if (result.kind === 'done') {
       log(`✅ Etapa guardada enviada: ${step.kind} #${step.uniqueOrderId}`);
       this._steps = this._steps.filter((kept) => kept.id !== step.id);
-      this._persist();
+      if (this.waitingFor(step.orderId).length === 0) this._waits.delete(step.orderId);
+      void this._persist();
       this.notifyListeners();
       this._deps.events?.sent(step);
       return;
@@ -323,6 +468,7 @@ export class DeliveryOutbox extends ChangeNotifier {
     log(`❌ Etapa guardada recusada: ${step.kind} #${step.uniqueOrderId}`);
     // The order's later steps cannot stand without this one.
     this._steps = this._steps.filter((kept) => kept.orderId !== step.orderId);
+    this._waits.delete(step.orderId);
     const refusal: OutboxRefusal = {
       orderId: step.orderId,
       uniqueOrderId: step.uniqueOrderId,
@@ -330,7 +476,7 @@ export class DeliveryOutbox extends ChangeNotifier {
       text: result.text,
     };
     this._refusals = [...this._refusals.filter((kept) => kept.orderId !== step.orderId), refusal];
-    this._persist();
+    void this._persist();
     this.notifyListeners();
     this._deps.events?.refused(refusal);
   }
@@ -344,19 +490,53 @@ export class DeliveryOutbox extends ChangeNotifier {
     }
     this._cancelRetry?.();
     const session = this._session;
-    const delay = this._pacing.msUntilDue();
-    this._cancelRetry = this._deps.schedule(() => {
-      if (session === this._session) void this.flush();
-    }, delay);
+    const now = this._deps.now();
+    const held = this._steps.some((step) => !this._isLocked(step.orderId, now));
+    // A locked order is due when its lock ends; the others when the back-off has passed.
+    const delays = [
+      ...(held ? [this._pacing.msUntilDue()] : []),
+      ...[...this._waits.values()].flatMap((wait) =>
+        wait.kind === 'locked' && wait.until > now ? [wait.until - now] : [],
+      ),
+    ];
+    if (delays.length === 0) return;
+    this._cancelRetry = this._deps.schedule(
+      () => {
+        if (session === this._session) void this.flush();
+      },
+      Math.min(...delays),
+    );
   }
 
-  /** Writes the courier's entry, in the order the changes were made. */
-  private _persist(): void {
+  /** The device could not be read: tried again on the back-off timer (and at every other trigger). */
+  private _retryRead(): void {
+    this._pacing.begin();
+    this._pacing.failed(null);
+    this._cancelRetry?.();
+    const session = this._session;
+    this._cancelRetry = this._deps.schedule(() => {
+      if (session === this._session) void this.flush();
+    }, this._pacing.msUntilDue());
+  }
+
+  /**
+   * Writes the courier's entry, in the order the changes were made; answers whether this write
+   * reached the device. Nothing is written before the entry has been read.
+   */
+  private _persist(): Promise<boolean> {
     const courierId = this._courierId;
-    if (courierId === null) return;
+    if (courierId === null || !this._read) return Promise.resolve(false);
     const record: OutboxRecord = { steps: [...this._steps], refusals: [...this._refusals] };
-    this._writes = this._writes
+    const write = this._writes
       .then(() => this._deps.storage.write(courierId, record))
-      .catch((error: unknown) => log(`⚠️ Erro ao guardar entregas aguardando envio: ${errorText(error)}`));
+      .then(
+        () => true,
+        (error: unknown) => {
+          log(`⚠️ Erro ao guardar entregas aguardando envio: ${errorText(error)}`);
+          return false;
+        },
+      );
+    this._writes = write.then(() => undefined);
+    return write;
   }
 }

@@ -40,6 +40,14 @@ function readAll<T>(value: unknown, read: (raw: unknown) => T | null): T[] {
   return value.map(read).filter((item): item is T => item !== null);
 }
 
+/** The store could not be read: what it holds is unknown, not empty. */
+export class OutboxReadError extends Error {
+  constructor(cause: unknown) {
+    super(`Erro ao ler entregas aguardando envio: ${errorText(cause)}`);
+    this.name = 'OutboxReadError';
+  }
+}
+
 /**
  * The outbox on the device, one entry per courier. It lives in the secure store because a kept
  * delivery may carry the customer's PIN; a sign-out leaves it, so his steps go out when he is back.
@@ -51,15 +59,19 @@ export class OutboxStorage {
     return `delivery_outbox_${courierId}`;
   }
 
-  /** What is kept for the courier; an unreadable entry reads as empty (and is logged). */
+  /**
+   * What is kept for the courier. A store that fails to answer raises `OutboxReadError` (what it
+   * holds is unknown); an entry that is not a record reads as empty (and is logged).
+   */
   async read(courierId: number): Promise<OutboxRecord> {
     const empty: OutboxRecord = { steps: [], refusals: [] };
     let text: string | null;
     try {
       text = await this._store.getItem(OutboxStorage.keyFor(courierId));
     } catch (error) {
-      log(`⚠️ Erro ao ler entregas aguardando envio: ${errorText(error)}`);
-      return empty;
+      const failure = new OutboxReadError(error);
+      log(`⚠️ ${failure.message}`);
+      throw failure;
     }
     if (!text) return empty;
     try {

@@ -1,12 +1,20 @@
 import { ApiException, RateLimitedException } from '@/core/api/ApiException';
 import { AppMessages } from '@/core/constants/AppMessages';
 
-import type { OutboxStep, OutboxStepKind } from './outboxTypes';
+import type { OutboxStep, OutboxStepKind, OutboxWait } from './outboxTypes';
 
 /** The notice shown at once when a step is kept for later. */
 export const KEPT_TEXT: Record<OutboxStepKind, string> = {
   pickup: 'Sem conexão: a coleta será enviada quando a conexão voltar',
   deliver: 'Sem conexão: a entrega será enviada quando a conexão voltar',
+};
+
+/** Told when a step got no answer and the device could not keep it either. */
+export const NOT_KEPT_TEXT: Record<OutboxStepKind, string> = {
+  pickup:
+    'Sem conexão, e a coleta não pôde ser guardada no aparelho: ela não será enviada. Toque em "Iniciar Coleta" de novo quando a conexão voltar.',
+  deliver:
+    'Sem conexão, e a entrega não pôde ser guardada no aparelho: ela não será enviada. Toque em "Finalizar Entrega" de novo quando a conexão voltar.',
 };
 
 /** The usual success messages of the two steps. */
@@ -53,6 +61,17 @@ export function isWaitingFailure(error: unknown): boolean {
   if (error instanceof RateLimitedException) return true;
   const status = error.status;
   return status === null || status >= 500 || status === 401;
+}
+
+/** Why a failure that settles nothing holds the order's step (see `isWaitingFailure`). */
+export function waitOf(error: unknown, now: number): OutboxWait {
+  if (error instanceof RateLimitedException) {
+    const said = `${error.serverMessage ?? ''}`.toLowerCase();
+    if (said.includes('pin')) return { kind: 'locked', until: now + error.retryAfter * 1000 };
+    return { kind: 'server' };
+  }
+  if (error instanceof ApiException && error.status === null) return { kind: 'offline' };
+  return { kind: 'server' };
 }
 
 const RETRY_BUTTON: Record<OutboxStepKind, string> = {

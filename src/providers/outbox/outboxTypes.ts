@@ -27,3 +27,9 @@ export interface OutboxRecord {
   steps: OutboxStep[];
   refusals: OutboxRefusal[];
 }
+
+/**
+ * Why an order's waiting step has not gone yet: no connection; its PIN locked by the backend until
+ * `until` (epoch ms); or the server answered with a failure that settles nothing (for now).
+ */
+export type OutboxWait = { kind: 'offline' } | { kind: 'locked'; until: number } | { kind: 'server' };
