@@ -1,5 +1,6 @@
 import { ApiException, RateLimitedException } from '@/core/api/ApiException';
 import { AppMessages } from '@/core/constants/AppMessages';
+import { format } from 'date-fns/format';
 
 import type { OutboxStep, OutboxStepKind, OutboxWait } from './outboxTypes';
 
@@ -8,6 +9,19 @@ export const KEPT_TEXT: Record<OutboxStepKind, string> = {
   pickup: 'Sem conexão: a coleta será enviada quando a conexão voltar',
   deliver: 'Sem conexão: a entrega será enviada quando a conexão voltar',
 };
+
+const STEP_NOUN: Record<OutboxStepKind, string> = { pickup: 'a coleta', deliver: 'a entrega' };
+
+/** Why a waiting step has not gone yet, as the order page says it; times on the phone's clock. */
+export function waitText(kind: OutboxStepKind, wait: OutboxWait | null): string {
+  if (wait?.kind === 'locked') {
+    return `PIN bloqueado pelo servidor até ${format(new Date(wait.until), 'HH:mm')} após tentativas erradas: ${STEP_NOUN[kind]} será enviada depois disso.`;
+  }
+  if (wait?.kind === 'server') {
+    return `O servidor recusou por enquanto: ${STEP_NOUN[kind]} será enviada de novo em instantes.`;
+  }
+  return KEPT_TEXT[kind];
+}
 
 /** Told when a step got no answer and the device could not keep it either. */
 export const NOT_KEPT_TEXT: Record<OutboxStepKind, string> = {

@@ -20,6 +20,7 @@ import { AccountColors } from './accountColors';
 import { InfoRow, MenuRow, RegistrationRow, SwitchRow } from './AccountRows';
 import { MinimumPerKmDialog } from './MinimumPerKmDialog';
 import { ConfirmDialog } from './ConfirmDialog';
+import { signOutQuestion } from './useSignOutQuestion';
 import { AVATAR_PICK_LIMITS, EditProfileSheet } from './EditProfileSheet';
 import { PixKeyDialog } from './PixKeyDialog';
 import { ProfileCard } from './ProfileCard';
@@ -289,12 +290,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       />
       <ConfirmDialog
         visible={dialog === 'logout'}
-        title={outbox.hasWaiting ? 'Há entregas aguardando envio' : 'Sair da Conta'}
-        text={
-          outbox.hasWaiting
-            ? 'Elas ficam guardadas neste aparelho e só serão enviadas quando você entrar de novo com esta conta. Deseja sair mesmo assim?'
-            : 'Tem certeza que deseja sair?'
-        }
+        {...signOutQuestion(outbox.hasWaiting)}
         confirmLabel="Sair"
         onClose={(confirmed) => void logout(confirmed)}
       />

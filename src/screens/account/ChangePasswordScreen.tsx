@@ -19,6 +19,8 @@ import { Screen } from '@/widgets/Screen';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { useAppForm } from '@/widgets/useAppForm';
 
+import { useSignOutQuestion } from './useSignOutQuestion';
+
 interface ChangePasswordFields {
   current: string;
   password: string;
@@ -68,6 +70,7 @@ export function ChangePasswordScreen() {
   const objects = useAppObjects();
   const auth = objects.authProvider;
   const authService = objects.authService;
+  const signOutQuestion = useSignOutQuestion(objects.deliveryOutbox);
   const snackBar = useSnackBar();
   const form = useAppForm<ChangePasswordFields>({ current: '', password: '', confirmation: '', code: '' });
   const [isLoading, setIsLoading] = useState(false);
@@ -139,6 +142,14 @@ export function ChangePasswordScreen() {
       await TokenStorage.saveCredentials(email, password).catch((error: unknown) =>
         log(`⚠️ Erro ao salvar credenciais: ${errorText(error)}`),
       );
+    }
+    if (!(await signOutQuestion.ask({ onlyIfWaiting: true }))) {
+      snackBar.success(
+        'Senha alterada com sucesso! Saia e entre com a nova senha para enviar as entregas guardadas.',
+        6000,
+      );
+      if (mounted.current) setIsLoading(false);
+      return;
     }
     await auth.logout();
     snackBar.success('Senha alterada com sucesso! Faça login com sua nova senha', 4000);
@@ -257,6 +268,7 @@ export function ChangePasswordScreen() {
 
       <CustomButton label="Alterar Senha" isLoading={isLoading} onPress={() => void handleChangePassword()} />
       {codeEmail ? <ResendCodeButton disabled={isLoading} onPress={() => void resendCode()} /> : null}
+      {signOutQuestion.dialog}
     </Screen>
   );
 }

@@ -12,6 +12,7 @@ import { log } from '@/core/lib/log';
 import { useSingleFlight } from '@/core/lib/useSingleFlight';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { launcher } from '@/platform/launcher';
+import { useSignOutQuestion } from '@/screens/account/useSignOutQuestion';
 import { CustomButton } from '@/widgets/CustomButton';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
@@ -21,7 +22,9 @@ const SUPPORT_MESSAGE =
 
 export function BannedScreen({ banReason }: { banReason?: string | null }) {
   const theme = useAppTheme();
-  const auth = useAppObjects().authProvider;
+  const objects = useAppObjects();
+  const auth = objects.authProvider;
+  const question = useSignOutQuestion(objects.deliveryOutbox);
   const snackBar = useSnackBar();
 
   const _openWhatsAppSupport = async () => {
@@ -37,11 +40,13 @@ export function BannedScreen({ banReason }: { banReason?: string | null }) {
   };
 
   const signOut = useSingleFlight();
-  const _logout = () =>
-    signOut.run(async () => {
+  const _logout = async () => {
+    if (signOut.running || !(await question.ask())) return;
+    await signOut.run(async () => {
       await auth.logout();
       AppRouter.to(Routes.login);
     });
+  };
 
   return (
     <SafeAreaView
@@ -88,6 +93,7 @@ export function BannedScreen({ banReason }: { banReason?: string | null }) {
           Entre em contato com o suporte para mais informações sobre a suspensão da sua conta.
         </Text>
       </ScrollView>
+      {question.dialog}
     </SafeAreaView>
   );
 }

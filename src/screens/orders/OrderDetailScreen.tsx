@@ -8,7 +8,7 @@ import { AppMessages } from '@/core/constants/AppMessages';
 import { AppRouter } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { useNotifier } from '@/core/lib/useNotifier';
+import { useNotifier, useNotifierSelector } from '@/core/lib/useNotifier';
 import { log } from '@/core/lib/log';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
@@ -69,6 +69,8 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const [_isPickingUp, setIsPickingUp] = useState(false);
   const [_pin, setPin] = useState('');
   const [pinDialogVisible, setPinDialogVisible] = useState(false);
+  // The PIN dialog corrects the waiting delivery's PIN instead of sending one.
+  const pinEditing = useRef(false);
   const [nameDialogVisible, setNameDialogVisible] = useState(false);
 
   const mounted = useRef(true);
@@ -217,6 +219,8 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       setIsPickingUp(false);
       if (result.kind === 'queued') {
         _showKept('pickup');
+      } else if (result.kind === 'notKept') {
+        snackBar.error(result.error, 8000);
       } else if (result.kind === 'done') {
         snackBar.show('🚀 Entrega coletada! Siga para o endereço do cliente.', {
           kind: 'success',
@@ -317,6 +321,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       _showKept('deliver');
       return;
     }
+    if (result.kind === 'notKept') {
+      snackBar.error(result.error, 8000);
+      return;
+    }
     if (result.kind === 'noAnswer') {
       _showDeliveryPinDialog();
       return;
@@ -335,7 +343,34 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     await _recheckOrder();
   };
 
-  const _showDeliveryPinDialog = () => setPinDialogVisible(true);
+  const _showDeliveryPinDialog = () => {
+    pinEditing.current = false;
+    setPinDialogVisible(true);
+  };
+
+  const _editWaitingPin = () => {
+    pinEditing.current = true;
+    setPin(outboxState.proof?.deliveryPin ?? '');
+    setPinDialogVisible(true);
+  };
+
+  const _saveCorrection = async (
+    order: OrderModel,
+    proof: { deliveryPin?: string; signatureName?: string },
+  ) => {
+    const saved = await outbox.editProof(order.id, proof);
+    if (!mounted.current) return;
+    if (saved) snackBar.success('Correção guardada: a entrega será enviada com ela.', 3000);
+    else snackBar.error('Não foi possível guardar a correção no aparelho. Tente de novo.', 4000);
+  };
+
+  const _editWaitingName = async () => {
+    const order = _order;
+    if (!order) return;
+    const name = await _askRecipientSignatureName();
+    if (name === null || !mounted.current) return;
+    await _saveCorrection(order, { signatureName: name });
+  };
 
   const _confirmDeliveryPin = async () => {
     if (delivering.current) return;
@@ -347,6 +382,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     setPinDialogVisible(false);
     const order = _order;
     if (!mounted.current || !order) return;
+    if (pinEditing.current) {
+      pinEditing.current = false;
+      setPin('');
+      await _saveCorrection(order, { deliveryPin: pin });
+      return;
+    }
 
     delivering.current = true;
     try {
@@ -363,6 +404,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       setPin('');
       if (result.kind === 'queued') _showKept('deliver');
       else await _finishDelivered();
+      return;
+    }
+    if (result.kind === 'notKept') {
+      snackBar.error(result.error, 8000);
       return;
     }
     snackBar.error(AppMessages.translateApiError(pinFailureText(orders.error)));
@@ -389,6 +434,8 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     />
   );
 
+  const unopenedRefusal = useNotifierSelector(outbox, (box) => box.refusalForCode(orderId));
+
   const title = _order && !_isLoading ? `Entrega #${_order.uniqueOrderId}` : 'Detalhes da Entrega';
 
   return (
@@ -404,6 +451,15 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         </View>
       ) : !_order ? (
         <View style={styles.center}>
+          {/* A refusal of an order that can no longer be opened is read here, then let go. */}
+          {unopenedRefusal ? (
+            <View style={styles.backButton}>
+              <OutboxBanner
+                state={{ waiting: null, wait: null, refusal: unopenedRefusal }}
+                onDismissRefusal={() => outbox.dismissRefusal(unopenedRefusal.orderId)}
+              />
+            </View>
+          ) : null}
           <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
           <Text style={[styles.notFound, { color: theme.app.onSurface }]}>Entrega não encontrada</Text>
           <View style={styles.backButton}>
@@ -412,7 +468,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, isOffer && styles.offerContent]}>
-          <OutboxBanner state={outboxState} onDismissRefusal={() => outbox.dismissRefusal(_order.id)} />
+          <OutboxBanner
+            state={outboxState}
+            onDismissRefusal={() => outbox.dismissRefusal(_order.id)}
+            onEditPin={outboxState.proof?.deliveryPin ? _editWaitingPin : undefined}
+            onEditName={outboxState.proof?.signatureName ? () => void _editWaitingName() : undefined}
+          />
           <StatusCard order={_order} isOffer={isOffer} figures={figures!} />
           {/* The clock counts from the moment the courier took the order: nothing to count yet. */}
           {isOffer ? null : <DeliveryTimerWidget order={_order} />}
@@ -456,7 +517,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         visible={pinDialogVisible}
         pin={_pin}
         onChangePin={setPin}
-        onCancel={() => setPinDialogVisible(false)}
+        onCancel={() => {
+          pinEditing.current = false;
+          setPinDialogVisible(false);
+        }}
         onConfirm={() => void _confirmDeliveryPin()}
       />
       <RecipientNameDialog visible={nameDialogVisible} onClose={_onRecipientName} />

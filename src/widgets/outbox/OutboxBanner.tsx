@@ -4,27 +4,54 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { KEPT_TEXT } from '@/providers/outbox/outboxRules';
+import { waitText } from '@/providers/outbox/outboxRules';
 
 import { OutboxColors, type OutboxTone } from './outboxColors';
 import type { OrderOutboxState } from './useOrderOutbox';
 
 export interface OutboxBannerProps {
-  state: OrderOutboxState;
+  state: Pick<OrderOutboxState, 'waiting' | 'wait' | 'refusal'>;
   onDismissRefusal: () => void;
+  /** Offered while a delivery carrying a PIN waits. */
+  onEditPin?: () => void;
+  /** Offered while a delivery carrying the recipient's name waits. */
+  onEditName?: () => void;
 }
 
-/** On the order page: the order is waiting to be sent, or its kept step was refused and what to do. */
-export function OutboxBanner({ state, onDismissRefusal }: OutboxBannerProps) {
+/**
+ * On the order page: the order is waiting to be sent and why (with the corrections its delivery
+ * takes), or its kept step was refused and what to do.
+ */
+export function OutboxBanner({ state, onDismissRefusal, onEditPin, onEditName }: OutboxBannerProps) {
   const theme = useAppTheme();
   const mode = theme.dark ? 'dark' : 'light';
   if (state.waiting !== null) {
+    const tone = OutboxColors.waiting[mode];
+    const edits = [
+      onEditPin ? { label: 'Corrigir PIN', onPress: onEditPin } : null,
+      onEditName ? { label: 'Corrigir nome', onPress: onEditName } : null,
+    ].filter((edit) => edit !== null);
     return (
       <Banner
-        tone={OutboxColors.waiting[mode]}
-        icon="cloud-off"
+        tone={tone}
+        icon={
+          state.wait?.kind === 'locked'
+            ? 'lock-clock'
+            : state.wait?.kind === 'server'
+              ? 'sync-problem'
+              : 'cloud-off'
+        }
         title="Aguardando envio"
-        lines={[KEPT_TEXT[state.waiting], 'Você já pode seguir para a próxima entrega.']}
+        lines={[waitText(state.waiting, state.wait), 'Você já pode seguir para a próxima entrega.']}
+        footer={
+          edits.length > 0 ? (
+            <View style={styles.edits}>
+              {edits.map((edit) => (
+                <LinkButton key={edit.label} label={edit.label} color={tone.text} onPress={edit.onPress} />
+              ))}
+            </View>
+          ) : null
+        }
       />
     );
   }
@@ -32,18 +59,19 @@ export function OutboxBanner({ state, onDismissRefusal }: OutboxBannerProps) {
     const tone = OutboxColors.refused[mode];
     return (
       <Banner tone={tone} icon="error-outline" title="Envio recusado" lines={[state.refusal.text]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Entendi"
-          onPress={onDismissRefusal}
-          style={styles.dismiss}
-        >
-          <Text style={[styles.dismissText, { color: tone.text }]}>Entendi</Text>
-        </Pressable>
+        <LinkButton label="Entendi" color={tone.text} onPress={onDismissRefusal} />
       </Banner>
     );
   }
   return null;
+}
+
+function LinkButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.dismiss}>
+      <Text style={[styles.dismissText, { color }]}>{label}</Text>
+    </Pressable>
+  );
 }
 
 function Banner({
@@ -51,12 +79,14 @@ function Banner({
   icon,
   title,
   lines,
+  footer,
   children,
 }: {
   tone: OutboxTone;
   icon: ComponentProps<typeof MaterialIcons>['name'];
   title: string;
   lines: string[];
+  footer?: ReactNode;
   children?: ReactNode;
 }) {
   return (
@@ -72,6 +102,7 @@ function Banner({
             {line}
           </Text>
         ))}
+        {footer}
       </View>
       {children}
     </View>
@@ -97,5 +128,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
+  edits: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginLeft: -4 },
   dismissText: { fontFamily: AppFonts.semiBold, fontSize: 14, textDecorationLine: 'underline' },
 });

@@ -2,15 +2,21 @@ import { useMemo } from 'react';
 
 import { useNotifierSelector } from '@/core/lib/useNotifier';
 import type { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
-import type { OutboxRefusal, OutboxStepKind } from '@/providers/outbox/outboxTypes';
+import type { OutboxRefusal, OutboxStepKind, OutboxWait } from '@/providers/outbox/outboxTypes';
 
-/** Where one order stands in the outbox: the kind of its latest waiting step, and its refusal. */
+/**
+ * Where one order stands in the outbox: the kind of its latest waiting step, why it waits, what the
+ * waiting delivery carries (so it can be corrected), and its refusal.
+ */
 export interface OrderOutboxState {
   waiting: OutboxStepKind | null;
+  wait: OutboxWait | null;
+  /** The waiting delivery's PIN and recipient's name; null when no delivery waits. */
+  proof: { deliveryPin: string | null; signatureName: string | null } | null;
   refusal: OutboxRefusal | null;
 }
 
-const NONE: OrderOutboxState = { waiting: null, refusal: null };
+const NONE: OrderOutboxState = { waiting: null, wait: null, proof: null, refusal: null };
 
 /** A selector that hands back the same object while the order's slice is unchanged. */
 function orderSlice(orderId: number | null): (box: DeliveryOutbox) => OrderOutboxState {
@@ -19,8 +25,28 @@ function orderSlice(orderId: number | null): (box: DeliveryOutbox) => OrderOutbo
     if (orderId === null) return NONE;
     const steps = box.waitingFor(orderId);
     const waiting = steps.length > 0 ? steps[steps.length - 1].kind : null;
+    const wait = box.waitOf(orderId);
+    const delivery = steps.find((step) => step.kind === 'deliver') ?? null;
     const refusal = box.refusalFor(orderId);
-    if (waiting !== last.waiting || refusal !== last.refusal) last = { waiting, refusal };
+    const pin = delivery?.deliveryPin ?? null;
+    const name = delivery?.signatureName ?? null;
+    const sameProof =
+      (delivery === null && last.proof === null) ||
+      (last.proof !== null && last.proof.deliveryPin === pin && last.proof.signatureName === name);
+    const sameWait =
+      wait === last.wait ||
+      (wait !== null &&
+        last.wait !== null &&
+        wait.kind === last.wait.kind &&
+        (wait.kind !== 'locked' || (last.wait.kind === 'locked' && wait.until === last.wait.until)));
+    if (waiting !== last.waiting || refusal !== last.refusal || !sameProof || !sameWait) {
+      last = {
+        waiting,
+        wait,
+        proof: delivery ? { deliveryPin: pin, signatureName: name } : null,
+        refusal,
+      };
+    }
     return last;
   };
 }
