@@ -5,6 +5,7 @@ import type { AuthProvider } from '@/providers/AuthProvider';
 import { EarningsProvider } from '@/providers/EarningsProvider';
 import { OrdersProvider, type OrdersSession } from '@/providers/OrdersProvider';
 import { ReadAloudProvider } from '@/providers/ReadAloudProvider';
+import { OrdersUnderWayStorage } from '@/providers/underway/OrdersUnderWayStorage';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { DeliveryService } from '@/services/DeliveryService';
 import { OrdersService } from '@/services/OrdersService';
@@ -20,6 +21,8 @@ export interface ScopeServices {
   withdrawService: WithdrawService;
   /** The courier's own minimum per kilometre, for the spoken offers. */
   minimumPerKm?: () => number | null;
+  /** Where his orders under way are kept on the device. */
+  ordersUnderWay?: OrdersUnderWayStorage;
 }
 
 /** Raised to a scope's objects for a call that began or ended after their session. */
@@ -62,6 +65,7 @@ export class SessionScope {
       deliveryService: services.deliveryService ?? new DeliveryService(ApiClient.instance),
       withdrawService: services.withdrawService ?? new WithdrawService(ApiClient.instance),
       minimumPerKm: services.minimumPerKm,
+      ordersUnderWay: services.ordersUnderWay ?? new OrdersUnderWayStorage(),
     };
   }
 
@@ -87,6 +91,7 @@ export class SessionScope {
     return (this._ordersProvider ??= new OrdersProvider(
       this.guard(this._services.ordersService),
       this.session,
+      this._services.ordersUnderWay,
     ));
   }
 

@@ -321,3 +321,65 @@ describe('toJson', () => {
     expect(OrderModel.fromJson(order.toJson()).toJson()).toEqual(order.toJson());
   });
 });
+
+describe('toStoredJson', () => {
+  it.each([
+    [
+      'a food order',
+      {
+        unique_order_id: 'TRM1',
+        orderstatus_id: 4,
+        status: 'on_the_way',
+        address: 'Rua das Flores, 10',
+        user: { name: 'Ana Souza', phone: '11999990000' },
+        restaurant: {
+          id: 3,
+          name: 'Pizzaria',
+          address: 'Av. Brasil, 5',
+          phone: '1133334444',
+          latitude: -23.5,
+          longitude: -46.6,
+        },
+        payment_mode: 'COD',
+        total: '52,90',
+        payable: 52.9,
+        commission: 7.5,
+        tip_amount: 2,
+        delivery_charge: 6,
+        created_at: '2026-12-21T12:00:00-03:00',
+        delivery_pin: 'ABCDE',
+        orderitems: [{ id: 1, name: 'Pizza', quantity: 2, price: 20 }],
+        accepted_at: '2026-12-21T12:05:00-03:00',
+        picked_up_at: '2026-12-21T12:20:00-03:00',
+        delivery_latitude: -23.51,
+        delivery_longitude: -46.61,
+        order_comment: 'Portão azul',
+        cash_change_amount: 100,
+        offer_id: 9,
+        distance_km: 2.5,
+        expires_at: '2026-12-21T12:01:00Z',
+      },
+    ],
+    [
+      'a standalone package with only a store name',
+      {
+        unique_order_id: 'TRM2',
+        orderstatus_id: 3,
+        restaurant: { name: 'Loja' },
+        order_type: 'standalone',
+        pickup_address: 'Rua A, 1',
+        sender_name: 'Bia',
+        recipient_name: 'Caio',
+        recipient_phone: '11988887777',
+        package_size: 'large',
+        package_weight: 2.5,
+        package_fragile: true,
+        package_requires_signature: true,
+      },
+    ],
+  ])('reads %s back as it was', (_case, json) => {
+    const order = read(json);
+    const again = OrderModel.fromJson(JSON.parse(JSON.stringify(order.toStoredJson())));
+    expect(again).toEqual(order);
+  });
+});

@@ -296,6 +296,46 @@ export class OrderModel implements OrderModelFields {
     });
   }
 
+  /** Every field, in the backend's shape, so `fromJson` reads the same order back (kept on the device). */
+  toStoredJson(): JsonObject {
+    const store: JsonObject = {
+      ...(this.restaurant?.toJson() ?? {}),
+      name: this.restaurantName,
+      address: this.restaurantAddress,
+      phone: this.restaurantPhone,
+    };
+    return {
+      ...this.toJson(),
+      status: this.status.value,
+      user: { name: this.customerName, phone: this.customerPhone },
+      restaurant:
+        this.restaurant || this.restaurantName || this.restaurantAddress || this.restaurantPhone
+          ? store
+          : null,
+      orderitems: this.orderItems?.map((item) => item.toJson()) ?? null,
+      offer_id: this.offerId,
+      distance_km: this.distanceKm,
+      eta_seconds: this.etaSeconds,
+      expires_at: this.expiresAt?.iso ?? null,
+      delivery_latitude: this.deliveryLatitude,
+      delivery_longitude: this.deliveryLongitude,
+      order_comment: this.orderComment,
+      order_type: this.orderType,
+      pickup_address: this.pickupAddress,
+      sender_name: this.senderName,
+      sender_phone: this.senderPhone,
+      recipient_name: this.recipientName,
+      recipient_phone: this.recipientPhone,
+      recipient_reference: this.recipientReference,
+      package_description: this.packageDescription,
+      package_size: this.packageSize,
+      package_weight: this.packageWeight,
+      package_fragile: this.packageFragile,
+      package_requires_signature: this.packageRequiresSignature,
+      cash_change_amount: this.cashChangeAmount,
+    };
+  }
+
   toJson(): JsonObject {
     return {
       id: this.id,

@@ -267,17 +267,20 @@ describe('OrdersProvider.loadOrders', () => {
     expect(ids(provider.newOrders)).toEqual([1]);
   });
 
-  it.each<[string, Reply, string]>([
-    ['a backend refusal', { status: 401, body: { message: 'Unauthenticated.' } }, 'Unauthenticated.'],
-    ['a dropped connection', 'drop', 'Erro de conexão. Verifique sua internet'],
-    ['a list of the wrong shape', { body: { new_orders: { a: 1 } } }, 'Erro ao buscar entregas: '],
-  ])('on %s keeps the last lists and reports the failure', async (_name, reply, message) => {
+  it.each<[string, Reply, string | null, number[]]>([
+    ['a backend refusal', { status: 401, body: { message: 'Unauthenticated.' } }, 'Unauthenticated.', [1]],
+    // Without a connection the lists stay, marked as the last ones, and the offers go.
+    ['a dropped connection', 'drop', null, []],
+    ['a list of the wrong shape', { body: { new_orders: { a: 1 } } }, 'Erro ao buscar entregas: ', [1]],
+  ])('on %s keeps the last lists', async (_name, reply, message, offers) => {
     await load({ new_orders: [order(1)], accepted_orders: [order(2, { orderstatus_id: 3 })] });
     server.on('/delivery/get-delivery-orders', reply);
     await provider.loadOrders();
-    expect(provider.error).toMatch(new RegExp(`^${message}`));
+    if (message === null) expect(provider.error).toBeNull();
+    else expect(provider.error).toMatch(new RegExp(`^${message}`));
+    expect(provider.isShowingLastLists).toBe(message === null);
     expect(provider.isLoading).toBe(false);
-    expect([ids(provider.newOrders), ids(provider.acceptedOrders)]).toEqual([[1], [2]]);
+    expect([ids(provider.newOrders), ids(provider.acceptedOrders)]).toEqual([offers, [2]]);
     // The guard is released: the next load goes out.
     await load({});
     expect(provider.newOrders).toEqual([]);

@@ -16,6 +16,7 @@ import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersService } from '@/services/OrdersService';
 
 import type { ActionOutcome } from './outbox/DeliveryOutbox';
+import type { OrdersUnderWayStorage } from './underway/OrdersUnderWayStorage';
 
 import { OrderSortType } from './OrderSortType';
 import { OrderStatusFilter } from './OrderStatusFilter';
@@ -95,12 +96,36 @@ export class OrdersProvider extends ChangeNotifier {
   private _selectedRestaurant: string | null = null;
   // Derived from the unfiltered lists whenever they change, so reads stay cheap.
   private _availableRestaurants: readonly string[] = [];
+  /** When the lists shown came from the backend (or were kept on the device); null before any. */
+  private _listsAt: number | null = null;
+  /** The last load got no answer: the lists shown are those of `_listsAt`. */
+  private _connectionLost = false;
+  private _keptWrites: Promise<void> = Promise.resolve();
+  private _keptRead = false;
 
+  /** `kept` holds the orders under way on the device, for opening them without a connection. */
   constructor(
     private readonly _ordersService: OrdersService,
     private readonly _authProvider: OrdersSession,
+    private readonly _kept: OrdersUnderWayStorage | null = null,
+    private readonly _now: () => number = Date.now,
   ) {
     super();
+  }
+
+  /** When the lists shown were last brought by the backend (or kept on the device); null before any. */
+  get listsUpdatedAt(): number | null {
+    return this._listsAt;
+  }
+
+  /** The last load found no connection, and the lists shown are the last ones (see `listsUpdatedAt`). */
+  get isShowingLastLists(): boolean {
+    return this._connectionLost && this._listsAt !== null;
+  }
+
+  /** Resolves once every write of the orders under way begun so far has ended. */
+  keptSettled(): Promise<void> {
+    return this._keptWrites;
   }
 
   /** Offers, filtered and sorted. */
@@ -181,10 +206,11 @@ export class OrdersProvider extends ChangeNotifier {
     return this._availableRestaurants;
   }
 
-  async loadOrders(): Promise<void> {
+  /** Loads the three lists; `quiet` (a retry behind the last lists) leaves the loading flag alone. */
+  async loadOrders({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     if (!this._authProvider.user || this._isFetchingOrders) return;
     this._isFetchingOrders = true;
-    this._isLoading = true;
+    this._isLoading = !quiet;
     this._error = null;
     this.notifyListeners();
     try {
@@ -194,16 +220,51 @@ export class OrdersProvider extends ChangeNotifier {
       this._allNewOrders = keepUnchanged(previous, lists.new ?? [], orderKey);
       this._allAcceptedOrders = keepUnchanged(previous, lists.accepted ?? [], orderKey);
       this._allPickedupOrders = keepUnchanged(previous, lists.pickedup ?? [], orderKey);
+      this._listsAt = this._now();
+      this._connectionLost = false;
+      this._keepUnderWay();
       this._updateRestaurants();
       this._applyFilters();
       this._isLoading = false;
       this.notifyListeners();
     } catch (error) {
-      this._error = errorText(error);
+      if (error instanceof NoAnswerException && (await this._restoreKept())) {
+        // The last lists stay, marked with their time; offers need the backend and are dropped.
+        this._connectionLost = true;
+        this._allNewOrders = [];
+        this._updateRestaurants();
+        this._applyFilters();
+      } else {
+        this._error = errorText(error);
+      }
       this._isLoading = false;
       this.notifyListeners();
     } finally {
       this._isFetchingOrders = false;
+    }
+  }
+
+  /**
+   * The order for its page: as the backend has it, or, when no answer came, as the last lists or the
+   * device hold it, with when that was (`keptAt`). Null when neither has it.
+   */
+  async getOrderForPage(uniqueOrderId: string): Promise<{ order: OrderModel; keptAt: number | null } | null> {
+    this._error = null;
+    try {
+      return { order: await this._ordersService.getSingleDeliveryOrder(uniqueOrderId), keptAt: null };
+    } catch (error) {
+      if (error instanceof NoAnswerException && (await this._restoreKept())) {
+        const kept = [...this._allPickedupOrders, ...this._allAcceptedOrders].find(
+          (order) => order.uniqueOrderId === uniqueOrderId,
+        );
+        if (kept) {
+          log(`📦 Sem conexão: entrega #${uniqueOrderId} aberta como guardada no aparelho`);
+          return { order: kept, keptAt: this._listsAt };
+        }
+      }
+      this._error = errorText(error);
+      this.notifyListeners();
+      return null;
     }
   }
 
@@ -277,6 +338,7 @@ export class OrdersProvider extends ChangeNotifier {
       this._newOrders = this._newOrders.filter((o) => o.id !== orderId);
       this._allAcceptedOrders = [accepted, ...this._allAcceptedOrders];
       this._acceptedOrders = [accepted, ...this._acceptedOrders];
+      this._keepUnderWay();
       this._updateRestaurants();
       await this._refreshCourier();
       this.notifyListeners();
@@ -338,6 +400,7 @@ export class OrdersProvider extends ChangeNotifier {
       this._acceptedOrders = this._acceptedOrders.filter((o) => o.id !== orderId);
       this._allPickedupOrders = [collected, ...this._allPickedupOrders];
       this._pickedupOrders = [collected, ...this._pickedupOrders];
+      this._keepUnderWay();
       this._updateRestaurants();
       this.notifyListeners();
       return { ok: true };
@@ -361,12 +424,59 @@ export class OrdersProvider extends ChangeNotifier {
       await this._ordersService.deliverOrder(orderId, { deliveryPin, recipientName: signatureName });
       this._allPickedupOrders = this._allPickedupOrders.filter((o) => o.id !== orderId);
       this._pickedupOrders = this._pickedupOrders.filter((o) => o.id !== orderId);
+      this._keepUnderWay();
       this._updateRestaurants();
       await this._refreshCourier();
       this.notifyListeners();
       return { ok: true };
     } catch (error) {
       return this._actionFailed(error);
+    }
+  }
+
+  /** Writes the orders under way as they now stand, for the courier signed in. */
+  private _keepUnderWay(): void {
+    const courierId = this._authProvider.user?.id;
+    const kept = this._kept;
+    if (!kept || courierId === undefined) return;
+    const orders = {
+      savedAt: this._listsAt ?? this._now(),
+      accepted: [...this._allAcceptedOrders],
+      pickedup: [...this._allPickedupOrders],
+    };
+    this._keptRead = true;
+    this._keptWrites = this._keptWrites
+      .then(() => kept.write(courierId, orders))
+      .catch((error: unknown) => log(`⚠️ Erro ao guardar entregas em andamento: ${errorText(error)}`));
+  }
+
+  /**
+   * Without lists yet, brings the orders under way kept on the device (once per session). True when
+   * there are lists to show.
+   */
+  private async _restoreKept(): Promise<boolean> {
+    const courierId = this._authProvider.user?.id;
+    if (this._listsAt !== null || this._keptRead || !this._kept || courierId === undefined) {
+      return this._listsAt !== null;
+    }
+    try {
+      await this._keptWrites;
+      const kept = await this._kept.read(courierId);
+      this._keptRead = true;
+      if (!kept || this._listsAt !== null || this._authProvider.user?.id !== courierId) {
+        return this._listsAt !== null;
+      }
+      log(
+        `📦 Sem conexão: ${kept.accepted.length + kept.pickedup.length} entrega(s) em andamento guardadas no aparelho`,
+      );
+      this._allAcceptedOrders = kept.accepted;
+      this._allPickedupOrders = kept.pickedup;
+      this._listsAt = kept.savedAt;
+      return true;
+    } catch (error) {
+      // Tried again at the next load: a failed read is not an empty one.
+      log(`⚠️ Erro ao ler entregas em andamento guardadas: ${errorText(error)}`);
+      return this._listsAt !== null;
     }
   }
 

@@ -45,6 +45,12 @@ class FakeOrders extends ChangeNotifier {
   getOrderDetails = jest.fn(async (_code: string) =>
     this.loads.length > 1 ? this.loads.shift()! : this.loads[0],
   );
+  getOrderForPage = jest.fn(async (code: string) => {
+    const order = await this.getOrderDetails(code);
+    return order ? { order, keptAt: this.keptAt } : null;
+  });
+  /** When the order handed out was kept (no connection); null when it came from the backend. */
+  keptAt: number | null = null;
   loadOrders = jest.fn(async () => undefined);
   acceptOrder = jest.fn(async (_id: number) => true);
   rejectOffer = jest.fn(async (_id: number, _offerId: number) => true);

@@ -20,6 +20,7 @@ import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { CustomButton } from '@/widgets/CustomButton';
 import { DeliveryTimerWidget } from '@/widgets/DeliveryTimerWidget';
 import { OutboxBanner } from '@/widgets/outbox/OutboxBanner';
+import { ConnectionBanner } from '@/widgets/ConnectionBanner';
 import { useOrderOutbox } from '@/widgets/outbox/useOrderOutbox';
 import { SnackBarClearanceView } from '@/widgets/SnackBarClearanceView';
 import { useSnackBar } from '@/widgets/SnackBarHost';
@@ -73,15 +74,11 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const pinEditing = useRef(false);
   const [nameDialogVisible, setNameDialogVisible] = useState(false);
 
+  // Offline, the order as last loaded or kept on the device, and when that was.
+  const [_keptAt, setKeptAt] = useState<number | null>(null);
+
   const mounted = useRef(true);
 
-  // Offline, an order whose step waits to be sent still opens, as the dashboard last listed it.
-  const _listedWhileWaiting = (): OrderModel | null => {
-    const listed = [...orders.acceptedOrders, ...orders.pickedupOrders].find(
-      (candidate) => candidate.uniqueOrderId === orderId,
-    );
-    return listed && outbox.waitingFor(listed.id).length > 0 ? listed : null;
-  };
   // The flows running now, so a second tap on the same button before the redraw starts nothing.
   const running = useRef(new Set<'accept' | 'reject' | 'pickup'>());
   const nameAnswer = useRef<((name: string | null) => void) | null>(null);
@@ -102,12 +99,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   const _fetchOrder = useCallback(
     () =>
-      orders.getOrderDetails(orderId).then((order) => {
+      orders.getOrderForPage(orderId).then((found) => {
         if (!mounted.current) return;
-        setOrder(order ?? _listedWhileWaiting());
+        setOrder(found?.order ?? null);
+        setKeptAt(found?.keptAt ?? null);
         setIsLoading(false);
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the lists as they are at the answer
     [orders, orderId],
   );
 
@@ -142,7 +139,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   // re-read keeps the page as it was.
   const _recheckOrder = async () => {
     const fresh = await orders.getOrderDetails(orderId);
-    if (mounted.current && fresh) setOrder(fresh);
+    if (mounted.current && fresh) {
+      setOrder(fresh);
+      setKeptAt(null);
+    }
     void orders.loadOrders();
   };
 
@@ -468,6 +468,9 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, isOffer && styles.offerContent]}>
+          {_keptAt !== null ? (
+            <ConnectionBanner at={_keptAt} line="A entrega será atualizada quando a conexão voltar." />
+          ) : null}
           <OutboxBanner
             state={outboxState}
             onDismissRefusal={() => outbox.dismissRefusal(_order.id)}

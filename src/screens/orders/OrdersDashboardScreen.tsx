@@ -15,10 +15,12 @@ import type { LatLng } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
+import { network } from '@/platform/network';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
 import type { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
 import { NotificationService } from '@/services/NotificationService';
 import { AvailabilitySwitch } from '@/widgets/AvailabilitySwitch';
+import { ConnectionBanner } from '@/widgets/ConnectionBanner';
 import { CustomButton } from '@/widgets/CustomButton';
 import { OrderCard } from '@/widgets/OrderCard';
 import { OrdersFilterWidget } from '@/widgets/OrdersFilterWidget';
@@ -30,6 +32,8 @@ import { BackgroundLocationNotice } from './dashboard/BackgroundLocationNotice';
 import { CurrentDeliveryStrip } from './dashboard/CurrentDeliveryStrip';
 import { CourierCard, EmptyState, HistoryCard, SectionHeader, SubHeader } from './dashboard/DashboardBlocks';
 import { buildDashboardRows, type DashboardRow } from './dashboardRows';
+
+const LAST_LISTS_RETRY_MS = 15_000;
 
 /** The orders tab: availability, the courier, filters, offers, deliveries in progress and history. */
 export function OrdersDashboardScreen() {
@@ -73,6 +77,19 @@ export function OrdersDashboardScreen() {
       if (mounted.current) setRefreshing(false);
     }
   }, [orders]);
+
+  // Behind the last lists, the lists are asked for again quietly until the connection is back.
+  const showingLastLists = orders.isShowingLastLists;
+  useEffect(() => {
+    if (!showingLastLists) return;
+    const retry = () => void orders.loadOrders({ quiet: true });
+    const timer = setInterval(retry, LAST_LISTS_RETRY_MS);
+    const unsubscribe = network.onChange((online) => online && retry());
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [orders, showingLastLists]);
 
   const { newOrders, acceptedOrders, pickedupOrders } = orders;
   const user = auth.user;
@@ -214,6 +231,14 @@ export function OrdersDashboardScreen() {
     <SafeAreaView edges={['top']} style={styles.page}>
       <DashboardBar auth={objects.authProvider} onReload={reload} />
       <BackgroundLocationNotice />
+      {orders.isShowingLastLists && orders.listsUpdatedAt !== null ? (
+        <View style={styles.connection}>
+          <ConnectionBanner
+            at={orders.listsUpdatedAt}
+            line="As listas serão atualizadas quando a conexão voltar."
+          />
+        </View>
+      ) : null}
       {orders.currentDelivery ? (
         <CurrentDeliveryStrip order={orders.currentDelivery} onOpen={openOrder} />
       ) : null}
@@ -340,6 +365,7 @@ const OrderRow = memo(function OrderRow({
 });
 
 const styles = StyleSheet.create({
+  connection: { paddingHorizontal: 16, paddingTop: 8 },
   page: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', elevation: 2 },
   barSide: { width: 56, alignItems: 'flex-end' },
