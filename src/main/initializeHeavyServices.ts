@@ -21,7 +21,9 @@ export async function _initializeHeavyServices(): Promise<void> {
     devLog(`❌ Erro NotificationService: ${errorText(error)}`);
   }
   try {
-    deliveryAppSettingsNotifier.value = await DeliveryAppSettingsService.instance.initialize();
+    const settings = DeliveryAppSettingsService.instance;
+    settings.onChange((fresh) => (deliveryAppSettingsNotifier.value = fresh));
+    deliveryAppSettingsNotifier.value = await settings.initialize();
   } catch (error) {
     devLog(`⚠️ Erro configurações: ${errorText(error)}`);
   }

@@ -3,7 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { ApiClient } from '@/core/api/ApiClient';
+import type { NetworkWatcher } from '@/platform/networkTypes';
 
 import { DeliveryAppSettingsService, SETTINGS_CACHE_KEY } from './DeliveryAppSettingsService';
 
@@ -11,6 +14,17 @@ jest.mock('@/platform/secureStore', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   secureStore: require('@/platform/fakes').createMemorySecureStore(),
 }));
+
+class FakeNetwork implements NetworkWatcher {
+  private _listeners = new Set<(online: boolean) => void>();
+  onChange(listener: (online: boolean) => void) {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  emit(online: boolean) {
+    this._listeners.forEach((listener) => listener(online));
+  }
+}
 
 type Answer = { status: number; body: unknown } | 'down';
 
@@ -79,7 +93,6 @@ describe('DeliveryAppSettingsService', () => {
       true,
       true,
     ],
-    ['payload under data is not read', { success: true, data: { enableDeliveryPin: true } }, false, true],
   ])('cold start reads %s', async (_name, body, pin, otp) => {
     answer = { status: 200, body };
     const settings = await newService().initialize();
@@ -88,12 +101,52 @@ describe('DeliveryAppSettingsService', () => {
     expect((await cached())?.timestamp).toBe(NOW);
   });
 
-  it('cold start with the backend down uses and caches the defaults', async () => {
+  it('a payload under "data" is not read: the defaults stand in, unknown and not cached', async () => {
+    answer = { status: 200, body: { success: true, data: { enableDeliveryPin: true } } };
+    const service = newService();
+    const settings = await service.initialize();
+    expect([settings.enableDeliveryPin, service.isKnown]).toEqual([false, false]);
+    expect(await cached()).toBeNull();
+  });
+
+  it('cold start with the backend down uses the defaults as unknown, never cached, and fetches once online', async () => {
     answer = 'down';
-    const settings = await newService().initialize();
+    const network = new FakeNetwork();
+    ApiClient.resetForTests({ baseUrl });
+    const service = new DeliveryAppSettingsService(
+      () => ApiClient.instance,
+      () => NOW,
+      network,
+    );
+    const changes: boolean[] = [];
+    service.onChange((fresh) => changes.push(fresh.enableDeliveryPin));
+    const settings = await service.initialize();
     expect(settings.enableDeliveryPin).toBe(false);
     expect(settings.enableDeliveryRegistrationOtp).toBe(true);
-    expect((await cached())?.settings).toEqual(settings.toJson());
+    expect(service.isKnown).toBe(false);
+    expect(await cached()).toBeNull();
+
+    answer = { status: 200, body: { enableDeliveryPin: true } };
+    network.emit(true);
+    await waitFor(() => expect(service.isKnown).toBe(true));
+    expect(service.settings?.enableDeliveryPin).toBe(true);
+    expect(changes).toEqual([true]);
+    await waitFor(async () => expect((await cached())?.settings.enableDeliveryPin).toBe(true));
+    // Known now: the connection's next return asks nothing more.
+    network.emit(true);
+    expect(requests).toBe(2);
+  });
+
+  it('refresh brings settings switched on during the day', async () => {
+    answer = { status: 200, body: { enableDeliveryPin: false } };
+    const service = newService();
+    await service.initialize();
+    answer = { status: 200, body: { enableDeliveryPin: true } };
+    expect(await service.refresh()).toBe(true);
+    expect(service.settings?.enableDeliveryPin).toBe(true);
+    answer = 'down';
+    expect(await service.refresh()).toBe(false);
+    expect(service.settings?.enableDeliveryPin).toBe(true);
   });
 
   it('a cache of 25 hours is ignored and the backend asked at once', async () => {

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
 import { errorText, log } from '@/core/lib/log';
 import { isAbsent, isInt, typeFailure } from '@/core/lib/readers';
 import { DeliveryAppSettingsModel } from '@/data/models/DeliveryAppSettingsModel';
+import { network as deviceNetwork, type NetworkWatcher } from '@/platform/network';
 import { preferences } from '@/platform/preferences';
 
 export const SETTINGS_CACHE_KEY = 'delivery_app_settings_cache';
@@ -26,15 +27,63 @@ export class DeliveryAppSettingsService {
 
   private _settings: DeliveryAppSettingsModel | null = null;
   private _refresh: Promise<void> | null = null;
+  /** The settings held came from the backend or a fresh cache (not defaults standing in for them). */
+  private _known = false;
+  private _listeners = new Set<(settings: DeliveryAppSettingsModel) => void>();
+  private _unwatch: (() => void) | null = null;
 
   constructor(
     private readonly _client: () => ApiClient,
     private readonly _now: () => number = Date.now,
+    private readonly _network: NetworkWatcher = deviceNetwork,
   ) {}
 
   /** The current settings; none until `initialize` has finished. */
   get settings(): DeliveryAppSettingsModel | null {
     return this._settings;
+  }
+
+  /**
+   * False while the settings held are the defaults standing in for a fetch that failed: a rule they
+   * switch (the delivery PIN) is then assumed on where the order carries what it needs.
+   */
+  get isKnown(): boolean {
+    return this._known;
+  }
+
+  /** Told each time newer settings replace the ones held; returns the unsubscribe. */
+  onChange(listener: (settings: DeliveryAppSettingsModel) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /**
+   * Fetches the settings now (a refusal showed they changed, or the connection is back). True when
+   * the backend sent them; what is held stays otherwise.
+   */
+  async refresh(): Promise<boolean> {
+    const fetched = await this._fetchFromApi();
+    if (!fetched) return false;
+    this._adopt(fetched);
+    await this._saveToCache(fetched);
+    return true;
+  }
+
+  private _adopt(settings: DeliveryAppSettingsModel): void {
+    const changed = !this._settings || !settings.equals(this._settings);
+    this._settings = settings;
+    this._known = true;
+    this._unwatch?.();
+    this._unwatch = null;
+    if (changed) this._listeners.forEach((listener) => listener(settings));
+  }
+
+  /** Defaults stand in: fetched again once the connection comes back. */
+  private _fetchWhenOnline(): void {
+    if (this._unwatch) return;
+    this._unwatch = this._network.onChange((online) => {
+      if (online) void this.refresh();
+    });
   }
 
   /** Resolves when the background refresh started by the last cache hit has ended. */
@@ -47,21 +96,28 @@ export class DeliveryAppSettingsService {
       const cached = await this._loadFromCache();
       if (cached) {
         this._settings = cached;
+        this._known = true;
         log('✅ Configurações do delivery app carregadas do cache');
         this._refresh = this._updateSettingsInBackground();
         return cached;
       }
       log('📡 Buscando configurações do delivery app da API...');
-      const fetched = (await this._fetchFromApi()) ?? DeliveryAppSettingsModel.defaults();
-      this._settings = fetched;
-      await this._saveToCache(fetched);
-      return fetched;
+      const fetched = await this._fetchFromApi();
+      if (fetched) {
+        this._adopt(fetched);
+        await this._saveToCache(fetched);
+        return fetched;
+      }
     } catch (error) {
       log(`❌ Erro ao inicializar configurações do delivery app: ${errorText(error)}`);
-      const defaults = DeliveryAppSettingsModel.defaults();
-      this._settings = defaults;
-      return defaults;
     }
+    // Never cached: the next start, or the connection coming back, fetches them again.
+    log('⚠️ Configurações do delivery app indisponíveis: usando padrões até a conexão voltar');
+    const defaults = DeliveryAppSettingsModel.defaults();
+    this._settings = defaults;
+    this._known = false;
+    this._fetchWhenOnline();
+    return defaults;
   }
 
   private async _loadFromCache(): Promise<DeliveryAppSettingsModel | null> {
@@ -131,7 +187,7 @@ export class DeliveryAppSettingsService {
       log(
         `🔧 Novas configurações detectadas (PIN: ${fetched.enableDeliveryPin}, OTP cadastro: ${fetched.enableDeliveryRegistrationOtp})`,
       );
-      this._settings = fetched;
+      this._adopt(fetched);
       await this._saveToCache(fetched);
     } catch (error) {
       log(`⚠️ Erro na atualização em background: ${errorText(error)}`);

@@ -87,10 +87,12 @@ class FakeOrders extends ChangeNotifier {
   }
 }
 
-function setPinSwitch(on: boolean) {
+/** The published PIN switch as fetched; null: not fetched (the defaults stand in). */
+function setPinSwitch(on: boolean | null) {
   jest
     .spyOn(DeliveryAppSettingsService.instance, 'settings', 'get')
-    .mockReturnValue(new DeliveryAppSettingsModel(null, null, on, true));
+    .mockReturnValue(new DeliveryAppSettingsModel(null, null, on ?? false, true));
+  jest.spyOn(DeliveryAppSettingsService.instance, 'isKnown', 'get').mockReturnValue(on !== null);
 }
 
 async function open(orders: FakeOrders) {
@@ -333,6 +335,21 @@ describe('OrderDetailScreen', () => {
     await press('Finalizar Entrega');
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('PIN de Entrega')).toBeNull();
+  });
+
+  it.each([
+    ['the settings could not be fetched', null, 'PIN obrigatório', false],
+    ['the backend asks for it with the switch read off', false, 'Delivery PIN required', true],
+  ])('asks for the PIN when %s', async (_case, pinSwitch, error, refreshes) => {
+    setPinSwitch(pinSwitch);
+    const refresh = jest.spyOn(DeliveryAppSettingsService.instance, 'refresh').mockResolvedValue(true);
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 4, delivery_pin: 'AB12C' })];
+    orders.deliveries = [{ ok: false, error }];
+    await open(orders);
+    await press('Finalizar Entrega');
+    expect(await screen.findByText('PIN de Entrega')).toBeTruthy();
+    expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
   });
 
   describe('a standalone package that requires a signature', () => {

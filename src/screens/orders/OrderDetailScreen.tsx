@@ -36,6 +36,7 @@ import {
   actionFor,
   deliverFailureText,
   isOfferAction,
+  isPinRequiredRefusal,
   pinFailureText,
   shouldAskForPin,
   statusWithOutbox,
@@ -308,7 +309,9 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       signatureName.current = name;
     }
 
-    const pinEnabled = DeliveryAppSettingsService.instance.settings?.enableDeliveryPin ?? false;
+    const settings = DeliveryAppSettingsService.instance;
+    // Defaults standing in for settings that could not be fetched say nothing: a PIN is asked for.
+    const pinEnabled = settings.isKnown ? (settings.settings?.enableDeliveryPin ?? false) : true;
     // Offline, the PIN the backend would ask for is taken now, so the kept delivery carries it.
     const pinExpected = pinEnabled && order.deliveryPin !== null;
     const result = await _sendDelivery(order, null, !pinExpected);
@@ -331,6 +334,13 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     }
 
     const error = orders.error ?? '';
+    if (isPinRequiredRefusal(error)) {
+      // Switched on since the settings were read: they are fetched again, and the PIN asked for now.
+      log('🔐 [PIN] Backend exige PIN: atualizando configurações');
+      void settings.refresh();
+      _showDeliveryPinDialog();
+      return;
+    }
     log('🔐 [PIN] Verificando necessidade de PIN...');
     log(`🔐 [PIN] Configuração global enableDeliveryPin: ${pinEnabled}`);
     log(`🔐 [PIN] Erro do backend: ${error}`);

@@ -10,6 +10,7 @@ import { AppColors, AppFonts, StatusColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { log } from '@/core/lib/log';
 import { useNotifier } from '@/core/lib/useNotifier';
+import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { LatLng } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
@@ -90,6 +91,13 @@ export function OrdersDashboardScreen() {
       unsubscribe();
     };
   }, [orders, showingLastLists]);
+
+  // Lists that came from the backend show it answers: settings it could not give at start are asked again.
+  const listsAt = showingLastLists ? null : orders.listsUpdatedAt;
+  useEffect(() => {
+    const settings = DeliveryAppSettingsService.instance;
+    if (listsAt !== null && settings.settings !== null && !settings.isKnown) void settings.refresh();
+  }, [listsAt]);
 
   const { newOrders, acceptedOrders, pickedupOrders } = orders;
   const user = auth.user;

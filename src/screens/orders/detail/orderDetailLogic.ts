@@ -51,6 +51,12 @@ export function shouldAskForPin(pinEnabled: boolean, deliveryPin: string | null,
   return lower.includes('pin') || !mentionsFinalState(lower);
 }
 
+/** The backend refused a delivery for want of a PIN (its `delivery_pin_required`): the PIN rule is on. */
+export function isPinRequiredRefusal(error: string): boolean {
+  const lower = error.toLowerCase();
+  return /delivery[ _]pin(?: is)?[ _]required/.test(lower) || lower.includes('informe o pin');
+}
+
 export const FINISHED_ORDER_TEXT =
   'Esta entrega não pode ser finalizada. Ela pode ter sido cancelada ou já foi completada.';
 export const WRONG_PIN_TEXT = 'PIN inválido. Por favor, verifique o PIN fornecido pelo cliente.';
