@@ -86,6 +86,7 @@ export class AppObjects extends ChangeNotifier {
           // Shared with the earnings, whose report comes in the same answer as the record.
           deliveryService: this.deliveryService,
           backgroundLocation: this.backgroundLocationProvider,
+          onForeground,
         }),
       )
     );

@@ -93,7 +93,7 @@ beforeEach(() => {
   ApiClient.resetForTests({ baseUrl: server.baseUrl });
   const auth = new AuthProvider(new AuthService(), {
     deliveryService: new DeliveryService(),
-    locationTracker: { startTracking: async () => 'started', stopTracking: () => undefined },
+    locationTracker: { startTracking: async () => 'started', stopTracking: () => undefined, isTracking: false },
     notifications: {
       registerPendingToken: async () => false,
       unregisterToken: async () => undefined,

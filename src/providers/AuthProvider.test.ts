@@ -11,7 +11,13 @@ jest.mock('@/services/LocationTrackerService', () => ({ LocationTrackerService: 
 const courier = (fields: Record<string, unknown> = {}) =>
   UserModel.fromJson({ id: 7, auth_token: 'tok', name: 'Ana', wallet_balance: 30, ...fields });
 
-function setup(options: { cached?: UserModel | null; now?: () => number } = {}) {
+function setup(
+  options: {
+    cached?: UserModel | null;
+    now?: () => number;
+    onForeground?: (listener: () => void) => () => void;
+  } = {},
+) {
   const calls: string[] = [];
   const authService = {
     getCachedUser: jest.fn(async () => options.cached ?? null),
@@ -33,8 +39,13 @@ function setup(options: { cached?: UserModel | null; now?: () => number } = {}) 
     setBackendOnline: (value: boolean) => (online = value),
   };
   const locationTracker = {
-    startTracking: jest.fn(async (): Promise<StartTrackingResult> => 'started'),
+    isTracking: false,
+    startTracking: jest.fn(async (): Promise<StartTrackingResult> => {
+      locationTracker.isTracking = true;
+      return 'started';
+    }),
     stopTracking: jest.fn(() => {
+      locationTracker.isTracking = false;
       calls.push('stop');
     }),
   };
@@ -52,6 +63,7 @@ function setup(options: { cached?: UserModel | null; now?: () => number } = {}) 
     notifications,
     backgroundLocation,
     now: options.now,
+    onForeground: options.onForeground,
   });
   return { auth, authService, deliveryService, locationTracker, notifications, backgroundLocation, calls };
 }
@@ -64,6 +76,37 @@ describe('AuthProvider', () => {
     expect(auth.isLoading).toBe(false);
     expect(auth.user?.id).toBe(7);
     expect(deliveryService.getDeliveryInfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['online', { status: true }, 1],
+    ['offline', { status: false }, 0],
+    ['online but banned', { status: true, is_banned: 1 }, 0],
+  ])('restored while %s, the position reports start as at a sign-in', async (_case, fields, starts) => {
+    const { auth, locationTracker, backgroundLocation } = setup({ cached: courier(fields) });
+    await auth.restored;
+    expect(locationTracker.startTracking).toHaveBeenCalledTimes(starts);
+    if (starts) expect(locationTracker.startTracking).toHaveBeenCalledWith(7);
+    expect(backgroundLocation.start).toHaveBeenCalledTimes(starts);
+  });
+
+  it('back in the foreground while online, a tracker that stopped starts again', async () => {
+    let foreground = () => undefined as void;
+    const { auth, locationTracker } = setup({
+      cached: courier({ status: true }),
+      onForeground: (listener) => {
+        foreground = listener;
+        return () => undefined;
+      },
+    });
+    await auth.restored;
+    foreground();
+    expect(locationTracker.startTracking).toHaveBeenCalledTimes(1); // still running: left alone
+
+    locationTracker.isTracking = false; // stopped by the system
+    foreground();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(locationTracker.startTracking).toHaveBeenCalledTimes(2);
   });
 
   it.each<[StartTrackingResult, string | null, number]>([

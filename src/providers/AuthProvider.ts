@@ -8,7 +8,7 @@ import { DeliveryService } from '@/services/DeliveryService';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { NotificationService } from '@/services/NotificationService';
 
-type Tracker = Pick<LocationTrackerService, 'startTracking' | 'stopTracking'>;
+type Tracker = Pick<LocationTrackerService, 'startTracking' | 'stopTracking' | 'isTracking'>;
 type Notifications = Pick<NotificationService, 'registerPendingToken' | 'unregisterToken' | 'deleteToken'>;
 type Availability = Pick<DeliveryService, 'getDeliveryInfo' | 'toggleDeliveryStatus'>;
 type BackgroundReports = Pick<BackgroundLocationProvider, 'start' | 'stop'>;
@@ -21,6 +21,8 @@ export interface AuthProviderDeps {
   backgroundLocation?: BackgroundReports;
   /** Device time in milliseconds. */
   now?: () => number;
+  /** Subscribes to the app coming back to the foreground; returns the unsubscribe. */
+  onForeground?: (listener: () => void) => () => void;
 }
 
 const LOCATION_WARNINGS: Record<string, string> = {
@@ -71,7 +73,15 @@ export class AuthProvider extends ChangeNotifier {
     this._notifications = deps.notifications ?? NotificationService.instance;
     this._backgroundLocation = deps.backgroundLocation ?? null;
     this._now = deps.now ?? (() => Date.now());
+    this._unsubscribeForeground = deps.onForeground?.(() => this._resumeTracking('foreground')) ?? null;
     this._restored = this._initialize();
+  }
+
+  private readonly _unsubscribeForeground: (() => void) | null;
+
+  override dispose(): void {
+    this._unsubscribeForeground?.();
+    super.dispose();
   }
 
   get user(): UserModel | null {
@@ -113,6 +123,31 @@ export class AuthProvider extends ChangeNotifier {
     }
     this._isLoading = false;
     this.notifyListeners();
+    // Restarted while online (Android ended the app, a reload): the reports go on, as at a sign-in.
+    await this._resumeTracking('restored');
+  }
+
+  /** While the record says online, a tracker that is not running is started again. */
+  private async _resumeTracking(why: 'restored' | 'foreground'): Promise<void> {
+    const user = this._user;
+    if (!user?.status || user.isBanned || this._isSigningOut || this._locationTracker.isTracking) return;
+    const session = this._session;
+    log(
+      why === 'restored'
+        ? '📍 Sessão restaurada online: retomando rastreamento'
+        : '📍 App em primeiro plano online: retomando rastreamento',
+    );
+    try {
+      await this._startTracking(user.id);
+      // Signed out (or switched offline) meanwhile: nothing is reported for nobody.
+      if (session !== this._session && !this._user?.status) {
+        this._locationTracker.stopTracking();
+        await this._backgroundLocation?.stop();
+      }
+    } catch (error) {
+      log(`⚠️ Erro ao retomar rastreamento: ${errorText(error)}`);
+    }
+    if (session === this._session) this.notifyListeners();
   }
 
   async login(email: string, password: string, rememberMe: boolean): Promise<boolean> {

@@ -287,6 +287,22 @@ describe('OrdersProvider.loadOrders', () => {
   });
 });
 
+describe('OrdersProvider.dropOffers', () => {
+  it('takes the offers off the lists at once and leaves the orders under way', async () => {
+    await load({
+      new_orders: [order(1, { restaurant: { name: 'Só oferta' } })],
+      accepted_orders: [order(2, { orderstatus_id: 3 })],
+    });
+    provider.dropOffers();
+    expect([ids(provider.newOrders), ids(provider.allNewOrders), ids(provider.acceptedOrders)]).toEqual([
+      [],
+      [],
+      [2],
+    ]);
+    expect(provider.availableRestaurants).toEqual([]);
+  });
+});
+
 describe('OrdersProvider.getOrderDetails', () => {
   it('returns the order, or null with the error on failure', async () => {
     server.on('/delivery/get-single-delivery-order', { body: { data: order(9) } });

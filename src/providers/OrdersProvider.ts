@@ -367,6 +367,16 @@ export class OrdersProvider extends ChangeNotifier {
     }
   }
 
+  /** Offline, the offers are withdrawn by the backend: they leave the lists at once. */
+  dropOffers(): void {
+    if (this._allNewOrders.length === 0) return;
+    log(`📴 Offline: ${this._allNewOrders.length} oferta(s) retirada(s) da lista`);
+    this._allNewOrders = [];
+    this._newOrders = [];
+    this._updateRestaurants();
+    this.notifyListeners();
+  }
+
   async rejectOffer(orderId: number, offerId: number): Promise<boolean> {
     this._error = null;
     this._toastMessage = null;

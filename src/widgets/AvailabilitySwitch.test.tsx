@@ -141,3 +141,16 @@ it('warns about nothing in the web preview, nor when going offline', async () =>
 
   expect(objects.snackBar.current).toBeNull();
 });
+
+it('tells only a switch to offline that went through', async () => {
+  const wentOffline = jest.fn();
+  auth.user = { status: true };
+  await renderWithApp(
+    <AvailabilitySwitch auth={auth as unknown as AuthProvider} onWentOffline={wentOffline} />,
+  );
+  jest.spyOn(auth, 'toggleStatus').mockResolvedValueOnce(false);
+  await flip();
+  expect(wentOffline).not.toHaveBeenCalled();
+  await flip();
+  await waitFor(() => expect(wentOffline).toHaveBeenCalledTimes(1));
+});

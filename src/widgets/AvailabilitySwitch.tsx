@@ -9,13 +9,18 @@ import { launcher } from '@/platform/launcher';
 import { offerAlertWarning } from './offerAlertWarning';
 import { useSnackBar } from './SnackBarHost';
 
-/** The online/offline pill of the orders screen. `onWentOnline` runs after a switch to online. */
+/**
+ * The online/offline pill of the orders screen. `onWentOnline` runs after a switch to online,
+ * `onWentOffline` after a switch to offline.
+ */
 export function AvailabilitySwitch({
   auth,
   onWentOnline,
+  onWentOffline,
 }: {
   auth: AuthProvider;
   onWentOnline?: () => void;
+  onWentOffline?: () => void;
 }) {
   useNotifier(auth);
   const snackBar = useSnackBar();
@@ -45,6 +50,7 @@ export function AvailabilitySwitch({
       });
     }
     if (!wasOnline) onWentOnline?.();
+    else if (switched && !(auth.user?.status ?? false)) onWentOffline?.();
     // One snack bar at a time: the location warning, when there is one, goes first.
     if (!wasOnline && switched && !warning) {
       const alert = await offerAlertWarning();

@@ -71,7 +71,7 @@ async function open(fields: Record<string, unknown> = {}, { refreshFails = false
   };
   const authProvider = new AuthProvider(authService as unknown as AuthService, {
     deliveryService: new DeliveryService(client),
-    locationTracker: { startTracking: jest.fn(), stopTracking: jest.fn() },
+    locationTracker: { startTracking: jest.fn(), stopTracking: jest.fn(), isTracking: false },
     notifications: {
       registerPendingToken: jest.fn(),
       unregisterToken: jest.fn(async () => undefined),

@@ -53,7 +53,7 @@ async function open() {
   const authService = new AuthService(ApiClient.resetForTests({ baseUrl: server.baseUrl }));
   const authProvider = new AuthProvider(authService, {
     deliveryService: { getDeliveryInfo: jest.fn(), toggleDeliveryStatus: jest.fn() },
-    locationTracker: { startTracking: jest.fn(), stopTracking: jest.fn() },
+    locationTracker: { startTracking: jest.fn(), stopTracking: jest.fn(), isTracking: false },
     notifications: {
       registerPendingToken: async () => false,
       unregisterToken: async () => undefined,

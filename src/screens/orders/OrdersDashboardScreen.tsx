@@ -69,6 +69,7 @@ export function OrdersDashboardScreen() {
   );
   const openHistory = useCallback(() => AppRouter.push(Routes.orderHistory), []);
   const reload = useCallback(() => void orders.loadOrders(), [orders]);
+  const dropOffers = useCallback(() => orders.dropOffers(), [orders]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -237,7 +238,7 @@ export function OrdersDashboardScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <DashboardBar auth={objects.authProvider} onReload={reload} />
+      <DashboardBar auth={objects.authProvider} onReload={reload} onWentOffline={dropOffers} />
       <BackgroundLocationNotice />
       {orders.isShowingLastLists && orders.listsUpdatedAt !== null ? (
         <View style={styles.connection}>
@@ -279,9 +280,11 @@ export function OrdersDashboardScreen() {
 const DashboardBar = memo(function DashboardBar({
   auth,
   onReload,
+  onWentOffline,
 }: {
   auth: AuthProvider;
   onReload: () => void;
+  onWentOffline: () => void;
 }) {
   const theme = useAppTheme();
   return (
@@ -289,7 +292,7 @@ const DashboardBar = memo(function DashboardBar({
       <View style={styles.barSide} />
       <View style={styles.barTitle}>
         <Text style={[styles.title, { color: theme.app.onSurface }]}>Entregas</Text>
-        <AvailabilitySwitch auth={auth} onWentOnline={onReload} />
+        <AvailabilitySwitch auth={auth} onWentOnline={onReload} onWentOffline={onWentOffline} />
       </View>
       <View style={styles.barSide}>
         <IconButton
