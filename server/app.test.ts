@@ -304,23 +304,33 @@ describe('CORS', () => {
   });
 
   it.each(['https://evil.example', 'http://127.0.0.1:8082', 'null'])(
-    'refuses the origin %s',
+    'refuses the origin %s before handling anything, in words the page can read',
     async (origin) => {
-      const simple = await post(app, '/get-settings', undefined, undefined, { origin });
-      const options = await preflight(app, origin);
-
-      for (const answer of [simple, options]) {
-        expect(answer.status).toBe(403);
-        expect(answer.headers['access-control-allow-origin']).toBeUndefined();
-      }
+      const signIn = await post(
+        app,
+        '/delivery/login',
+        { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+        undefined,
+        {
+          origin,
+        },
+      );
+      expect(signIn.status).toBe(403);
+      expect(signIn.body).toEqual({ success: false, message: 'Origin not allowed.' });
+      expect(signIn.headers['access-control-allow-origin']).toBe(origin);
+      // Nothing else is exposed to it.
+      expect(signIn.headers['access-control-expose-headers']).toBeUndefined();
+      expect((await preflight(app, origin)).status).toBe(204);
     },
   );
 
   it('allows only the configured origin when WEB_ORIGIN is set', async () => {
     const custom = await listen({ settings: { webOrigins: ['http://127.0.0.1:9000'] } });
     try {
-      expect((await preflight(custom, 'http://127.0.0.1:9000')).status).toBe(204);
-      expect((await preflight(custom, 'http://localhost:8081')).status).toBe(403);
+      const origin = (value: string) =>
+        post(custom, '/get-settings', undefined, undefined, { origin: value });
+      expect((await origin('http://127.0.0.1:9000')).status).toBe(200);
+      expect((await origin('http://localhost:8081')).status).toBe(403);
     } finally {
       await custom.close();
     }

@@ -5,7 +5,9 @@ const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, X-Requested-With';
 
 /**
  * CORS for the web preview: exactly the given origins, nothing wider. A request from any other
- * origin is refused; requests without an Origin (the phone app, tests, curl) pass untouched.
+ * origin is refused before it is handled; requests without an Origin (the phone app, tests, curl)
+ * pass untouched. The refusal itself is readable by the page (its preflight passes, and it carries
+ * nothing but the refusal), so a preview served on another port can say what is wrong.
  */
 export function installCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
@@ -13,12 +15,7 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
     const origin = request.headers.origin;
     if (origin === undefined) return;
     reply.header('Vary', 'Origin');
-    if (!allowed.has(origin)) {
-      return reply.code(403).send({ success: false, message: 'Origin not allowed.' });
-    }
     reply.header('Access-Control-Allow-Origin', origin);
-    // Date lets the app count offers down against this server's clock.
-    reply.header('Access-Control-Expose-Headers', 'Retry-After, Date');
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)
@@ -27,5 +24,10 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
         .header('Access-Control-Max-Age', '600')
         .send();
     }
+    if (!allowed.has(origin)) {
+      return reply.code(403).send({ success: false, message: 'Origin not allowed.' });
+    }
+    // Date lets the app count offers down against this server's clock.
+    reply.header('Access-Control-Expose-Headers', 'Retry-After, Date');
   });
 }

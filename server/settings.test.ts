@@ -48,6 +48,10 @@ describe('readServerSettings', () => {
       { demoEmail: 'teste@tramio.dev', demoPassword: 'x y' },
     ],
     [{ WEB_ORIGIN: 'http://127.0.0.1:19006/' }, { webOrigins: ['http://127.0.0.1:19006'] }],
+    // The preview's own port (npm start with WEB_PORT); WEB_ORIGIN still wins.
+    [{ WEB_PORT: '8381' }, { webOrigins: ['http://127.0.0.1:8381', 'http://localhost:8381'] }],
+    [{ WEB_PORT: '8381', WEB_ORIGIN: 'http://127.0.0.1:19006' }, { webOrigins: ['http://127.0.0.1:19006'] }],
+    [{ WEB_PORT: 'x' }, { webOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'] }],
     [
       { WEB_ORIGIN: 'http://127.0.0.1:8081' },
       { webOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'] },

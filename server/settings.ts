@@ -158,6 +158,19 @@ function baseUrl(env: Readonly<Record<string, string | undefined>>, key: string)
   return parsed.origin;
 }
 
+/**
+ * The web preview's origins: WEB_ORIGIN when given; else the preview's own port (WEB_PORT, as
+ * `npm start` serves it) on both local names; else the usual 8081 pair.
+ */
+function webOriginsOf(webOrigin: string | undefined, webPort: string | undefined): readonly string[] {
+  if (webOrigin && webOrigin !== DEFAULT_WEB_ORIGIN) return [webOrigin];
+  const previewPort = webPort?.trim();
+  if (!webOrigin && previewPort && /^\d{1,5}$/.test(previewPort) && Number(previewPort) <= 65_535) {
+    return [`http://127.0.0.1:${Number(previewPort)}`, `http://localhost:${Number(previewPort)}`];
+  }
+  return DEFAULT_SETTINGS.webOrigins;
+}
+
 export function readServerSettings(env: Readonly<Record<string, string | undefined>>): ServerSettings {
   const webOrigin = env.WEB_ORIGIN?.trim().replace(/\/+$/, '');
   return {
@@ -167,7 +180,7 @@ export function readServerSettings(env: Readonly<Record<string, string | undefin
     demoEmail: text(env.DEMO_EMAIL, DEFAULT_SETTINGS.demoEmail),
     // The password is taken as given (blanks included) unless unset or empty.
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : DEFAULT_SETTINGS.demoPassword,
-    webOrigins: webOrigin && webOrigin !== DEFAULT_WEB_ORIGIN ? [webOrigin] : DEFAULT_SETTINGS.webOrigins,
+    webOrigins: webOriginsOf(webOrigin, env.WEB_PORT),
     log: flag(env.DEMO_BACKEND_LOG),
     gpsMinIntervalMs: count(env, 'GPS_MIN_INTERVAL_MS', DEFAULT_SETTINGS.gpsMinIntervalMs),
     pushKeepAliveMs: DEFAULT_SETTINGS.pushKeepAliveMs,

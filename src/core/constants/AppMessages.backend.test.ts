@@ -22,10 +22,9 @@ const NOT_FOR_THE_APP = new Set([
   'seed.ts',
   'demoCatalog.ts',
   'testSupport.ts',
-  // Answers to the browser itself: the push stream's EventSource, CORS refusals and map tiles.
+  // Answers to the browser itself: the push stream's EventSource and map tiles.
   'routes/pushRoutes.ts',
   'PushHub.ts',
-  'cors.ts',
   'routes/tileRoutes.ts',
 ]);
 

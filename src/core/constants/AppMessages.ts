@@ -119,6 +119,11 @@ const STANDARD_MESSAGES: readonly Rule[] = [
   [/offer (?:has )?expired/, () => 'Essa entrega expirou e foi enviada para outro entregador.'],
   [/maximum number of (?:simultaneous )?deliveries/, () => 'Você atingiu o limite de entregas simultâneas.'],
   [/delivery pin (?:is )?required/, () => 'Informe o PIN de entrega.'],
+  [
+    /origin not allowed/,
+    () =>
+      'O servidor recusou a origem desta prévia web: inicie o backend de demonstração com a mesma WEB_PORT da prévia (veja o README).',
+  ],
   [/invalid (?:delivery )?pin|pin (?:is )?invalid/, () => 'PIN de entrega inválido.'],
   [/registration is not complete/, () => 'Seu cadastro ainda não está completo.'],
   [/not waiting for a courier|no longer available/, () => 'Esta entrega não está mais disponível.'],
