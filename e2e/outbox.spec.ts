@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { devGet, devPost, onlineCourier } from './support';
+import { BACKEND, devGet, devPost, onlineCourier } from './support';
 
 interface DevOrder {
   id: number;
@@ -91,4 +91,58 @@ test('a collection kept offline goes out when the connection comes back, and the
   await context.setOffline(false);
   await expect.poll(() => statusOf(request, email, code), { timeout: 15_000 }).toBe(5);
   await expect(page.getByRole('alert').filter({ hasText: 'Aguardando envio' })).toHaveCount(0);
+});
+
+test('collected with signal, the order opens and is delivered after a restart without a connection', async ({
+  page,
+  request,
+}) => {
+  const email = await onlineCourier(page, request, 'outbox-restart');
+  const order = await devPost<DevOrder>(request, 'offer', { email });
+  const code = order.unique_order_id;
+  const card = page.getByRole('button', { name: new RegExp(`^#${code}`) });
+
+  await card.click();
+  await page.getByRole('button', { name: 'Aceitar', exact: true }).click();
+  await page.getByRole('button', { name: 'Iniciar Coleta' }).click();
+  await expect(page.getByText('🚀 Entrega coletada! Siga para o endereço do cliente.')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.waitForURL(/\/home$/);
+
+  // The backend is gone (every API request fails) while the app's own files still load, as an
+  // installed app's do; the app is started again.
+  const api = `${BACKEND}/**`;
+  await page.route(api, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  const offline = page.getByRole('alert').filter({ hasText: 'Sem conexão' });
+  await expect(offline).toContainText(/Última atualização às \d\d:\d\d\./);
+  await expect(page.getByText('Em Rota de Entrega')).toBeVisible();
+  await card.click();
+  await expect(page.getByText(`Entrega #${code}`)).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Sem conexão' })).toContainText(
+    'A entrega será atualizada quando a conexão voltar.',
+  );
+  await page.getByRole('button', { name: 'Finalizar Entrega' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Aguardando envio' })).toContainText(
+    'Sem conexão: a entrega será enviada quando a conexão voltar',
+  );
+  expect(await statusOf(request, email, code)).toBe(4);
+
+  // The backend is back: the kept delivery goes out on its own.
+  await page.unroute(api);
+  await expect.poll(() => statusOf(request, email, code), { timeout: 45_000 }).toBe(5);
+});
+
+test('a reload while online keeps the position reports going', async ({ page, request }) => {
+  const email = await onlineCourier(page, request, 'outbox-reports');
+  const reports = async () =>
+    (await devGet<{ position_reports: number }>(request, `courier?email=${encodeURIComponent(email)}`))
+      .position_reports;
+  await expect.poll(reports, { timeout: 15_000 }).toBeGreaterThan(0);
+
+  await page.reload();
+  await expect(page.getByRole('switch', { name: 'Online' })).toBeVisible();
+  const before = await reports();
+  // One at once, then one every ten seconds or so.
+  await expect.poll(reports, { timeout: 30_000 }).toBeGreaterThanOrEqual(before + 2);
 });
