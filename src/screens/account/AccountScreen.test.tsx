@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { AppRouter } from '@/core/config/AppRouter';
@@ -68,6 +68,7 @@ async function open(fields: Record<string, unknown> = {}, { refreshFails = false
     getCachedUser: jest.fn(async () => UserModel.fromJson(record(fields))),
     updateCachedUser: jest.fn(async () => undefined),
     logout: jest.fn(async () => undefined),
+    login: jest.fn(async () => UserModel.fromJson(record({ id: 8, name: 'Bruno Reis' }))),
   };
   const authProvider = new AuthProvider(authService as unknown as AuthService, {
     deliveryService: new DeliveryService(client),
@@ -181,6 +182,31 @@ describe('AccountScreen', () => {
     expect(form).toMatch(/name="avatar"; filename="rosto.png"[\s\S]*PNGDATA/);
     expect(form).toMatch(/name="user_id"\r\n\r\n7\r\n/);
     await waitFor(() => expect(server.bodiesFor('/delivery/update-user-info')).toHaveLength(2));
+  });
+
+  it("drops an upload's answer that comes after the courier signed out and another signed in", async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.on('/change-avatar', {
+      body: { success: true, avatar: 'http://127.0.0.1/a.png' },
+      heldUntil: held,
+    });
+    picker.mockResolvedValue(PHOTO);
+    const { objects, authProvider, authService } = await open();
+    await chooseFromGallery();
+    await fireEvent.press(screen.getByRole('button', { name: 'Salvar Foto' }));
+    await waitFor(() => expect(server.bodiesFor('/change-avatar')).toHaveLength(1));
+
+    await act(() => authProvider.logout());
+    await act(async () => void (await authProvider.login('bruno@example.com', 'segredo123', false)));
+    answer();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(authProvider.user?.id).toBe(8);
+    expect(authProvider.user?.avatar ?? null).toBeNull();
+    expect(authService.updateCachedUser).not.toHaveBeenCalledWith(
+      expect.objectContaining({ avatar: 'http://127.0.0.1/a.png' }),
+    );
+    expect(snack(objects)?.text ?? '').not.toMatch(/foto/i);
   });
 
   it('reopens the sheet with a photo taken while Android closed the screen, not yet saved', async () => {

@@ -6,7 +6,9 @@ import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { AppMessages } from '@/core/constants/AppMessages';
+import { log } from '@/core/lib/log';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import { SessionEndedException } from '@/main/SessionScope';
 import type { ImageFile } from '@/platform/imageFile';
 import { pickImage, type ImageSource } from '@/platform/imagePicker';
 import { pickPhotoFor } from '@/platform/pendingPhoto';
@@ -73,16 +75,23 @@ export function EditProfileSheet({
     if (!selectedImage || uploading.current) return;
     uploading.current = true;
     setIsUploading(true);
+    // The courier's session: an answer that comes after he signed out belongs to nobody.
+    const scope = objects.session;
     try {
       const id = objects.authProvider.user?.id;
       if (id === undefined) throw new Error('Usuário não autenticado');
-      const url = await objects.deliveryService.updateAvatar(id, uploadFileOf(selectedImage));
+      const url = await scope.guard(objects.deliveryService).updateAvatar(id, uploadFileOf(selectedImage));
+      if (!scope.isCurrent) return;
       onAvatarUpdated(url);
       if (mounted.current) {
         snackBar.success('Foto atualizada com sucesso!');
         onClose();
       }
     } catch (failure) {
+      if (failure instanceof SessionEndedException || !scope.isCurrent) {
+        log('🧹 Resposta do envio de foto descartada: sessão encerrada');
+        return;
+      }
       snackBar.error(`Erro ao atualizar foto: ${AppMessages.fromError(failure)}`);
     } finally {
       uploading.current = false;
