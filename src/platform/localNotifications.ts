@@ -213,6 +213,10 @@ export const localNotifications: LocalNotificationsAdapter = {
     await lib().default.requestPermission();
   },
 
+  async cancelAll() {
+    await lib().default.cancelDisplayedNotifications();
+  },
+
   async show(notification) {
     await createChannel(notification.channel);
     await lib().default.displayNotification(notificationOf(notification, defaultSmallIcon));

@@ -94,3 +94,10 @@ it.each([
 
   expect(StubNotification.shown[0].options.body).toBe(expected);
 });
+
+it('closes every notification still shown when asked to cancel them all', async () => {
+  await adapter.show(notification);
+  await adapter.show({ ...notification, id: 43 });
+  await adapter.cancelAll();
+  expect(StubNotification.shown.map((shown) => shown.closed)).toEqual([true, true]);
+});

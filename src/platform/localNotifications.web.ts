@@ -3,6 +3,8 @@ import type { LocalNotificationsAdapter, NotificationTapHandler } from './localN
 export type { LocalNotificationsAdapter } from './localNotificationsTypes';
 
 let tapHandler: NotificationTapHandler | null = null;
+/** The notifications this page has shown and not yet closed. */
+const shownNow = new Set<Notification>();
 
 /** The brand mark (public/icon-192.png, made by scripts/make-icons.js); browsers show no icon without one. */
 const ICON_URL = '/icon-192.png';
@@ -35,6 +37,11 @@ export const localNotifications: LocalNotificationsAdapter = {
 
   listenForBackgroundTaps() {},
 
+  async cancelAll() {
+    shownNow.forEach((shown) => shown.close());
+    shownNow.clear();
+  },
+
   async requestPostPermission() {
     const api = notificationApi();
     if (api && api.permission === 'default') await api.requestPermission();
@@ -49,6 +56,8 @@ export const localNotifications: LocalNotificationsAdapter = {
       tag: String(notification.id),
       data: notification.payload,
     });
+    shownNow.add(shown);
+    shown.addEventListener?.('close', () => shownNow.delete(shown));
     shown.onclick = () => {
       if (typeof window !== 'undefined' && typeof window.focus === 'function') window.focus();
       shown.close();

@@ -106,6 +106,8 @@ export interface LocalNotificationsAdapter {
   /** Asks for the permission to post notifications. A refusal is not an error. */
   requestPostPermission(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Removes every notification of the app still shown (a sign-out: they belong to who left). */
+  cancelAll(): Promise<void>;
   /**
    * Catches taps made while the app is in the background; registered before the app mounts. They
    * reach the tap handler once `initialize` has set it, as does the tap that launched the app.

@@ -55,6 +55,9 @@ function setup(
       calls.push('unregister');
     }),
     deleteToken: jest.fn(async () => undefined),
+    cancelShown: jest.fn(async () => {
+      calls.push('cancelShown');
+    }),
   };
   const backgroundLocation = { start: jest.fn(async () => undefined), stop: jest.fn(async () => undefined) };
   const auth = new AuthProvider(authService as unknown as AuthService, {
@@ -139,12 +142,12 @@ describe('AuthProvider', () => {
     expect(auth.isLoading).toBe(false);
   });
 
-  it('signing out while online goes offline before the server sign-out', async () => {
+  it('signing out while online goes offline before the server sign-out, and clears his notifications', async () => {
     const { auth, deliveryService, calls } = setup({ cached: courier({ status: true }) });
     await auth.restored;
     deliveryService.setBackendOnline(true);
     await auth.logout();
-    expect(calls).toEqual(['toggle', 'unregister', 'stop', 'logout']);
+    expect(calls).toEqual(['toggle', 'unregister', 'cancelShown', 'stop', 'logout']);
     expect(auth.user).toBeNull();
     expect(auth.isLoading).toBe(false);
   });

@@ -9,7 +9,8 @@ import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { NotificationService } from '@/services/NotificationService';
 
 type Tracker = Pick<LocationTrackerService, 'startTracking' | 'stopTracking' | 'isTracking'>;
-type Notifications = Pick<NotificationService, 'registerPendingToken' | 'unregisterToken' | 'deleteToken'>;
+type Notifications = Pick<NotificationService, 'registerPendingToken' | 'unregisterToken' | 'deleteToken'> &
+  Partial<Pick<NotificationService, 'cancelShown'>>;
 type Availability = Pick<DeliveryService, 'getDeliveryInfo' | 'toggleDeliveryStatus'>;
 type BackgroundReports = Pick<BackgroundLocationProvider, 'start' | 'stop'>;
 
@@ -229,6 +230,8 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       log(`⚠️ Erro ao remover token FCM (ignorado): ${errorText(error)}`);
     }
+    // His offers and notices stay in the tray no longer: the next courier would tap someone else's.
+    await this._notifications.cancelShown?.();
     try {
       this._locationTracker.stopTracking();
       await this._backgroundLocation?.stop();

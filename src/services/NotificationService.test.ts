@@ -124,6 +124,11 @@ class FakeLocalNotifications implements LocalNotificationsAdapter {
     this.shown.push(notification);
   }
 
+  async cancelAll() {
+    calls.push('local.cancelAll');
+    this.shown = [];
+  }
+
   tap(payload: string | null): void {
     this._onTap!(payload);
   }

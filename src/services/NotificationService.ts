@@ -341,6 +341,16 @@ export class NotificationService {
   }
 
   /** Invalidates the device's push token. Never fails. */
+  /** Removes the notifications still shown (offers, refusals): they belong to the courier who left. */
+  async cancelShown(): Promise<void> {
+    try {
+      await this._localNotifications.cancelAll();
+      log('🧹 Notificações do entregador removidas');
+    } catch (error) {
+      log(`⚠️ Erro ao remover notificações (ignorado): ${errorText(error)}`);
+    }
+  }
+
   async deleteToken(): Promise<void> {
     try {
       await this._messaging.deleteToken();
