@@ -93,7 +93,11 @@ beforeEach(() => {
   ApiClient.resetForTests({ baseUrl: server.baseUrl });
   const auth = new AuthProvider(new AuthService(), {
     deliveryService: new DeliveryService(),
-    locationTracker: { startTracking: async () => 'started', stopTracking: () => undefined, isTracking: false },
+    locationTracker: {
+      startTracking: async () => 'started',
+      stopTracking: () => undefined,
+      isTracking: false,
+    },
     notifications: {
       registerPendingToken: async () => false,
       unregisterToken: async () => undefined,

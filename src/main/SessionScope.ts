@@ -3,7 +3,8 @@ import { ApiException } from '@/core/api/ApiException';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { EarningsProvider } from '@/providers/EarningsProvider';
-import { OrdersProvider, type OrdersSession } from '@/providers/OrdersProvider';
+import type { CourierSession } from '@/models/CourierSession';
+import { OrdersProvider } from '@/providers/OrdersProvider';
 import { ReadAloudProvider } from '@/providers/ReadAloudProvider';
 import { OrdersUnderWayStorage } from '@/providers/underway/OrdersUnderWayStorage';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
@@ -12,7 +13,10 @@ import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 
 /** What a scope reads from the session state. */
-export type ScopeSession = Pick<AuthProvider, 'user' | 'refreshUser' | 'sessionId' | 'isLoading'>;
+type SessionState = Pick<
+  AuthProvider,
+  'user' | 'refreshUser' | 'sessionId' | 'isLoading' | 'addListener' | 'removeListener'
+>;
 
 /** The services a scope's objects call; tests hand in their own. */
 export interface ScopeServices {
@@ -56,7 +60,7 @@ export class SessionScope {
   private _session?: ScopedSession;
 
   constructor(
-    private readonly _auth: ScopeSession,
+    private readonly _auth: SessionState,
     services: Partial<ScopeServices> = {},
   ) {
     this._id = _auth.sessionId;
@@ -83,7 +87,7 @@ export class SessionScope {
    * The session as the scope's objects see it: its courier while the scope is current and no
    * sign-in or sign-out is running, nobody afterwards.
    */
-  get session(): OrdersSession {
+  get session(): CourierSession {
     return (this._session ??= new ScopedSession(this, this._auth));
   }
 
@@ -153,11 +157,19 @@ export class SessionScope {
   }
 }
 
-class ScopedSession implements OrdersSession {
+class ScopedSession implements CourierSession {
   constructor(
     private readonly _scope: SessionScope,
-    private readonly _auth: ScopeSession,
+    private readonly _auth: SessionState,
   ) {}
+
+  addListener(listener: () => void): void {
+    this._auth.addListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._auth.removeListener(listener);
+  }
 
   get user() {
     return this._scope.isCurrent && !this._auth.isLoading ? this._auth.user : null;

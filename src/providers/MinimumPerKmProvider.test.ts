@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { captureLog } from '@/core/lib/log';
+import type { UserModel } from '@/models/UserModel';
 import { clearPreferencesForTests } from '@/platform/fakes';
 import { preferences } from '@/platform/preferences';
 
@@ -7,9 +8,9 @@ import { MinimumPerKmProvider, minimumPerKmKey } from './MinimumPerKmProvider';
 
 /** The session's courier, switched by hand. */
 class FakeAuth extends ChangeNotifier {
-  user: { id: number } | null = null;
+  user: UserModel | null = null;
   signIn(id: number | null) {
-    this.user = id === null ? null : { id };
+    this.user = id === null ? null : ({ id } as UserModel);
     this.notifyListeners();
   }
 }

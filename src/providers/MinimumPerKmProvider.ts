@@ -1,15 +1,11 @@
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
 import { parseDecimal } from '@/core/lib/readers';
+import type { CourierSession } from '@/models/CourierSession';
 import { preferences } from '@/platform/preferences';
 
 /** The device key of one courier's minimum per kilometre (a decimal in reais; absent: none). */
 export const minimumPerKmKey = (courierId: number) => `minimum_per_km_${courierId}`;
-
-/** Whom the minimum belongs to: the signed-in courier's id, or null. */
-export type CourierOf = Pick<ChangeNotifier, 'addListener' | 'removeListener'> & {
-  readonly user: { readonly id: number } | null;
-};
 
 /**
  * The courier's own "Mínimo por km", kept on the device for him alone. A change of courier drops
@@ -22,7 +18,8 @@ export class MinimumPerKmProvider extends ChangeNotifier {
   // Set once the courier changed his minimum, so a slower read of the stored one cannot undo it.
   private _edited = false;
 
-  constructor(private readonly _auth: CourierOf) {
+  /** Follows `_auth`'s courier: whom the minimum belongs to. */
+  constructor(private readonly _auth: Pick<CourierSession, 'user' | 'addListener' | 'removeListener'>) {
     super();
     this._auth.addListener(this._courierChanged);
     this._courierChanged();

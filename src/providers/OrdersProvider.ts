@@ -10,6 +10,8 @@ import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
 import { keepUnchanged } from '@/core/lib/sameRecord';
 import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
+import type { CourierSession } from '@/models/CourierSession';
+import type { DeliveryProof } from '@/models/DeliveryProof';
 import { earningsPerKm } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
@@ -23,16 +25,6 @@ import { OrderStatusFilter } from './OrderStatusFilter';
 import { ValueRange } from './ValueRange';
 
 const orderKey = (order: OrderModel) => `${order.id}-${order.uniqueOrderId}`;
-
-/** What the orders state needs from the session: the signed-in courier and a refresh of his record. */
-export type OrdersSession = Pick<AuthProvider, 'user' | 'refreshUser'>;
-
-export interface DeliverOrderOptions {
-  /** The PIN the customer tells the courier. */
-  deliveryPin?: string | null;
-  /** Name of whoever received a package that requires a signature. */
-  signatureName?: string | null;
-}
 
 export interface LoadCompletedOrdersOptions {
   /** Restart the history from page 1. */
@@ -106,7 +98,7 @@ export class OrdersProvider extends ChangeNotifier {
   /** `kept` holds the orders under way on the device, for opening them without a connection. */
   constructor(
     private readonly _ordersService: OrdersService,
-    private readonly _authProvider: OrdersSession,
+    private readonly _authProvider: Pick<CourierSession, 'user' | 'refreshUser'>,
     private readonly _kept: OrdersUnderWayStorage | null = null,
     private readonly _now: () => number = Date.now,
   ) {
@@ -419,19 +411,16 @@ export class OrdersProvider extends ChangeNotifier {
     }
   }
 
-  async deliverOrder(orderId: number, options: DeliverOrderOptions = {}): Promise<boolean> {
+  async deliverOrder(orderId: number, options: DeliveryProof = {}): Promise<boolean> {
     const outcome = await this.attemptDelivery(orderId, options);
     return this._reportedAlways(outcome);
   }
 
   /** Marks the order delivered; a failure for want of a connection is answered as for `attemptPickup`. */
-  async attemptDelivery(
-    orderId: number,
-    { deliveryPin, signatureName }: DeliverOrderOptions = {},
-  ): Promise<ActionOutcome> {
+  async attemptDelivery(orderId: number, proof: DeliveryProof = {}): Promise<ActionOutcome> {
     this._error = null;
     try {
-      await this._ordersService.deliverOrder(orderId, { deliveryPin, recipientName: signatureName });
+      await this._ordersService.deliverOrder(orderId, proof);
       this._allPickedupOrders = this._allPickedupOrders.filter((o) => o.id !== orderId);
       this._pickedupOrders = this._pickedupOrders.filter((o) => o.id !== orderId);
       this._keepUnderWay();

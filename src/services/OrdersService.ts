@@ -5,6 +5,7 @@ import { withServiceFailure } from '@/core/api/serviceFailure';
 import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
 import { errorText, log } from '@/core/lib/log';
 import { jsonTypeName, parseDecimal, toJsonObjectDeep } from '@/core/lib/readers';
+import type { DeliveryProof } from '@/models/DeliveryProof';
 import { OrderModel } from '@/models/OrderModel';
 
 export interface DeliveryOrders {
@@ -19,11 +20,6 @@ export interface CompletedOrdersPage {
   last_page: unknown;
   total: unknown;
   per_page: unknown;
-}
-
-export interface DeliverOptions {
-  deliveryPin?: string | null;
-  recipientName?: string | null;
 }
 
 const lowerText = (value: unknown): string =>
@@ -217,14 +213,14 @@ export class OrdersService {
     });
   }
 
-  deliverOrder(orderId: number, options: DeliverOptions = {}): Promise<OrderModel> {
+  deliverOrder(orderId: number, options: DeliveryProof = {}): Promise<OrderModel> {
     return withServiceFailure('Erro ao finalizar entrega: ', async () => {
       const body: JsonObject = { order_id: orderId };
       if (options.deliveryPin) {
         body.delivery_pin = options.deliveryPin;
         log('🔐 Usando PIN de entrega');
       }
-      const name = options.recipientName?.trim();
+      const name = options.signatureName?.trim();
       if (name) body.recipient_signature_name = name;
       const answer = await this._apiClient.post('/delivery/deliver-order', body);
       if (answer.requires_signature === true) {

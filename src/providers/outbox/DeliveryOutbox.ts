@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
 import type { NetworkWatcher } from '@/platform/networkTypes';
+import type { DeliveryProof } from '@/models/DeliveryProof';
 import type { OrderModel } from '@/models/OrderModel';
-import type { DeliverOptions } from '@/services/OrdersService';
 import { ReportPacing } from '@/services/ReportPacing';
 
 import {
@@ -21,7 +21,7 @@ import type { OutboxRecord, OutboxRefusal, OutboxStep, OutboxStepKind, OutboxWai
 export interface OutboxOrders {
   getSingleDeliveryOrder(uniqueOrderId: string): Promise<OrderModel>;
   pickedupOrder(orderId: number): Promise<OrderModel>;
-  deliverOrder(orderId: number, options?: DeliverOptions): Promise<OrderModel>;
+  deliverOrder(orderId: number, proof?: DeliveryProof): Promise<OrderModel>;
 }
 
 /** A first attempt made on the order page: done, refused with its text, or no answer at all. */
@@ -30,10 +30,7 @@ export type ActionOutcome = { ok: true } | { ok: false; error: string; noAnswer:
 /** The order page's own attempts, which also keep the lists in step (the orders state). */
 export interface DirectActions {
   attemptPickup(orderId: number): Promise<ActionOutcome>;
-  attemptDelivery(
-    orderId: number,
-    options: { deliveryPin?: string | null; signatureName?: string | null },
-  ): Promise<ActionOutcome>;
+  attemptDelivery(orderId: number, proof: DeliveryProof): Promise<ActionOutcome>;
 }
 
 /** Told once a kept step has been settled by the backend, within the courier's session. */
@@ -55,11 +52,6 @@ export interface DeliveryOutboxDeps {
   /** Resolves after `ms` (between the tries of a failed read). */
   pause?: (ms: number) => Promise<void>;
   now?: () => number;
-}
-
-export interface StepProof {
-  deliveryPin?: string | null;
-  signatureName?: string | null;
 }
 
 /** What a confirmation on the order page came to. */
@@ -201,7 +193,7 @@ export class DeliveryOutbox extends ChangeNotifier {
   async submit(
     order: Pick<OrderModel, 'id' | 'uniqueOrderId'>,
     kind: OutboxStepKind,
-    proof: StepProof = {},
+    proof: DeliveryProof = {},
     { keepIfNoAnswer = true }: { keepIfNoAnswer?: boolean } = {},
   ): Promise<SubmitResult> {
     const session = this._session;
@@ -234,7 +226,7 @@ export class DeliveryOutbox extends ChangeNotifier {
    * Corrects the PIN or the recipient's name of the order's waiting delivery; it is sent again at
    * once. False when there is none, or the correction could not be written (the old one stays).
    */
-  async editProof(orderId: number, proof: StepProof): Promise<boolean> {
+  async editProof(orderId: number, proof: DeliveryProof): Promise<boolean> {
     const step = this.waitingFor(orderId).find((kept) => kept.kind === 'deliver');
     if (!step || !this._read) return false;
     const edited: OutboxStep = {
@@ -295,7 +287,7 @@ export class DeliveryOutbox extends ChangeNotifier {
   private async _keep(
     order: Pick<OrderModel, 'id' | 'uniqueOrderId'>,
     kind: OutboxStepKind,
-    proof: StepProof,
+    proof: DeliveryProof,
     wait?: OutboxWait,
   ): Promise<'kept' | 'notKept' | 'ended'> {
     // Kept after what the device already holds, never in its place.
@@ -438,7 +430,7 @@ export class DeliveryOutbox extends ChangeNotifier {
       else {
         await orders.deliverOrder(step.orderId, {
           deliveryPin: step.deliveryPin,
-          recipientName: step.signatureName,
+          signatureName: step.signatureName,
         });
       }
       return { kind: 'done' };

@@ -6,7 +6,7 @@ import type { JsonObject } from '@/core/lib/jsonTypes';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { DeliveryAppSettingsModel } from '@/data/models/DeliveryAppSettingsModel';
 import { OrderModel } from '@/models/OrderModel';
-import type { DeliverOrderOptions } from '@/providers/OrdersProvider';
+import type { DeliveryProof } from '@/models/DeliveryProof';
 import { DeliveryOutbox, type OutboxOrders } from '@/providers/outbox/DeliveryOutbox';
 import type { OutboxStorage } from '@/providers/outbox/OutboxStorage';
 import { renderWithApp } from '@/testing/renderWithApp';
@@ -55,7 +55,7 @@ class FakeOrders extends ChangeNotifier {
   acceptOrder = jest.fn(async (_id: number) => true);
   rejectOffer = jest.fn(async (_id: number, _offerId: number) => true);
   pickupOrder = jest.fn(async (_id: number) => true);
-  deliverOrder = jest.fn(async (_id: number, _options?: DeliverOrderOptions) => {
+  deliverOrder = jest.fn(async (_id: number, _options?: DeliveryProof) => {
     const next = this.deliveries.shift() ?? { ok: true };
     this.error = next.ok ? null : (next.error ?? null);
     return next.ok;
@@ -63,7 +63,7 @@ class FakeOrders extends ChangeNotifier {
 
   // The outbox's first attempts go through these; a refusal as far as these tests go.
   attemptPickup = async (id: number) => this._outcome(await this.pickupOrder(id));
-  attemptDelivery = async (id: number, options: DeliverOrderOptions) =>
+  attemptDelivery = async (id: number, options: DeliveryProof) =>
     this._outcome(await this.deliverOrder(id, options));
 
   /** Every attempt finds no connection. */

@@ -1,0 +1,6 @@
+/** What a delivery is confirmed with: the customer's PIN and the name of whoever received a package. */
+export interface DeliveryProof {
+  deliveryPin?: string | null;
+  /** Asked for a package that requires a signature. */
+  signatureName?: string | null;
+}
