@@ -9,9 +9,9 @@ import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvid
 import type { EarningsProvider } from '@/providers/EarningsProvider';
 import { MinimumPerKmProvider } from '@/providers/MinimumPerKmProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
-import { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
-import { bindOutboxToSession } from '@/providers/outbox/outboxSession';
-import { OutboxStorage } from '@/providers/outbox/OutboxStorage';
+import { DeliveryOutbox } from '@/outbox/DeliveryOutbox';
+import { bindOutboxToSession } from '@/outbox/outboxSession';
+import { OutboxStorage } from '@/outbox/OutboxStorage';
 import type { ReadAloudProvider } from '@/providers/ReadAloudProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { WithdrawProvider } from '@/providers/WithdrawProvider';
@@ -21,7 +21,7 @@ import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
-import { outboxEvents } from './outboxEvents';
+import { outboxEvents } from '@/outbox/outboxEvents';
 import { SessionScope } from './SessionScope';
 
 /** Calls `listener` each time the app comes back to the foreground. */

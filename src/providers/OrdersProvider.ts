@@ -17,7 +17,7 @@ import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersService } from '@/services/OrdersService';
 
-import type { ActionOutcome } from './outbox/DeliveryOutbox';
+import type { ActionOutcome } from '@/outbox/DeliveryOutbox';
 import type { OrdersUnderWayStorage } from './underway/OrdersUnderWayStorage';
 
 import { OrderSortType } from './OrderSortType';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
 import { useNotifierSelector } from '@/core/lib/useNotifier';
-import type { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
+import type { DeliveryOutbox } from '@/outbox/DeliveryOutbox';
 
 import { ConfirmDialog } from './ConfirmDialog';
 

@@ -7,8 +7,8 @@ import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsS
 import { DeliveryAppSettingsModel } from '@/data/models/DeliveryAppSettingsModel';
 import { OrderModel } from '@/models/OrderModel';
 import type { DeliveryProof } from '@/models/DeliveryProof';
-import { DeliveryOutbox, type OutboxOrders } from '@/providers/outbox/DeliveryOutbox';
-import type { OutboxStorage } from '@/providers/outbox/OutboxStorage';
+import { DeliveryOutbox, type OutboxOrders } from '@/outbox/DeliveryOutbox';
+import type { OutboxStorage } from '@/outbox/OutboxStorage';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { OrderDetailScreen } from './OrderDetailScreen';

@@ -14,14 +14,14 @@ import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsS
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { offerFigures } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
-import { KEPT_TEXT } from '@/providers/outbox/outboxRules';
-import type { SubmitResult } from '@/providers/outbox/DeliveryOutbox';
+import { KEPT_TEXT } from '@/outbox/outboxRules';
+import type { SubmitResult } from '@/outbox/DeliveryOutbox';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { CustomButton } from '@/widgets/CustomButton';
 import { DeliveryTimerWidget } from '@/widgets/DeliveryTimerWidget';
-import { OutboxBanner } from '@/widgets/outbox/OutboxBanner';
+import { OutboxBanner } from '@/outbox/OutboxBanner';
 import { ConnectionBanner } from '@/widgets/ConnectionBanner';
-import { useOrderOutbox } from '@/widgets/outbox/useOrderOutbox';
+import { useOrderOutbox } from '@/outbox/useOrderOutbox';
 import { SnackBarClearanceView } from '@/widgets/SnackBarClearanceView';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 

@@ -18,14 +18,14 @@ import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
 import { network } from '@/platform/network';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
-import type { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
+import type { DeliveryOutbox } from '@/outbox/DeliveryOutbox';
 import { NotificationService } from '@/services/NotificationService';
 import { AvailabilitySwitch } from '@/widgets/AvailabilitySwitch';
 import { ConnectionBanner } from '@/widgets/ConnectionBanner';
 import { CustomButton } from '@/widgets/CustomButton';
 import { OrderCard } from '@/widgets/OrderCard';
 import { OrdersFilterWidget } from '@/widgets/OrdersFilterWidget';
-import { OutboxTag } from '@/widgets/outbox/OutboxTag';
+import { OutboxTag } from '@/outbox/OutboxTag';
 import { RegistrationStatusBanner } from '@/widgets/RegistrationStatusBanner';
 import { RowList } from '@/widgets/RowList';
 

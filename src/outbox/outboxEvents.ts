@@ -1,6 +1,6 @@
-import { SENT_TEXT } from '@/providers/outbox/outboxRules';
-import type { OutboxEvents } from '@/providers/outbox/DeliveryOutbox';
-import { showRefusalNotification } from '@/services/outboxNotification';
+import { SENT_TEXT } from './outboxRules';
+import type { OutboxEvents } from './DeliveryOutbox';
+import { showRefusalNotification } from './outboxNotification';
 import type { SnackBarController } from '@/widgets/SnackBarController';
 
 interface Screens {

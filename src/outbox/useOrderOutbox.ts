@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
 import { useNotifierSelector } from '@/core/lib/useNotifier';
-import type { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
-import type { OutboxRefusal, OutboxStepKind, OutboxWait } from '@/providers/outbox/outboxTypes';
+import type { DeliveryOutbox } from './DeliveryOutbox';
+import type { OutboxRefusal, OutboxStepKind, OutboxWait } from './outboxTypes';
 
 /**
  * Where one order stands in the outbox: the kind of its latest waiting step, why it waits, what the

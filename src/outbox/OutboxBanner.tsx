@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { waitText } from '@/providers/outbox/outboxRules';
+import { waitText } from './outboxRules';
 
 import { OutboxColors, type OutboxTone } from './outboxColors';
 import type { OrderOutboxState } from './useOrderOutbox';

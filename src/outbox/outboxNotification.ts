@@ -1,9 +1,9 @@
 import { errorText, log } from '@/core/lib/log';
 import { localNotifications } from '@/platform/localNotifications';
 import type { LocalNotification, LocalNotificationsAdapter } from '@/platform/localNotificationsTypes';
-import type { OutboxRefusal } from '@/providers/outbox/outboxTypes';
+import type { OutboxRefusal } from './outboxTypes';
 
-import { generalNotification } from './NotificationService';
+import { generalNotification } from '@/services/NotificationService';
 
 // Apart from the offer notifications, whose id is the order id.
 const REFUSAL_ID_BASE = 1_000_000_000;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import type { DeliveryOutbox } from '@/providers/outbox/DeliveryOutbox';
+import type { DeliveryOutbox } from './DeliveryOutbox';
 
 import { OutboxColors } from './outboxColors';
 import { useOrderOutbox } from './useOrderOutbox';
