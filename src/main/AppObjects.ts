@@ -7,11 +7,9 @@ import { network } from '@/platform/network';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
 import type { EarningsProvider } from '@/providers/EarningsProvider';
-import { MinimumPerKmProvider } from '@/providers/MinimumPerKmProvider';
+import type { MinimumPerKmProvider } from '@/providers/MinimumPerKmProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
-import { DeliveryOutbox } from '@/outbox/DeliveryOutbox';
-import { bindOutboxToSession } from '@/outbox/outboxSession';
-import { OutboxStorage } from '@/outbox/OutboxStorage';
+import type { DeliveryOutbox } from '@/outbox/DeliveryOutbox';
 import type { ReadAloudProvider } from '@/providers/ReadAloudProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { WithdrawProvider } from '@/providers/WithdrawProvider';
@@ -21,7 +19,6 @@ import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
-import { outboxEvents } from '@/outbox/outboxEvents';
 import { SessionScope } from './SessionScope';
 
 /** Calls `listener` each time the app comes back to the foreground. */
@@ -45,12 +42,9 @@ export class AppObjects extends ChangeNotifier {
   private _themeProvider?: ThemeProvider;
   private _authProvider?: AuthProvider;
   private _backgroundLocationProvider?: BackgroundLocationProvider;
-  private _minimumPerKmProvider?: MinimumPerKmProvider;
   private _snackBar?: SnackBarController;
   private _scope?: SessionScope;
   private _sessionId = 0;
-  private _deliveryOutbox?: DeliveryOutbox;
-  private _unbindOutbox?: () => void;
 
   /** `parts.authProvider` stands in for the session state (tests). */
   constructor(
@@ -110,7 +104,8 @@ export class AppObjects extends ChangeNotifier {
       ordersService: this.ordersService,
       deliveryService: this.deliveryService,
       withdrawService: new WithdrawService(ApiClient.instance),
-      minimumPerKm: () => this.minimumPerKmProvider.minimumPerKm,
+      outbox: { network, onForeground },
+      notices: this.snackBar,
     }));
   }
 
@@ -131,39 +126,14 @@ export class AppObjects extends ChangeNotifier {
     return this.session.readAloudProvider;
   }
 
-  /**
-   * The signed-in courier's own minimum per kilometre. It is kept on the device under his id and
-   * follows the signed-in courier itself, dropping the last one's value at every change.
-   */
+  /** The signed-in courier's own minimum per kilometre (his session's). */
   get minimumPerKmProvider(): MinimumPerKmProvider {
-    return (this._minimumPerKmProvider ??= new MinimumPerKmProvider(this.authProvider));
+    return this.session.minimumPerKmProvider;
   }
 
-  /**
-   * Created on first use and bound at once to the signed-in courier. It keeps each courier's steps
-   * apart on its own; what it asks of the orders state goes to the current session's.
-   */
+  /** The signed-in courier's kept collections and deliveries (his session's). */
   get deliveryOutbox(): DeliveryOutbox {
-    if (!this._deliveryOutbox) {
-      const outbox = new DeliveryOutbox({
-        orders: this.ordersService,
-        direct: {
-          attemptPickup: (orderId) => this.ordersProvider.attemptPickup(orderId),
-          attemptDelivery: (orderId, options) => this.ordersProvider.attemptDelivery(orderId, options),
-        },
-        storage: new OutboxStorage(),
-        network,
-        onForeground,
-        events: outboxEvents({
-          snackBar: this.snackBar,
-          orders: { loadOrders: () => this.ordersProvider.loadOrders() },
-          auth: this.authProvider,
-        }),
-      });
-      this._deliveryOutbox = outbox;
-      this._unbindOutbox = bindOutboxToSession(outbox, this.authProvider);
-    }
-    return this._deliveryOutbox;
+    return this.session.deliveryOutbox;
   }
 
   get snackBar(): SnackBarController {
@@ -193,9 +163,6 @@ export class AppObjects extends ChangeNotifier {
     this._themeProvider?.dispose();
     this._authProvider?.dispose();
     this._backgroundLocationProvider?.dispose();
-    this._minimumPerKmProvider?.dispose();
-    this._unbindOutbox?.();
-    this._deliveryOutbox?.dispose();
     this._snackBar?.dispose();
     super.dispose();
   }

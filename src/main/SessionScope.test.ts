@@ -122,6 +122,26 @@ async function handOver(fill: (o: AppObjects) => unknown | Promise<unknown>): Pr
   await signIn('bia@tramio.dev');
 }
 
+describe("the outbox and the minimum per km are the session's", () => {
+  it('are created for the courier, end with his session, and start afresh for the next one', async () => {
+    await signIn('ana@tramio.dev');
+    const outbox = objects.deliveryOutbox;
+    const minimum = objects.minimumPerKmProvider;
+    expect(outbox.courierId).toBe(1);
+    expect(await minimum.setMinimumPerKm(2.5)).toBe(true);
+
+    await objects.authProvider.logout();
+    expect(outbox.courierId).toBeNull();
+    await signIn('bia@tramio.dev');
+    expect(objects.deliveryOutbox).not.toBe(outbox);
+    expect(objects.deliveryOutbox.courierId).toBe(2);
+    expect(objects.minimumPerKmProvider).not.toBe(minimum);
+    expect(objects.minimumPerKmProvider.minimumPerKm).toBeNull();
+    // The old ones are let go: a change of courier no longer reaches them.
+    expect(outbox.courierId).toBeNull();
+  });
+});
+
 describe('what one courier leaves on the phone, the next one never sees', () => {
   it.each<
     [string, (o: AppObjects) => unknown | Promise<unknown>, (o: AppObjects) => Promise<unknown>, unknown]

@@ -7,6 +7,12 @@ import type { CourierSession } from '@/models/CourierSession';
 import { OrdersProvider } from '@/providers/OrdersProvider';
 import { ReadAloudProvider } from '@/providers/ReadAloudProvider';
 import { OrdersUnderWayStorage } from '@/providers/underway/OrdersUnderWayStorage';
+import { MinimumPerKmProvider } from '@/providers/MinimumPerKmProvider';
+import { DeliveryOutbox, type DeliveryOutboxDeps } from '@/outbox/DeliveryOutbox';
+import { outboxEvents } from '@/outbox/outboxEvents';
+import { bindOutboxToSession } from '@/outbox/outboxSession';
+import { OutboxStorage } from '@/outbox/OutboxStorage';
+import type { SnackBarController } from '@/widgets/SnackBarController';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { DeliveryService } from '@/services/DeliveryService';
 import { OrdersService } from '@/services/OrdersService';
@@ -23,10 +29,12 @@ export interface ScopeServices {
   ordersService: OrdersService;
   deliveryService: DeliveryService;
   withdrawService: WithdrawService;
-  /** The courier's own minimum per kilometre, for the spoken offers. */
-  minimumPerKm?: () => number | null;
   /** Where his orders under way are kept on the device. */
   ordersUnderWay?: OrdersUnderWayStorage;
+  /** The outbox's device parts: its store, the network and foreground signals. */
+  outbox?: Partial<Pick<DeliveryOutboxDeps, 'storage' | 'network' | 'onForeground' | 'schedule'>>;
+  /** Where the outbox tells what became of a kept step; none tells nobody. */
+  notices?: Pick<SnackBarController, 'success' | 'error'>;
 }
 
 /** Raised to a scope's objects for a call that began or ended after their session. */
@@ -55,6 +63,9 @@ export class SessionScope {
   private _earningsProvider?: EarningsProvider;
   private _withdrawProvider?: WithdrawProvider;
   private _readAloudProvider?: ReadAloudProvider;
+  private _minimumPerKmProvider?: MinimumPerKmProvider;
+  private _deliveryOutbox?: DeliveryOutbox;
+  private _unbindOutbox?: () => void;
   private readonly _services: ScopeServices;
   private readonly _id: number;
   private _session?: ScopedSession;
@@ -68,8 +79,9 @@ export class SessionScope {
       ordersService: services.ordersService ?? new OrdersService(ApiClient.instance),
       deliveryService: services.deliveryService ?? new DeliveryService(ApiClient.instance),
       withdrawService: services.withdrawService ?? new WithdrawService(ApiClient.instance),
-      minimumPerKm: services.minimumPerKm,
       ordersUnderWay: services.ordersUnderWay ?? new OrdersUnderWayStorage(),
+      outbox: services.outbox,
+      notices: services.notices,
     };
   }
 
@@ -114,8 +126,39 @@ export class SessionScope {
   get readAloudProvider(): ReadAloudProvider {
     return (this._readAloudProvider ??= new ReadAloudProvider({
       orders: this.ordersProvider,
-      minimumPerKm: this._services.minimumPerKm,
+      minimumPerKm: () => this.minimumPerKmProvider.minimumPerKm,
     }));
+  }
+
+  /** His own minimum per kilometre, kept on the device under his id. */
+  get minimumPerKmProvider(): MinimumPerKmProvider {
+    return (this._minimumPerKmProvider ??= new MinimumPerKmProvider(this.session));
+  }
+
+  /**
+   * His collections and deliveries kept for want of a connection: started for him once he is known
+   * (a restored session), stopped with the scope. What it asks of the orders state goes to this
+   * scope's.
+   */
+  get deliveryOutbox(): DeliveryOutbox {
+    if (!this._deliveryOutbox) {
+      const { notices, outbox: parts } = this._services;
+      const outbox = new DeliveryOutbox({
+        storage: new OutboxStorage(),
+        ...parts,
+        orders: this.guard(this._services.ordersService),
+        direct: {
+          attemptPickup: (orderId) => this.ordersProvider.attemptPickup(orderId),
+          attemptDelivery: (orderId, proof) => this.ordersProvider.attemptDelivery(orderId, proof),
+        },
+        events: notices
+          ? outboxEvents({ snackBar: notices, orders: this.ordersProvider, auth: this.session })
+          : undefined,
+      });
+      this._deliveryOutbox = outbox;
+      this._unbindOutbox = bindOutboxToSession(outbox, this.session);
+    }
+    return this._deliveryOutbox;
   }
 
   /**
@@ -150,6 +193,9 @@ export class SessionScope {
     if (this._disposed) return;
     this._disposed = true;
     this.mapOrder = null;
+    this._unbindOutbox?.();
+    this._deliveryOutbox?.dispose();
+    this._minimumPerKmProvider?.dispose();
     this._readAloudProvider?.dispose();
     this._ordersProvider?.dispose();
     this._earningsProvider?.dispose();

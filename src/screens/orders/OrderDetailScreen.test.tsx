@@ -95,8 +95,26 @@ function setPinSwitch(on: boolean | null) {
   jest.spyOn(DeliveryAppSettingsService.instance, 'isKnown', 'get').mockReturnValue(on !== null);
 }
 
+const never = () => new Promise<never>(() => undefined);
+
+/** The page's outbox over the fake orders state; kept steps are not sent here: these tests look at the page. */
+function outboxOver(orders: FakeOrders): DeliveryOutbox {
+  return new DeliveryOutbox({
+    orders: { getSingleDeliveryOrder: never, pickedupOrder: never, deliverOrder: never } as OutboxOrders,
+    direct: orders,
+    storage: {
+      read: async () => ({ steps: [], refusals: [] }),
+      write: async () => undefined,
+    } as unknown as OutboxStorage,
+    schedule: () => () => undefined,
+  });
+}
+
 async function open(orders: FakeOrders) {
-  const result = await renderWithApp(<OrderDetailScreen orderId="TR41" />, { ordersProvider: orders });
+  const result = await renderWithApp(<OrderDetailScreen orderId="TR41" />, {
+    ordersProvider: orders,
+    deliveryOutbox: outboxOver(orders),
+  });
   await screen.findByText('Entrega #TR41');
   return result;
 }
@@ -413,21 +431,11 @@ describe('OrderDetailScreen', () => {
   });
 
   describe('without a connection', () => {
-    const never = () => new Promise<never>(() => undefined);
     let outbox: DeliveryOutbox;
 
     async function openOffline(orders: FakeOrders) {
       orders.offline = true;
-      outbox = new DeliveryOutbox({
-        // Kept steps are not sent here: these tests look at the page.
-        orders: { getSingleDeliveryOrder: never, pickedupOrder: never, deliverOrder: never } as OutboxOrders,
-        direct: orders,
-        storage: {
-          read: async () => ({ steps: [], refusals: [] }),
-          write: async () => undefined,
-        } as unknown as OutboxStorage,
-        schedule: () => () => undefined,
-      });
+      outbox = outboxOver(orders);
       await outbox.start(7);
       await renderWithApp(<OrderDetailScreen orderId="TR41" />, {
         ordersProvider: orders,
