@@ -371,8 +371,8 @@ export class DemoStore {
     if (!this.requiredSteps().every((step) => steps[step])) return;
     courier.registrationStatus = 'pending_review';
     courier.isRegistrationComplete = true;
-    courier.canReceiveOrders = false;
     courier.documentStatus = 'pending';
+    this._stopOffers(courier);
   }
 
   /** Personal data or documents changed after approval: back to review, and no offers until approved again. */
@@ -380,8 +380,7 @@ export class DemoStore {
     if (courier.registrationStatus !== 'approved') return;
     courier.registrationStatus = 'pending_review';
     courier.documentStatus = 'pending';
-    courier.canReceiveOrders = false;
-    this._withdrawOffers(courier.id);
+    this._stopOffers(courier);
   }
 
   /** The platform's decision on a complete registration; a rejection keeps it complete, with the reason. */
@@ -391,6 +390,13 @@ export class DemoStore {
     courier.documentStatus = decision;
     courier.canReceiveOrders = decision === 'approved';
     courier.registration.rejectionReason = decision === 'rejected' ? reason : null;
+    if (!courier.canReceiveOrders) this._withdrawOffers(courier.id);
+  }
+
+  /** The courier may no longer receive orders: the offers open to him go at once. */
+  private _stopOffers(courier: Courier): void {
+    courier.canReceiveOrders = false;
+    this._withdrawOffers(courier.id);
   }
 
   // Presence and push tokens
@@ -496,6 +502,7 @@ export class DemoStore {
       expiresAt,
       state: 'pending',
       rivalTakesAt,
+      fromDevArea: false,
     };
     this._offers.set(offer.id, offer);
     return offer;
@@ -605,6 +612,12 @@ export class DemoStore {
     if (order.courierId === courierId) throw new HttpError(422, 'order is not waiting for a courier');
     const offer = this._latestOffer(orderId, courierId, () => true);
     if (offer === null) throw new HttpError(404, 'order not found');
+    // One who may not receive orders (under review, turned down) has no offer to take, as one offline;
+    // the dev area's offers reach anyone, until a change takes the right away and withdraws them.
+    if (this.courierById(courierId)?.canReceiveOrders === false && !offer.fromDevArea) {
+      this._withdrawOffers(courierId);
+      throw offerExpired();
+    }
     if (this._rivalArmed.has(courierId) && this._liveOffer(orderId, courierId) === offer) {
       this._rivalArmed.delete(courierId);
       this._giveToRival(order);
