@@ -518,6 +518,30 @@ describe('registration', () => {
   });
 
   describe('selfie', () => {
+    it("answers a hostile body 400 without failing other couriers' selfies sent with it", async () => {
+      const others = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => signUp(server, `outro${i}@tramio.dev`)),
+      );
+      const deep = `{"selfie": ${'['.repeat(60_000)}${']'.repeat(60_000)}}`;
+      const wide = `{"document_front": "${PNG_URI}", "x": [${Array(400_000).fill('{}').join(',')}]}`;
+      const hostile = (path: string, payload: string) =>
+        send(server, {
+          method: 'POST',
+          path: `/api/delivery/registration/${path}`,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          payload,
+        });
+
+      const [deepAnswer, wideAnswer, ...selfies] = await Promise.all([
+        hostile('selfie', deep),
+        hostile('documents', wide),
+        ...others.map((as) => call('/delivery/registration/selfie', { selfie: PNG_URI }, as)),
+      ]);
+      expect([deepAnswer.status, wideAnswer.status]).toEqual([400, 400]);
+      expect(deepAnswer.body).toMatchObject({ success: false });
+      expect(selfies.map((answer) => answer.status)).toEqual(Array(12).fill(200));
+    });
+
     it('keeps the selfie and serves it at its own address, dropping the one before', async () => {
       const first = await call('/delivery/registration/selfie', { selfie: PNG_URI });
 

@@ -301,6 +301,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
   const decoder = new UploadDecoder(
     UPLOAD_FIELDS.map((upload) => upload.key),
     MAX_UPLOAD_BYTES,
+    ['user_id'],
   );
   const decoded = new WeakMap<FastifyRequest, Record<string, DecodedUpload>>();
   const uploadOfRequest = (
