@@ -272,7 +272,19 @@ async function waitFor(url) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Fails when something already answers on a port: the bench would measure someone else's server. */
+async function assertFree(ports) {
+  for (const port of ports) {
+    const taken = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => true,
+      () => false,
+    );
+    if (taken) throw new Error(`port ${port} is already in use; choose others (BENCH_*_PORT)`);
+  }
+}
+
 async function startServers() {
+  await assertFree([BACKEND_PORT, APP_PORT, ...(part('start') ? [BLANK_PORT, ROUTER_PORT] : [])]);
   start('npx', ['tsx', 'server/main.ts'], {
     DEMO_MODE: '1',
     DISPATCH_INTERVAL_MS: '0',
