@@ -14,7 +14,6 @@ import type { CourierSession } from '@/models/CourierSession';
 import type { DeliveryProof } from '@/models/DeliveryProof';
 import { earningsPerKm } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
-import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersService } from '@/services/OrdersService';
 
 import type { ActionOutcome } from '@/outbox/DeliveryOutbox';

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { AppRouter } from '@/core/config/AppRouter';
+import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { TokenStorage } from '@/core/services/TokenStorage';
 import { clearPreferencesForTests, type MemorySecureStore } from '@/platform/fakes';
 import { secureStore } from '@/platform/secureStore';
@@ -45,8 +46,18 @@ const signIn = (body: unknown) => {
   return { status: 401, body: { success: false, message: 'invalid credentials' } };
 };
 
-/** Ana signed in (token "old-token"), with remember-me on and her old password remembered. */
-async function open() {
+/** The outbox as the sign-out question reads it. */
+class FakeOutbox extends ChangeNotifier {
+  constructor(readonly hasWaiting: boolean) {
+    super();
+  }
+}
+
+/**
+ * Ana signed in (token "old-token"), with remember-me on and her old password remembered; with
+ * `waiting`, deliveries of hers wait to be sent.
+ */
+async function open({ waiting = false } = {}) {
   await TokenStorage.saveToken('old-token');
   await TokenStorage.saveUserData({ id: 7, name: 'Ana', email: EMAIL });
   await TokenStorage.saveCredentials(EMAIL, 'velha123');
@@ -61,7 +72,11 @@ async function open() {
     },
   });
   await authProvider.restored;
-  return renderWithApp(<ChangePasswordScreen />, { authService, authProvider });
+  return renderWithApp(<ChangePasswordScreen />, {
+    authService,
+    authProvider,
+    deliveryOutbox: new FakeOutbox(waiting),
+  });
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -233,6 +248,26 @@ describe('ChangePasswordScreen', () => {
     expect(objects.authProvider.user).toBeNull();
     expect(await TokenStorage.getToken()).toBeNull();
     expect(await TokenStorage.getSavedCredentials()).toEqual({ email: EMAIL, password: 'nova1234' });
+  });
+
+  it.each([
+    ['"Sair" signs out', 'Sair', true],
+    ['"Cancelar" stays signed in', 'Cancelar', false],
+  ])('with deliveries waiting, the fallback sign-out asks first: %s', async (_case, answer, signsOut) => {
+    const { objects } = await open({ waiting: true });
+    await askForCode();
+    server.on(LOGIN, 'drop');
+    await type('Código de Verificação', '123456');
+    await submit();
+    expect(await screen.findByText('Há entregas aguardando envio')).toBeTruthy();
+    expect(objects.authProvider.user).not.toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: answer }));
+    if (signsOut) await waitFor(() => expect(AppRouter.to).toHaveBeenCalledWith('/login'));
+    else
+      await waitFor(() =>
+        expect(objects.snackBar.current?.text).toMatch(/^Senha alterada com sucesso! Saia/),
+      );
+    expect(objects.authProvider.user === null).toBe(signsOut);
   });
 
   it('"Reenviar código" asks for a new code to the same address', async () => {

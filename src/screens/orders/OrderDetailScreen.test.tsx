@@ -142,6 +142,39 @@ describe('OrderDetailScreen', () => {
     expect(AppRouter.pop).toHaveBeenCalled();
   });
 
+  it('shows the refusal kept for an order that no longer opens, and lets it go once read', async () => {
+    const text = 'A entrega #TR41 não está mais com você. Se você já a entregou, fale com o suporte.';
+    const orders = new FakeOrders();
+    orders.loads = [null];
+    const writes: unknown[] = [];
+    const outbox = new DeliveryOutbox({
+      orders: { getSingleDeliveryOrder: never, pickedupOrder: never, deliverOrder: never } as OutboxOrders,
+      direct: orders,
+      storage: {
+        read: async () => ({
+          steps: [],
+          refusals: [{ orderId: 99, uniqueOrderId: 'TR41', kind: 'deliver', text }],
+        }),
+        write: async (_courier: number, record: unknown) => void writes.push(record),
+      } as unknown as OutboxStorage,
+      schedule: () => () => undefined,
+    });
+    await outbox.start(7);
+    await renderWithApp(<OrderDetailScreen orderId="TR41" />, {
+      ordersProvider: orders,
+      deliveryOutbox: outbox,
+    });
+    expect(await screen.findByText('Entrega não encontrada')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+
+    await press('Entendi');
+    expect(screen.queryByText(text)).toBeNull();
+    expect(outbox.refusalForCode('TR41')).toBeNull();
+    await outbox.settled();
+    expect(writes.at(-1)).toEqual({ steps: [], refusals: [] });
+    await act(async () => outbox.stop());
+  });
+
   it.each([
     [25, null, ['Aceitar Entrega'], ['Recusar', 'Iniciar Coleta', 'Finalizar Entrega']],
     [2, 9, ['Recusar', 'Aceitar'], ['Aceitar Entrega']],
