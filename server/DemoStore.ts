@@ -347,7 +347,7 @@ export class DemoStore {
     courier.documentStatus = 'pending';
   }
 
-  /** Personal data or documents changed after approval: back to review, and no offers until approved again. */
+  /** Personal data, documents or the selfie changed after approval: back to review, and no offers until approved again. */
   reopenReview(courier: Courier): void {
     if (courier.registrationStatus !== 'approved') return;
     courier.registrationStatus = 'pending_review';
