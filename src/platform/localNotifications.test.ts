@@ -214,4 +214,25 @@ describe('taps', () => {
 
     expect(onTap.mock.calls).toEqual([['{"order_number":"A42"}']]);
   });
+
+  it.each([
+    ['foreground', () => native.onForegroundEvent as jest.Mock],
+    ['background', () => native.onBackgroundEvent as jest.Mock],
+  ])('hands on each later %s press of an offer sent again under the same id', async (_, events) => {
+    const tapped = { id: '42', data: { payload: '{"order_number":"A42"}' } };
+    native.getInitialNotification.mockResolvedValue({ notification: tapped, pressAction: { id: 'default' } });
+    const adapter = freshAdapter();
+    adapter.listenForBackgroundTaps();
+    const onTap = jest.fn();
+    await adapter.initialize('@mipmap/ic_launcher', onTap);
+
+    await listener(events())({ type: 1, detail: { notification: tapped } });
+    await listener(events())({ type: 1, detail: { notification: tapped } });
+
+    expect(onTap.mock.calls).toEqual([
+      ['{"order_number":"A42"}'],
+      ['{"order_number":"A42"}'],
+      ['{"order_number":"A42"}'],
+    ]);
+  });
 });
