@@ -534,6 +534,21 @@ function checkBundle(outputDir, { check }) {
   );
 }
 
+/** Fixes to the libraries' native code, from patches/ (applied by patch-package after every install). */
+function checkPatchedLibraries({ check }) {
+  const speechModule = read(
+    ROOT,
+    'node_modules/expo-speech/android/src/main/java/expo/modules/speech/SpeechModule.kt',
+  );
+  const onDestroy = /OnActivityDestroys \{([\s\S]*?)\n {4}\}/.exec(speechModule)?.[1] ?? '';
+  check(
+    'expo-speech cria outro motor de voz depois que a tela é destruída',
+    /_textToSpeech = null/.test(onDestroy) && !/by lazy/.test(speechModule)
+      ? null
+      : 'patches/expo-speech+*.patch não aplicado (npm ci aplica com patch-package)',
+  );
+}
+
 async function main() {
   const started = Date.now();
   fs.mkdirSync(WORK, { recursive: true });
@@ -563,6 +578,8 @@ async function main() {
     console.log(`› Projeto nativo ${variant.name}`);
     checkProject(projects[index], variant, { check });
   });
+  console.log('› Bibliotecas corrigidas');
+  checkPatchedLibraries({ check });
   console.log('› Bundle de release');
   if (bundled.code !== 0) check('expo export --platform android', bundled.output.slice(-2000));
   else checkBundle(bundleDir, { check });
