@@ -36,6 +36,8 @@ const REQUIRED_PERMISSIONS = [
   'POST_NOTIFICATIONS',
   'VIBRATE',
   'CAMERA',
+  // notifee sets its alarms again at boot: the reminder to open the app goes off after a restart.
+  'RECEIVE_BOOT_COMPLETED',
 ];
 // Background location: the location foreground service keeps the while-in-use access instead, and
 // the permission would send the app to Play's background-location review.
@@ -370,6 +372,25 @@ function checkProject(android, { googleServices, versionCode }, { check }) {
   check(
     'serviço do expo-location com foregroundServiceType "location"',
     /android:foregroundServiceType="[^"]*\blocation\b/.test(locationService) ? null : 'ausente',
+  );
+
+  // The reminder to open the app is a notifee alarm: its boot receiver sets it again after a restart.
+  const rebootReceiver =
+    libraries
+      .filter((entry) => entry.from.includes('@notifee'))
+      .map(
+        ({ xml }) =>
+          /<receiver[^>]*app\.notifee\.core\.RebootBroadcastReceiver[^>]*>([\s\S]*?)<\/receiver>/.exec(
+            xml,
+          )?.[1],
+      )
+      .find((body) => body !== undefined) ?? '';
+  check(
+    'receptor de boot do notifee (o aviso agendado volta depois de reiniciar)',
+    /android\.intent\.action\.BOOT_COMPLETED/.test(rebootReceiver) &&
+      !/RebootBroadcastReceiver"[^>]*tools:node="remove"/.test(manifest)
+      ? null
+      : 'ausente ou removido',
   );
 
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';

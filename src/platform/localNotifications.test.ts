@@ -1,6 +1,13 @@
 // notifee's own Jest mock (jest.setup.js) stands in for the native module; it validates nothing, so
 // what the adapter hands over goes through notifee's own validators, as on the phone.
-import notifee, { AndroidImportance, type AndroidChannel, type Notification } from '@notifee/react-native';
+import notifee, {
+  AlarmType,
+  AndroidImportance,
+  TriggerType,
+  type AndroidChannel,
+  type Notification,
+  type Trigger,
+} from '@notifee/react-native';
 
 import type { PushAdapter } from '@/platform/pushTypes';
 import { GENERAL_CHANNEL, NotificationService, URGENT_CHANNEL } from '@/services/NotificationService';
@@ -19,6 +26,7 @@ const { default: validateAndroidNotification } = jest.requireActual<Validator<No
 const { default: validateAndroidChannel } = jest.requireActual<Validator<AndroidChannel>>(
   `${validators}/validateAndroidChannel`,
 );
+const { default: validateTrigger } = jest.requireActual<Validator<Trigger>>(`${validators}/validateTrigger`);
 
 const native = jest.mocked(notifee);
 
@@ -59,6 +67,26 @@ describe('what notifee is handed', () => {
       expect(channel).toEqual(channels.find((other) => other.id === channel.id));
     }
     native.isChannelCreated.mockResolvedValue(true);
+  });
+
+  it('schedules the reminder to open the app as an inexact alarm that notifee sets again after a reboot', async () => {
+    const service = NotificationService.resetForTests({ push: noPush });
+    const at = Date.now() + 5 * 60_000;
+    await service.scheduleOpenAppReminder(at);
+    await service.cancelOpenAppReminder();
+
+    const [[notification, trigger]] = native.createTriggerNotification.mock.calls;
+    expect(() => validateNotification(notification)).not.toThrow();
+    expect(() => validateAndroidNotification(notification.android)).not.toThrow();
+    expect(validateTrigger(trigger)).toEqual({
+      type: TriggerType.TIMESTAMP,
+      timestamp: at,
+      repeatFrequency: -1,
+      // Not an exact alarm: that needs a permission the app leaves out.
+      alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+    });
+    expect(notification.title).toBe('Abra o app para continuar online');
+    expect(native.cancelTriggerNotification).toHaveBeenCalledWith(notification.id);
   });
 
   it('leaves out absent values instead of handing them over as undefined', async () => {

@@ -222,4 +222,20 @@ export const localNotifications: LocalNotificationsAdapter = {
     await createChannel(notification.channel);
     await lib().default.displayNotification(notificationOf(notification, defaultSmallIcon));
   },
+
+  async schedule(notification, at) {
+    const { default: notifee, TriggerType, AlarmType } = lib();
+    await createChannel(notification.channel);
+    await notifee.createTriggerNotification(notificationOf(notification, defaultSmallIcon), {
+      type: TriggerType.TIMESTAMP,
+      timestamp: at,
+      // An alarm, which notifee sets again from its boot receiver after a restart; inexact, so it
+      // needs no exact-alarm permission, and allowed to go off while the phone dozes.
+      alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+    });
+  },
+
+  async cancelScheduled(id) {
+    await lib().default.cancelTriggerNotification(String(id));
+  },
 };
