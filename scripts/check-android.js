@@ -498,6 +498,28 @@ function checkProject(android, { googleServices, versionCode }, { check }) {
       : meta('default_notification_color') || 'ausente',
   );
 
+  // Firebase draws a push into its channel before any JavaScript runs: the application makes it first.
+  const packagePath = path.join(
+    main,
+    'java',
+    ...readJson(path.join(ROOT, 'app.json')).expo.android.package.split('.'),
+  );
+  const mainApplication = fs.existsSync(path.join(packagePath, 'MainApplication.kt'))
+    ? read(packagePath, 'MainApplication.kt')
+    : '';
+  const channels = fs.existsSync(path.join(packagePath, 'TramioNotificationChannels.kt'))
+    ? read(packagePath, 'TramioNotificationChannels.kt')
+    : '';
+  check(
+    'canal de novas entregas criado no início do processo, antes de qualquer push',
+    /super\.onCreate\(\)\s*TramioNotificationChannels\.create\(this\)/.test(mainApplication) &&
+      urgentChannel &&
+      channels.includes(`NotificationChannel("${urgentChannel}"`) &&
+      channels.includes('/raw/notification_sound')
+      ? null
+      : 'MainApplication.kt sem a chamada ou TramioNotificationChannels.kt sem o canal',
+  );
+
   const adaptive = fs.existsSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'))
     ? read(res, 'mipmap-anydpi-v26/ic_launcher.xml')
     : '';

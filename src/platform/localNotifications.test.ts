@@ -12,7 +12,7 @@ import notifee, {
 import type { PushAdapter } from '@/platform/pushTypes';
 import { GENERAL_CHANNEL, NotificationService, URGENT_CHANNEL } from '@/services/NotificationService';
 
-import { localNotifications, STATUS_BAR_ICON } from './localNotifications';
+import { channelOf, localNotifications, STATUS_BAR_ICON } from './localNotifications';
 import type { LocalNotification } from './localNotificationsTypes';
 
 type Validator<T> = { default: (value: T) => unknown };
@@ -134,6 +134,12 @@ describe('channels', () => {
     await localNotifications.createChannel(spec);
 
     expect(native.createChannel).toHaveBeenCalledWith(expect.objectContaining(expected));
+  });
+
+  it('is the same offers channel that the application creates natively before any push (the config plugin)', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS config plugin
+    const native = require('../../plugins/withTramioAndroid.js').URGENT_CHANNEL as Record<string, unknown>;
+    expect(channelOf(URGENT_CHANNEL)).toMatchObject({ ...native, importance: AndroidImportance.HIGH });
   });
 
   it('leaves an existing channel as the courier set it', async () => {
