@@ -107,7 +107,7 @@ export interface LocalNotificationsAdapter {
   requestPostPermission(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   /**
-   * Shows `notification` at `at` (device time in milliseconds) without the app running, also after
+   * Shows `notification` at the given device time (milliseconds) without the app running, also after
    * the phone restarts; one scheduled earlier under the same id is replaced. Where nothing can be
    * scheduled (the web preview) it does nothing.
    */

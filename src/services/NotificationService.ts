@@ -457,9 +457,9 @@ export class NotificationService {
   }
 
   /**
-   * Has the reminder to open the app go off at `at` unless moved again before: while the background
-   * reports run, each batch keeps it ahead, so it shows when they stop with nothing in the app left
-   * to notice (the phone restarted, the service was ended). Never fails.
+   * Has the reminder to open the app go off at the given device time unless moved again before:
+   * while the background reports run, each batch keeps it ahead, so it shows when they stop with
+   * nothing in the app left to notice (the phone restarted, the service was ended). Never fails.
    */
   async scheduleOpenAppReminder(at: number): Promise<void> {
     try {
