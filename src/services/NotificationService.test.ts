@@ -128,6 +128,12 @@ class FakeLocalNotifications implements LocalNotificationsAdapter {
     calls.push('local.cancelAll');
     this.shown = [];
   }
+  async schedule(notification: LocalNotification, at: number) {
+    calls.push(`local.schedule(${notification.id}, ${at})`);
+  }
+  async cancelScheduled(id: number) {
+    calls.push(`local.cancelScheduled(${id})`);
+  }
 
   tap(payload: string | null): void {
     this._onTap!(payload);
