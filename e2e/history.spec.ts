@@ -57,7 +57,7 @@ test('"Hoje", "Últimos 7 dias", "Este mês" and "Todos" narrow the list and the
   const summary = page.getByRole('group', { name: 'Resumo de Entregas' });
   await expect(summary.getByText('25', { exact: true })).toBeVisible();
   // A fresh courier has withdrawn nothing: the total earned and the balance are the same sum.
-  const earned = made.reduce((total, o) => total + Math.round((o.commission + o.tip_amount) * 100), 0);
+  const earned = made.reduce((total, o) => total + Math.round(o.commission * 100), 0);
   await expect(summary.getByText(money(earned / 100), { exact: true })).toHaveCount(2);
 
   // Every period is summed over the whole history, not over the first page of ten.

@@ -654,7 +654,7 @@ export class DemoStore {
     order.deliveryDurationMinutes = Math.max(0, Math.round((now.getTime() - startedAt.getTime()) / 60_000));
     order.recipientSignatureName = proof.signatureName;
     const courier = this.courierById(courierId);
-    const earned = order.commissionCents + order.tipCents;
+    const earned = order.commissionCents;
     if (courier) {
       courier.walletCents += earned;
       courier.totalEarningsCents += earned;

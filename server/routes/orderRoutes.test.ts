@@ -271,7 +271,7 @@ describe('delivery endpoints', () => {
       });
 
       const after = await courierRecord();
-      const earned = Number(offer.commission) + Number(offer.tip_amount);
+      const earned = Number(offer.commission);
       expect(Number(after.wallet_balance)).toBeCloseTo(Number(before.wallet_balance) + earned, 2);
       expect(Number(after.totalEarnings)).toBeCloseTo(Number(before.totalEarnings) + earned, 2);
       expect(after.completedCount).toBe(Number(before.completedCount) + 1);
@@ -547,7 +547,7 @@ describe('accept and delivery rules', () => {
       server.store.settings.enableDeliveryPin = pinSwitch;
       const order = server.store.order(orderId);
       const wallet = server.courier.walletCents;
-      const earned = (order?.commissionCents ?? 0) + (order?.tipCents ?? 0);
+      const earned = order?.commissionCents ?? 0;
 
       const answer = await call('/delivery/deliver-order', { order_id: orderId, ...proof });
 

@@ -10,7 +10,7 @@ import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
 import { keepUnchanged } from '@/core/lib/sameRecord';
 import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
-import { earningsPerKm } from '@/models/offerFigures';
+import { perKmCents } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersService } from '@/services/OrdersService';
@@ -62,7 +62,7 @@ function sortKeyOf(sortType: OrderSortType, now: number): (order: OrderModel) =>
     case OrderSortType.highestEarnings:
       return (order) => -order.deliveryCharge;
     case OrderSortType.highestPerKm:
-      return (order) => -(earningsPerKm(order) ?? Number.NEGATIVE_INFINITY);
+      return (order) => -(perKmCents(order) ?? Number.NEGATIVE_INFINITY);
     default:
       // Latest first; a missing or unreadable creation time counts as now.
       return (order) => -(parseDateTime(order.createdAt)?.instant.getTime() ?? now);

@@ -84,9 +84,9 @@ describe('OrderCard', () => {
     expect(screen.getByTestId('order-card-commission')).toHaveTextContent('R$\u00a09,90');
     expect(screen.getByTestId('order-card-commission')).toHaveStyle({ color: theme.app.successText });
     expect(screen.getByText('Pix')).toBeOnTheScreen();
-    // 9,90 over 3,46 km and over 61 s.
+    // 9,90 over 3,46 km; no figure per hour over an ETA that leaves out the way to the store.
     expect(screen.getByText('R$\u00a02,86/km')).toBeOnTheScreen();
-    expect(screen.getByText('R$\u00a0584/h')).toBeOnTheScreen();
+    expect(screen.queryByText(/\/h$/)).not.toBeOnTheScreen();
     expect(screen.queryByText('Abaixo do seu mínimo')).not.toBeOnTheScreen();
     expect(screen.getByText('Expira: 1:15')).toBeOnTheScreen();
 

@@ -245,17 +245,14 @@ export const OrderCard = memo(function OrderCard({
   );
 });
 
-/** What the offer pays per km and per hour, the way to the store and the "below your minimum" tag. */
+/** What the offer pays per km, the way to the store and the "below your minimum" tag. */
 export function OfferFiguresRow({ figures }: { figures: OfferFigures }) {
   const theme = useAppTheme();
-  const { perKm, perHour, toStore, belowMinimum } = figures;
-  if (perKm === null && perHour === null && toStore === null && !belowMinimum) return null;
+  const { perKm, toStore, belowMinimum } = figures;
+  if (perKm === null && toStore === null && !belowMinimum) return null;
   return (
     <View style={styles.figures}>
       {perKm !== null ? <Text style={[styles.figure, { color: theme.app.successText }]}>{perKm}</Text> : null}
-      {perHour !== null ? (
-        <Text style={[styles.figure, { color: theme.app.successText }]}>{perHour}</Text>
-      ) : null}
       {toStore !== null ? (
         <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{toStore}</Text>
       ) : null}

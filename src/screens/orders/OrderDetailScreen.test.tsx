@@ -154,7 +154,7 @@ describe('OrderDetailScreen', () => {
     expect(earnings.getByText('Você ganha')).toBeTruthy();
     expect(earnings.getByText('R$\u00a08,00')).toBeTruthy();
     expect(earnings.getByText('R$\u00a02,00/km')).toBeTruthy();
-    expect(earnings.getByText('R$\u00a024/h')).toBeTruthy();
+    expect(earnings.queryByText(/\/h$/)).toBeNull();
     expect(screen.getByText(/^Expira: /)).toBeTruthy();
     expect(screen.queryByTestId('delivery-timer')).toBeNull();
     expect(screen.queryByText(/^Entrega iniciada/)).toBeNull();
