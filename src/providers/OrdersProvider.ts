@@ -1,4 +1,5 @@
 import {
+  ApiException,
   NoAnswerException,
   OfferExpiredException,
   OrderAlreadyAssignedException,
@@ -377,7 +378,7 @@ export class OrdersProvider extends ChangeNotifier {
       this._error = text;
       this.notifyListeners();
     }
-    return { ok: false, error: text, noAnswer };
+    return { ok: false, error: text, noAnswer, status: error instanceof ApiException ? error.status : null };
   }
 
   /** The plain actions put every failure in `error`, a lost connection included. */

@@ -14,6 +14,7 @@ import {
   type OfferFigures,
 } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
+import { OrderStatus } from '@/models/OrderStatus';
 
 import { ExpiryCountdownWidget } from './ExpiryCountdownWidget';
 
@@ -140,7 +141,8 @@ export const OrderCard = memo(function OrderCard({
   const payment = paymentBadge(order.paymentMode);
   const distance = distanceText(order);
   const eta = etaText(order);
-  const duration = order.orderStatusId === 5 ? order.deliveryDuration : null;
+  const duration =
+    OrderStatus.fromBackendId(order.orderStatusId) === OrderStatus.delivered ? order.deliveryDuration : null;
   const figures = offerFigures(order, minimumPerKm, courierPosition);
   return (
     <Pressable

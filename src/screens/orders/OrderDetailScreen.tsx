@@ -14,6 +14,7 @@ import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsS
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { offerFigures } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
+import { OrderStatus } from '@/models/OrderStatus';
 import { KEPT_TEXT } from '@/providers/outbox/outboxRules';
 import type { SubmitResult } from '@/providers/outbox/DeliveryOutbox';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
@@ -224,7 +225,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         });
         await _loadOrderDetails();
       } else {
-        snackBar.error(AppMessages.translateApiError(orders.error ?? 'Erro ao coletar entrega'));
+        // The failure of this call, not whatever the shared state holds by now.
+        const text = result.kind === 'failed' ? result.error : '';
+        const status = result.kind === 'failed' ? (result.status ?? null) : null;
+        snackBar.error(AppMessages.translateApiError(text || 'Erro ao coletar entrega', status));
         await _recheckOrder();
       }
     } catch (error) {
@@ -288,11 +292,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const _deliverFlow = async () => {
     const order = _order;
     if (!order) return;
-    if (order.orderStatusId === 5) {
+    const orderStatus = OrderStatus.fromBackendId(order.orderStatusId);
+    if (orderStatus === OrderStatus.delivered) {
       snackBar.warning('Esta entrega já foi completada.');
       return;
     }
-    if (order.orderStatusId === 6) {
+    if (orderStatus === OrderStatus.cancelled) {
       snackBar.warning('Esta entrega foi cancelada.');
       return;
     }
@@ -322,7 +327,8 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       return;
     }
 
-    const error = orders.error ?? '';
+    const error = result.error;
+    const status = result.status ?? null;
     log('🔐 [PIN] Verificando necessidade de PIN...');
     log(`🔐 [PIN] Configuração global enableDeliveryPin: ${pinEnabled}`);
     log(`🔐 [PIN] Erro do backend: ${error}`);
@@ -331,7 +337,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       return;
     }
     if (!pinEnabled) log('🔐 [PIN] PIN desabilitado globalmente - não solicitar PIN');
-    snackBar.error(AppMessages.translateApiError(deliverFailureText(error)));
+    snackBar.error(AppMessages.translateApiError(deliverFailureText(error), status));
     await _recheckOrder();
   };
 
@@ -365,7 +371,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       else await _finishDelivered();
       return;
     }
-    snackBar.error(AppMessages.translateApiError(pinFailureText(orders.error)));
+    const failure = result.kind === 'failed' ? result : null;
+    snackBar.error(
+      AppMessages.translateApiError(pinFailureText(failure?.error ?? null), failure?.status ?? null),
+    );
     setPin('');
     await _recheckOrder();
   };

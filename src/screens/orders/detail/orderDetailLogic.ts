@@ -1,5 +1,6 @@
 import { BR_DATE_TIME, formatTimeText } from '@/core/lib/dates';
 import type { OrderModel } from '@/models/OrderModel';
+import { OrderStatus } from '@/models/OrderStatus';
 import type { IconName } from '@/widgets/CustomButton';
 import { orderStatusColor } from '@/widgets/OrderCard';
 
@@ -31,8 +32,10 @@ export function isOfferAction(action: OrderAction): boolean {
  * already counts as collected (the delivery can be confirmed after it), a kept delivery as delivered.
  */
 export function statusWithOutbox(orderStatusId: number, waiting: 'pickup' | 'deliver' | null): number {
-  if (waiting === 'deliver') return 5;
-  if (waiting === 'pickup' && orderStatusId === 3) return 4;
+  if (waiting === 'deliver') return OrderStatus.delivered.backendIds[0];
+  if (waiting === 'pickup' && OrderStatus.fromBackendId(orderStatusId) === OrderStatus.accepted) {
+    return OrderStatus.onTheWay.backendIds[0];
+  }
   return orderStatusId;
 }
 
