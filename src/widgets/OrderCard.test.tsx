@@ -178,6 +178,16 @@ describe('OrderCard', () => {
     expect(screen.getByText('~1,2 km até a loja')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['paying with R$ 100,00', { cash_change_amount: 100 }, 'Troco a devolver: R$\u00a020,00'],
+    ['paying the exact amount', { cash_change_amount: 80 }, null],
+    ['by Pix', { payment_mode: 'PIX', cash_change_amount: 100 }, null],
+  ])('a cash customer %s: the change to bring is on the card', async (_, fields, shown) => {
+    await renderCard(order({ payment_mode: 'Dinheiro', ...fields }));
+    if (shown === null) expect(screen.queryByTestId('cash-change')).not.toBeOnTheScreen();
+    else expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
   it('a standalone package shows the purple "Entrega Avulsa" badge', async () => {
     await renderCard(order({ order_type: 'standalone' }));
     expect(screen.getByText('Entrega Avulsa')).toHaveStyle({ color: '#7C3AED' });

@@ -228,6 +228,8 @@ export const OrderCard = memo(function OrderCard({
         </View>
       </View>
 
+      {order.changeDue !== null && order.changeDue > 0 ? <CashChangeTag due={order.changeDue} /> : null}
+
       <OfferFiguresRow figures={figures} />
 
       {duration !== null ? (
@@ -246,6 +248,26 @@ export const OrderCard = memo(function OrderCard({
     </Pressable>
   );
 });
+
+/** "Troco a devolver: R$ 50,00": the change the courier must bring for a cash customer. */
+export function CashChangeTag({ due }: { due: number }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="cash-change"
+      style={[
+        styles.badge,
+        { backgroundColor: theme.app.changeSurface, borderColor: theme.app.changeBorder },
+        styles.changeTag,
+      ]}
+    >
+      <MaterialIcons name="payments" size={14} color={theme.app.changeText} />
+      <Text style={[styles.badgeText, { color: theme.app.changeText }]}>
+        {`Troco a devolver: ${formatCurrency(due)}`}
+      </Text>
+    </View>
+  );
+}
 
 /** What the offer pays per km, the way to the store and the "below your minimum" tag. */
 export function OfferFiguresRow({ figures }: { figures: OfferFigures }) {
@@ -273,6 +295,7 @@ export function OfferFiguresRow({ figures }: { figures: OfferFigures }) {
 }
 
 const styles = StyleSheet.create({
+  changeTag: { borderWidth: 1 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
   figure: { fontFamily: AppFonts.semiBold, fontSize: 13 },
   belowTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },

@@ -136,6 +136,10 @@ export interface AppPalette {
   pickupText: string;
   switchOffThumb: string;
   switchOffTrack: string;
+  /** The cash change box: its fill, border and text. */
+  changeSurface: string;
+  changeBorder: string;
+  changeText: string;
 }
 
 export type AppThemeData = MD3Theme & { app: AppPalette };
@@ -223,6 +227,9 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       pickupText: text.pickup,
       switchOffThumb: dark ? '#BDBDBD' : '#FAFAFA',
       switchOffTrack: dark ? '#616161' : '#9E9E9E',
+      changeSurface: dark ? '#3A2616' : '#FFF3E0',
+      changeBorder: dark ? '#8A5A2B' : '#FFCC80',
+      changeText: dark ? '#FFB74D' : '#BF360C',
     },
   };
 }

@@ -162,8 +162,38 @@ describe('OrderDetailScreen', () => {
     await press('Aceitar');
     expect(await screen.findByRole('button', { name: 'Iniciar Coleta' })).toBeTruthy();
     expect(screen.queryByTestId('offer-action-bar')).toBeNull();
+    // The next step takes the answer's place in the fixed bar, not the end of the page.
+    expect(
+      within(screen.getByTestId('order-action-bar')).getByRole('button', { name: 'Iniciar Coleta' }),
+    ).toBeTruthy();
     expect(screen.getByTestId('delivery-timer')).toBeTruthy();
     expect(screen.getByText(/^Entrega iniciada/)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'with change',
+      { cash_change_amount: 100 },
+      'Confirme que recebeu R$\u00a050,00 em dinheiro e devolveu R$\u00a050,00 de troco.',
+    ],
+    ['paid exactly', {}, 'Confirme que recebeu R$\u00a050,00 em dinheiro.'],
+  ])('a cash order %s asks that the money was handled before it is finished', async (_, extra, question) => {
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 4, payment_mode: 'Dinheiro', ...extra })];
+    await open(orders);
+    expect(
+      within(screen.getByTestId('order-action-bar')).getByRole('button', { name: 'Finalizar Entrega' }),
+    ).toBeTruthy();
+
+    await press('Finalizar Entrega');
+    expect(await screen.findByText(question)).toBeTruthy();
+    await press('Cancelar');
+    expect(orders.deliverOrder).not.toHaveBeenCalled();
+
+    await press('Finalizar Entrega');
+    await screen.findByText(question);
+    await press('Confirmar');
+    await waitFor(() => expect(orders.deliverOrder).toHaveBeenCalledTimes(1));
   });
 
   it('accepts, tells the courier to collect and reloads into the pickup action', async () => {
