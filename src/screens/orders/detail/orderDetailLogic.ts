@@ -136,7 +136,10 @@ export function googleRouteLink(order: OrderModel): { url: string | null; logs: 
   const logs: string[] = [];
   let origin: string | null = null;
   const store = order.restaurant;
-  if (store && hasNumber(store.latitude) && hasNumber(store.longitude)) {
+  if (order.isStandalone && has(order.pickupAddress)) {
+    origin = order.pickupAddress;
+    logs.push(`📍 Usando endereço de coleta do remetente: ${origin}`);
+  } else if (store && hasNumber(store.latitude) && hasNumber(store.longitude)) {
     origin = `${store.latitude},${store.longitude}`;
     logs.push(`📍 Usando coordenadas do restaurante: ${origin}`);
   } else {
@@ -192,11 +195,24 @@ export interface RoutePoints {
   delivery: RoutePoint | null;
 }
 
-/** The pickup point (store address or name) and the delivery point (customer address). */
+/**
+ * The pickup point (store address or name; a standalone package's sender's address) and the delivery
+ * point (customer address).
+ */
 export function routePoints(order: OrderModel): RoutePoints {
   const storeText = order.restaurantAddress ?? order.restaurantName;
-  const pickup: RoutePoint | null =
-    storeText !== null
+  const senderPickup: RoutePoint | null =
+    order.isStandalone && has(order.pickupAddress)
+      ? {
+          subtitle: order.senderName ?? 'Remetente',
+          body: order.pickupAddress,
+          copyText: order.pickupAddress,
+          target: { address: order.pickupAddress, name: order.senderName },
+        }
+      : null;
+  const pickup: RoutePoint | null = senderPickup
+    ? senderPickup
+    : storeText !== null
       ? {
           subtitle: order.restaurantName ?? 'Restaurante',
           body: storeText,
@@ -294,9 +310,15 @@ export function packageSizeLabel(size: string | null): string {
   return 'Pequeno';
 }
 
-/** Weight in its shortest decimal form, a whole number keeping ".0". */
+const weightFormat = new Intl.NumberFormat('pt-BR', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 3,
+  useGrouping: false,
+});
+
+/** Weight with a decimal comma in its shortest form, a whole number keeping ",0": "2,5 kg". */
 export function packageWeightText(kg: number): string {
-  return `${Number.isInteger(kg) ? kg.toFixed(1) : String(kg)} kg`;
+  return `${weightFormat.format(kg)} kg`;
 }
 
 /** "Frágil" and "Requer assinatura" joined, or null when neither applies. */
