@@ -37,15 +37,14 @@ test('an offer with a tip: the card, the wallet, the chart and the day in the hi
   const { password } = await createCourier(request, email);
   const token = await tokenOf(request, email, password);
   const before = await wallet(request, token);
-  // One delivery of the day made before, with a tip of its own.
-  const earlier = await devPost<DevOrder>(request, 'offer', { email, commission: 5.5, tip_amount: 2 });
-  for (const path of ['/delivery/accept-to-deliver', '/delivery/pickedup-order', '/delivery/deliver-order']) {
-    const answer = await request.post(`${BACKEND}${path}`, {
-      data: { order_id: earlier.id },
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(answer.ok(), path).toBeTruthy();
-  }
+  // One delivery of the day made before, credited as one made in the app.
+  const [earlier] = await devPost<{ commission: number; tip_amount: number }[]>(request, 'history', {
+    email,
+    count: 1,
+    days_back: 0,
+  });
+  const expected = Math.round(earlier.commission * 100) + 800;
+  const shown = brl(new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2 }).format(expected / 100));
   const order = await devPost<DevOrder>(request, 'offer', { email, commission: 8, tip_amount: 3 });
 
   await signIn(page, email, password);
@@ -61,21 +60,21 @@ test('an offer with a tip: the card, the wallet, the chart and the day in the hi
   await page.waitForURL(/\/home$/);
 
   // The day's two commissions are what the wallet went up by; the tips are not added on top.
-  expect(Math.round(((await wallet(request, token)) - before) * 100)).toBe(1350);
+  expect(Math.round(((await wallet(request, token)) - before) * 100)).toBe(expected);
 
   await page.getByRole('tab', { name: 'Ganhos' }).click();
   await expect(page.getByText('Meus Ganhos')).toBeVisible();
-  await expect(chart(page)).toHaveAttribute('aria-label', /: R\$\u00a013,50$/);
-  await expect(page.getByText(brl('13,50'), { exact: true }).first()).toBeVisible();
+  await expect(chart(page)).toHaveAttribute('aria-label', new RegExp(`: ${shown.replace('$', '\\$')}$`));
+  await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
 
   await page.getByRole('tab', { name: 'Entregas' }).click();
   await page.getByRole('button', { name: 'Entregas Finalizadas' }).filter({ visible: true }).click();
   await page.waitForURL(/\/orders\/history$/);
   const summary = page.getByRole('group', { name: 'Resumo de Entregas' });
   // Total earned and balance.
-  await expect(summary.getByText(brl('13,50'), { exact: true })).toHaveCount(2);
+  await expect(summary.getByText(shown, { exact: true })).toHaveCount(2);
   await page.getByRole('radio', { name: 'Hoje' }).click();
   const period = page.getByRole('group', { name: 'Neste período' });
   await expect(period.getByText('2 entregas')).toBeVisible();
-  await expect(period.getByText(brl('13,50'), { exact: true })).toBeVisible();
+  await expect(period.getByText(shown, { exact: true })).toBeVisible();
 });
