@@ -265,7 +265,9 @@ function rateText(raw: string): string {
 
 /** Accents or everyday words that English never has: the backend already wrote it for the courier. */
 function readsPortuguese(text: string): boolean {
-  return /[ãõçáéíóúâêôà]|\b(?:tente|aguarde|novamente|muit[oa]s|você|não)\b/i.test(text);
+  return /[ãõçáéíóúâêôà]|\b(?:tente|aguarde|novamente|muit[oa]s|voce|nao|d[eoa]s?|n[ao]s|na|em|uma?|ao|ou|por|pel[oa]|para|sem|seu|sua|falha|servidor|pedido|entrega|saldo|valor|limite|conta)\b/i.test(
+    text,
+  );
 }
 
 /** The framework's and the app's own refusals, by meaning; null when none applies. */

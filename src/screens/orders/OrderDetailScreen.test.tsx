@@ -55,6 +55,18 @@ class FakeOrders extends ChangeNotifier {
     return next.ok;
   });
 
+  // The page's answers to an offer: a refusal carries its message, and a toast means the offer is gone.
+  attemptAccept = async (id: number) =>
+    (await this.acceptOrder(id)) ? { ok: true as const } : this._offerRefusal('Erro ao aceitar entrega');
+  attemptReject = async (id: number, offerId: number) =>
+    (await this.rejectOffer(id, offerId))
+      ? { ok: true as const }
+      : this._offerRefusal('Não foi possível recusar.');
+
+  private _offerRefusal(fallback: string) {
+    return { ok: false as const, message: this._toast ?? this.error ?? fallback, gone: this._toast !== null };
+  }
+
   // The outbox's first attempts go through these; a refusal as far as these tests go.
   attemptPickup = async (id: number) => this._outcome(await this.pickupOrder(id));
   attemptDelivery = async (id: number, options: DeliverOrderOptions) =>

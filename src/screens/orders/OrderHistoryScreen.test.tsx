@@ -130,7 +130,7 @@ describe('OrderHistoryScreen', () => {
         item(5, null, 30),
       ],
     ]);
-    await open();
+    const { objects } = await open();
     await screen.findByText('Resumo de Entregas');
 
     expect(screen.getByText('37')).toBeTruthy();
@@ -140,6 +140,8 @@ describe('OrderHistoryScreen', () => {
     // "Todos" is summed by the record's totals, as the summary above: the same figure twice.
     expect(screen.getByText('37 entregas')).toBeTruthy();
     expect(screen.getAllByText('R$\u00a01.234,50')).toHaveLength(2);
+    // Read afresh on opening, as a restored session's record may be older than the history.
+    expect(objects.authProvider.refreshUser).toHaveBeenCalledTimes(1);
     expect(screen.getByText('R$\u00a062,90')).toBeTruthy();
     // A creation time that is no date is shown as it came.
     expect(screen.getByText('ontem à noite')).toBeTruthy();

@@ -56,12 +56,14 @@ export function OrderHistoryScreen() {
   const [periodFetchFailed, setPeriodFetchFailed] = useState(false);
 
   const loadHistory = useCallback(async () => {
+    // The summary and "Todos" show the record's totals: read afresh with the first page.
+    void objects.authProvider.refreshUser();
     const outcome = await orders.loadCompletedOrders({ refresh: true });
     if (!mounted.current) return;
     setOpening(false);
     setPeriodFetchFailed(false);
     if (!outcome.ok) snackBar.error(AppMessages.translateApiError(outcome.error));
-  }, [orders, snackBar]);
+  }, [orders, snackBar, objects.authProvider]);
 
   useEffect(() => {
     mounted.current = true;

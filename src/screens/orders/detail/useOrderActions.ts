@@ -83,10 +83,10 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     running.current.add('accept');
     setIsAccepting(true);
     try {
-      const accepted = await orders.acceptOrder(order.id);
+      const outcome = await orders.attemptAccept(order.id);
       if (!mounted.current) return;
       setIsAccepting(false);
-      if (accepted) {
+      if (outcome.ok) {
         snackBar.show('✅ Entrega aceita! Vá até o restaurante para coletar.', {
           kind: 'success',
           durationMs: 3000,
@@ -94,13 +94,11 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
         await page.reload();
         return;
       }
-      const toast = orders.consumeToastMessage();
-      snackBar.show(AppMessages.translateApiError(toast ?? orders.error ?? 'Erro ao aceitar entrega'), {
-        kind: 'warning',
-        durationMs: 3000,
-      });
+      // The failure of this call, classified by its answer's status.
+      orders.consumeToastMessage();
+      snackBar.show(outcome.message || 'Erro ao aceitar entrega', { kind: 'warning', durationMs: 3000 });
       // Taken, lapsed or rate limited: back to the dashboard.
-      if (toast !== null) AppRouter.pop();
+      if (outcome.gone) AppRouter.pop();
       else await page.recheck();
     } catch (error) {
       if (!mounted.current) return;
@@ -116,18 +114,15 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     running.current.add('reject');
     setIsRejecting(true);
     try {
-      const rejected = await orders.rejectOffer(order.id, order.offerId);
+      const outcome = await orders.attemptReject(order.id, order.offerId);
       if (!mounted.current) return;
       setIsRejecting(false);
-      const toast = orders.consumeToastMessage();
-      if (rejected) {
+      orders.consumeToastMessage();
+      if (outcome.ok) {
         snackBar.warning('Oferta recusada.', 2000);
         AppRouter.pop();
       } else {
-        snackBar.error(
-          AppMessages.translateApiError(toast ?? orders.error ?? 'Não foi possível recusar.'),
-          2000,
-        );
+        snackBar.error(outcome.message || 'Não foi possível recusar.', 2000);
       }
     } catch (error) {
       if (!mounted.current) return;
