@@ -640,11 +640,13 @@ export class DemoStore {
       if (lockedFor > 0) throw HttpError.rateLimited(TOO_MANY_PINS, lockedFor);
       if (!samePin(proof.deliveryPin, order.deliveryPin)) {
         order.pinFailures++;
+        const attemptsLeft = Math.max(0, PIN_TRY_LIMIT - order.pinFailures);
         if (order.pinFailures >= PIN_TRY_LIMIT) {
           order.pinFailures = 0;
           order.pinLockedUntil = new Date(now + PIN_LOCK_MS);
         }
-        throw new HttpError(200, INVALID_PIN, { delivery_pin_error: true });
+        // How many tries remain before the lock, so the app can say so.
+        throw new HttpError(200, INVALID_PIN, { delivery_pin_error: true, pin_attempts_left: attemptsLeft });
       }
     }
     const now = this.clock();

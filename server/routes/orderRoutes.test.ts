@@ -510,7 +510,8 @@ describe('accept and delivery rules', () => {
         true,
         1006,
         { delivery_pin: 'K7QMZ' },
-        { delivery_pin_error: true, message: 'Invalid delivery PIN' },
+        // The first of five tries: four are left before the lock.
+        { delivery_pin_error: true, pin_attempts_left: 4, message: 'Invalid delivery PIN' },
       ],
       ['the PIN in lower case with blanks', true, 1006, { delivery_pin: ' k7qmx ' }, null],
       ['no PIN while the switch is off', false, 1006, {}, null],
@@ -567,7 +568,13 @@ describe('accept and delivery rules', () => {
     it('after 5 wrong PINs in a row refuses every PIN, the right one too, for 15 minutes with 429', async () => {
       server.store.settings.enableDeliveryPin = true;
       const deliver = (pin: string) => call('/delivery/deliver-order', { order_id: 1006, delivery_pin: pin });
-      for (let i = 0; i < 5; i++) expect((await deliver('AAAAA')).body.delivery_pin_error).toBe(true);
+      const left: unknown[] = [];
+      for (let i = 0; i < 5; i++) {
+        const answer = await deliver('AAAAA');
+        expect(answer.body.delivery_pin_error).toBe(true);
+        left.push(answer.body.pin_attempts_left);
+      }
+      expect(left).toEqual([4, 3, 2, 1, 0]);
 
       const locked = await deliver('K7QMX');
       expect(locked.status).toBe(429);

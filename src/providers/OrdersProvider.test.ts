@@ -510,6 +510,23 @@ describe('OrdersProvider.deliverOrder', () => {
   });
 });
 
+describe('OrdersProvider.attemptDelivery', () => {
+  it.each([
+    [{ success: false, delivery_pin_error: true, pin_attempts_left: 2 }, 2],
+    [{ success: false, delivery_pin_error: true }, null],
+    [{ success: false, delivery_pin_error: true, pin_attempts_left: 'dois' }, null],
+  ])('a wrong PIN answers with the tries left: %j', async (body, left) => {
+    server.on('/delivery/deliver-order', { body });
+    expect(await provider.attemptDelivery(1, { deliveryPin: 'ZZZZZ' })).toEqual({
+      ok: false,
+      error: 'PIN de entrega inválido',
+      noAnswer: false,
+      status: 200,
+      pinAttemptsLeft: left,
+    });
+  });
+});
+
 describe('OrdersProvider history', () => {
   const item = (id: number) => ({ order: order(id, { orderstatus_id: 5 }) });
 

@@ -4,6 +4,7 @@ import {
   OfferExpiredException,
   OrderAlreadyAssignedException,
   RateLimitedException,
+  WrongPinException,
 } from '@/core/api/ApiException';
 import { AppMessages } from '@/core/constants/AppMessages';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
@@ -409,7 +410,13 @@ export class OrdersProvider extends ChangeNotifier {
       this._error = text;
       this.notifyListeners();
     }
-    return { ok: false, error: text, noAnswer, status: error instanceof ApiException ? error.status : null };
+    return {
+      ok: false,
+      error: text,
+      noAnswer,
+      status: error instanceof ApiException ? error.status : null,
+      ...(error instanceof WrongPinException ? { pinAttemptsLeft: error.attemptsLeft } : {}),
+    };
   }
 
   /** The plain actions put every failure in `error`, a lost connection included. */

@@ -293,6 +293,7 @@ export class AppMessages {
   static translateApiError(raw: string, status: number | null = null): string {
     const lower = raw.toLowerCase();
     if (status !== null) {
+      if (status === 429) return rateText(raw);
       if (readsPortuguese(raw)) return raw;
       if (status >= 500) return SERVER;
       if (status === 401) {

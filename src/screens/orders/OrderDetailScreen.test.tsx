@@ -40,7 +40,8 @@ class FakeOrders extends ChangeNotifier {
   /** Orders handed out by successive loads; the last one repeats. */
   loads: (OrderModel | null)[] = [];
   /** Results of successive deliveries, with the error each leaves behind. */
-  deliveries: { ok: boolean; error?: string }[] = [];
+  deliveries: { ok: boolean; error?: string; pinAttemptsLeft?: number }[] = [];
+  private _pinAttemptsLeft: number | undefined;
 
   getOrderDetails = jest.fn(async (_code: string) =>
     this.loads.length > 1 ? this.loads.shift()! : this.loads[0],
@@ -52,6 +53,7 @@ class FakeOrders extends ChangeNotifier {
   deliverOrder = jest.fn(async (_id: number, _options?: DeliverOrderOptions) => {
     const next = this.deliveries.shift() ?? { ok: true };
     this.error = next.ok ? null : (next.error ?? null);
+    this._pinAttemptsLeft = next.pinAttemptsLeft;
     return next.ok;
   });
 
@@ -78,7 +80,14 @@ class FakeOrders extends ChangeNotifier {
   private _outcome(ok: boolean) {
     if (this.offline)
       return { ok: false as const, error: 'Erro de conexão. Verifique sua internet', noAnswer: true };
-    return ok ? { ok: true as const } : { ok: false as const, error: this.error ?? '', noAnswer: false };
+    if (ok) return { ok: true as const };
+    const left = this._pinAttemptsLeft;
+    return {
+      ok: false as const,
+      error: this.error ?? '',
+      noAnswer: false,
+      ...(left !== undefined ? { pinAttemptsLeft: left } : {}),
+    };
   }
 
   failWithToast(text: string) {
@@ -308,13 +317,15 @@ describe('OrderDetailScreen', () => {
     });
   });
 
-  it('asks for the PIN after a refused attempt and explains a wrong one', async () => {
+  it('asks for the PIN after a refused attempt; a wrong one keeps the dialog open with the tries left', async () => {
     setPinSwitch(true);
     const orders = new FakeOrders();
     orders.loads = [order({ orderstatus_id: 4, delivery_pin: 'AB12C' })];
     orders.deliveries = [
       { ok: false, error: 'PIN de entrega inválido' },
-      { ok: false, error: 'PIN de entrega inválido' },
+      { ok: false, error: 'PIN de entrega inválido', pinAttemptsLeft: 3 },
+      { ok: false, error: 'PIN de entrega inválido', pinAttemptsLeft: 1 },
+      { ok: true },
     ];
     await open(orders);
     await press('Finalizar Entrega');
@@ -328,10 +339,19 @@ describe('OrderDetailScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('PIN'), ' ab12x ');
     await press('Confirmar');
     expect(orders.deliverOrder).toHaveBeenLastCalledWith(41, { deliveryPin: 'AB12X', signatureName: null });
-    expect(
-      await screen.findByText('PIN inválido. Por favor, verifique o PIN fornecido pelo cliente.'),
-    ).toBeTruthy();
-    expect(AppRouter.pop).not.toHaveBeenCalled();
+    expect(await screen.findByText('PIN inválido. Restam 3 tentativas antes do bloqueio.')).toBeTruthy();
+    // Still open, emptied for the next try.
+    expect(screen.getByText('PIN de Entrega')).toBeTruthy();
+    expect(screen.getByLabelText('PIN').props.value).toBe('');
+
+    await fireEvent.changeText(screen.getByLabelText('PIN'), 'AB12Y');
+    await press('Confirmar');
+    expect(await screen.findByText('PIN inválido. Resta 1 tentativa antes do bloqueio.')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText('PIN'), 'AB12C');
+    await press('Confirmar');
+    await waitFor(() => expect(AppRouter.pop).toHaveBeenCalled());
+    expect(screen.queryByText('PIN de Entrega')).toBeNull();
   });
 
   it.each([

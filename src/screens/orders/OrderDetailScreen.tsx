@@ -197,6 +197,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       <DeliveryPinDialog
         visible={actions.pinDialog.visible}
         pin={actions.pinDialog.pin}
+        error={actions.pinDialog.error}
         onChangePin={actions.pinDialog.setPin}
         onCancel={actions.pinDialog.cancel}
         onConfirm={() => void actions.pinDialog.confirm()}

@@ -19,6 +19,7 @@ import {
   wazeLink,
   whatsappChatLink,
   WRONG_PIN_TEXT,
+  wrongPinText,
 } from './orderDetailLogic';
 
 const order = (json: JsonObject): OrderModel =>
@@ -324,5 +325,16 @@ describe('startedAtText', () => {
     expect(startedAtText('2026-03-04T09:05:00Z')).toBe('04/03/2026 às 06:05');
     expect(startedAtText('2026-03-04 09:05:00')).toBe('04/03/2026 às 09:05');
     expect(startedAtText('ontem')).toBe('ontem');
+  });
+});
+
+describe('wrongPinText', () => {
+  it.each([
+    [4, 'PIN inválido. Restam 4 tentativas antes do bloqueio.'],
+    [1, 'PIN inválido. Resta 1 tentativa antes do bloqueio.'],
+    [0, 'PIN inválido. Não restam tentativas: a confirmação por PIN foi bloqueada.'],
+    [null, WRONG_PIN_TEXT],
+  ])('%p tries left: %p', (left, text) => {
+    expect(wrongPinText(left)).toBe(text);
   });
 });

@@ -74,6 +74,14 @@ export function pinFailureText(error: string | null): string {
   return error;
 }
 
+/** What the PIN dialog says after a wrong PIN: the tries left before the lock, when the backend says. */
+export function wrongPinText(attemptsLeft: number | null): string {
+  if (attemptsLeft === null) return WRONG_PIN_TEXT;
+  if (attemptsLeft <= 0) return 'PIN inválido. Não restam tentativas: a confirmação por PIN foi bloqueada.';
+  const left = attemptsLeft === 1 ? 'Resta 1 tentativa' : `Restam ${attemptsLeft} tentativas`;
+  return `PIN inválido. ${left} antes do bloqueio.`;
+}
+
 /** A link to open, or the message to show instead. */
 export type LinkResult = { url: string } | { failure: string };
 

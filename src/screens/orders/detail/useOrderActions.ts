@@ -12,7 +12,13 @@ import { KEPT_TEXT } from '@/providers/outbox/outboxRules';
 import type { SubmitResult } from '@/providers/outbox/DeliveryOutbox';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
-import { deliverFailureText, pinFailureText, shouldAskForPin } from './orderDetailLogic';
+import {
+  deliverFailureText,
+  pinFailureText,
+  shouldAskForPin,
+  WRONG_PIN_TEXT,
+  wrongPinText,
+} from './orderDetailLogic';
 
 export const CLOSE_DELAY_MS = 500;
 
@@ -52,6 +58,8 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
   const [isPickingUp, setIsPickingUp] = useState(false);
   const [pin, setPin] = useState('');
   const [pinDialogVisible, setPinDialogVisible] = useState(false);
+  // A wrong PIN is said inside the dialog, which stays open for the next try.
+  const [pinError, setPinError] = useState<string | null>(null);
   const [nameDialogVisible, setNameDialogVisible] = useState(false);
   const [cashText, setCashText] = useState<string | null>(null);
 
@@ -253,7 +261,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
       return;
     }
     if (result.kind === 'noAnswer') {
-      setPinDialogVisible(true);
+      openPinDialog();
       return;
     }
 
@@ -263,7 +271,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     log(`🔐 [PIN] Configuração global enableDeliveryPin: ${pinEnabled}`);
     log(`🔐 [PIN] Erro do backend: ${error}`);
     if (shouldAskForPin(pinEnabled, order.deliveryPin, error)) {
-      setPinDialogVisible(true);
+      openPinDialog();
       return;
     }
     if (!pinEnabled) log('🔐 [PIN] PIN desabilitado globalmente - não solicitar PIN');
@@ -281,20 +289,40 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     }
   };
 
+  const openPinDialog = () => {
+    setPinError(null);
+    setPinDialogVisible(true);
+  };
+
+  const closePinDialog = () => {
+    setPinDialogVisible(false);
+    setPinError(null);
+  };
+
   const deliverWithPin = async (target: OrderModel, typed: string) => {
     const result = await sendDelivery(target, typed);
     if (!mounted.current) return;
+    setPin('');
     if (result.kind === 'done' || result.kind === 'queued') {
-      setPin('');
+      closePinDialog();
       if (result.kind === 'queued') showKept('deliver');
       else await finishDelivered();
       return;
     }
     const failure = result.kind === 'failed' ? result : null;
+    const text = pinFailureText(failure?.error ?? null);
+    const attemptsLeft = failure?.pinAttemptsLeft;
+    // A wrong PIN with tries left: the dialog stays, says how many, and takes the next one.
+    if (text === WRONG_PIN_TEXT && attemptsLeft !== 0) {
+      setPinError(wrongPinText(attemptsLeft ?? null));
+      return;
+    }
+    closePinDialog();
     snackBar.error(
-      AppMessages.translateApiError(pinFailureText(failure?.error ?? null), failure?.status ?? null),
+      text === WRONG_PIN_TEXT
+        ? wrongPinText(0)
+        : AppMessages.translateApiError(text, failure?.status ?? null),
     );
-    setPin('');
     await page.recheck();
   };
 
@@ -305,7 +333,6 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
       snackBar.error('Por favor, digite o PIN de entrega', 4000);
       return;
     }
-    setPinDialogVisible(false);
     if (!mounted.current || !order) return;
 
     delivering.current = true;
@@ -328,7 +355,8 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
       visible: pinDialogVisible,
       pin,
       setPin,
-      cancel: () => setPinDialogVisible(false),
+      error: pinError,
+      cancel: closePinDialog,
       confirm: confirmPin,
     },
     nameDialog: { visible: nameDialogVisible, onClose: onRecipientName },
