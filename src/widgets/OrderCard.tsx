@@ -281,13 +281,16 @@ export function OfferFiguresRow({ figures }: { figures: OfferFigures }) {
         <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{toStore}</Text>
       ) : null}
       {belowMinimum ? (
+        // A caution the courier should not miss, in light and dark alike.
         <View
           testID="below-minimum"
-          style={[styles.belowTag, { backgroundColor: theme.colors.surfaceVariant }]}
+          style={[
+            styles.belowTag,
+            { backgroundColor: theme.app.changeSurface, borderColor: theme.app.changeBorder },
+          ]}
         >
-          <Text style={[styles.badgeText, { color: theme.colors.onSurfaceVariant }]}>
-            {BELOW_MINIMUM_TEXT}
-          </Text>
+          <MaterialIcons name="trending-down" size={16} color={theme.app.changeText} />
+          <Text style={[styles.belowText, { color: theme.app.changeText }]}>{BELOW_MINIMUM_TEXT}</Text>
         </View>
       ) : null}
     </View>
@@ -298,7 +301,16 @@ const styles = StyleSheet.create({
   changeTag: { borderWidth: 1 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
   figure: { fontFamily: AppFonts.semiBold, fontSize: 13 },
-  belowTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  belowTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  belowText: { fontFamily: AppFonts.semiBold, fontSize: 13 },
   card: {
     borderRadius: AppShapes.radius,
     borderWidth: StyleSheet.hairlineWidth,
