@@ -8,10 +8,12 @@ export interface LatLng {
   longitude: number;
 }
 
-const kmFormat = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+// Made on first use, like the money formatter: nothing on the way to the sign-in form needs it.
+let kmFormat: Intl.NumberFormat | null = null;
 
 /** A distance as a Brazilian reads it: "2,5 km". */
 export function formatKm(km: number): string {
+  kmFormat ??= new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
   return `${kmFormat.format(km)} km`;
 }
 

@@ -318,14 +318,16 @@ export function packageSizeLabel(size: string | null): string {
   return 'Pequeno';
 }
 
-const weightFormat = new Intl.NumberFormat('pt-BR', {
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 3,
-  useGrouping: false,
-});
+// Made on first use, like the other pt-BR formatters.
+let weightFormat: Intl.NumberFormat | null = null;
 
 /** Weight with a decimal comma in its shortest form, a whole number keeping ",0": "2,5 kg". */
 export function packageWeightText(kg: number): string {
+  weightFormat ??= new Intl.NumberFormat('pt-BR', {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 3,
+    useGrouping: false,
+  });
   return `${weightFormat.format(kg)} kg`;
 }
 
