@@ -263,6 +263,17 @@ function rateText(raw: string): string {
   return wait === null ? RATE_LIMITED : `Muitas tentativas. Tente novamente ${wait}.`;
 }
 
+/** "em 15 minutos" for 900 s: the courier's form of a wait. */
+function waitFor(seconds: number): string {
+  return waitText(`${seconds}s`) ?? 'em alguns minutos';
+}
+
+/** The backend's own Portuguese words, with the wait it named in place of a vague "mais tarde". */
+function withWait(own: string, waitSeconds: number | null): string {
+  if (waitSeconds === null || waitText(own.toLowerCase()) !== null) return own;
+  return own.replace(/mais tarde/i, waitFor(waitSeconds));
+}
+
 /** Accents or everyday words that English never has: the backend already wrote it for the courier. */
 function readsPortuguese(text: string): boolean {
   return /[ãõçáéíóúâêôà]|\b(?:tente|aguarde|novamente|muit[oa]s|voce|nao|d[eoa]s?|n[ao]s|na|em|uma?|ao|ou|por|pel[oa]|para|sem|seu|sua|falha|servidor|pedido|entrega|saldo|valor|limite|conta)\b/i.test(
@@ -312,12 +323,13 @@ export class AppMessages {
   /**
    * What a person reads for a failure: its message (any other value's text form) through
    * `translateApiError`, with the answer's status when the backend answered. A rate limit reads as
-   * the wait in minutes (or seconds), unless the backend's own words for it are already Portuguese.
+   * the wait the backend named, however long, in minutes (or seconds); its own words when they are
+   * already Portuguese, with that wait for "mais tarde".
    */
   static fromError(error: unknown): string {
     if (error instanceof RateLimitedException) {
       const own = error.serverMessage;
-      if (own !== null && readsPortuguese(own)) return own;
+      if (own !== null && readsPortuguese(own)) return withWait(own, error.waitSeconds);
       return AppMessages.translateApiError(error.message);
     }
     if (error instanceof ApiException) return AppMessages.translateApiError(error.message, error.status);
