@@ -375,7 +375,7 @@ export class DemoStore {
     this._stopOffers(courier);
   }
 
-  /** Personal data or documents changed after approval: back to review, and no offers until approved again. */
+  /** Personal data, documents or the selfie changed after approval: back to review, and no offers until approved again. */
   reopenReview(courier: Courier): void {
     if (courier.registrationStatus !== 'approved') return;
     courier.registrationStatus = 'pending_review';

@@ -161,15 +161,21 @@ describe('OrderCard', () => {
   });
 
   it.each([
-    ['a minimum above what it pays per km', 3, true],
-    ['a minimum equal to it, to the cent', 2.5, false],
-    ['no minimum', null, false],
-  ])('with %s the "below" tag shows: %s', async (_, minimum, shown) => {
-    const o = order({ distance_km: 4, commission: 10 });
-    await render(<OrderCard order={o} onTap={jest.fn()} minimumPerKm={minimum} />, { wrapper: Themed });
-    expect(screen.getByText('R$\u00a02,50/km')).toBeOnTheScreen();
-    expect(screen.queryByText('Abaixo do seu mínimo') !== null).toBe(shown);
-  });
+    ['a minimum above what it pays per km', 10, 4, 3, true],
+    ['a minimum equal to it, to the cent', 10, 4, 2.5, false],
+    // 5.60 / 2.24 is 2.4999999999999996 in floating point: still R$ 2,50/km, not below R$ 2,50.
+    ['a minimum equal to an inexact quotient', 5.6, 2.24, 2.5, false],
+    ['a minimum one cent above an inexact quotient', 5.6, 2.24, 2.51, true],
+    ['no minimum', 10, 4, null, false],
+  ])(
+    'with %s (R$ %p over %p km, minimum %p) the "below" tag shows: %p',
+    async (_, commission, km, minimum, shown) => {
+      const o = order({ distance_km: km, commission });
+      await render(<OrderCard order={o} onTap={jest.fn()} minimumPerKm={minimum} />, { wrapper: Themed });
+      expect(screen.getByText('R$\u00a02,50/km')).toBeOnTheScreen();
+      expect(screen.queryByText('Abaixo do seu mínimo') !== null).toBe(shown);
+    },
+  );
 
   it('a recent courier position and the store coordinates give the straight way to the store', async () => {
     const o = order({ restaurant: { id: 1, name: 'Loja', latitude: -23.5614, longitude: -46.6559 } });

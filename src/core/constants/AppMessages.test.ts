@@ -84,6 +84,9 @@ describe('the backend framework’s standard messages', () => {
       'Too many login attempts. Please try again in 42 seconds.',
       'Muitas tentativas. Tente novamente em 42 segundos.',
     ],
+    // A wait in minutes is minutes, not seconds.
+    ['Too many attempts. Please try again in 5 minutes.', 'Muitas tentativas. Tente novamente em 5 minutos.'],
+    ['Too Many Attempts. Retry in 1 minute.', 'Muitas tentativas. Tente novamente em 1 minuto.'],
     ['The email must be a valid email address.', 'Informe um e-mail válido.'],
     ['The selected role is invalid.', 'O perfil informado é inválido.'],
     ['The latitude must be between -90 and 90.', 'A latitude deve estar entre -90 e 90.'],
