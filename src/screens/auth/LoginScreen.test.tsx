@@ -47,6 +47,22 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('checkbox', { name: 'Lembrar-me' }).props.accessibilityState.checked).toBe(true);
   });
 
+  it.each([
+    ['typing after it keeps only the new part', 'segredo1', '1'],
+    ['erasing a character starts an empty field', 'segred', ''],
+  ])('never shows a remembered password: no eye until it is edited, and %s', async (_name, edit, kept) => {
+    await TokenStorage.saveCredentials('ana@tramio.dev', 'segredo');
+    await renderWithApp(<LoginScreen />, { authProvider: new FakeAuth() });
+    await waitFor(() => expect(screen.getByLabelText('Senha').props.value).toBe('segredo'));
+    expect(screen.queryByLabelText('Mostrar senha')).toBeNull();
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+
+    await fireEvent.changeText(screen.getByLabelText('Senha'), edit);
+    expect(screen.getByLabelText('Senha').props.value).toBe(kept);
+    await fireEvent.press(screen.getByLabelText('Mostrar senha'));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
+  });
+
   it('refuses a 5-character password locally', async () => {
     const auth = new FakeAuth();
     await renderWithApp(<LoginScreen />, { authProvider: auth });

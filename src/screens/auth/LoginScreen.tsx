@@ -29,12 +29,32 @@ export function LoginScreen() {
   const [_rememberMe, setRememberMe] = useState(false);
   const mounted = useRef(true);
   const signIn = useSingleFlight();
+  // The remembered password while it fills the field: it is never shown, and the first edit starts
+  // a new one (only what was added after it is kept).
+  const remembered = useRef<string | null>(null);
+  const [revealable, setRevealable] = useState(true);
+
+  useEffect(() => {
+    const subscription = form.watch((values, { name }) => {
+      const saved = remembered.current;
+      if (name !== 'password' || saved === null) return;
+      const value = values.password ?? '';
+      if (value === saved) return;
+      remembered.current = null;
+      setRevealable(true);
+      const typed = value.startsWith(saved) ? value.slice(saved.length) : '';
+      if (typed !== value) form.setValue('password', typed);
+    });
+    return () => subscription.unsubscribe();
+  }, [form]);
 
   useEffect(() => {
     mounted.current = true;
     void TokenStorage.getSavedCredentials()
       .then((saved) => {
         if (!saved || !mounted.current) return;
+        remembered.current = saved.password;
+        setRevealable(false);
         form.setValue('email', saved.email);
         form.setValue('password', saved.password);
         setRememberMe(true);
@@ -87,6 +107,7 @@ export function LoginScreen() {
               label="Senha"
               autoComplete="current-password"
               prefixIcon="lock"
+              revealable={revealable}
               onSubmitEditing={() => void _handleLogin()}
             />
           </View>
