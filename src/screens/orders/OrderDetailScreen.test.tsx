@@ -6,6 +6,8 @@ import type { JsonObject } from '@/core/lib/jsonTypes';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { DeliveryAppSettingsModel } from '@/data/models/DeliveryAppSettingsModel';
 import { OrderModel } from '@/models/OrderModel';
+import type { ScreenPrivacyFake } from '@/platform/fakes';
+import { screenPrivacy } from '@/platform/screenPrivacy';
 import type { DeliverOrderOptions } from '@/providers/OrdersProvider';
 import { DeliveryOutbox, type OutboxOrders } from '@/providers/outbox/DeliveryOutbox';
 import type { OutboxStorage } from '@/providers/outbox/OutboxStorage';
@@ -126,6 +128,40 @@ describe('OrderDetailScreen', () => {
     await open(orders);
     for (const label of shown) expect(screen.getByRole('button', { name: label })).toBeTruthy();
     for (const label of hidden) expect(screen.queryByRole('button', { name: label })).toBeNull();
+  });
+
+  it('keeps the page out of the recent-apps thumbnail while it is open', async () => {
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 4 })];
+    const { unmount } = await open(orders);
+    const { held } = screenPrivacy as unknown as ScreenPrivacyFake;
+    expect([...held]).toEqual(['order-detail']);
+    await unmount();
+    expect([...held]).toEqual([]);
+  });
+
+  it.each([
+    ['an offer he has not taken', 25, 9, false],
+    ['an order to collect', 3, null, true],
+    ['an order on its way', 4, null, true],
+    ['a delivered order', 5, null, false],
+    ['a cancelled order', 6, null, false],
+  ])('the customer shows only from acceptance to delivery: %s', async (_name, statusId, offerId, shown) => {
+    const orders = new FakeOrders();
+    orders.loads = [
+      order({
+        orderstatus_id: statusId,
+        offer_id: offerId,
+        address: 'Rua Augusta, 1200 - Consolação, São Paulo - SP',
+        distance_km: 3.2,
+      }),
+    ];
+    await open(orders);
+    // The card and the delivery point of the navigation card.
+    expect(screen.queryAllByText('Ana')).toHaveLength(shown ? 2 : 0);
+    expect(screen.queryByRole('button', { name: 'WhatsApp' }) !== null).toBe(shown);
+    expect(screen.queryByLabelText('11987654321') !== null).toBe(shown);
+    if (!shown) expect(screen.getByText('Consolação · 3,2 km')).toBeTruthy();
   });
 
   it('an offer shows its countdown and what it pays, answered from the fixed bar; the clock waits for the accept', async () => {

@@ -21,6 +21,15 @@ export function actionFor(orderStatusId: number, offerId: number | null): OrderA
   }
 }
 
+/**
+ * Whether the order is in the courier's hands now, from his acceptance until the delivery: only
+ * then is whom it goes to (name, phone, call and WhatsApp) shown.
+ */
+export function showsCustomer(order: Pick<OrderModel, 'orderStatusId' | 'offerId'>): boolean {
+  const action = actionFor(order.orderStatusId, order.offerId);
+  return action === 'pickup' || action === 'deliver';
+}
+
 /** Whether the order is still an offer waiting for the courier's answer. */
 export function isOfferAction(action: OrderAction): boolean {
   return action === 'accept' || action === 'acceptOrReject';
@@ -209,7 +218,7 @@ export function routePoints(order: OrderModel): RoutePoints {
   const delivery: RoutePoint | null =
     order.address !== null
       ? {
-          subtitle: order.customerName ?? 'Cliente',
+          subtitle: (showsCustomer(order) ? order.customerName : null) ?? 'Cliente',
           body: order.address,
           copyText: order.address,
           target: {
