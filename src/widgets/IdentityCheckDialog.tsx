@@ -29,8 +29,7 @@ export function IdentityCheckDialog({
 
   useEffect(() => form.setFocus('password'), [form]);
 
-  const confirm = form.handleSubmit(async ({ password }) => {
-    if (busy.current) return;
+  const submit = async ({ password }: { password: string }) => {
     busy.current = true;
     setChecking(true);
     let confirmed = false;
@@ -43,7 +42,11 @@ export function IdentityCheckDialog({
     busy.current = false;
     setChecking(false);
     if (confirmed) onClose(true);
-  });
+  };
+
+  const confirm = () => {
+    if (!busy.current) void form.handleSubmit(submit)();
+  };
 
   const cancel = () => {
     if (!busy.current) onClose(false);
@@ -63,7 +66,7 @@ export function IdentityCheckDialog({
             label="Senha"
             autoComplete="current-password"
             prefixIcon="lock"
-            onSubmitEditing={() => void confirm()}
+            onSubmitEditing={confirm}
           />
         </Dialog.Content>
         <Dialog.Actions>
@@ -71,7 +74,7 @@ export function IdentityCheckDialog({
             Cancelar
           </Button>
           {checking ? <ActivityIndicator accessibilityLabel="Verificando" style={styles.spinner} /> : null}
-          <Button accessibilityLabel="Confirmar" disabled={checking} onPress={() => void confirm()}>
+          <Button accessibilityLabel="Confirmar" disabled={checking} onPress={confirm}>
             Confirmar
           </Button>
         </Dialog.Actions>
