@@ -30,7 +30,6 @@ export function IdentityCheckDialog({
   useEffect(() => form.setFocus('password'), [form]);
 
   const submit = async ({ password }: { password: string }) => {
-    busy.current = true;
     setChecking(true);
     let confirmed = false;
     try {
@@ -39,13 +38,18 @@ export function IdentityCheckDialog({
     } catch (error) {
       form.setError('password', { message: AppMessages.fromError(error) }, { shouldFocus: true });
     }
-    busy.current = false;
     setChecking(false);
     if (confirmed) onClose(true);
   };
 
-  const confirm = () => {
-    if (!busy.current) void form.handleSubmit(submit)();
+  const confirm = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await form.handleSubmit(submit)();
+    } finally {
+      busy.current = false;
+    }
   };
 
   const cancel = () => {
@@ -66,7 +70,7 @@ export function IdentityCheckDialog({
             label="Senha"
             autoComplete="current-password"
             prefixIcon="lock"
-            onSubmitEditing={confirm}
+            onSubmitEditing={() => void confirm()}
           />
         </Dialog.Content>
         <Dialog.Actions>
@@ -74,7 +78,7 @@ export function IdentityCheckDialog({
             Cancelar
           </Button>
           {checking ? <ActivityIndicator accessibilityLabel="Verificando" style={styles.spinner} /> : null}
-          <Button accessibilityLabel="Confirmar" disabled={checking} onPress={confirm}>
+          <Button accessibilityLabel="Confirmar" disabled={checking} onPress={() => void confirm()}>
             Confirmar
           </Button>
         </Dialog.Actions>
