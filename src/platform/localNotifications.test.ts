@@ -1,6 +1,11 @@
 // notifee's own Jest mock (jest.setup.js) stands in for the native module; it validates nothing, so
 // what the adapter hands over goes through notifee's own validators, as on the phone.
-import notifee, { AndroidImportance, type AndroidChannel, type Notification } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  AndroidVisibility,
+  type AndroidChannel,
+  type Notification,
+} from '@notifee/react-native';
 
 import type { PushAdapter } from '@/platform/pushTypes';
 import { GENERAL_CHANNEL, NotificationService, URGENT_CHANNEL } from '@/services/NotificationService';
@@ -68,6 +73,15 @@ describe('what notifee is handed', () => {
     expect(shown.android).not.toHaveProperty('largeIcon');
     expect(shown.android).not.toHaveProperty('style');
     expect(shown.android).not.toHaveProperty('timeoutAfter');
+  });
+
+  it('an offer is private on the lock screen; the open-app reminder is public', async () => {
+    const service = NotificationService.resetForTests({ push: noPush });
+    await service.showDeliveryNotificationLight(1, '1', 'S', 'Rua A, 10');
+    await service.showOpenAppReminder();
+
+    const visibilities = native.displayNotification.mock.calls.map(([shown]) => shown.android?.visibility);
+    expect(visibilities).toEqual([AndroidVisibility.PRIVATE, AndroidVisibility.PUBLIC]);
   });
 });
 

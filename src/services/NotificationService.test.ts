@@ -598,6 +598,8 @@ describe('the new-delivery notification', () => {
         fullScreenIntent: false,
         audioUsage: 5,
         iosSound: 'notification_sound.caf',
+        // The address stays off a lock screen that hides sensitive content.
+        lockScreen: 'private',
       },
     ]);
   });
@@ -710,6 +712,7 @@ describe('the new-delivery notification', () => {
       priority: 2,
       sound: 'notification_sound',
       autoCancel: true,
+      lockScreen: 'private',
     };
 
     it('is used before initialize, after a minimal set-up without a tap handler', async () => {

@@ -483,6 +483,8 @@ export class NotificationService {
       importance: NotificationImportance.max,
       priority: NotificationPriority.max,
       sound: SOUND,
+      // The delivery address is the customer's.
+      lockScreen: 'private',
       payload: JSON.stringify({
         order_id: String(offer.orderId),
         order_number: offer.orderNumber,
@@ -561,6 +563,7 @@ const PLAIN_NOTIFICATION = {
   fullScreenIntent: false,
   audioUsage: AUDIO_USAGE_NOTIFICATION,
   iosSound: null,
+  lockScreen: 'public',
 } as const satisfies Partial<LocalNotification>;
 
 /** A plain-text message on the general channel, shown in full when expanded. */
