@@ -789,7 +789,7 @@ describe('taps', () => {
 
     expect(tapped).toEqual(['1001']);
     expect(logged.lines).toEqual([
-      '👆 Notificação tocada: {"order_id":"42","order_number":"1001","store_name":"Pizzaria","address":"Rua A"}',
+      '👆 Notificação tocada: {"order_id":"42","order_number":"1001","store_name":"Pizzaria","address":"***"}',
       '📦 Order ID: 1001',
     ]);
   });
