@@ -47,20 +47,29 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('checkbox', { name: 'Lembrar-me' }).props.accessibilityState.checked).toBe(true);
   });
 
-  it.each([
-    ['typing after it keeps only the new part', 'segredo1', '1'],
-    ['erasing a character starts an empty field', 'segred', ''],
-  ])('never shows a remembered password: no eye until it is edited, and %s', async (_name, edit, kept) => {
+  it('never shows a remembered password: focusing empties the field for a new one, leaving it empty puts it back', async () => {
     await TokenStorage.saveCredentials('ana@tramio.dev', 'segredo');
-    await renderWithApp(<LoginScreen />, { authProvider: new FakeAuth() });
-    await waitFor(() => expect(screen.getByLabelText('Senha').props.value).toBe('segredo'));
+    const auth = new FakeAuth();
+    await renderWithApp(<LoginScreen />, { authProvider: auth });
+    const field = () => screen.getByLabelText('Senha');
+    await waitFor(() => expect(field().props.value).toBe('segredo'));
     expect(screen.queryByLabelText('Mostrar senha')).toBeNull();
-    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+    expect(field().props.secureTextEntry).toBe(true);
 
-    await fireEvent.changeText(screen.getByLabelText('Senha'), edit);
-    expect(screen.getByLabelText('Senha').props.value).toBe(kept);
+    await fireEvent(field(), 'focus');
+    expect(field().props.value).toBe('');
+    await fireEvent(field(), 'blur');
+    expect(field().props.value).toBe('segredo');
+    expect(screen.queryByLabelText('Mostrar senha')).toBeNull();
+
+    await fireEvent(field(), 'focus');
+    await fireEvent.changeText(field(), 'nova123');
+    await fireEvent(field(), 'blur');
     await fireEvent.press(screen.getByLabelText('Mostrar senha'));
-    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
+    expect(field().props.value).toBe('nova123');
+    expect(field().props.secureTextEntry).toBe(false);
+    await fireEvent(field(), 'focus');
+    expect(field().props.value).toBe('nova123');
   });
 
   it('refuses a 5-character password locally', async () => {

@@ -29,24 +29,27 @@ export function LoginScreen() {
   const [_rememberMe, setRememberMe] = useState(false);
   const mounted = useRef(true);
   const signIn = useSingleFlight();
-  // The remembered password while it fills the field: it is never shown, and the first edit starts
-  // a new one (only what was added after it is kept).
+  // The remembered password while it fills the field: never shown. Focusing the field empties it for
+  // a new one; leaving it empty puts the remembered one back.
   const remembered = useRef<string | null>(null);
   const [revealable, setRevealable] = useState(true);
 
-  useEffect(() => {
-    const subscription = form.watch((values, { name }) => {
-      const saved = remembered.current;
-      if (name !== 'password' || saved === null) return;
-      const value = values.password ?? '';
-      if (value === saved) return;
+  const passwordFocused = () => {
+    if (remembered.current === null) return;
+    form.setValue('password', '');
+    setRevealable(true);
+  };
+
+  const passwordLeft = () => {
+    const saved = remembered.current;
+    if (saved === null) return;
+    if (form.getValues('password') === '') {
+      form.setValue('password', saved);
+      setRevealable(false);
+    } else {
       remembered.current = null;
-      setRevealable(true);
-      const typed = value.startsWith(saved) ? value.slice(saved.length) : '';
-      if (typed !== value) form.setValue('password', typed);
-    });
-    return () => subscription.unsubscribe();
-  }, [form]);
+    }
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -108,6 +111,8 @@ export function LoginScreen() {
               autoComplete="current-password"
               prefixIcon="lock"
               revealable={revealable}
+              onFocus={passwordFocused}
+              onBlur={passwordLeft}
               onSubmitEditing={() => void _handleLogin()}
             />
           </View>
