@@ -164,6 +164,35 @@ describe('OrderDetailScreen', () => {
     if (!shown) expect(screen.getByText('Consolação · 3,2 km')).toBeTruthy();
   });
 
+  it.each([
+    [25, 9, false],
+    [4, null, true],
+    [5, null, false],
+  ])(
+    'a package with status %d and offer %p shows its sender and recipient: %p',
+    async (statusId, offerId, shown) => {
+      const orders = new FakeOrders();
+      orders.loads = [
+        order({
+          orderstatus_id: statusId,
+          offer_id: offerId,
+          order_type: 'standalone',
+          sender_name: 'Carla Dias',
+          sender_phone: '11933334444',
+          recipient_name: 'Beto Lima',
+          recipient_phone: '11911112222',
+          pickup_address: 'Rua B, 2',
+          address: 'Rua Cunha Gago, 700 - Pinheiros, São Paulo - SP',
+        }),
+      ];
+      await open(orders);
+      for (const text of ['Carla Dias', 'Beto Lima'])
+        expect(screen.queryAllByText(text).length > 0).toBe(shown);
+      expect(screen.queryAllByRole('button', { name: 'WhatsApp' }).length > 0).toBe(shown);
+      expect(screen.getByText('Rua B, 2')).toBeTruthy();
+    },
+  );
+
   it('an offer shows its countdown and what it pays, answered from the fixed bar; the clock waits for the accept', async () => {
     const orders = new FakeOrders();
     const inTwoMinutes = new Date(Date.now() + 120_000).toISOString();

@@ -17,13 +17,17 @@ const filled = (text: string | null): text is string => text !== null && text !=
 /** A package delivery: who sends it, who receives it and what it is. */
 export function StandaloneCard({ order, handoffs }: { order: OrderModel; handoffs: OrderHandoffs }) {
   const care = packageCareText(order.packageFragile, order.packageRequiresSignature);
-  // The recipient is the customer: shown only while the package is the courier's to deliver.
+  // The sender and the recipient are people: shown only while the package is the courier's to deliver.
   const inHand = showsCustomer(order);
   return (
     <DetailCard title="Entrega Avulsa" icon="local-shipping" iconColor={STANDALONE_PURPLE}>
       <Text style={styles.group}>Coleta</Text>
-      <InfoRow label="Remetente" value={order.senderName ?? '-'} />
-      {filled(order.senderPhone) ? <ContactRow phone={order.senderPhone} handoffs={handoffs} /> : null}
+      {inHand ? (
+        <>
+          <InfoRow label="Remetente" value={order.senderName ?? '-'} />
+          {filled(order.senderPhone) ? <ContactRow phone={order.senderPhone} handoffs={handoffs} /> : null}
+        </>
+      ) : null}
       {order.pickupAddress !== null ? <InfoRow label="Endereço" value={order.pickupAddress} /> : null}
 
       <View style={styles.gap} />
