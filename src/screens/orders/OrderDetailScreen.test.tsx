@@ -212,7 +212,7 @@ describe('OrderDetailScreen', () => {
       for (const text of ['Carla Dias', 'Beto Lima'])
         expect(screen.queryAllByText(text).length > 0).toBe(shown);
       expect(screen.queryAllByRole('button', { name: 'WhatsApp' }).length > 0).toBe(shown);
-      expect(screen.getByText('Rua B, 2')).toBeTruthy();
+      expect(screen.queryAllByText('Rua B, 2').length).toBeGreaterThan(0);
     },
   );
 

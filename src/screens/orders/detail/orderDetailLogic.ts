@@ -221,10 +221,10 @@ export function routePoints(order: OrderModel): RoutePoints {
   const senderPickup: RoutePoint | null =
     order.isStandalone && has(order.pickupAddress)
       ? {
-          subtitle: order.senderName ?? 'Remetente',
+          subtitle: (showsCustomer(order) ? order.senderName : null) ?? 'Remetente',
           body: order.pickupAddress,
           copyText: order.pickupAddress,
-          target: { address: order.pickupAddress, name: order.senderName },
+          target: { address: order.pickupAddress, name: showsCustomer(order) ? order.senderName : null },
         }
       : null;
   const pickup: RoutePoint | null = senderPickup
