@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { BACKEND, createCourier, devGet, devPost, signIn, uniqueEmail } from './support';
+import { BACKEND, confirmIdentity, createCourier, devGet, devPost, signIn, uniqueEmail } from './support';
 
 // The red of the palette (#E61C0D), dark enough for text on white.
 const RED = 'rgb(230, 28, 13)';
@@ -36,7 +36,7 @@ async function apiPost(
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** A new courier who earned `commission` + `tip` on one delivery made through the backend. */
+/** A new courier credited `commission` on one delivery made through the backend; the tip is inside it. */
 async function courierWithBalance(request: APIRequestContext, tag: string, commission: number, tip: number) {
   const email = uniqueEmail(tag);
   const { password } = await createCourier(request, email);
@@ -65,7 +65,7 @@ test('"Ganhos" shows the balance, seven bars and the summary, and a delivery mad
   page,
   request,
 }) => {
-  const { email, password } = await courierWithBalance(request, 'ganhos', 1230, 4.56);
+  const { email, password } = await courierWithBalance(request, 'ganhos', 1234.56, 4.56);
   // Offered before sign-in, so the dashboard lists it.
   const order = await devPost<DevOrder>(request, 'offer', { email, commission: 10, tip_amount: 0 });
   await openEarnings(page, email, password);
@@ -116,7 +116,7 @@ test("touching today's bar, at the right edge, shows its whole value inside the 
   page,
   request,
 }) => {
-  const { email, password } = await courierWithBalance(request, 'tooltip', 20, 2.61);
+  const { email, password } = await courierWithBalance(request, 'tooltip', 22.61, 0);
   await openEarnings(page, email, password);
   await expect(chart(page)).toHaveAttribute('aria-label', todayIs('22,61'));
 
@@ -140,7 +140,7 @@ test('a Pix key saved, a payout requested: the history shows it first and the ba
   page,
   request,
 }) => {
-  const { email, password } = await courierWithBalance(request, 'saque', 40, 2.5);
+  const { email, password } = await courierWithBalance(request, 'saque', 42.5, 2.5);
   await openEarnings(page, email, password);
   await expect(page.getByText(brl('42,50'), { exact: true }).first()).toBeVisible();
 
@@ -152,6 +152,7 @@ test('a Pix key saved, a payout requested: the history shows it first and the ba
   // The account tab under this page has a "Chave PIX" row too.
   await page.getByLabel('Chave PIX', { exact: true }).filter({ visible: true }).fill('courier@pix.example');
   await page.getByRole('button', { name: 'Salvar chave PIX' }).click();
+  await confirmIdentity(page, password);
   await expect(page.getByText('Chave PIX salva com sucesso!')).toBeVisible();
   expect(
     (await devGet<{ pix_key?: string }>(request, `courier?email=${encodeURIComponent(email)}`)).pix_key,
@@ -162,6 +163,7 @@ test('a Pix key saved, a payout requested: the history shows it first and the ba
   await expect(page.getByText('Confirmar Saque')).toBeVisible();
   await expect(page.getByText(`Valor do saque: ${brl('42,50')}`)).toBeVisible();
   await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+  await confirmIdentity(page, password);
   await expect(page.getByText('Solicitação de saque enviada com sucesso!')).toBeVisible();
 
   await expect(page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');

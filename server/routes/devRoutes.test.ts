@@ -153,7 +153,8 @@ describe('dev controls for deliveries', () => {
         expect((await post(server, path, { order_id: Number(order.id) }, token)).body.success).toBe(true);
       }
 
-      expect(server.courier.walletCents).toBe(wallet + 1500);
+      // The commission is what is credited; the tip's share is inside it.
+      expect(server.courier.walletCents).toBe(wallet + 1200);
     });
   });
 
@@ -183,7 +184,7 @@ describe('dev controls for deliveries', () => {
         made.map((o) => o.unique_order_id),
       );
 
-      const earned = made.map((o) => cents(o.commission) + cents(o.tip_amount));
+      const earned = made.map((o) => cents(o.commission));
       const info = (await post(server, '/delivery/update-user-info', undefined, own)).body;
       expect(object(info.data)).toMatchObject({ completedCount: 5 });
       const total = earned.reduce((sum, value) => sum + value, 0);
@@ -240,6 +241,23 @@ describe('dev controls for deliveries', () => {
 
     it('needs a known courier', async () => {
       expect((await post(server, '/dev/competitor', { email: 'ninguem@tramio.dev' })).status).toBe(404);
+    });
+  });
+
+  describe('POST /dev/sessions/revoke', () => {
+    it('ends every session of the courier, so his token is refused', async () => {
+      const other = await login(server);
+      expect((await post(server, '/dev/sessions/revoke', { email: DEMO_EMAIL })).body).toEqual({
+        success: true,
+        revoked: 2,
+      });
+      for (const held of [token, other]) {
+        expect((await post(server, '/delivery/get-delivery-orders', undefined, held)).status).toBe(401);
+      }
+    });
+
+    it('needs a known courier', async () => {
+      expect((await post(server, '/dev/sessions/revoke', { email: 'ninguem@tramio.dev' })).status).toBe(404);
     });
   });
 

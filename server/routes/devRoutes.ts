@@ -310,7 +310,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
       const order = orders.deliveredOrder(courier.id, times);
       store.addOrder(order);
       // Credited as a delivery made in the app would be.
-      const earned = order.commissionCents + order.tipCents;
+      const earned = order.commissionCents;
       courier.walletCents += earned;
       courier.totalEarningsCents += earned;
       return order;
@@ -333,6 +333,12 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     const courier = courierOfBody(request, context);
     store.armRival(courier.id);
     return { success: true, message: 'The competing courier takes this courier next offer first.' };
+  });
+
+  // Ends the courier's sessions as the real backend does (a revoked device, a password reset elsewhere).
+  app.post('/sessions/revoke', async (request) => {
+    const courier = courierOfBody(request, context);
+    return { success: true, revoked: store.revokeAllTokens(courier.id) };
   });
 
   app.post('/withdraw/settle', async (request) => {

@@ -15,6 +15,7 @@ import { OutboxStorage } from '@/outbox/OutboxStorage';
 import type { SnackBarController } from '@/widgets/SnackBarController';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { DeliveryService } from '@/services/DeliveryService';
+import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 
@@ -127,6 +128,7 @@ export class SessionScope {
     return (this._readAloudProvider ??= new ReadAloudProvider({
       orders: this.ordersProvider,
       minimumPerKm: () => this.minimumPerKmProvider.minimumPerKm,
+      courierPosition: () => LocationTrackerService.instance.recentPosition(),
     }));
   }
 

@@ -452,9 +452,11 @@ describe('DeliveryOutbox', () => {
     backend.statuses.set(1, 5);
     const outbox = newOutbox();
     await outbox.start(COURIER);
+    // The failure travels with the call, its status with it.
     expect(await outbox.submit(order(1), 'pickup')).toEqual({
       kind: 'failed',
       error: 'order must be accepted first',
+      status: 422,
     });
     expect(outbox.hasWaiting).toBe(false);
     expect(orders.error).toBe('order must be accepted first');

@@ -5,7 +5,7 @@ import {
   RateLimitedException,
 } from '@/core/api/ApiException';
 
-import { isAlreadyDone, isWaitingFailure, refusalText } from './outboxRules';
+import { isAlreadyDone, isWaitingFailure, refusalText, verdictForStatus } from './outboxRules';
 
 describe('which failures leave a kept step waiting', () => {
   it.each([
@@ -36,6 +36,21 @@ describe('refusalText', () => {
     ],
   ])('%p, %p', (step, error, text) => {
     expect(refusalText(step, error)).toMatch(text);
+  });
+});
+
+describe('verdictForStatus', () => {
+  it.each([
+    // Every id the backend uses for a cancelled order, not only the first.
+    ['deliver', 6, 'cancelled'],
+    ['deliver', 8, 'cancelled'],
+    ['pickup', 9, 'cancelled'],
+    ['deliver', 5, 'done'],
+    ['pickup', 4, 'done'],
+    ['deliver', 4, 'send'],
+    ['pickup', 3, 'send'],
+  ] as const)('a %s step for an order at status %s: %s', (kind, statusId, verdict) => {
+    expect(verdictForStatus(kind, statusId)).toBe(verdict);
   });
 });
 

@@ -2,6 +2,7 @@ import { AppState } from 'react-native';
 
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
+import type { LatLng } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import { preferences, READ_OFFERS_ALOUD_KEY } from '@/platform/preferences';
 import { speech as deviceSpeech, type SpeechFacility, type SpeechVoice } from '@/platform/speech';
@@ -28,6 +29,8 @@ export interface ReadAloudParts {
   now?: () => number;
   /** The courier's own minimum per kilometre, said when an offer pays less. */
   minimumPerKm?: () => number | null;
+  /** The courier's recent position, for the way to the store in the per-kilometre figure. */
+  courierPosition?: () => LatLng | null;
   /** Subscribes to the app coming back to the foreground; returns the unsubscribe. */
   onForeground?: (listener: () => void) => () => void;
 }
@@ -65,6 +68,7 @@ export class ReadAloudProvider extends ChangeNotifier {
   private readonly _isForeground: () => boolean;
   private readonly _now: () => number;
   private readonly _minimumPerKm: () => number | null;
+  private readonly _courierPosition: () => LatLng | null;
 
   constructor(parts: ReadAloudParts) {
     super();
@@ -73,6 +77,7 @@ export class ReadAloudProvider extends ChangeNotifier {
     this._isForeground = parts.isForeground ?? (() => AppState.currentState !== 'background');
     this._now = parts.now ?? (() => Date.now());
     this._minimumPerKm = parts.minimumPerKm ?? (() => null);
+    this._courierPosition = parts.courierPosition ?? (() => null);
     this._orders.addListener(this._ordersChanged);
     this.restored = Promise.all([this._restore(), this._findVoice()]).then(() => undefined);
     // Back on screen: the engine may have been restarted with the screen, or a voice installed meanwhile.
@@ -172,7 +177,7 @@ export class ReadAloudProvider extends ChangeNotifier {
       if (this._announced.has(key)) continue;
       this._remember(key);
       if (this._isEnabled && this._isForeground())
-        await this._say(offerAnnouncement(order, this._minimumPerKm()));
+        await this._say(offerAnnouncement(order, this._minimumPerKm(), this._courierPosition()));
     }
   }
 
