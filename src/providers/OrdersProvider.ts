@@ -94,6 +94,7 @@ export class OrdersProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isLoadingHistory = false;
   private _isFetchingOrders = false;
+  private _reloadWanted = false;
   private _error: string | null = null;
   private _toastMessage: string | null = null;
   private _currentPage = 1;
@@ -192,8 +193,25 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   async loadOrders(): Promise<void> {
-    if (!this._authProvider.user || this._isFetchingOrders) return;
+    if (!this._authProvider.user) return;
+    if (this._isFetchingOrders) {
+      // The running load may have been answered before what prompted this call (a pushed offer):
+      // one more load follows it.
+      this._reloadWanted = true;
+      return;
+    }
     this._isFetchingOrders = true;
+    try {
+      do {
+        this._reloadWanted = false;
+        await this._fetchOrders();
+      } while (this._reloadWanted && this._authProvider.user);
+    } finally {
+      this._isFetchingOrders = false;
+    }
+  }
+
+  private async _fetchOrders(): Promise<void> {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
@@ -212,8 +230,6 @@ export class OrdersProvider extends ChangeNotifier {
       this._error = errorText(error);
       this._isLoading = false;
       this.notifyListeners();
-    } finally {
-      this._isFetchingOrders = false;
     }
   }
 
