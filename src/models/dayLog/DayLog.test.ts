@@ -66,8 +66,8 @@ describe('the daily record', () => {
   });
 
   it.each([
-    { online: 9, metres: 900, perHour: null, perKm: null },
-    { online: 10, metres: 1000, perHour: 60, perKm: 10 },
+    { online: 9, metres: 995, perHour: null, perKm: null },
+    { online: 10, metres: 1005, perHour: 60, perKm: 9.95 },
     { online: 120, metres: 5000, perHour: 5, perKm: 2 },
   ])(
     'gives R$/h and R$/km only from 10 min and 1 km ($online min, $metres m)',
