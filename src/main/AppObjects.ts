@@ -6,6 +6,7 @@ import { log } from '@/core/lib/log';
 import { network } from '@/platform/network';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
+import type { DayLogProvider } from '@/providers/dayLog/DayLogProvider';
 import type { EarningsProvider } from '@/providers/EarningsProvider';
 import { MinimumPerKmProvider } from '@/providers/MinimumPerKmProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
@@ -17,6 +18,7 @@ import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { AuthService } from '@/services/AuthService';
 import { DeliveryService } from '@/services/DeliveryService';
+import { NotificationService } from '@/services/NotificationService';
 import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 import { SnackBarController } from '@/widgets/SnackBarController';
@@ -110,6 +112,7 @@ export class AppObjects extends ChangeNotifier {
       deliveryService: this.deliveryService,
       withdrawService: new WithdrawService(ApiClient.instance),
       minimumPerKm: () => this.minimumPerKmProvider.minimumPerKm,
+      announceDayGoal: (goalText) => NotificationService.instance.showDayGoalReached(goalText),
     }));
   }
 
@@ -123,6 +126,10 @@ export class AppObjects extends ChangeNotifier {
 
   get withdrawProvider(): WithdrawProvider {
     return this.session.withdrawProvider;
+  }
+
+  get dayLogProvider(): DayLogProvider {
+    return this.session.dayLogProvider;
   }
 
   /** Creating it reads the stored choice. */

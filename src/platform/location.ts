@@ -28,8 +28,15 @@ export function toPermission(response: Location.PermissionResponse): LocationPer
 }
 
 export function toPosition(location: Location.LocationObject): DevicePosition {
-  const { latitude, longitude, heading } = location.coords;
-  return { latitude, longitude, heading: heading ?? null };
+  const { latitude, longitude, heading, accuracy } = location.coords;
+  const position: DevicePosition = {
+    latitude,
+    longitude,
+    heading: heading ?? null,
+    accuracy: accuracy ?? null,
+  };
+  if (Number.isFinite(location.timestamp)) position.timestampMs = location.timestamp;
+  return position;
 }
 
 /** expo-location has no time limit of its own for a one-off fix. */

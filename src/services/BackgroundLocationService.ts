@@ -14,6 +14,7 @@ import type { DevicePosition, LocationPermission } from '@/platform/locationType
 import { DeliveryService } from '@/services/DeliveryService';
 import { LocationTrackerService, type LocationReporter } from '@/services/LocationTrackerService';
 import { NotificationService } from '@/services/NotificationService';
+import { positionFixes, toPositionFix } from '@/services/positionFixes';
 import { BASE_INTERVAL_SECONDS, ReportPacing, reportableHeading } from '@/services/ReportPacing';
 
 /** The courier of the stored session, as far as the reports need him. */
@@ -157,6 +158,12 @@ export class BackgroundLocationService {
       await this._remindToOpenApp().catch(() => undefined);
       return;
     }
+
+    const readAt = Date.now();
+    positionFixes.publish(
+      courier.id,
+      positions.map((position) => toPositionFix(position, readAt)),
+    );
 
     const pacing = this._sharedPacing;
     // Checked and claimed with no wait in between, so two batches never report twice.
