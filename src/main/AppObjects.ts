@@ -107,13 +107,22 @@ export class AppObjects extends ChangeNotifier {
 
   /** What is held for the session on the phone now. */
   get session(): SessionScope {
-    return (this._scope ??= new SessionScope(this.authProvider, {
+    if (!this._scope) {
+      this._scope = this._newScope();
+      // His day is measured from the session's start, whichever screen shows it.
+      void this._scope.dayLogProvider;
+    }
+    return this._scope;
+  }
+
+  private _newScope(): SessionScope {
+    return new SessionScope(this.authProvider, {
       ordersService: this.ordersService,
       deliveryService: this.deliveryService,
       withdrawService: new WithdrawService(ApiClient.instance),
       minimumPerKm: () => this.minimumPerKmProvider.minimumPerKm,
       announceDayGoal: (goalText) => NotificationService.instance.showDayGoalReached(goalText),
-    }));
+    });
   }
 
   get ordersProvider(): OrdersProvider {

@@ -14,6 +14,8 @@ import { Screen } from '@/widgets/Screen';
 import { SectionCard as Card } from '@/widgets/SectionCard';
 
 import { BalanceCard } from './BalanceCard';
+import { BestHoursCard, LastSevenDaysCard } from './day/DayHistoryCards';
+import { TodayCard } from './day/TodayCard';
 import { EarningsChart } from './EarningsChart';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -99,6 +101,8 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
             </View>
           </BalanceCard>
 
+          <TodayCard />
+
           <View style={styles.counters}>
             <Counter
               icon="local-shipping"
@@ -121,6 +125,9 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
               <EarningsChart points={earnings.chartData} />
             )}
           </Card>
+
+          <LastSevenDaysCard />
+          <BestHoursCard />
 
           <Card title="Resumo Financeiro">
             <SummaryRow
