@@ -233,7 +233,9 @@ function SummaryRow({
     <View style={styles.summaryRow}>
       <MaterialIcons name={icon} size={22} color={color} />
       <Text style={[styles.summaryCaption, { color: theme.app.onSurface }]}>{caption}</Text>
-      <Text style={[styles.summaryAmount, { color }]}>{formatCurrency(amount)}</Text>
+      <Text testID={`summary-${caption}`} style={[styles.summaryAmount, { color }]}>
+        {formatCurrency(amount)}
+      </Text>
     </View>
   );
 }
