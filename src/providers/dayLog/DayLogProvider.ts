@@ -67,7 +67,7 @@ export class DayLogProvider extends ChangeNotifier {
   constructor(private readonly _deps: DayLogDeps) {
     super();
     this._storage = _deps.storage ?? new DayLogStorage();
-    this._now = _deps.now ?? Date.now;
+    this._now = _deps.now ?? (() => Date.now());
     this._unsubscribe.push(
       _deps.watchCourier(this._courierChanged),
       _deps.watchChart(() => this._apply((log) => log)),

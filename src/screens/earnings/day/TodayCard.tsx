@@ -121,7 +121,9 @@ function Figure({
         <MaterialIcons name={icon} size={16} color={theme.app.hint} />
         <Text style={[styles.captionText, { color: theme.app.hint }]}>{caption}</Text>
       </View>
-      <Text style={[styles.value, { color: theme.app.onSurface }]}>{value}</Text>
+      <Text testID={`hoje-${caption}`} style={[styles.value, { color: theme.app.onSurface }]}>
+        {value}
+      </Text>
       {note ? <Text style={[styles.figureNote, { color: theme.app.hint }]}>{note}</Text> : null}
     </View>
   );
