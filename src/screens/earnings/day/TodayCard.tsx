@@ -72,12 +72,15 @@ export const TodayCard = memo(function TodayCard() {
           <Text style={[styles.note, hint]}>Defina quanto quer ganhar hoje e acompanhe aqui.</Text>
         ) : (
           <>
-            <ProgressBar
-              progress={Math.min(1, today.earned / goal)}
-              color={theme.app.success}
-              style={styles.bar}
-              accessibilityLabel={`Progresso da meta: ${Math.min(100, Math.floor((today.earned / goal) * 100))}%`}
-            />
+            {/* Paper's bar takes the height of its container on the web: give it one. */}
+            <View style={styles.barFrame}>
+              <ProgressBar
+                progress={Math.min(1, today.earned / goal)}
+                color={theme.app.success}
+                style={styles.bar}
+                accessibilityLabel={`Progresso da meta: ${Math.min(100, Math.floor((today.earned / goal) * 100))}%`}
+              />
+            </View>
             <Text style={[styles.note, { color: theme.app.onSurface }]}>
               {today.earned >= goal
                 ? `Meta atingida: ${formatCurrency(today.earned)} de ${formatCurrency(goal)}`
@@ -149,6 +152,7 @@ const styles = StyleSheet.create({
     borderRadius: AppShapes.radius,
   },
   goalButtonText: { fontFamily: AppFonts.semiBold, fontSize: 14 },
+  barFrame: { height: 10 },
   bar: { height: 10, borderRadius: 5 },
   note: { fontFamily: AppFonts.regular, fontSize: 13 },
   pressed: { opacity: 0.8 },
