@@ -1,10 +1,12 @@
-// The web preview's performance beside a blank Expo app of the same SDK, in headless Chromium:
+// The web preview's performance beside a blank Expo app of the same SDK and a one-screen
+// expo-router app (a Stack and one screen with a field and a button), in headless Chromium:
 // the start-up a courier waits for (splash, sign-in form, "Entrar" → offers), JS and fonts loaded
 // before it, the Hermes bytecode of both phone bundles, main-thread cost of a pushed offer,
 // scrolling a long list, the heap while countdowns tick; then the Jest dashboard bench.
 // Usage: node scripts/bench.mjs [--runs N] [--quick] [--reuse] [--only start,signin,hermes,push,scroll,heap]
 //        [--no-jest] [--jest-samples N]
-// Ports: BENCH_BACKEND_PORT, BENCH_WEB_PORT, BENCH_BLANK_PORT; builds in BENCH_DIR ($TMPDIR/tramio-bench).
+// Ports: BENCH_BACKEND_PORT, BENCH_WEB_PORT, BENCH_BLANK_PORT, BENCH_ROUTER_PORT; builds in BENCH_DIR
+// ($TMPDIR/tramio-bench).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -33,16 +35,20 @@ const HEAP_SECONDS = option('--heap-seconds', QUICK ? 15 : 60);
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8803);
 const APP_PORT = Number(process.env.BENCH_WEB_PORT ?? 8097);
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 8098);
+const ROUTER_PORT = Number(process.env.BENCH_ROUTER_PORT ?? 8099);
 // Builds live outside the repository, so lint, format and test runs never see them.
 const WORK = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'tramio-bench'));
 const APP_DIST = path.resolve(ROOT, process.env.BENCH_DIST ?? path.join(WORK, 'app'));
 const BLANK_DIR = path.resolve(ROOT, process.env.BENCH_BLANK_DIR ?? path.join(WORK, 'blank'));
 const BLANK_DIST = path.join(BLANK_DIR, 'dist');
+const ROUTER_DIR = path.resolve(ROOT, process.env.BENCH_ROUTER_DIR ?? path.join(WORK, 'router'));
+const ROUTER_DIST = path.join(ROUTER_DIR, 'dist');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}/api`;
 
 const APP_TEXT = 'Tramio Entregador';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+const ROUTER_TEXT = 'Entre com seu e-mail';
 const LOGIN_TEXT = 'Seja bem-vindo(a)!';
 const SPLASH_MS = 1500;
 
@@ -76,10 +82,22 @@ function exportApp() {
   });
 }
 
+const linkModules = (dir) => {
+  const modules = path.join(dir, 'node_modules');
+  if (!fs.existsSync(modules)) fs.symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
+};
+
+const writeSources = (dir, files) => {
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+  linkModules(dir);
+};
+
 /** The blank template (App.tsx with one Text), on the project's own node_modules. */
 function exportBlankSources() {
-  fs.mkdirSync(BLANK_DIR, { recursive: true });
-  const files = {
+  writeSources(BLANK_DIR, {
     'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', private: true }),
     'app.json': JSON.stringify({
       expo: { name: 'blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } },
@@ -107,19 +125,68 @@ function exportBlankSources() {
       '});',
       '',
     ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(BLANK_DIR, name), text);
-  const modules = path.join(BLANK_DIR, 'node_modules');
-  if (!fs.existsSync(modules)) fs.symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
+  });
 }
 
-function exportBlank() {
-  if (flag('--reuse') && fs.existsSync(path.join(BLANK_DIST, 'index.html'))) return;
-  log(`exporting the blank app to ${BLANK_DIST}`);
-  exportBlankSources();
-  fs.rmSync(BLANK_DIST, { recursive: true, force: true });
+/**
+ * A one-screen expo-router app: a Stack layout and one screen with a text field and a button,
+ * async routes off and the web output as in our app.
+ */
+function exportRouterSources() {
+  writeSources(ROUTER_DIR, {
+    'package.json': JSON.stringify({
+      name: 'router',
+      version: '1.0.0',
+      main: 'expo-router/entry',
+      private: true,
+    }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'router',
+        slug: 'router',
+        scheme: 'router',
+        web: { output: 'single', bundler: 'metro' },
+        plugins: [['expo-router', { asyncRoutes: false }]],
+      },
+    }),
+    'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }),
+    'app/_layout.tsx': [
+      "import { Stack } from 'expo-router';",
+      'export default function Layout() {',
+      '  return <Stack screenOptions={{ headerShown: false }} />;',
+      '}',
+      '',
+    ].join('\n'),
+    'app/index.tsx': [
+      "import { useState } from 'react';",
+      "import { Button, StyleSheet, Text, TextInput, View } from 'react-native';",
+      'export default function Index() {',
+      "  const [email, setEmail] = useState('');",
+      '  return (',
+      '    <View style={styles.container}>',
+      `      <Text>${ROUTER_TEXT}</Text>`,
+      '      <TextInput style={styles.field} value={email} onChangeText={setEmail} />',
+      '      <Button title="Entrar" onPress={() => setEmail(\'\')} />',
+      '    </View>',
+      '  );',
+      '}',
+      'const styles = StyleSheet.create({',
+      "  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },",
+      "  field: { width: 280, height: 48, borderWidth: 1, borderColor: '#888', marginVertical: 12 },",
+      '});',
+      '',
+    ].join('\n'),
+  });
+}
+
+/** Exports one of the anchor apps for the web with the settings our app is exported with. */
+function exportAnchor(dir, dist, write, name) {
+  if (flag('--reuse') && fs.existsSync(path.join(dist, 'index.html'))) return;
+  log(`exporting the ${name} app to ${dist}`);
+  write();
+  fs.rmSync(dist, { recursive: true, force: true });
   run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: BLANK_DIR,
+    cwd: dir,
     env: {
       ...process.env,
       CI: '1',
@@ -128,6 +195,9 @@ function exportBlank() {
     },
   });
 }
+
+const exportBlank = () => exportAnchor(BLANK_DIR, BLANK_DIST, exportBlankSources, 'blank');
+const exportRouter = () => exportAnchor(ROUTER_DIR, ROUTER_DIST, exportRouterSources, 'router');
 
 /** Size of the Hermes bytecode that each app's phone export ships. */
 function measureHermes() {
@@ -141,7 +211,7 @@ function measureHermes() {
   };
   const exportTo = (cwd, dir, env) => {
     if (flag('--reuse') && fs.existsSync(dir)) return;
-    log(`exporting ${cwd === ROOT ? 'the app' : 'the blank app'} for Android to ${dir}`);
+    log(`exporting ${path.basename(cwd === ROOT ? 'the app' : cwd)} for Android to ${dir}`);
     fs.rmSync(dir, { recursive: true, force: true });
     // With source maps, as a release build compiles it (hermesc -O -output-source-map): the debug
     // information goes to the map, not into the bytecode the phone loads.
@@ -153,11 +223,25 @@ function measureHermes() {
   };
   const appDir = path.join(WORK, 'android-app');
   const blankDir = path.join(BLANK_DIR, 'android');
+  const routerDir = path.join(ROUTER_DIR, 'android');
   // As scripts/check-android.js exports the phone bundle: a release build needs an https backend.
   exportTo(ROOT, appDir, { EXPO_PUBLIC_API_BASE_URL: 'https://api.tramio.invalid/api' });
   exportBlankSources();
   exportTo(BLANK_DIR, blankDir, {});
-  return { app: hbc(appDir), blank: hbc(blankDir) };
+  exportRouterSources();
+  exportTo(ROUTER_DIR, routerDir, {});
+  // The export's assets are named by their hash; metadata.json gives each one's extension.
+  const metadata = JSON.parse(fs.readFileSync(path.join(appDir, 'metadata.json'), 'utf8'));
+  const fonts = metadata.fileMetadata.android.assets
+    .filter((asset) => FONT.test(`.${asset.ext}`))
+    .map((asset) => fs.statSync(path.join(appDir, asset.path)).size);
+  return {
+    app: hbc(appDir),
+    blank: hbc(blankDir),
+    router: hbc(routerDir),
+    fontFiles: fonts.length,
+    fontBytes: fonts.reduce((sum, size) => sum + size, 0),
+  };
 }
 
 // ---------- servers ----------
@@ -188,7 +272,19 @@ async function waitFor(url) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Fails when something already answers on a port: the bench would measure someone else's server. */
+async function assertFree(ports) {
+  for (const port of ports) {
+    const taken = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => true,
+      () => false,
+    );
+    if (taken) throw new Error(`port ${port} is already in use; choose others (BENCH_*_PORT)`);
+  }
+}
+
 async function startServers() {
+  await assertFree([BACKEND_PORT, APP_PORT, ...(part('start') ? [BLANK_PORT, ROUTER_PORT] : [])]);
   start('npx', ['tsx', 'server/main.ts'], {
     DEMO_MODE: '1',
     DISPATCH_INTERVAL_MS: '0',
@@ -199,7 +295,8 @@ async function startServers() {
   const waits = [waitFor(`${BACKEND}/health`), waitFor(`http://127.0.0.1:${APP_PORT}/`)];
   if (part('start')) {
     start('node', ['scripts/serve-web.mjs', BLANK_DIST], { WEB_PORT: String(BLANK_PORT) });
-    waits.push(waitFor(`http://127.0.0.1:${BLANK_PORT}/`));
+    start('node', ['scripts/serve-web.mjs', ROUTER_DIST], { WEB_PORT: String(ROUTER_PORT) });
+    waits.push(waitFor(`http://127.0.0.1:${BLANK_PORT}/`), waitFor(`http://127.0.0.1:${ROUTER_PORT}/`));
   }
   await Promise.all(waits);
 }
@@ -555,6 +652,8 @@ async function measurePushes(browser, throttle) {
   await context.close();
   const baseline = median(idle.map((sample) => sample.ms));
   return {
+    // The main thread's time while the listed offers only count down.
+    idlePerSecond: baseline / (windowMs / 1000),
     perPush: pushes.map((sample) => Math.max(0, sample.ms - baseline)),
     longTasks: pushes.reduce((sum, sample) => sum + sample.longTasks, 0),
     idleLongTasks: idle.reduce((sum, sample) => sum + sample.longTasks, 0),
@@ -621,11 +720,14 @@ const spread = (values, unit, digits = 0) => {
   const f = (value) => value.toFixed(digits);
   return `${f(Math.min(...values))} / ${f(median(values))} / ${f(Math.max(...values))} ${unit}`;
 };
-const ratio = (a, b) => `${(median(a) / median(b)).toFixed(1)}×`;
+const ratio = (a, b) => `${(median(a) / median(b)).toFixed(2)}×`;
 
 async function main() {
   exportApp();
-  if (part('start')) exportBlank();
+  if (part('start')) {
+    exportBlank();
+    exportRouter();
+  }
   const hermes = part('hermes') ? measureHermes() : null;
   await startServers();
   const browser = await chromium.launch({
@@ -644,12 +746,18 @@ async function main() {
       root: { url: `http://127.0.0.1:${APP_PORT}/`, text: APP_TEXT, usable: true, dist: APP_DIST },
       login: { url: `http://127.0.0.1:${APP_PORT}/login`, text: LOGIN_TEXT, usable: true, dist: APP_DIST },
       blank: { url: `http://127.0.0.1:${BLANK_PORT}/`, text: BLANK_TEXT, usable: false, dist: BLANK_DIST },
+      router: {
+        url: `http://127.0.0.1:${ROUTER_PORT}/`,
+        text: ROUTER_TEXT,
+        usable: false,
+        dist: ROUTER_DIST,
+      },
     };
     const starts = Object.fromEntries(Object.keys(targets).map((name) => [name, { 1: [], 4: [] }]));
     const signIns = { 1: [], 4: [] };
     for (let i = 0; part('start') && i < RUNS; i++) {
       log(`start-up run ${i + 1}/${RUNS}`);
-      const order = i % 2 === 0 ? ['root', 'login', 'blank'] : ['blank', 'login', 'root'];
+      const order = i % 2 === 0 ? ['root', 'login', 'router', 'blank'] : ['blank', 'router', 'login', 'root'];
       for (const throttle of [1, 4]) {
         for (const name of order)
           starts[name][throttle].push(await measureStart(browser, targets[name], throttle));
@@ -672,62 +780,49 @@ async function main() {
       heap = await measureHeap(browser);
     }
     const of = (name, throttle, pick) => starts[name][throttle].map(pick);
-    // One row: the app's and the blank app's spread, and the ratio of their medians.
-    const beside = (label, app, blank, unit) => [
+    // One row: the app's, the blank app's and the router app's spread, and the app's median as a
+    // ratio to each.
+    const beside = (label, app, blank, router, unit) => [
       label,
       spread(app, unit),
       spread(blank, unit),
+      spread(router, unit),
       ratio(app, blank),
+      ratio(app, router),
     ];
-    const rows = [['figure', 'app (min / median / max)', 'blank (min / median / max)', 'app / blank']];
+    const rows = [
+      [
+        'figure',
+        'app (min / median / max)',
+        'blank (min / median / max)',
+        'router (min / median / max)',
+        'app / blank',
+        'app / router',
+      ],
+    ];
+    const note = (label, app, blank = '', router = '') => [label, app, blank, router, '', ''];
     if (part('start')) {
       const allApp = allChunksGzip(APP_DIST) / 1024;
       const allBlank = allChunksGzip(BLANK_DIST) / 1024;
-      const blankFirst = (throttle) => of('blank', throttle, (sample) => sample.first);
+      const allRouter = allChunksGzip(ROUTER_DIST) / 1024;
       const kb = (name, pick) => of(name, 1, (sample) => pick(sample) / 1024);
       const blankJs = kb('blank', (sample) => sample.jsFirst);
+      const routerJs = kb('router', (sample) => sample.jsFirst);
       for (const throttle of [1, 4]) {
         const at = throttle === 1 ? '' : ' (4× CPU)';
+        const anchors = [of('blank', throttle, (s) => s.first), of('router', throttle, (s) => s.first)];
+        const row = (label, pick) =>
+          beside(`${label}${at}`, of(pick[0], throttle, pick[1]), ...anchors, 'ms');
         rows.push(
-          beside(
-            `"/" → page splash painted${at}`,
-            of('root', throttle, (s) => s.fcp),
-            blankFirst(throttle),
-            'ms',
-          ),
-          beside(
-            `"/" → the app draws its splash${at}`,
-            of('root', throttle, (s) => s.first),
-            blankFirst(throttle),
-            'ms',
-          ),
-          beside(
-            `"/login" → the app's own first screen${at}`,
-            of('login', throttle, (s) => s.first),
-            blankFirst(throttle),
-            'ms',
-          ),
-          beside(
-            `"/login" → sign-in form usable${at}`,
-            of('login', throttle, (s) => s.usable),
-            blankFirst(throttle),
-            'ms',
-          ),
-          beside(
-            `"/" → sign-in form usable${at}`,
-            of('root', throttle, (s) => s.usable),
-            blankFirst(throttle),
-            'ms',
-          ),
-          beside(
-            `  the same less the ${SPLASH_MS} ms splash${at}`,
-            of('root', throttle, (s) => s.usable - SPLASH_MS),
-            blankFirst(throttle),
-            'ms',
-          ),
+          row('"/" → page splash painted', ['root', (s) => s.fcp]),
+          row('"/" → the app draws its splash', ['root', (s) => s.first]),
+          row('"/login" → the app\'s own first screen', ['login', (s) => s.first]),
+          row('"/login" → sign-in form usable', ['login', (s) => s.usable]),
+          row('"/" → sign-in form usable', ['root', (s) => s.usable]),
+          row(`  the same less the ${SPLASH_MS} ms splash`, ['root', (s) => s.usable - SPLASH_MS]),
         );
         if (signIns[throttle].length) {
-          rows.push([`"Entrar" → ${LISTED} offers drawn${at}`, spread(signIns[throttle], 'ms'), '', '']);
+          rows.push(note(`"Entrar" → ${LISTED} offers drawn${at}`, spread(signIns[throttle], 'ms')));
         }
       }
       rows.push(
@@ -735,84 +830,92 @@ async function main() {
           'JS before the first screen ("/"), gzip',
           kb('root', (s) => s.jsFirst),
           blankJs,
+          routerJs,
           'KB',
         ),
         beside(
           'JS before the sign-in form ("/login"), gzip',
           kb('login', (s) => s.loaded.jsGzip),
           blankJs,
+          routerJs,
           'KB',
         ),
         [
           'all JS chunks, gzip',
           `${allApp.toFixed(0)} KB`,
           `${allBlank.toFixed(0)} KB`,
-          `${(allApp / allBlank).toFixed(1)}×`,
+          `${allRouter.toFixed(0)} KB`,
+          `${(allApp / allBlank).toFixed(2)}×`,
+          `${(allApp / allRouter).toFixed(2)}×`,
         ],
-        [
+        note(
           'fonts before the sign-in form ("/login"), sent',
           spread(
             kb('login', (s) => s.loaded.fontWire),
             'KB',
           ),
           `${of('login', 1, (s) => s.loaded.fontCount).at(-1)} files, ${median(kb('login', (s) => s.loaded.fontRaw)).toFixed(0)} KB unpacked`,
-          '',
-        ],
-        [
+        ),
+        note(
           '  other static bytes (page, CSS, images), sent',
           spread(
             kb('login', (s) => s.loaded.otherWire),
             'KB',
           ),
-          '',
-          '',
-        ],
+        ),
       );
     }
     if (hermes) {
       const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-      rows.push([
-        'Hermes bytecode (expo export -p android)',
-        mb(hermes.app),
-        mb(hermes.blank),
-        `${(hermes.app / hermes.blank).toFixed(1)}×`,
-      ]);
+      rows.push(
+        [
+          'Hermes bytecode (expo export -p android)',
+          mb(hermes.app),
+          mb(hermes.blank),
+          mb(hermes.router),
+          `${(hermes.app / hermes.blank).toFixed(2)}×`,
+          `${(hermes.app / hermes.router).toFixed(2)}×`,
+        ],
+        note('font files in the Android export', `${hermes.fontFiles} files, ${mb(hermes.fontBytes)}`),
+      );
     }
     if (push1) {
       rows.push(
-        [
+        note(
           'main-thread time per pushed offer',
           `${spread(push1.perPush, 'ms', 1)}, ${push1.longTasks} long tasks`,
           `${LISTED}+ offers listed, ${PUSHES} pushes`,
-          '',
-        ],
-        [
+          `idle: ${push1.idlePerSecond.toFixed(1)} ms/s`,
+        ),
+        note(
           '  the same at 4× CPU throttle',
           `${spread(push4.perPush, 'ms', 1)}, ${push4.longTasks} long tasks`,
           `idle windows: ${push4.idleLongTasks} long tasks`,
-          '',
-        ],
+          `idle: ${push4.idlePerSecond.toFixed(1)} ms/s`,
+        ),
       );
     }
     if (scrolls) {
       const gap = Math.max(...scrolls.map((sample) => sample.maxGap)).toFixed(0);
-      rows.push([
-        'scrolling a long list at 4× CPU throttle',
-        `${spread(
-          scrolls.map((sample) => sample.fps),
-          'fps',
-        )}, gaps up to ${gap} ms`,
-        `${LONG_LIST}+ offers`,
-        '',
-      ]);
+      rows.push(
+        note(
+          'scrolling a long list at 4× CPU throttle',
+          `${spread(
+            scrolls.map((sample) => sample.fps),
+            'fps',
+          )}, gaps up to ${gap} ms`,
+          `${LONG_LIST}+ offers`,
+        ),
+      );
     }
     if (heap) {
-      rows.push([
-        `JS heap after GC, before → after ${HEAP_SECONDS} s`,
-        `${heap.before.toFixed(1)} → ${heap.after.toFixed(1)} MB`,
-        `${heap.ticking} countdowns ticking`,
-        '',
-      ]);
+      rows.push(
+        note(
+          `JS heap after GC, before → after ${HEAP_SECONDS} s`,
+          `${heap.before.toFixed(1)} → ${heap.after.toFixed(1)} MB`,
+          `${heap.ticking} countdowns ticking`,
+        ),
+      );
     }
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
@@ -822,7 +925,7 @@ async function main() {
       ...rows.slice(1).map(line),
     ].join('\n');
     process.stdout.write(
-      `\nWeb preview beside a blank Expo app, ${RUNS} alternating runs, headless Chromium 412×915\n\n${table}\n\n`,
+      `\nWeb preview beside a blank Expo app and a one-screen expo-router app, ${RUNS} alternating runs, headless Chromium 412×915\n\n${table}\n\n`,
     );
   } finally {
     await browser.close();

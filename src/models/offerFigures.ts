@@ -8,16 +8,13 @@ export interface LatLng {
   longitude: number;
 }
 
-const kmFormat = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-const wholeReais = new Intl.NumberFormat('pt-BR', {
-  style: 'currency',
-  currency: 'BRL',
-  maximumFractionDigits: 0,
-  minimumFractionDigits: 0,
-});
+// Made on first use, like the money formatter: nothing on the way to the sign-in form needs them.
+let kmFormat: Intl.NumberFormat | null = null;
+let wholeReais: Intl.NumberFormat | null = null;
 
 /** A distance as a Brazilian reads it: "2,5 km". */
 export function formatKm(km: number): string {
+  kmFormat ??= new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
   return `${kmFormat.format(km)} km`;
 }
 
@@ -40,6 +37,12 @@ export function formatPerKm(value: number): string {
 
 /** "R$ 51/h": whole reais. */
 export function formatPerHour(value: number): string {
+  wholeReais ??= new Intl.NumberFormat('pt-BR', {
+    style: 'currency',
+    currency: 'BRL',
+    maximumFractionDigits: 0,
+    minimumFractionDigits: 0,
+  });
   return `${wholeReais.format(value).replace(/R\$\s*/u, 'R$\u00a0')}/h`;
 }
 

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -103,6 +104,24 @@ describe('ExpiryCountdownWidget', () => {
     expectCountdown('Expira: 40s', GREEN);
     await advance(1_000);
     expect(screen.getByText('Expira: 39s')).toBeOnTheScreen();
+  });
+
+  it('a tick inside one colour band redraws the text alone, not the chip or its icon', async () => {
+    const iconRender = jest.spyOn(MaterialIcons.prototype, 'render');
+    try {
+      await render(<ExpiryCountdownWidget expiresAt={inSeconds(75)} />, { wrapper: Themed });
+      const drawn = iconRender.mock.calls.length;
+      await advance(3_000);
+      expectCountdown('Expira: 1:12', GREEN);
+      expect(iconRender).toHaveBeenCalledTimes(drawn);
+
+      // Crossing into amber redraws the chip once.
+      await advance(42_000);
+      expectCountdown('Expira: 30s', AMBER);
+      expect(iconRender.mock.calls.length).toBeGreaterThan(drawn);
+    } finally {
+      iconRender.mockRestore();
+    }
   });
 
   it.each([

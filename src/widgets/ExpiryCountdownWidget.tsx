@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppColors, AppFonts, AppTheme, type AppPalette } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { secondsBetween, type DateTimeValue } from '@/core/lib/dates';
+import { SecondClock } from '@/core/lib/SecondClock';
 import { ServerClock } from '@/core/lib/ServerClock';
 import { useSecondClock } from '@/core/lib/useSecondClock';
 
@@ -41,30 +42,63 @@ export interface ExpiryCountdownWidgetProps {
   expiresAt: DateTimeValue;
 }
 
+const noSubscription = () => () => undefined;
+
+const secondsLeft = (expiresAt: DateTimeValue, deviceMs: number) =>
+  remainingSecondsUntil(expiresAt, ServerClock.instance.toServerTime(deviceMs));
+
+/** The seconds' text: the only part of the countdown redrawn on each tick. */
+const CountdownText = memo(function CountdownText({
+  expiresAt,
+  style,
+}: {
+  expiresAt: DateTimeValue;
+  style: StyleProp<TextStyle>;
+}) {
+  const deviceMs = useSecondClock();
+  return <Text style={style}>{expiryCountdownView(secondsLeft(expiresAt, deviceMs)).text}</Text>;
+});
+
 /**
  * Live countdown to an offer's expiry. The seconds left are worked out from `expiresAt` and the
  * shared clock at every tick, read as the backend's time (the device clock may be off); once at 0
- * it shows "Expirada" and stops listening, and a later `expiresAt` makes it count again.
+ * it shows "Expirada" and stops listening, and a later `expiresAt` makes it count again. The chip
+ * and its icon are redrawn only when the colour band changes; each tick redraws the text alone.
  */
 export const ExpiryCountdownWidget = memo(function ExpiryCountdownWidget({
   expiresAt,
 }: ExpiryCountdownWidgetProps) {
+  const clock = SecondClock.instance;
+  const readTone = useCallback(() => {
+    const view = expiryCountdownView(secondsLeft(expiresAt, clock.currentMs));
+    return view.expired ? 'expired' : view.tone;
+  }, [clock, expiresAt]);
+  const subscribe = useCallback(
+    (onTick: () => void) => {
+      clock.addListener(onTick);
+      return () => clock.removeListener(onTick);
+    },
+    [clock],
+  );
   const expiresMs = expiresAt.instant.getTime();
-  // The expiry instant at which the countdown reached 0; ticking stops for that instant only.
+  // The expiry instant at which the countdown reached 0; listening stops for that instant only.
   const [stoppedAt, setStoppedAt] = useState<number | null>(null);
-  const deviceMs = useSecondClock(stoppedAt !== expiresMs);
-  const remaining = remainingSecondsUntil(expiresAt, ServerClock.instance.toServerTime(deviceMs));
-  const view = expiryCountdownView(remaining);
-
+  // The band is a string, so a tick inside the same band does not redraw the chip.
+  const band = useSyncExternalStore(stoppedAt !== expiresMs ? subscribe : noSubscription, readTone, readTone);
+  const expired = band === 'expired';
   useEffect(() => {
-    if (view.expired) setStoppedAt(expiresMs);
-  }, [view.expired, expiresMs]);
+    if (expired) setStoppedAt(expiresMs);
+  }, [expired, expiresMs]);
 
-  const tone = (useAppTheme().dark ? darkTones : lightTones)[view.tone];
+  const tone = (useAppTheme().dark ? darkTones : lightTones)[expired ? 'urgent' : band];
   return (
     <View testID="expiry-countdown" style={[styles.chip, tone.chip]}>
-      <MaterialIcons name={view.expired ? 'timer-off' : 'timer'} size={14} color={tone.text.color} />
-      <Text style={[styles.text, tone.text]}>{view.text}</Text>
+      <MaterialIcons name={expired ? 'timer-off' : 'timer'} size={14} color={tone.text.color} />
+      {expired ? (
+        <Text style={[styles.text, tone.text]}>Expirada</Text>
+      ) : (
+        <CountdownText expiresAt={expiresAt} style={[styles.text, tone.text]} />
+      )}
     </View>
   );
 });

@@ -1,12 +1,14 @@
 import { log } from '@/core/lib/log';
 import { parseDecimal } from '@/core/lib/readers';
 
-const brl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+// Made on first use: building a pt-BR currency formatter is slow, and the sign-in form shows no money.
+let brl: Intl.NumberFormat | null = null;
 
 /** An amount in reais as the app shows it: "R$\u00a01.234,50", "-R$\u00a05,00". */
 export function formatCurrency(amount: number): string {
   // An amount that rounds to zero cents is shown without a minus sign.
   const value = Math.round(amount * 100) === 0 ? 0 : amount;
+  brl ??= new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
   return brl.format(value).replace(/R\$\s*/u, 'R$\u00a0');
 }
 

@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -155,16 +163,20 @@ export function OrdersDashboardScreen() {
           return <HistoryCard user={user} onPress={openHistory} />;
         case 'spacer':
           return <View style={styles.spacer} />;
-        case 'order':
+        case 'order': {
+          // Degrees, not the position object (a new one on each read), so unchanged rows stay as they are.
+          const courierAt = LocationTrackerService.instance.recentPosition();
           return (
             <OrderRow
               order={item.order}
               onOpen={openOrder}
               outbox={outbox}
               minimumPerKm={minimumPerKm}
-              courierAt={LocationTrackerService.instance.recentPosition()}
+              latitude={courierAt?.latitude ?? null}
+              longitude={courierAt?.longitude ?? null}
             />
           );
+        }
       }
     },
     [user, refreshCourier, ordersState, toggleInProgress, openHistory, openOrder, outbox, minimumPerKm],
@@ -317,29 +329,35 @@ const OrderRow = memo(function OrderRow({
   onOpen,
   outbox,
   minimumPerKm,
-  courierAt,
+  latitude,
+  longitude,
 }: {
   order: OrderModel;
   onOpen: (order: OrderModel) => void;
   outbox: DeliveryOutbox;
   minimumPerKm: number | null;
-  courierAt: LatLng | null;
+  latitude: number | null;
+  longitude: number | null;
 }) {
   const onTap = useCallback(() => onOpen(order), [onOpen, order]);
-  // Each render brings a new position object: kept while its degrees stay the same.
-  const latitude = courierAt?.latitude ?? null;
-  const longitude = courierAt?.longitude ?? null;
-  const position = useMemo(
+  const position = useMemo<LatLng | null>(
     () => (latitude === null || longitude === null ? null : { latitude, longitude }),
     [latitude, longitude],
   );
   return (
-    <View>
+    <View style={offScreenSkipped}>
       <OrderCard order={order} onTap={onTap} minimumPerKm={minimumPerKm} courierPosition={position} />
       <OutboxTag outbox={outbox} orderId={order.id} />
     </View>
   );
 });
+
+// The browser skips the style, layout and paint of the cards out of view (a tick or a new card then
+// lays out only what is on screen); a card keeps the height it last had while skipped.
+const offScreenSkipped =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' } as unknown as ViewStyle)
+    : undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
