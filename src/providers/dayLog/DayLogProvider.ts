@@ -16,6 +16,7 @@ import { dayFigures, goalJustReached } from '@/models/dayLog/dayFigures';
 import { positionFixes, type PositionFix } from '@/services/positionFixes';
 
 import { DayLogStorage } from './DayLogStorage';
+import { liveDayLogs } from './liveDayLogs';
 
 /** The courier as the day needs him. */
 export interface DayCourier {
@@ -38,14 +39,6 @@ export interface DayLogDeps {
   storage?: DayLogStorage;
   now?: () => number;
   watchFixes?: typeof positionFixes.listen;
-}
-
-// Couriers whose day a live state object keeps; the background task leaves theirs alone.
-const liveCouriers = new Set<number>();
-
-/** Whether a state object of the running app keeps this courier's day. */
-export function isDayKeptLive(courierId: number): boolean {
-  return liveCouriers.has(courierId);
 }
 
 /**
@@ -123,7 +116,7 @@ export class DayLogProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this._courierId !== null) liveCouriers.delete(this._courierId);
+    if (this._courierId !== null) liveDayLogs.remove(this._courierId);
     for (const unsubscribe of this._unsubscribe) unsubscribe();
     super.dispose();
   }
@@ -133,7 +126,7 @@ export class DayLogProvider extends ChangeNotifier {
     const courier = this._deps.courier();
     if (courier && this._courierId === null) {
       this._courierId = courier.id;
-      liveCouriers.add(courier.id);
+      liveDayLogs.add(courier.id);
       this._load(courier.id);
     }
     if (this._courierId === null) return;
