@@ -21,6 +21,14 @@ export class AttemptLimiter {
     return held.length < this._max ? 0 : held[held.length - this._max] + this._windowMs - now;
   }
 
+  /** Gives back the latest attempt counted for the key (one that turned out not to count). */
+  release(key: string): void {
+    const held = this._attempts.get(key);
+    if (held === undefined || held.length === 0) return;
+    held.pop();
+    if (held.length === 0) this._attempts.delete(key);
+  }
+
   record(key: string): void {
     const now = this._clock().getTime();
     const held = this._live(key, now);

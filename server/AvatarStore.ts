@@ -37,14 +37,18 @@ export class AvatarStore {
 
   constructor(private readonly _budget: ByteBudget = new ByteBudget()) {}
 
-  /** Keeps the image as the courier's photo (dropping his previous one) and answers its file name. */
-  put(courierId: number, image: StoredImage, extension: string): string {
+  /**
+   * Keeps the image as the courier's photo (dropping his previous one) and answers its file name; null,
+   * keeping the previous one, when the budget has no room for it.
+   */
+  put(courierId: number, image: StoredImage, extension: string): string | null {
     const previous = this._byCourier.get(courierId);
-    if (previous !== undefined) this._drop(courierId, previous);
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
+    if (!this._budget.replace([[name, image.data.length]], previous === undefined ? [] : [previous]))
+      return null;
+    if (previous !== undefined) this._drop(courierId, previous);
     this._images.set(name, image);
     this._byCourier.set(courierId, name);
-    this._budget.add(name, image.data.length, () => this._drop(courierId, name));
     return name;
   }
 

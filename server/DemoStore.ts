@@ -93,6 +93,12 @@ function alreadyAssigned(): HttpError {
   return new HttpError(409, ALREADY_ASSIGNED, { code: 'already_assigned', already_assigned: true });
 }
 
+export const EMAIL_TAKEN = 'The email has already been taken.';
+
+function emailTaken(): HttpError {
+  return HttpError.validation('email', EMAIL_TAKEN);
+}
+
 function offerExpired(): HttpError {
   return new HttpError(410, OFFER_EXPIRED, { code: 'offer_expired', offer_expired: true });
 }
@@ -129,6 +135,8 @@ export class DemoStore {
   readonly files = new RegistrationFiles();
 
   private readonly _couriers = new Map<number, Courier>();
+  /** E-mails of sign-ups whose password is being hashed. */
+  private readonly _claimedEmails = new Set<string>();
   /** sha256 of each live bearer token → its session; tokens themselves are never kept. */
   private readonly _sessions = new Map<string, Session>();
   /** Each courier's session digests, the one used longest ago first. */
@@ -157,6 +165,18 @@ export class DemoStore {
   // Couriers and sessions
 
   async addCourier(input: NewCourier): Promise<Courier> {
+    const wanted = input.email.trim().toLowerCase();
+    // Claimed before the hash is awaited, so copies of one sign-up sent at once find it taken.
+    if (this.isEmailTaken(wanted)) throw emailTaken();
+    this._claimedEmails.add(wanted);
+    try {
+      return await this._addCourier(input);
+    } finally {
+      this._claimedEmails.delete(wanted);
+    }
+  }
+
+  private async _addCourier(input: NewCourier): Promise<Courier> {
     const { password, ...rest } = input;
     const courier: Courier = {
       phone: null,
@@ -180,7 +200,6 @@ export class DemoStore {
       id: this._nextCourierId++,
       password: await hashPassword(password),
     };
-    if (this.courierByEmail(courier.email)) throw new Error(`courier ${courier.email} exists`);
     this._couriers.set(courier.id, courier);
     return courier;
   }
@@ -191,6 +210,12 @@ export class DemoStore {
 
   couriers(): Courier[] {
     return [...this._couriers.values()];
+  }
+
+  /** Whether a courier has the e-mail or a sign-up under way holds it. */
+  isEmailTaken(email: string): boolean {
+    const wanted = email.trim().toLowerCase();
+    return this._claimedEmails.has(wanted) || this.courierByEmail(wanted) !== null;
   }
 
   courierByEmail(email: string): Courier | null {
@@ -215,7 +240,10 @@ export class DemoStore {
       await verifyPassword(password, await this._dummyHash);
       return null;
     }
-    return (await verifyPassword(password, courier.password)) ? courier : null;
+    const held = courier.password;
+    const matches = await verifyPassword(password, held);
+    // A password changed while this was checked: only the new one opens a session from now on.
+    return matches && courier.password === held ? courier : null;
   }
 
   /** Live sessions per courier (a new one ends the one used longest ago) and how long one may lie unused. */
@@ -343,8 +371,8 @@ export class DemoStore {
     if (!this.requiredSteps().every((step) => steps[step])) return;
     courier.registrationStatus = 'pending_review';
     courier.isRegistrationComplete = true;
-    courier.canReceiveOrders = false;
     courier.documentStatus = 'pending';
+    this._stopOffers(courier);
   }
 
   /** Personal data or documents changed after approval: back to review, and no offers until approved again. */
@@ -352,8 +380,7 @@ export class DemoStore {
     if (courier.registrationStatus !== 'approved') return;
     courier.registrationStatus = 'pending_review';
     courier.documentStatus = 'pending';
-    courier.canReceiveOrders = false;
-    this._withdrawOffers(courier.id);
+    this._stopOffers(courier);
   }
 
   /** The platform's decision on a complete registration; a rejection keeps it complete, with the reason. */
@@ -363,6 +390,13 @@ export class DemoStore {
     courier.documentStatus = decision;
     courier.canReceiveOrders = decision === 'approved';
     courier.registration.rejectionReason = decision === 'rejected' ? reason : null;
+    if (!courier.canReceiveOrders) this._withdrawOffers(courier.id);
+  }
+
+  /** The courier may no longer receive orders: the offers open to him go at once. */
+  private _stopOffers(courier: Courier): void {
+    courier.canReceiveOrders = false;
+    this._withdrawOffers(courier.id);
   }
 
   // Presence and push tokens
@@ -468,6 +502,7 @@ export class DemoStore {
       expiresAt,
       state: 'pending',
       rivalTakesAt,
+      fromDevArea: false,
     };
     this._offers.set(offer.id, offer);
     return offer;
@@ -577,6 +612,12 @@ export class DemoStore {
     if (order.courierId === courierId) throw new HttpError(422, 'order is not waiting for a courier');
     const offer = this._latestOffer(orderId, courierId, () => true);
     if (offer === null) throw new HttpError(404, 'order not found');
+    // One who may not receive orders (under review, turned down) has no offer to take, as one offline;
+    // the dev area's offers reach anyone, until a change takes the right away and withdraws them.
+    if (this.courierById(courierId)?.canReceiveOrders === false && !offer.fromDevArea) {
+      this._withdrawOffers(courierId);
+      throw offerExpired();
+    }
     if (this._rivalArmed.has(courierId) && this._liveOffer(orderId, courierId) === offer) {
       this._rivalArmed.delete(courierId);
       this._giveToRival(order);

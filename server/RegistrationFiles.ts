@@ -22,6 +22,12 @@ export function sniffDocument(data: Buffer): FileKind | null {
   return sniffImage(data) ?? (data.subarray(0, 5).toString('latin1') === '%PDF-' ? PDF : null);
 }
 
+export interface NewUpload {
+  slot: UploadSlot;
+  file: StoredImage;
+  extension: string;
+}
+
 /**
  * The registration uploads (selfies, document sides), in memory, under unguessable names; one per slot
  * and courier, and within the shared budget.
@@ -32,16 +38,23 @@ export class RegistrationFiles {
   /** "<courier id>:<slot>" → file name; one file per slot and courier. */
   private readonly _held = new Map<string, string>();
 
-  /** Keeps the file in the courier's slot (dropping the one it held) and answers its name. */
-  put(courierId: number, slot: UploadSlot, file: StoredImage, extension: string): string {
-    const key = `${courierId}:${slot}`;
-    const previous = this._held.get(key);
-    if (previous !== undefined) this._drop(key, previous);
-    const name = `${randomBytes(16).toString('hex')}.${extension}`;
-    this._files.set(name, { ...file, courierId, slot });
-    this._held.set(key, name);
-    this.budget.add(name, file.data.length, () => this._drop(key, name));
-    return name;
+  /**
+   * Keeps the files in the courier's slots, all or none, replacing the ones they held, and answers their
+   * names in order; null, keeping the earlier ones, when the budget has no room for them.
+   */
+  put(courierId: number, uploads: readonly NewUpload[]): string[] | null {
+    const keys = uploads.map((upload) => `${courierId}:${upload.slot}`);
+    const names = uploads.map((upload) => `${randomBytes(16).toString('hex')}.${upload.extension}`);
+    const previous = keys.flatMap((key) => this._held.get(key) ?? []);
+    const added = uploads.map((upload, i) => [names[i], upload.file.data.length] as const);
+    if (!this.budget.replace(added, previous)) return null;
+    uploads.forEach((upload, i) => {
+      const before = this._held.get(keys[i]);
+      if (before !== undefined) this._drop(keys[i], before);
+      this._files.set(names[i], { ...upload.file, courierId, slot: upload.slot });
+      this._held.set(keys[i], names[i]);
+    });
+    return names;
   }
 
   get(name: string): StoredUpload | null {

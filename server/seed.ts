@@ -249,8 +249,13 @@ const PLACEHOLDER_PNG = Buffer.from(
 
 /** The demo courier's registration: every step sent, on a motorcycle, with his driving licence. */
 function approvedRegistration(store: DemoStore, courierId: number): Registration {
-  const photo = (slot: 'selfie' | 'document_front' | 'document_back') =>
-    store.files.put(courierId, slot, { contentType: 'image/png', data: PLACEHOLDER_PNG }, 'png');
+  const photo = (slot: 'selfie' | 'document_front' | 'document_back') => {
+    const kept = store.files.put(courierId, [
+      { slot, file: { contentType: 'image/png', data: PLACEHOLDER_PNG }, extension: 'png' },
+    ]);
+    if (kept === null) throw new Error('no room for the demo photos');
+    return kept[0];
+  };
   return {
     personal: {
       fullName: 'Carlos Henrique Souza',

@@ -147,6 +147,8 @@ export interface Offer {
   state: OfferState;
   /** When the simulated competing courier takes the order first, if he does. */
   rivalTakesAt: Date | null;
+  /** Made by the dev area, which may offer to a courier not yet allowed to receive orders. */
+  fromDevArea: boolean;
 }
 
 export interface Order {

@@ -1,8 +1,11 @@
 /**
- * Measures how uploads of the largest registration documents hold up other clients: 8 couriers send two
- * 5 MB images each at once while /api/health is asked every 5 ms; prints the health answer times.
+ * Measures how upload bodies hold up other clients: 8 couriers send a documents body each at once while
+ * /api/health is asked every 5 ms; prints the health answer times. The body is two 5 MB images, or one
+ * of the hostile shapes: "wide" (12 MB of 4 million empty objects), "deep" (nested 60,000 deep), "keys"
+ * (1 million keys), "list" (a 12 MB top-level list).
  *
- *   npx tsx server/bench/uploadLoad.ts [parallel=8] [rounds=3]   (DEMO_BACKEND_PORT picks the port)
+ *   npx tsx server/bench/uploadLoad.ts [parallel=8] [rounds=3] [photos|wide|deep|keys|list]
+ *   (DEMO_BACKEND_PORT picks the port)
  */
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -51,6 +54,25 @@ function freePort(): Promise<number> {
   });
 }
 
+function bodyOfShape(shape: string): Buffer {
+  switch (shape) {
+    case 'photos': {
+      const image = `data:image/png;base64,${Buffer.concat([PNG_HEAD, Buffer.alloc(FIVE_MB - 8, 1)]).toString('base64')}`;
+      return Buffer.from(JSON.stringify({ document_front: image, document_back: image }));
+    }
+    case 'wide':
+      return Buffer.from(`{"x": [${Array(4_000_000).fill('{}').join(',')}]}`);
+    case 'deep':
+      return Buffer.from(`{"document_front": ${'['.repeat(60_000)}${']'.repeat(60_000)}}`);
+    case 'keys':
+      return Buffer.from(`{${Array.from({ length: 1_000_000 }, (_, i) => `"k${i}":0`).join(',')}}`);
+    case 'list':
+      return Buffer.from(`[${Array(6_000_000).fill('0').join(',')}]`);
+    default:
+      throw new Error(`unknown shape ${shape}`);
+  }
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
@@ -58,6 +80,7 @@ function percentile(sorted: number[], p: number): number {
 async function main(): Promise<void> {
   const parallel = Number(process.argv[2] ?? 8);
   const rounds = Number(process.argv[3] ?? 3);
+  const shape = process.argv[4] ?? 'photos';
   const port = process.env.DEMO_BACKEND_PORT ? Number(process.env.DEMO_BACKEND_PORT) : await freePort();
   // The server runs in its own process, so the senders' work is not counted against it.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -69,6 +92,8 @@ async function main(): Promise<void> {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // However this ends, the server goes with it.
+  process.on('exit', () => server.kill('SIGTERM'));
   for (let tries = 0; ; tries++) {
     try {
       await call(port, '/api/health', '');
@@ -98,15 +123,14 @@ async function main(): Promise<void> {
       String(await call(port, '/api/delivery/login', JSON.stringify({ email, password: 'segredo123' }))),
     );
   }
-  const image = `data:image/png;base64,${Buffer.concat([PNG_HEAD, Buffer.alloc(FIVE_MB - 8, 1)]).toString('base64')}`;
-  const body = Buffer.from(JSON.stringify({ document_front: image, document_back: image }));
+  const body = bodyOfShape(shape);
 
   const times: number[] = [];
   let polling = true;
   const poll = (async () => {
     while (polling) {
       const started = performance.now();
-      await call(port, '/api/health', '');
+      await call(port, '/api/health', '').catch(() => 0);
       times.push(performance.now() - started);
       await new Promise((done) => setTimeout(done, 5));
     }
@@ -116,7 +140,8 @@ async function main(): Promise<void> {
   for (let round = 0; round < rounds; round++) {
     statuses.push(
       ...(await Promise.all(
-        tokens.map((token) => call(port, '/api/delivery/registration/documents', body, token)),
+        // A connection the server drops counts as status 0.
+        tokens.map((token) => call(port, '/api/delivery/registration/documents', body, token).catch(() => 0)),
       )),
     );
   }
@@ -138,6 +163,7 @@ async function main(): Promise<void> {
     JSON.stringify({
       parallel,
       rounds,
+      shape,
       statuses: [...new Set(statuses)],
       upload_ms: Math.round(elapsed),
       server_peak_rss_mb: peakRssMb,
@@ -151,4 +177,7 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

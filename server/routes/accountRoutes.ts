@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/lib/jsonTypes';
 
 import { AttemptLimiter } from '../AttemptLimiter';
 import { courierJson, courierJsonWithToken } from '../courierJson';
+import { EMAIL_TAKEN } from '../DemoStore';
 import { HttpError } from '../HttpError';
 import { bodyOf, requiredText } from '../requestBody';
 import type { ServerContext } from '../ServerContext';
@@ -102,12 +103,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     const key = emailKey(email);
     const wait = Math.max(emailFailures.waitMs(key), addressFailures.waitMs(request.ip));
     if (wait > 0) throw HttpError.rateLimited(TOO_MANY_SIGN_INS, wait);
+    // Counted as a failure before the hash is awaited, so guesses sent at once cannot pass the limit
+    // together; a right password gives it back.
+    emailFailures.record(key);
+    addressFailures.record(request.ip);
     const courier = await store.authenticate(email, password);
-    if (courier === null) {
-      emailFailures.record(key);
-      addressFailures.record(request.ip);
-      throw new HttpError(401, 'invalid credentials');
-    }
+    if (courier === null) throw new HttpError(401, 'invalid credentials');
+    emailFailures.release(key);
+    addressFailures.release(request.ip);
     const token = store.issueToken(courier.id);
     return { success: true, message: 'Login successful.', data: courierJsonWithToken(courier, store, token) };
   });
@@ -125,8 +128,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     const password = checkNewPassword(body, errors);
     if (email !== '' && !isEmailAddress(email))
       (errors.email ??= []).push('The email must be a valid email address.');
-    else if (email !== '' && store.courierByEmail(email) !== null) {
-      (errors.email ??= []).push('The email has already been taken.');
+    else if (email !== '' && store.isEmailTaken(email)) {
+      (errors.email ??= []).push(EMAIL_TAKEN);
     }
     if (role !== '' && role !== 'DELIVERY') (errors.role ??= []).push('The selected role is invalid.');
     refuseWhenAny(errors);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { sessionOf } from '../auth';
 import { sniffImage } from '../AvatarStore';
+import { UPLOAD_SPACE_FULL } from '../ByteBudget';
 import { courierJsonWithToken } from '../courierJson';
 import { lastSevenDays } from '../earningsChart';
 import { HttpError } from '../HttpError';
@@ -88,6 +89,7 @@ export function registerCourierRoutes(app: FastifyInstance, context: ServerConte
       throw HttpError.validation('avatar', 'The avatar must be a JPEG, PNG, GIF or WebP image.');
     }
     const name = avatars.put(courier.id, { contentType: kind.contentType, data: file.data }, kind.extension);
+    if (name === null) throw HttpError.validation('avatar', UPLOAD_SPACE_FULL);
     courier.avatar = `${publicBaseUrl(settings, request)}/api/avatars/${name}`;
     return { success: true, message: 'Avatar updated.', avatar: courier.avatar };
   });

@@ -284,6 +284,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     const seconds =
       expiresIn === undefined ? OFFER_MAX_SECONDS : wholeNumber(expiresIn, 'expires_in_seconds', 1, 3600);
     const { order, offer, streams } = dispatcher.offer(courier, orders.devOrder(overrides), seconds);
+    offer.fromDevArea = true;
     return {
       success: true,
       data: orderJson(order, {

@@ -288,6 +288,21 @@ describe('delivery endpoints', () => {
       expect((await courierRecord()).onGoingCount).toBe(Number(before.onGoingCount) + 1);
     });
 
+    it.each<[string, (server: TestServer) => void]>([
+      ['turned down in review', (s) => s.store.reviewRegistration(s.courier, 'rejected', 'Foto ilegível')],
+      ['sent back to review', (s) => s.store.reopenReview(s.courier)],
+      ['otherwise not allowed to receive orders', (s) => (s.courier.canReceiveOrders = false)],
+    ])('takes no offer he already had once %s', async (_, loseRight) => {
+      const offer = (await lists()).newOrders[0];
+      loseRight(server);
+
+      const answer = await call('/delivery/accept-to-deliver', { order_id: Number(offer.id) });
+      expect(answer.status).toBe(410);
+      expect(answer.body).toMatchObject({ success: false, code: 'offer_expired' });
+      expect(server.store.order(Number(offer.id))?.courierId).toBeNull();
+      expect((await lists()).newOrders).toEqual([]);
+    });
+
     it('rejects an offer, which then leaves the list and cannot be accepted', async () => {
       const offer = (await lists()).newOrders[1];
 

@@ -40,6 +40,7 @@ import {
   SELFIE_SAVED,
   STREET_REQUIRED,
 } from './registrationRoutes';
+import { UPLOAD_SPACE_FULL } from '../ByteBudget';
 
 const EMAIL = 'joana@tramio.dev';
 const SEEDED_CPF = '52998224725';
@@ -418,6 +419,52 @@ describe('registration', () => {
       expect(elsewhere.status).toBe(413);
     });
 
+    it("never drops one courier's files for another's: past the shared budget the new upload is refused", async () => {
+      const small = await seededServer({
+        demoMode: true,
+        dispatchIntervalMs: 0,
+        uploadMemoryBytes: 2_500_000,
+      });
+      try {
+        const upload = (as: string, path: string, body: JsonObject) => post(small, path, body, as);
+        const megabyte = dataUri('image/png', pngOf(1_000_000));
+        const victim = await signUp(small, 'vitima@tramio.dev');
+        const kept = await upload(victim, '/delivery/registration/documents', {
+          document_front: megabyte,
+          document_back: megabyte,
+        });
+        expect(kept.status).toBe(200);
+
+        const others = await Promise.all(
+          ['a', 'b', 'c'].map(async (tag) =>
+            upload(await signUp(small, `${tag}@tramio.dev`), '/delivery/registration/selfie', {
+              selfie: megabyte,
+            }),
+          ),
+        );
+        expect(others.map((answer) => answer.status)).toEqual([422, 422, 422]);
+        expect(others[0].body).toMatchObject({ success: false, message: UPLOAD_SPACE_FULL });
+
+        const held = object(kept.body.data);
+        for (const url of [held.document_rg, held.document_back]) {
+          const served = await send(small, {
+            method: 'GET',
+            path: new URL(String(url)).pathname,
+            headers: { authorization: `Bearer ${victim}` },
+          });
+          expect(served.status).toBe(200);
+        }
+        // His own files he may always send again: the ones they replace are counted out first.
+        const again = await upload(victim, '/delivery/registration/documents', {
+          document_front: megabyte,
+          document_back: megabyte,
+        });
+        expect(again.status).toBe(200);
+      } finally {
+        await small.close();
+      }
+    });
+
     const unreadable = 'Não foi possível ler o arquivo da frente do documento.';
     const notDocument =
       'O arquivo da frente do documento deve ser uma imagem (JPEG, PNG, WebP ou GIF) ou um PDF.';
@@ -471,6 +518,30 @@ describe('registration', () => {
   });
 
   describe('selfie', () => {
+    it("answers a hostile body 400 without failing other couriers' selfies sent with it", async () => {
+      const others = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => signUp(server, `outro${i}@tramio.dev`)),
+      );
+      const deep = `{"selfie": ${'['.repeat(60_000)}${']'.repeat(60_000)}}`;
+      const wide = `{"document_front": "${PNG_URI}", "x": [${Array(400_000).fill('{}').join(',')}]}`;
+      const hostile = (path: string, payload: string) =>
+        send(server, {
+          method: 'POST',
+          path: `/api/delivery/registration/${path}`,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          payload,
+        });
+
+      const [deepAnswer, wideAnswer, ...selfies] = await Promise.all([
+        hostile('selfie', deep),
+        hostile('documents', wide),
+        ...others.map((as) => call('/delivery/registration/selfie', { selfie: PNG_URI }, as)),
+      ]);
+      expect([deepAnswer.status, wideAnswer.status]).toEqual([400, 400]);
+      expect(deepAnswer.body).toMatchObject({ success: false });
+      expect(selfies.map((answer) => answer.status)).toEqual(Array(12).fill(200));
+    });
+
     it('keeps the selfie and serves it at its own address, dropping the one before', async () => {
       const first = await call('/delivery/registration/selfie', { selfie: PNG_URI });
 

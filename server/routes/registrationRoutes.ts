@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonObject } from '@/core/lib/jsonTypes';
 
 import { sessionOf } from '../auth';
+import { UPLOAD_SPACE_FULL } from '../ByteBudget';
 import { HttpError } from '../HttpError';
 import { publicBaseUrl } from '../publicBase';
 import { DOCUMENT_PATH, registrationDataJson, registrationStatusJson } from '../registrationJson';
@@ -256,13 +257,19 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
     store.settleRegistration(courier);
     return { success: true, message, data: registrationDataJson(courier, origin) };
   };
-  const keep = (courier: Courier, field: UploadField, upload: Upload) =>
-    store.files.put(
+  /** Keeps the courier's files together, or refuses them all when the shared budget has no room. */
+  const keep = (courier: Courier, files: readonly (readonly [UploadField, Upload])[]): string[] => {
+    const names = store.files.put(
       courier.id,
-      field.slot,
-      { contentType: upload.kind.contentType, data: upload.data },
-      upload.kind.extension,
+      files.map(([field, upload]) => ({
+        slot: field.slot,
+        file: { contentType: upload.kind.contentType, data: upload.data },
+        extension: upload.kind.extension,
+      })),
     );
+    if (names === null) throw HttpError.validation(files[0][0].key, UPLOAD_SPACE_FULL);
+    return names;
+  };
 
   app.post('/delivery/registration-status', async (request) => ({
     success: true,
@@ -294,6 +301,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
   const decoder = new UploadDecoder(
     UPLOAD_FIELDS.map((upload) => upload.key),
     MAX_UPLOAD_BYTES,
+    ['user_id'],
   );
   const decoded = new WeakMap<FastifyRequest, Record<string, DecodedUpload>>();
   const uploadOfRequest = (
@@ -333,10 +341,14 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
       );
       const back = uploadOfRequest(request, DOCUMENT_BACK, DOCUMENT_TYPES, documentsRefusal(DOCUMENT_BACK));
       const { courier } = sessionOf(request);
+      const [frontName, backName] = keep(courier, [
+        [DOCUMENT_FRONT, front],
+        [DOCUMENT_BACK, back],
+      ]);
       courier.registration.documents = {
         kind: courier.registration.personal?.vehicleType === 'moto' ? 'cnh' : 'rg',
-        front: keep(courier, DOCUMENT_FRONT, front),
-        back: keep(courier, DOCUMENT_BACK, back),
+        front: frontName,
+        back: backName,
       };
       courier.documentStatus = 'pending';
       store.reopenReview(courier);
@@ -348,7 +360,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
       bodyOf(request);
       const selfie = uploadOfRequest(request, SELFIE, SELFIE_TYPES, SELFIE_NOT_ACCEPTED);
       const { courier } = sessionOf(request);
-      courier.registration.selfie = keep(courier, SELFIE, selfie);
+      courier.registration.selfie = keep(courier, [[SELFIE, selfie]])[0];
       return saved(courier, publicBaseUrl(context.settings, request), SELFIE_SAVED);
     });
   });

@@ -33,7 +33,8 @@ export class PhoneOtpResponse {
     return sent;
   }
 
-  static failure(message: string): PhoneOtpResponse {
-    return new PhoneOtpResponse(false, message, null, null);
+  /** A refusal made here; `remainingSeconds` when the backend named how long to wait. */
+  static failure(message: string, remainingSeconds: number | null = null): PhoneOtpResponse {
+    return new PhoneOtpResponse(false, message, null, remainingSeconds);
   }
 }

@@ -63,13 +63,30 @@ describe('PhoneVerificationService.sendOtp', () => {
       { success: false, message: 'Erro ao enviar código', resendCooldown: null, remainingSeconds: null },
     ],
     [
-      'an HTTP 429 (its wait is lost)',
-      { status: 429, body: { success: false, remaining_seconds: 45, retry_after: 45 } },
+      'an HTTP 429 without words, by its wait',
+      { status: 429, body: { success: false, retry_after: 45 } },
       {
         success: false,
-        message: 'Rate limited. Aguarde 45s antes de tentar novamente.',
+        message: 'Muitas tentativas. Tente novamente em 45 segundos.',
         resendCooldown: null,
-        remainingSeconds: null,
+        remainingSeconds: 45,
+      },
+    ],
+    [
+      'an HTTP 429 of an hour, past the client’s own cap, in the backend’s words',
+      {
+        status: 429,
+        body: {
+          success: false,
+          message: 'Muitos códigos pedidos. Tente novamente mais tarde.',
+          retry_after: 3600,
+        },
+      },
+      {
+        success: false,
+        message: 'Muitos códigos pedidos. Tente novamente em 60 minutos.',
+        resendCooldown: null,
+        remainingSeconds: 3600,
       },
     ],
     [
@@ -147,6 +164,22 @@ describe('PhoneVerificationService.verifyOtp', () => {
       'an HTTP 422 with a message',
       { status: 422, body: { message: 'O código informado está incorreto.', expired: true } },
       { success: false, message: 'O código informado está incorreto.', expired: null },
+    ],
+    [
+      'an HTTP 429 of an hour, in the backend’s words with the whole wait',
+      {
+        status: 429,
+        body: {
+          success: false,
+          message: 'Muitas tentativas com código inválido. Tente novamente mais tarde.',
+          retry_after: 3600,
+        },
+      },
+      {
+        success: false,
+        message: 'Muitas tentativas com código inválido. Tente novamente em 60 minutos.',
+        expired: null,
+      },
     ],
     [
       'a success whose "data" is a list',

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api/ApiClient';
-import { ApiException } from '@/core/api/ApiException';
+import { ApiException, RateLimitedException } from '@/core/api/ApiException';
+import { AppMessages } from '@/core/constants/AppMessages';
 import { errorText, log } from '@/core/lib/log';
 import { PhoneOtpResponse } from '@/models/PhoneOtpResponse';
 import { PhoneVerifyResponse } from '@/models/PhoneVerifyResponse';
@@ -14,6 +15,10 @@ export class PhoneVerificationService {
       const answer = await this._apiClient.post('/delivery/phone/send-otp', { phone: phoneDigits });
       return PhoneOtpResponse.fromJson(answer);
     } catch (error) {
+      // A limit reads as the backend's words with the whole wait, which also counts the resend down.
+      if (error instanceof RateLimitedException) {
+        return PhoneOtpResponse.failure(AppMessages.fromError(error), error.waitSeconds);
+      }
       if (error instanceof ApiException) return PhoneOtpResponse.failure(error.message);
       log(`❌ Erro ao enviar código de verificação: ${errorText(error)}`);
       return PhoneOtpResponse.failure('Erro ao enviar código de verificação');
@@ -28,6 +33,8 @@ export class PhoneVerificationService {
       });
       return PhoneVerifyResponse.fromJson(answer);
     } catch (error) {
+      if (error instanceof RateLimitedException)
+        return PhoneVerifyResponse.failure(AppMessages.fromError(error));
       if (error instanceof ApiException) return PhoneVerifyResponse.failure(error.message);
       log(`❌ Erro ao verificar código: ${errorText(error)}`);
       return PhoneVerifyResponse.failure('Erro ao verificar código');

@@ -252,23 +252,26 @@ describe('the same signals outside the order calls', () => {
 });
 
 describe('rate limiting', () => {
+  // The wait kept within 5–300 s paces our own retries; the courier is told the wait the answer named.
   it.each([
-    ['Retry-After 2 is raised to the minimum', { 'Retry-After': '2' }, {}, 5],
-    ['Retry-After 900 is capped', { 'Retry-After': '900' }, {}, 300],
-    ['Retry-After is trimmed', { 'Retry-After': ' 45 ' }, {}, 45],
-    ['body retry_after as text', {}, { retry_after: '45' }, 45],
-    ['body retry_after as integer', {}, { retry_after: 60 }, 60],
-    ['an unparsable header falls back to the body', { 'Retry-After': 'soon' }, { retry_after: 30 }, 30],
-    ['a header of 0 falls back to the body', { 'Retry-After': '0' }, { retry_after: 12 }, 12],
-    ['the header wins over the body', { 'Retry-After': '20' }, { retry_after: 90 }, 20],
-    ['an unparsable body value counts as 0', {}, { retry_after: '1.5' }, 5],
-    ['neither', {}, {}, 5],
-  ])('%s', async (_label, headers, body, seconds) => {
+    ['Retry-After 2 is raised to the minimum', { 'Retry-After': '2' }, {}, 5, 2],
+    ['Retry-After 900 is capped, and told whole', { 'Retry-After': '900' }, {}, 300, 900],
+    ['Retry-After 3600 is capped, and told whole', { 'Retry-After': '3600' }, {}, 300, 3600],
+    ['Retry-After is trimmed', { 'Retry-After': ' 45 ' }, {}, 45, 45],
+    ['body retry_after as text', {}, { retry_after: '45' }, 45, 45],
+    ['body retry_after as integer', {}, { retry_after: 900 }, 300, 900],
+    ['an unparsable header falls back to the body', { 'Retry-After': 'soon' }, { retry_after: 30 }, 30, 30],
+    ['a header of 0 falls back to the body', { 'Retry-After': '0' }, { retry_after: 12 }, 12, 12],
+    ['the header wins over the body', { 'Retry-After': '20' }, { retry_after: 90 }, 20, 20],
+    ['an unparsable body value counts as 0', {}, { retry_after: '1.5' }, 5, null],
+    ['neither', {}, {}, 5, null],
+  ])('%s', async (_label, headers, body, retryAfter, wait) => {
     handler = json(429, body, headers);
     const error = await failureOf(ApiClient.instance.post('/delivery/set-delivery-guy-gps-location'));
     expect(error).toBeInstanceOf(RateLimitedException);
-    expect((error as RateLimitedException).retryAfter).toBe(seconds);
-    expect(String(error)).toBe(`Rate limited. Aguarde ${seconds}s antes de tentar novamente.`);
+    expect((error as RateLimitedException).retryAfter).toBe(retryAfter);
+    expect((error as RateLimitedException).waitSeconds).toBe(wait);
+    expect(String(error)).toBe(`Rate limited. Aguarde ${wait ?? retryAfter}s antes de tentar novamente.`);
   });
 
   it('reads the delay from a non-JSON 429 header alone', async () => {

@@ -347,7 +347,12 @@ export class ApiClient {
 
     if (status === 429) {
       const own = isJsonObject(data) ? (data.message ?? data.error) : null;
-      throw new RateLimitedException(ApiClient._retryAfter(response), typeof own === 'string' ? own : null);
+      const wait = ApiClient._retryAfter(response);
+      throw new RateLimitedException(
+        Math.min(300, Math.max(5, wait)),
+        typeof own === 'string' ? own : null,
+        wait > 0 ? wait : null,
+      );
     }
 
     // Only an order call can be refused because the order was taken or the offer lapsed: a recovery
@@ -410,6 +415,7 @@ export class ApiClient {
     return 'Backend retornou HTML em vez de JSON. Verifique a URL.';
   }
 
+  /** The wait the answer names, in seconds, from its header or else its body; 0 when it names none. */
   private static _retryAfter(response: AxiosResponse<unknown>): number {
     const headers = response.headers;
     const header = headers['retry-after'] ?? headers['Retry-After'];
@@ -420,7 +426,7 @@ export class ApiClient {
       const value = body.retry_after;
       seconds = typeof value === 'number' && Number.isInteger(value) ? value : parseIntStrict(textOf(value));
     }
-    return Math.min(300, Math.max(5, seconds));
+    return Math.max(0, seconds);
   }
 
   private static _isAlreadyAssignedResponse(body: JsonObject): boolean {

@@ -51,15 +51,21 @@ export class OfferExpiredException extends ApiException {
   }
 }
 
-/** The backend asked us to wait `retryAfter` seconds. */
+/**
+ * The backend asked us to wait. `retryAfter` is the wait kept within 5–300 s, for retrying on our own;
+ * `waitSeconds` is the wait the answer named, however long (null when it named none), which is what
+ * the courier is told.
+ */
 export class RateLimitedException extends ApiException {
   readonly retryAfter: number;
+  readonly waitSeconds: number | null;
   /** The answer's own "message" (or "error"), when it sent one. */
   readonly serverMessage: string | null;
 
-  constructor(retryAfter: number, serverMessage: string | null = null) {
-    super(`Rate limited. Aguarde ${retryAfter}s antes de tentar novamente.`, 429);
+  constructor(retryAfter: number, serverMessage: string | null = null, waitSeconds: number | null = null) {
+    super(`Rate limited. Aguarde ${waitSeconds ?? retryAfter}s antes de tentar novamente.`, 429);
     this.retryAfter = retryAfter;
+    this.waitSeconds = waitSeconds;
     this.serverMessage = serverMessage;
   }
 }

@@ -127,9 +127,25 @@ describe('AppMessages.fromError', () => {
       'Muitas tentativas. Tente novamente em 2 minutos.',
     ],
     [
-      'the backend’s Portuguese words are kept',
+      'the backend’s Portuguese words are kept when it named no wait',
       new RateLimitedException(300, 'Muitos códigos pedidos para este e-mail. Tente novamente mais tarde.'),
       'Muitos códigos pedidos para este e-mail. Tente novamente mais tarde.',
+    ],
+    // The automatic retry is held to 300 s; the courier is told the wait the backend named.
+    [
+      'a PIN locked for 15 minutes',
+      new RateLimitedException(300, 'Too many invalid delivery PINs. Try again later.', 900),
+      'Muitas tentativas. Tente novamente em 15 minutos.',
+    ],
+    [
+      'the backend’s Portuguese words, with the wait it named for "mais tarde"',
+      new RateLimitedException(300, 'Muitos códigos pedidos. Tente novamente mais tarde.', 3600),
+      'Muitos códigos pedidos. Tente novamente em 60 minutos.',
+    ],
+    [
+      'the backend’s Portuguese words that name their own wait',
+      new RateLimitedException(300, 'Aguarde 20 minutos para tentar de novo.', 1200),
+      'Aguarde 20 minutos para tentar de novo.',
     ],
     [
       'any other failure: its text, translated',

@@ -240,6 +240,17 @@ function rateText(raw: string): string {
   return wait === null ? RATE_LIMITED : `Muitas tentativas. Tente novamente ${wait}.`;
 }
 
+/** "em 15 minutos" for 900 s: the courier's form of a wait. */
+function waitFor(seconds: number): string {
+  return waitText(`${seconds}s`) ?? 'em alguns minutos';
+}
+
+/** The backend's own Portuguese words, with the wait it named in place of a vague "mais tarde". */
+function withWait(own: string, waitSeconds: number | null): string {
+  if (waitSeconds === null || waitText(own.toLowerCase()) !== null) return own;
+  return own.replace(/mais tarde/i, waitFor(waitSeconds));
+}
+
 /** Accents or everyday words that English never has: the backend already wrote it for the courier. */
 function readsPortuguese(text: string): boolean {
   return /[ãõçáéíóúâêôà]|\b(?:tente|aguarde|novamente|muit[oa]s|você|não)\b/i.test(text);
@@ -265,13 +276,13 @@ export class AppMessages {
 
   /**
    * What a person reads for a failure: its message (any other value's text form) through
-   * `translateApiError`. A rate limit reads as
-   * the wait in minutes (or seconds), unless the backend's own words for it are already Portuguese.
+   * `translateApiError`. A rate limit reads as the wait the backend named, however long, in minutes
+   * (or seconds); its own words when they are already Portuguese, with that wait for "mais tarde".
    */
   static fromError(error: unknown): string {
     if (error instanceof RateLimitedException) {
       const own = error.serverMessage;
-      if (own !== null && readsPortuguese(own)) return own;
+      if (own !== null && readsPortuguese(own)) return withWait(own, error.waitSeconds);
     }
     return AppMessages.translateApiError(error instanceof Error ? error.message : String(error));
   }

@@ -146,6 +146,13 @@ describe('ForgotPasswordScreen', () => {
       { message: 'Muitos códigos pedidos para este e-mail. Tente novamente mais tarde.' },
       'Muitos códigos pedidos para este e-mail. Tente novamente mais tarde.',
     ],
+    // An hour's wait, past what the client waits by itself, told whole.
+    [
+      'Código',
+      429,
+      { message: 'Muitas tentativas com código inválido. Tente novamente mais tarde.', retry_after: 3600 },
+      'Muitas tentativas com código inválido. Tente novamente em 60 minutos.',
+    ],
     // The demo backend's wording for a wrong code, which the client takes for an expired offer.
     ['Código', 422, { success: false, message: 'Invalid or expired code' }, 'Código inválido ou expirado.'],
     [

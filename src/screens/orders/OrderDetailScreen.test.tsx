@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { RateLimitedException } from '@/core/api/ApiException';
 import { AppRouter } from '@/core/config/AppRouter';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import type { JsonObject } from '@/core/lib/jsonTypes';
+import { errorText } from '@/core/lib/log';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { DeliveryAppSettingsModel } from '@/data/models/DeliveryAppSettingsModel';
 import { OrderModel } from '@/models/OrderModel';
@@ -290,6 +292,24 @@ describe('OrderDetailScreen', () => {
       await screen.findByText('PIN inválido. Por favor, verifique o PIN fornecido pelo cliente.'),
     ).toBeTruthy();
     expect(AppRouter.pop).not.toHaveBeenCalled();
+  });
+
+  it('tells the whole wait of a PIN lock, past the 5 minutes the client waits by itself', async () => {
+    setPinSwitch(true);
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 4, delivery_pin: 'AB12C' })];
+    const locked = new RateLimitedException(300, 'Too many invalid delivery PINs. Try again later.', 900);
+    orders.deliveries = [
+      { ok: false, error: 'PIN de entrega inválido' },
+      { ok: false, error: errorText(locked) },
+    ];
+    await open(orders);
+    await press('Finalizar Entrega');
+    await screen.findByText('PIN de Entrega');
+    await fireEvent.changeText(screen.getByLabelText('PIN'), 'AB12C');
+    await press('Confirmar');
+
+    expect(await screen.findByText('Muitas tentativas. Tente novamente em 15 minutos.')).toBeTruthy();
   });
 
   it.each([
