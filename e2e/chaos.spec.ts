@@ -67,7 +67,7 @@ test('one order action in three fails (5xx, HTML page, stalled answer): tapping 
   });
 
   await page.getByRole('button', { name: new RegExp(`#${first.unique_order_id}`) }).click();
-  await failsWith(page, 'Aceitar', /Injected fault\./, ACCEPTED);
+  await failsWith(page, 'Aceitar', /Erro no servidor\. Tente novamente mais tarde\./, ACCEPTED);
   await succeeds(page, 'Aceitar', ACCEPTED);
   await succeeds(page, 'Iniciar Coleta', COLLECTED);
   await failsWith(page, 'Finalizar Entrega', /Servidor temporariamente indisponível/, DELIVERED);

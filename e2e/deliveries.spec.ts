@@ -72,11 +72,10 @@ test('accept, collect and deliver with the customer PIN', async ({ page, request
   await expect(page.getByText('PIN de Entrega', { exact: true })).toBeVisible();
   await page.getByLabel('PIN', { exact: true }).fill('ZZZZZ');
   await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
-  await expect(
-    page.getByText('PIN inválido. Por favor, verifique o PIN fornecido pelo cliente.'),
-  ).toBeVisible();
-
-  await page.getByRole('button', { name: 'Finalizar Entrega' }).click();
+  // The dialog stays open, says how many tries are left, and its field takes the next PIN.
+  await expect(page.getByText('PIN inválido. Restam 4 tentativas antes do bloqueio.')).toBeVisible();
+  await expect(page.getByLabel('PIN', { exact: true })).toBeFocused();
+  await expect(page.getByLabel('PIN', { exact: true })).toHaveValue('');
   await page.getByLabel('PIN', { exact: true }).fill('abcde');
   await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
   await expect(page.getByText('Entrega finalizada com sucesso!')).toBeVisible();

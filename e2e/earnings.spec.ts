@@ -36,7 +36,7 @@ async function apiPost(
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** A new courier who earned `commission` + `tip` on one delivery made through the backend. */
+/** A new courier credited `commission` on one delivery made through the backend; the tip is inside it. */
 async function courierWithBalance(request: APIRequestContext, tag: string, commission: number, tip: number) {
   const email = uniqueEmail(tag);
   const { password } = await createCourier(request, email);
@@ -65,7 +65,7 @@ test('"Ganhos" shows the balance, seven bars and the summary, and a delivery mad
   page,
   request,
 }) => {
-  const { email, password } = await courierWithBalance(request, 'ganhos', 1230, 4.56);
+  const { email, password } = await courierWithBalance(request, 'ganhos', 1234.56, 4.56);
   // Offered before sign-in, so the dashboard lists it.
   const order = await devPost<DevOrder>(request, 'offer', { email, commission: 10, tip_amount: 0 });
   await openEarnings(page, email, password);
@@ -117,7 +117,7 @@ test("touching today's bar, at the right edge, shows its whole value inside the 
   page,
   request,
 }) => {
-  const { email, password } = await courierWithBalance(request, 'tooltip', 20, 2.61);
+  const { email, password } = await courierWithBalance(request, 'tooltip', 22.61, 0);
   await openEarnings(page, email, password);
   await expect(chart(page)).toHaveAttribute('aria-label', todayIs('22,61'));
 
@@ -143,7 +143,7 @@ test('a Pix key saved, a payout requested: the history shows it first and the ba
   page,
   request,
 }) => {
-  const { email, password } = await courierWithBalance(request, 'saque', 40, 2.5);
+  const { email, password } = await courierWithBalance(request, 'saque', 42.5, 2.5);
   await openEarnings(page, email, password);
   await expect(page.getByText(brl('42,50'), { exact: true }).first()).toBeVisible();
 

@@ -31,7 +31,8 @@ test('a server error while switching availability keeps the courier as he was an
   await onlineCourier(page, request, 'faults-toggle');
   await devPost(request, 'faults', { status: 503 });
   await page.getByRole('switch', { name: 'Online' }).click();
-  await expect(page.getByText('Injected fault.')).toBeVisible();
+  // A 5xx reads as the server's failure, not as its English words.
+  await expect(page.getByText('Erro no servidor. Tente novamente mais tarde.')).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Online' })).toBeVisible();
   await page.getByRole('switch', { name: 'Online' }).click();
   await expect(page.getByRole('switch', { name: 'Offline' })).toBeVisible();

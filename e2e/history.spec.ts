@@ -57,7 +57,7 @@ test('"Hoje", "Últimos 7 dias", "Este mês" and "Todos" narrow the list and the
   const summary = page.getByRole('group', { name: 'Resumo de Entregas' });
   await expect(summary.getByText('25', { exact: true })).toBeVisible();
   // A fresh courier has withdrawn nothing: the total earned and the balance are the same sum.
-  const earned = made.reduce((total, o) => total + Math.round((o.commission + o.tip_amount) * 100), 0);
+  const earned = made.reduce((total, o) => total + Math.round(o.commission * 100), 0);
   await expect(summary.getByText(money(earned / 100), { exact: true })).toHaveCount(2);
 
   // Every period is summed over the whole history, not over the first page of ten.
@@ -86,7 +86,7 @@ test('"Hoje", "Últimos 7 dias", "Este mês" and "Todos" narrow the list and the
   await page.waitForURL(/\/earnings\/withdraw$/);
 });
 
-test('"Todos" sums every page at once, as the summary counts them, and the list ends on "Fim do histórico"', async ({
+test('"Todos" takes the record\'s totals at once, pages as the list is scrolled and ends on "Fim do histórico"', async ({
   page,
   request,
 }) => {
@@ -101,8 +101,11 @@ test('"Todos" sums every page at once, as the summary counts them, and the list 
     .filter({ visible: true })
     .first()
     .hover();
-  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 20_000);
-  await expect(page.getByText('Fim do histórico')).toBeVisible();
+  // Each scroll to the end brings the next page, one at a time.
+  await expect(async () => {
+    await page.mouse.wheel(0, 20_000);
+    await expect(page.getByText('Fim do histórico')).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(page.getByLabel('Carregando mais entregas')).toHaveCount(0);
   await expect(page.getByRole('button', { name: `Pedido #${made[24].unique_order_id}` })).toBeVisible();
 });

@@ -18,7 +18,7 @@ test.beforeEach(async ({ context, request }) => {
   await devPost(request, 'settings', { enableDeliveryPin: false });
 });
 
-test('an offer shows what it pays per km and per hour on its card and page, and is answered without scrolling', async ({
+test('an offer shows what it pays per km over the whole ride on its card and page, and is answered without scrolling', async ({
   page,
   request,
 }) => {
@@ -31,12 +31,18 @@ test('an offer shows what it pays per km and per hour on its card and page, and 
   });
 
   const offerCard = card(page, offer.unique_order_id);
-  await expect(offerCard.getByText(`${brl('3,40')}/km`)).toBeVisible();
-  await expect(offerCard.getByText(`${brl('51')}/h`)).toBeVisible();
+  // The courier is ~0,7 km from the store: 8,50 over 2,5 + 0,7 km, not over the delivery leg alone.
+  await expect(offerCard.getByText('~0,7 km até a loja')).toBeVisible();
+  const perKm = offerCard.getByText(/\/km · /);
+  await expect(perKm).toHaveText(`${brl('2,63')}/km · 3,2 km no total`);
+  // No figure per hour over an ETA that leaves out the way to the store.
+  await expect(offerCard.getByText(/\/h$/)).toHaveCount(0);
   await expect(offerCard.getByText('2,5 km', { exact: true })).toBeVisible();
 
   await offerCard.click();
-  await expect(page.getByTestId('offer-earnings').getByText(`${brl('3,40')}/km`)).toBeVisible();
+  await expect(
+    page.getByTestId('offer-earnings').getByText(`${brl('2,63')}/km · 3,2 km no total`),
+  ).toBeVisible();
   await expect(page.getByText(/^Expira: /).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Tempo total da entrega')).toHaveCount(0);
   await expect(page.getByText(/^Entrega iniciada/)).toHaveCount(0);

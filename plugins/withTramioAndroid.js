@@ -1,6 +1,7 @@
 // Android build additions: the raw alert sound for the urgent notification channel, the local Maven
 // repository that @notifee/react-native ships its native core in, the status-bar notification icon and
-// the push defaults, the brand splash, and release signing from settings.
+// the push defaults, the offers' channel created natively at every start, the brand splash, and release
+// signing from settings.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -11,6 +12,7 @@ const {
   withAndroidStyles,
   withAppBuildGradle,
   withDangerousMod,
+  withMainApplication,
   withProjectBuildGradle,
 } = require('expo/config-plugins');
 const { generateImageAsync } = require('@expo/image-utils');
@@ -67,6 +69,93 @@ function withLinkQueries(config) {
 const NOTIFICATION_ICON = 'ic_notification';
 // Offers are the pushes that matter: a push that names no channel lands in the urgent one.
 const URGENT_CHANNEL_ID = 'tramio_entregador_urgent_v2';
+
+/**
+ * The offers' channel as the app creates it (URGENT_CHANNEL through notifee, whose test holds the two
+ * together). Android keeps a channel's first settings, and Firebase draws a push that arrives while
+ * the app is closed into the channel it names before any JavaScript runs: so the application creates
+ * it natively at every start of its process, a headless one included, whenever it is missing.
+ */
+const URGENT_CHANNEL = {
+  id: URGENT_CHANNEL_ID,
+  name: 'Novas Entregas',
+  description: 'Notificações de novas entregas disponíveis (som alto)',
+  sound: 'notification_sound',
+  vibrationPattern: [1, 500, 300, 500, 300, 500],
+  lightColor: '#FFFF6B35',
+};
+const CHANNELS_CLASS = 'TramioNotificationChannels';
+
+const kotlinText = (text) => JSON.stringify(text).replace(/\$/g, '\\$');
+
+function channelsSource(packageName) {
+  const c = URGENT_CHANNEL;
+  return `package ${packageName}
+
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.content.Context
+import android.graphics.Color
+import android.media.AudioAttributes
+import android.net.Uri
+import android.os.Build
+
+/** Made by plugins/withTramioAndroid.js: the offers' channel, before any push is drawn. */
+object ${CHANNELS_CLASS} {
+  fun create(context: Context) {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
+    try {
+      val manager = context.getSystemService(NotificationManager::class.java) ?: return
+      if (manager.getNotificationChannel(${kotlinText(c.id)}) != null) return
+      val channel = NotificationChannel(${kotlinText(c.id)}, ${kotlinText(c.name)}, NotificationManager.IMPORTANCE_HIGH)
+      channel.description = ${kotlinText(c.description)}
+      channel.enableVibration(true)
+      channel.vibrationPattern = longArrayOf(${c.vibrationPattern.join(', ')})
+      channel.enableLights(true)
+      channel.lightColor = Color.parseColor(${kotlinText(c.lightColor)})
+      channel.setShowBadge(true)
+      val sound = Uri.parse("android.resource://" + context.packageName + "/raw/${c.sound}")
+      val attributes = AudioAttributes.Builder()
+        .setUsage(AudioAttributes.USAGE_NOTIFICATION)
+        .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
+        .build()
+      channel.setSound(sound, attributes)
+      manager.createNotificationChannel(channel)
+    } catch (error: Exception) {
+      android.util.Log.w("Tramio", "Canal de novas entregas não criado", error)
+    }
+  }
+}
+`;
+}
+
+function withEarlyChannels(config) {
+  const withSource = withDangerousMod(config, [
+    'android',
+    async (cfg) => {
+      const packageName = cfg.android?.package;
+      if (!packageName) throw new Error('android.package ausente: o canal de entregas precisa dele');
+      const folder = path.join(
+        cfg.modRequest.platformProjectRoot,
+        'app/src/main/java',
+        ...packageName.split('.'),
+      );
+      fs.mkdirSync(folder, { recursive: true });
+      fs.writeFileSync(path.join(folder, `${CHANNELS_CLASS}.kt`), channelsSource(packageName));
+      return cfg;
+    },
+  ]);
+  return withMainApplication(withSource, (cfg) => {
+    const call = `${CHANNELS_CLASS}.create(this)`;
+    if (!cfg.modResults.contents.includes(call)) {
+      cfg.modResults.contents = cfg.modResults.contents.replace(
+        /(override fun onCreate\(\)\s*\{\s*super\.onCreate\(\))/,
+        `$1\n    ${call}`,
+      );
+    }
+    return cfg;
+  });
+}
 
 function withNotificationIcon(config) {
   return withDangerousMod(config, [
@@ -229,7 +318,10 @@ module.exports = function withTramioAndroid(config) {
     withNotificationIcon,
     withBrandColors,
     withPushDefaults,
+    withEarlyChannels,
     withBrandSplash,
     withReleaseSigning,
   ].reduce((cfg, plugin) => plugin(cfg), config);
 };
+
+module.exports.URGENT_CHANNEL = URGENT_CHANNEL;

@@ -36,6 +36,8 @@ const REQUIRED_PERMISSIONS = [
   'POST_NOTIFICATIONS',
   'VIBRATE',
   'CAMERA',
+  // notifee sets its alarms again at boot: the reminder to open the app goes off after a restart.
+  'RECEIVE_BOOT_COMPLETED',
 ];
 // Background location: the location foreground service keeps the while-in-use access instead, and
 // the permission would send the app to Play's background-location review.
@@ -372,6 +374,25 @@ function checkProject(android, { googleServices, versionCode }, { check }) {
     /android:foregroundServiceType="[^"]*\blocation\b/.test(locationService) ? null : 'ausente',
   );
 
+  // The reminder to open the app is a notifee alarm: its boot receiver sets it again after a restart.
+  const rebootReceiver =
+    libraries
+      .filter((entry) => entry.from.includes('@notifee'))
+      .map(
+        ({ xml }) =>
+          /<receiver[^>]*app\.notifee\.core\.RebootBroadcastReceiver[^>]*>([\s\S]*?)<\/receiver>/.exec(
+            xml,
+          )?.[1],
+      )
+      .find((body) => body !== undefined) ?? '';
+  check(
+    'receptor de boot do notifee (o aviso agendado volta depois de reiniciar)',
+    /android\.intent\.action\.BOOT_COMPLETED/.test(rebootReceiver) &&
+      !/RebootBroadcastReceiver"[^>]*tools:node="remove"/.test(manifest)
+      ? null
+      : 'ausente ou removido',
+  );
+
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   check(
     'consultas de links (tel, https, waze, geo)',
@@ -477,6 +498,28 @@ function checkProject(android, { googleServices, versionCode }, { check }) {
       : meta('default_notification_color') || 'ausente',
   );
 
+  // Firebase draws a push into its channel before any JavaScript runs: the application makes it first.
+  const packagePath = path.join(
+    main,
+    'java',
+    ...readJson(path.join(ROOT, 'app.json')).expo.android.package.split('.'),
+  );
+  const mainApplication = fs.existsSync(path.join(packagePath, 'MainApplication.kt'))
+    ? read(packagePath, 'MainApplication.kt')
+    : '';
+  const channels = fs.existsSync(path.join(packagePath, 'TramioNotificationChannels.kt'))
+    ? read(packagePath, 'TramioNotificationChannels.kt')
+    : '';
+  check(
+    'canal de novas entregas criado no início do processo, antes de qualquer push',
+    /super\.onCreate\(\)\s*TramioNotificationChannels\.create\(this\)/.test(mainApplication) &&
+      urgentChannel &&
+      channels.includes(`NotificationChannel("${urgentChannel}"`) &&
+      channels.includes('/raw/notification_sound')
+      ? null
+      : 'MainApplication.kt sem a chamada ou TramioNotificationChannels.kt sem o canal',
+  );
+
   const adaptive = fs.existsSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'))
     ? read(res, 'mipmap-anydpi-v26/ic_launcher.xml')
     : '';
@@ -534,6 +577,21 @@ function checkBundle(outputDir, { check }) {
   );
 }
 
+/** Fixes to the libraries' native code, from patches/ (applied by patch-package after every install). */
+function checkPatchedLibraries({ check }) {
+  const speechModule = read(
+    ROOT,
+    'node_modules/expo-speech/android/src/main/java/expo/modules/speech/SpeechModule.kt',
+  );
+  const onDestroy = /OnActivityDestroys \{([\s\S]*?)\n {4}\}/.exec(speechModule)?.[1] ?? '';
+  check(
+    'expo-speech cria outro motor de voz depois que a tela é destruída',
+    /_textToSpeech = null/.test(onDestroy) && !/by lazy/.test(speechModule)
+      ? null
+      : 'patches/expo-speech+*.patch não aplicado (npm ci aplica com patch-package)',
+  );
+}
+
 async function main() {
   const started = Date.now();
   fs.mkdirSync(WORK, { recursive: true });
@@ -563,6 +621,8 @@ async function main() {
     console.log(`› Projeto nativo ${variant.name}`);
     checkProject(projects[index], variant, { check });
   });
+  console.log('› Bibliotecas corrigidas');
+  checkPatchedLibraries({ check });
   console.log('› Bundle de release');
   if (bundled.code !== 0) check('expo export --platform android', bundled.output.slice(-2000));
   else checkBundle(bundleDir, { check });

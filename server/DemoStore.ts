@@ -375,7 +375,7 @@ export class DemoStore {
     this._stopOffers(courier);
   }
 
-  /** Personal data or documents changed after approval: back to review, and no offers until approved again. */
+  /** Personal data, documents or the selfie changed after approval: back to review, and no offers until approved again. */
   reopenReview(courier: Courier): void {
     if (courier.registrationStatus !== 'approved') return;
     courier.registrationStatus = 'pending_review';
@@ -681,11 +681,13 @@ export class DemoStore {
       if (lockedFor > 0) throw HttpError.rateLimited(TOO_MANY_PINS, lockedFor);
       if (!samePin(proof.deliveryPin, order.deliveryPin)) {
         order.pinFailures++;
+        const attemptsLeft = Math.max(0, PIN_TRY_LIMIT - order.pinFailures);
         if (order.pinFailures >= PIN_TRY_LIMIT) {
           order.pinFailures = 0;
           order.pinLockedUntil = new Date(now + PIN_LOCK_MS);
         }
-        throw new HttpError(200, INVALID_PIN, { delivery_pin_error: true });
+        // How many tries remain before the lock, so the app can say so.
+        throw new HttpError(200, INVALID_PIN, { delivery_pin_error: true, pin_attempts_left: attemptsLeft });
       }
     }
     const now = this.clock();
@@ -695,7 +697,7 @@ export class DemoStore {
     order.deliveryDurationMinutes = Math.max(0, Math.round((now.getTime() - startedAt.getTime()) / 60_000));
     order.recipientSignatureName = proof.signatureName;
     const courier = this.courierById(courierId);
-    const earned = order.commissionCents + order.tipCents;
+    const earned = order.commissionCents;
     if (courier) {
       courier.walletCents += earned;
       courier.totalEarningsCents += earned;

@@ -17,7 +17,7 @@ const dayKey = new Intl.DateTimeFormat('en-CA', {
 const weekday = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, weekday: 'short' });
 
 /**
- * What the courier earned (commission and tip) on each of the last seven days in São Paulo time, oldest
+ * What the courier earned (the commission, any tip share included) on each of the last seven days in São Paulo time, oldest
  * first, named "Mon".."Sun".
  */
 export function lastSevenDays(delivered: readonly Order[], now: Date): ChartPoint[] {
@@ -25,7 +25,7 @@ export function lastSevenDays(delivered: readonly Order[], now: Date): ChartPoin
   for (const order of delivered) {
     if (order.statusId !== 5 || order.deliveredAt === null) continue;
     const key = dayKey.format(order.deliveredAt);
-    cents.set(key, (cents.get(key) ?? 0) + order.commissionCents + order.tipCents);
+    cents.set(key, (cents.get(key) ?? 0) + order.commissionCents);
   }
   const points: ChartPoint[] = [];
   for (let daysAgo = 6; daysAgo >= 0; daysAgo--) {

@@ -82,7 +82,7 @@ describe('seedDemoData', () => {
       // Earlier days' deliveries fall in the daytime, where the UTC date is the São Paulo one.
       if (day !== '2026-12-18') expect(o.createdAt.toISOString().slice(0, 10)).toBe(day);
     }
-    const earned = delivered.reduce((sum, o) => sum + o.commissionCents + o.tipCents, 0);
+    const earned = delivered.reduce((sum, o) => sum + o.commissionCents, 0);
     expect(store.courierById(1)?.totalEarningsCents).toBe(earned);
   });
 

@@ -194,8 +194,10 @@ const DEMO_PIX_KEY = '+5511987654321';
 /** Delivered orders spread over the last ten weeks, most recent first. */
 function completedOrders(now: Date): Order[] {
   const minutes = HISTORY_DAYS_AGO.map((_, i) => 23 + ((i * 7) % 40));
-  return historySchedule(now, HISTORY_DAYS_AGO, minutes).map((times, i) =>
-    finishAt(
+  return historySchedule(now, HISTORY_DAYS_AGO, minutes).map((times, i) => {
+    const tipCents = i % 3 === 0 ? 200 + i * 10 : 0;
+    // The tip went to the courier whole, so it is part of what he earned.
+    return finishAt(
       order({
         id: 1008 + i,
         statusId: 5,
@@ -207,15 +209,15 @@ function completedOrders(now: Date): Order[] {
           [4, 1 + (i % 2)],
         ],
         deliveryChargeCents: 590 + (i % 4) * 100,
-        commissionCents: 650 + ((i * 37) % 640),
-        tipCents: i % 3 === 0 ? 200 + i * 10 : 0,
+        commissionCents: 650 + ((i * 37) % 640) + tipCents,
+        tipCents,
         distanceKm: 1.5 + (i % 5) * 0.9,
         etaSeconds: 420 + (i % 5) * 150,
         createdAt: times.createdAt,
       }),
       times,
-    ),
-  );
+    );
+  });
 }
 
 /** A payout of R$ 100,00 made a few days ago and an earlier one that was turned down; none pending. */
@@ -309,7 +311,7 @@ export async function seedDemoData(store: DemoStore, credentials: DemoCredential
   const withdrawn = payouts
     .filter((request) => request.status === 'completed')
     .reduce((sum, request) => sum + request.amountCents, 0);
-  const earned = completed.reduce((sum, done) => sum + done.commissionCents + done.tipCents, 0);
+  const earned = completed.reduce((sum, done) => sum + done.commissionCents, 0);
   courier.totalEarningsCents = earned;
   courier.totalWithdrawnCents = withdrawn;
   courier.walletCents = earned - withdrawn;

@@ -166,7 +166,9 @@ export interface Order {
   paymentMode: string;
   items: OrderItem[];
   deliveryChargeCents: number;
+  /** The customer's tip, listed among the order's values; the courier's share of it is in the commission. */
   tipCents: number;
+  /** What the courier earns on the delivery, any tip share included: what his wallet is credited. */
   commissionCents: number;
   /** What the customer still pays on delivery (0 when paid in the app). */
   payableCents: number;

@@ -73,7 +73,7 @@ describe('courier record and presence', () => {
       for (const point of chart) expect(point.y).toEqual(expect.any(Number));
     });
 
-    it('sums commission and tip per São Paulo day, leaving out older days', async () => {
+    it('sums the commission per São Paulo day, tips inside it, leaving out older days', async () => {
       const delivered = server.store.completedOrders(server.courier.id);
       for (const order of delivered) order.deliveredAt = new Date('2026-11-01T12:00:00Z');
       const place = (index: number, at: string, commissionCents: number, tipCents: number) => {
@@ -93,7 +93,7 @@ describe('courier record and presence', () => {
         { x: 'Tue', y: 0 },
         { x: 'Wed', y: 0 },
         { x: 'Thu', y: 10 },
-        { x: 'Fri', y: 10.5 },
+        { x: 'Fri', y: 8 },
       ]);
     });
 
@@ -119,12 +119,12 @@ describe('courier record and presence', () => {
 
       expect(after.bars.map((bar) => bar.y)).toEqual([
         ...before.bars.slice(0, 6).map((bar) => bar.y),
-        Number(before.bars[6].y) + 15,
+        Number(before.bars[6].y) + 12,
       ]);
       expect(after.data).toMatchObject({
         completedCount: Number(before.data.completedCount) + 1,
-        totalEarnings: Number(before.data.totalEarnings) + 15,
-        wallet_balance: Number(before.data.wallet_balance) + 15,
+        totalEarnings: Number(before.data.totalEarnings) + 12,
+        wallet_balance: Number(before.data.wallet_balance) + 12,
       });
     });
 

@@ -310,7 +310,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
       const order = orders.deliveredOrder(courier.id, times);
       store.addOrder(order);
       // Credited as a delivery made in the app would be.
-      const earned = order.commissionCents + order.tipCents;
+      const earned = order.commissionCents;
       courier.walletCents += earned;
       courier.totalEarningsCents += earned;
       return order;

@@ -271,7 +271,7 @@ describe('delivery endpoints', () => {
       });
 
       const after = await courierRecord();
-      const earned = Number(offer.commission) + Number(offer.tip_amount);
+      const earned = Number(offer.commission);
       expect(Number(after.wallet_balance)).toBeCloseTo(Number(before.wallet_balance) + earned, 2);
       expect(Number(after.totalEarnings)).toBeCloseTo(Number(before.totalEarnings) + earned, 2);
       expect(after.completedCount).toBe(Number(before.completedCount) + 1);
@@ -525,7 +525,8 @@ describe('accept and delivery rules', () => {
         true,
         1006,
         { delivery_pin: 'K7QMZ' },
-        { delivery_pin_error: true, message: 'Invalid delivery PIN' },
+        // The first of five tries: four are left before the lock.
+        { delivery_pin_error: true, pin_attempts_left: 4, message: 'Invalid delivery PIN' },
       ],
       ['the PIN in lower case with blanks', true, 1006, { delivery_pin: ' k7qmx ' }, null],
       ['no PIN while the switch is off', false, 1006, {}, null],
@@ -562,7 +563,7 @@ describe('accept and delivery rules', () => {
       server.store.settings.enableDeliveryPin = pinSwitch;
       const order = server.store.order(orderId);
       const wallet = server.courier.walletCents;
-      const earned = (order?.commissionCents ?? 0) + (order?.tipCents ?? 0);
+      const earned = order?.commissionCents ?? 0;
 
       const answer = await call('/delivery/deliver-order', { order_id: orderId, ...proof });
 
@@ -582,7 +583,13 @@ describe('accept and delivery rules', () => {
     it('after 5 wrong PINs in a row refuses every PIN, the right one too, for 15 minutes with 429', async () => {
       server.store.settings.enableDeliveryPin = true;
       const deliver = (pin: string) => call('/delivery/deliver-order', { order_id: 1006, delivery_pin: pin });
-      for (let i = 0; i < 5; i++) expect((await deliver('AAAAA')).body.delivery_pin_error).toBe(true);
+      const left: unknown[] = [];
+      for (let i = 0; i < 5; i++) {
+        const answer = await deliver('AAAAA');
+        expect(answer.body.delivery_pin_error).toBe(true);
+        left.push(answer.body.pin_attempts_left);
+      }
+      expect(left).toEqual([4, 3, 2, 1, 0]);
 
       const locked = await deliver('K7QMX');
       expect(locked.status).toBe(429);

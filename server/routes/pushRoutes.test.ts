@@ -223,19 +223,30 @@ describe('push tokens and the push stream', () => {
           for (let i = 0; i < 10; i++) await login(server);
         },
       ],
-    ])('drops the tokens a session saved when %s ends it, and closes their streams', async (_, end) => {
-      await saveToken('device-a');
-      const stream = await open('device-a');
-      const other = await login(server);
-      await post(server, '/delivery/save-fcm-token', { fcm_token: 'device-b' }, other);
+    ])(
+      'drops the tokens a session saved when %s ends it, with their streams and what was kept for them',
+      async (_, end) => {
+        await saveToken('device-a');
+        const stream = await open('device-a');
+        // A browser with no stream open: the offer is kept for it.
+        await saveToken('closed-tab');
+        await devPush();
+        const other = await login(server);
+        await post(server, '/delivery/save-fcm-token', { fcm_token: 'device-b' }, other);
 
-      await end();
-      await stream.ended;
+        await end();
+        await stream.ended;
 
-      expect(await tokensOf(DEMO_EMAIL)).not.toContain('device-a');
-      expect((await open('device-a')).status).toBe(404);
-      expect((await devPush()).body.streams).toBe(0);
-    });
+        expect(await tokensOf(DEMO_EMAIL)).not.toContain('device-a');
+        expect((await open('device-a')).status).toBe(404);
+        expect((await devPush()).body.streams).toBe(0);
+        // The next courier who saves that browser's token gets only his own messages.
+        await saveToken('closed-tab', rivalToken);
+        const next = await open('closed-tab');
+        await devPush('rival@tramio.dev', { order_id: 9 });
+        expect(object((await next.next()).data).order_id).toBe('9');
+      },
+    );
 
     it('gives a dropped token a stream again only once a session saves it again', async () => {
       await saveToken('device-a');

@@ -676,6 +676,7 @@ describe('registration', () => {
         'pending_review',
         false,
       ],
+      ['his selfie', '/delivery/registration/selfie', { selfie: PNG_URI }, 'pending_review', false],
     ])('after approval, a change of %s leaves him %s', async (_, path, body, registrationStatus, canWork) => {
       const demo = await login(server);
       const [waiting] = server.store.unofferedOrders();

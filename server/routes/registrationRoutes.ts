@@ -361,6 +361,8 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
       const selfie = uploadOfRequest(request, SELFIE, SELFIE_TYPES, SELFIE_NOT_ACCEPTED);
       const { courier } = sessionOf(request);
       courier.registration.selfie = keep(courier, [[SELFIE, selfie]])[0];
+      // Another face needs another look, as a document does.
+      store.reopenReview(courier);
       return saved(courier, publicBaseUrl(context.settings, request), SELFIE_SAVED);
     });
   });

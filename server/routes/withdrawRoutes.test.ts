@@ -389,14 +389,14 @@ describe('withdrawals', () => {
       ]) {
         expect((await as(path, { order_id: Number(order.id) })).status).toBe(200);
       }
-      expect(await info(joana)).toMatchObject({ wallet_balance: 15, pix_key: null, can_withdraw: true });
+      expect(await info(joana)).toMatchObject({ wallet_balance: 12, pix_key: null, can_withdraw: true });
 
-      expect((await as('/delivery/withdraw-request', { amount: 15 })).body.message).toBe(NO_PIX_KEY);
+      expect((await as('/delivery/withdraw-request', { amount: 12 })).body.message).toBe(NO_PIX_KEY);
       await as('/delivery/update-pix-key', { pix_key: email });
-      const paid = await as('/delivery/withdraw-request', { amount: 15 });
+      const paid = await as('/delivery/withdraw-request', { amount: 12 });
 
       expect(paid.status).toBe(200);
-      expect(object(paid.body.data)).toMatchObject({ id: 3, amount: 15, pix_key: email, status: 'pending' });
+      expect(object(paid.body.data)).toMatchObject({ id: 3, amount: 12, pix_key: email, status: 'pending' });
       // The demo courier's payouts are his own.
       expect((await history()).map((request) => request.id)).toEqual([2, 1]);
     });

@@ -98,7 +98,8 @@ function GuardedStack({ objects, theme }: { objects: AppObjects; theme: AppTheme
   // A tapped notification's order opens once the session is restored and the splash has left.
   const started = !auth.isLoading && pathname !== Routes.splash;
   useEffect(() => {
-    if (started) offerOpener.ready(() => auth.user !== null && !auth.user.isBanned);
+    if (!started) return;
+    return offerOpener.ready(() => auth.user !== null && !auth.user.isBanned);
   }, [started, auth]);
 
   const target = resolveRoute(pathname, { isLoading: auth.isLoading, user: auth.user });

@@ -56,6 +56,7 @@ const forA: Record<string, Reply> = {
     body: { data: [{ order: order(33, { orderstatus_id: 5 }) }], current_page: 1, last_page: 2, total: 4 },
   },
   '/delivery/accept-to-deliver': { status: 429, body: { message: 'Too Many Attempts.', retry_after: 30 } },
+  '/delivery/toggle-delivery-guy-status': { body: { success: true, data: { status: 1 } } },
 };
 
 const server = new LoopbackServer();
@@ -257,5 +258,32 @@ describe('an answer for a courier who has gone', () => {
     expect(told).toBeGreaterThan(0);
     expect(first.isDisposed).toBe(true);
     expect(objects.ordersProvider.isDisposed).toBe(false);
+  });
+});
+
+describe('within one session', () => {
+  it('going online, a record refresh and a new photo keep the scope: lists, filters and calls in flight', async () => {
+    await signIn('ana@tramio.dev');
+    const scope = objects.session;
+    const orders = objects.ordersProvider;
+    orders.setStatus(OrderStatusFilter.accepted);
+    slowForA = { '/delivery/get-delivery-orders': 150 };
+    const loading = orders.loadOrders();
+    let told = 0;
+    objects.addListener(() => told++);
+
+    expect(await objects.authProvider.toggleStatus()).toBe(true);
+    expect(objects.authProvider.user?.status).toBe(true);
+    await objects.authProvider.refreshUser();
+    await objects.authProvider.applyAvatar('https://example.test/ana.jpg');
+    await loading;
+
+    expect(objects.session).toBe(scope);
+    expect(objects.ordersProvider).toBe(orders);
+    expect(orders.isDisposed).toBe(false);
+    expect(orders.statusFilter).toBe(OrderStatusFilter.accepted);
+    expect(orders.acceptedOrders.map((o) => o.id)).toEqual([32]);
+    expect(orders.error).toBeNull();
+    expect(told).toBe(0);
   });
 });

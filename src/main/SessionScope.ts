@@ -8,6 +8,7 @@ import { OrdersProvider, type OrdersSession } from '@/providers/OrdersProvider';
 import { ReadAloudProvider } from '@/providers/ReadAloudProvider';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { DeliveryService } from '@/services/DeliveryService';
+import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 
@@ -140,6 +141,7 @@ export class SessionScope {
     return (this._readAloudProvider ??= new ReadAloudProvider({
       orders: this.ordersProvider,
       minimumPerKm: this._services.minimumPerKm,
+      courierPosition: () => LocationTrackerService.instance.recentPosition(),
     }));
   }
 

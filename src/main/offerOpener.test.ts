@@ -40,6 +40,22 @@ describe('OfferOpener', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it('keeps a tap the router could not open (no root layout mounted) for the next start', () => {
+    const opened: string[] = [];
+    let mounted = false;
+    const opener = new OfferOpener((path) => {
+      // As expo-router's router does with no navigator.
+      if (!mounted) throw new Error('Attempted to navigate before mounting the Root Layout component.');
+      opened.push(path);
+    });
+    opener.ready(() => true);
+    expect(() => opener.request('TRM7')).not.toThrow();
+    mounted = true;
+    opener.ready(() => true);
+    opener.ready(() => true);
+    expect(opened).toEqual(['/orders/TRM7']);
+  });
+
   it.each([[''], ['   '], [null], [undefined], ['../account'], ['TR 1'], ['x'.repeat(65)], ['a?b=c']])(
     'ignores the code %p',
     (code) => {

@@ -1,5 +1,5 @@
 import { AppRouter, Routes } from '@/core/config/AppRouter';
-import { log } from '@/core/lib/log';
+import { errorText, log } from '@/core/lib/log';
 
 // An order code as the backend writes it; anything else in a notification is not opened.
 const ORDER_CODE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -26,22 +26,36 @@ export class OfferOpener {
     this._flush();
   }
 
-  /** The start is over; `mayOpen` tells, when a tap comes, whether the session may open an order. */
-  ready(mayOpen: () => boolean): void {
+  /**
+   * The start is over and the navigator is mounted; `mayOpen` tells, when a tap comes, whether the
+   * session may open an order. Answers the call to make when the navigator goes (Android destroyed the
+   * screen while the location service kept the app running): taps are then held until it is back.
+   */
+  ready(mayOpen: () => boolean): () => void {
     this._mayOpen = mayOpen;
     this._flush();
+    return () => {
+      if (this._mayOpen === mayOpen) this._mayOpen = null;
+    };
   }
 
   private _flush(): void {
     if (this._pending === null || this._mayOpen === null) return;
     const code = this._pending;
-    this._pending = null;
     if (!this._mayOpen()) {
+      this._pending = null;
       log('🔒 Notificação tocada sem sessão ativa; o pedido não é aberto');
       return;
     }
     log(`📦 Abrindo o pedido ${code} da notificação`);
-    this._open(Routes.orderDetail(code));
+    try {
+      this._open(Routes.orderDetail(code));
+    } catch (error) {
+      // No navigator to open it in: held until the next start.
+      log(`⚠️ Pedido ${code} da notificação aguardando a tela: ${errorText(error)}`);
+      return;
+    }
+    this._pending = null;
   }
 }
 

@@ -8,9 +8,8 @@ export interface LatLng {
   longitude: number;
 }
 
-// Made on first use, like the money formatter: nothing on the way to the sign-in form needs them.
+// Made on first use, like the money formatter: nothing on the way to the sign-in form needs it.
 let kmFormat: Intl.NumberFormat | null = null;
-let wholeReais: Intl.NumberFormat | null = null;
 
 /** A distance as a Brazilian reads it: "2,5 km". */
 export function formatKm(km: number): string {
@@ -18,16 +17,16 @@ export function formatKm(km: number): string {
   return `${kmFormat.format(km)} km`;
 }
 
-/** What the courier earns per kilometre of the delivery, or null without a distance. */
-export function earningsPerKm(order: OrderModel): number | null {
+/**
+ * What the courier earns per kilometre of the whole ride, in the whole cents the app shows: over the way
+ * to the store when it is known, and the delivery leg. Null without a delivery distance. The shown figure
+ * and the comparison with his minimum both come from this number, so they agree to the cent.
+ */
+export function perKmCents(order: OrderModel, toStoreKm: number | null = null): number | null {
   if (order.distanceKm === null || !(order.distanceKm > 0)) return null;
-  return order.commission / order.distanceKm;
-}
-
-/** What the courier earns per hour of the delivery's estimated time, or null without one. */
-export function earningsPerHour(order: OrderModel): number | null {
-  if (order.etaSeconds === null || !(order.etaSeconds > 0)) return null;
-  return order.commission / (order.etaSeconds / 3600);
+  const km = order.distanceKm + (toStoreKm !== null && toStoreKm > 0 ? toStoreKm : 0);
+  // The small nudge keeps an exact quotient (560 / 2,24) from rounding down on a binary remainder.
+  return Math.round(Math.round(order.commission * 100) / km + 1e-9);
 }
 
 /** "R$ 3,40/km". */
@@ -35,22 +34,15 @@ export function formatPerKm(value: number): string {
   return `${formatCurrency(value)}/km`;
 }
 
-/** "R$ 51/h": whole reais. */
-export function formatPerHour(value: number): string {
-  wholeReais ??= new Intl.NumberFormat('pt-BR', {
-    style: 'currency',
-    currency: 'BRL',
-    maximumFractionDigits: 0,
-    minimumFractionDigits: 0,
-  });
-  return `${wholeReais.format(value).replace(/R\$\s*/u, 'R$\u00a0')}/h`;
-}
-
 /** Whether the offer pays less per kilometre than the courier's own minimum (none: never). */
-export function isBelowMinimum(order: OrderModel, minimumPerKm: number | null): boolean {
+export function isBelowMinimum(
+  order: OrderModel,
+  minimumPerKm: number | null,
+  toStoreKm: number | null = null,
+): boolean {
   if (minimumPerKm === null) return false;
-  const perKm = earningsPerKm(order);
-  return perKm !== null && Math.round(perKm * 100) < Math.round(minimumPerKm * 100);
+  const cents = perKmCents(order, toStoreKm);
+  return cents !== null && cents < Math.round(minimumPerKm * 100);
 }
 
 const EARTH_RADIUS_KM = 6371;
@@ -65,34 +57,43 @@ export function straightLineKm(a: LatLng, b: LatLng): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** "~1,2 km até a loja" from the courier's position, when the store's coordinates are known. */
-export function storeDistanceText(order: OrderModel, courier: LatLng | null): string | null {
+/** Straight-line kilometres from the courier to the store, when both are known. */
+export function toStoreKm(order: OrderModel, courier: LatLng | null): number | null {
   const store = order.restaurant;
   if (!courier || !store || store.latitude === null || store.longitude === null) return null;
-  const km = straightLineKm(courier, { latitude: store.latitude, longitude: store.longitude });
-  return `~${formatKm(km)} até a loja`;
+  return straightLineKm(courier, { latitude: store.latitude, longitude: store.longitude });
 }
 
 /** The figures an offer is judged by, as shown on its card and page. */
 export interface OfferFigures {
+  /** "R$ 1,23/km", with " · 7,5 km no total" when the way to the store is counted in. */
   perKm: string | null;
-  perHour: string | null;
+  /** "~2,1 km até a loja". */
   toStore: string | null;
   belowMinimum: boolean;
 }
 
+/**
+ * No figure per hour: the delivery's ETA leaves out the way to the store and the wait there, so it
+ * would promise what the courier cannot reach.
+ */
 export function offerFigures(
   order: OrderModel,
   minimumPerKm: number | null,
   courier: LatLng | null,
 ): OfferFigures {
-  const perKm = earningsPerKm(order);
-  const perHour = earningsPerHour(order);
+  const storeKm = toStoreKm(order, courier);
+  const cents = perKmCents(order, storeKm);
+  let perKm: string | null = null;
+  if (cents !== null) {
+    perKm = formatPerKm(cents / 100);
+    if (storeKm !== null && order.distanceKm !== null)
+      perKm += ` · ${formatKm(order.distanceKm + storeKm)} no total`;
+  }
   return {
-    perKm: perKm === null ? null : formatPerKm(perKm),
-    perHour: perHour === null ? null : formatPerHour(perHour),
-    toStore: storeDistanceText(order, courier),
-    belowMinimum: isBelowMinimum(order, minimumPerKm),
+    perKm,
+    toStore: storeKm === null ? null : `~${formatKm(storeKm)} até a loja`,
+    belowMinimum: isBelowMinimum(order, minimumPerKm, storeKm),
   };
 }
 

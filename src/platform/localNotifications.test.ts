@@ -1,11 +1,18 @@
 // notifee's own Jest mock (jest.setup.js) stands in for the native module; it validates nothing, so
 // what the adapter hands over goes through notifee's own validators, as on the phone.
-import notifee, { AndroidImportance, type AndroidChannel, type Notification } from '@notifee/react-native';
+import notifee, {
+  AlarmType,
+  AndroidImportance,
+  TriggerType,
+  type AndroidChannel,
+  type Notification,
+  type Trigger,
+} from '@notifee/react-native';
 
 import type { PushAdapter } from '@/platform/pushTypes';
 import { GENERAL_CHANNEL, NotificationService, URGENT_CHANNEL } from '@/services/NotificationService';
 
-import { localNotifications, STATUS_BAR_ICON } from './localNotifications';
+import { channelOf, localNotifications, STATUS_BAR_ICON } from './localNotifications';
 import type { LocalNotification } from './localNotificationsTypes';
 
 type Validator<T> = { default: (value: T) => unknown };
@@ -19,6 +26,7 @@ const { default: validateAndroidNotification } = jest.requireActual<Validator<No
 const { default: validateAndroidChannel } = jest.requireActual<Validator<AndroidChannel>>(
   `${validators}/validateAndroidChannel`,
 );
+const { default: validateTrigger } = jest.requireActual<Validator<Trigger>>(`${validators}/validateTrigger`);
 
 const native = jest.mocked(notifee);
 
@@ -59,6 +67,26 @@ describe('what notifee is handed', () => {
       expect(channel).toEqual(channels.find((other) => other.id === channel.id));
     }
     native.isChannelCreated.mockResolvedValue(true);
+  });
+
+  it('schedules the reminder to open the app as an inexact alarm that notifee sets again after a reboot', async () => {
+    const service = NotificationService.resetForTests({ push: noPush });
+    const at = Date.now() + 5 * 60_000;
+    await service.scheduleOpenAppReminder(at);
+    await service.cancelOpenAppReminder();
+
+    const [[notification, trigger]] = native.createTriggerNotification.mock.calls;
+    expect(() => validateNotification(notification)).not.toThrow();
+    expect(() => validateAndroidNotification(notification.android)).not.toThrow();
+    expect(validateTrigger(trigger)).toEqual({
+      type: TriggerType.TIMESTAMP,
+      timestamp: at,
+      repeatFrequency: -1,
+      // Not an exact alarm: that needs a permission the app leaves out.
+      alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+    });
+    expect(notification.title).toBe('Abra o app para continuar online');
+    expect(native.cancelTriggerNotification).toHaveBeenCalledWith(notification.id);
   });
 
   it('leaves out absent values instead of handing them over as undefined', async () => {
@@ -106,6 +134,12 @@ describe('channels', () => {
     await localNotifications.createChannel(spec);
 
     expect(native.createChannel).toHaveBeenCalledWith(expect.objectContaining(expected));
+  });
+
+  it('is the same offers channel that the application creates natively before any push (the config plugin)', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS config plugin
+    const native = require('../../plugins/withTramioAndroid.js').URGENT_CHANNEL as Record<string, unknown>;
+    expect(channelOf(URGENT_CHANNEL)).toMatchObject({ ...native, importance: AndroidImportance.HIGH });
   });
 
   it('leaves an existing channel as the courier set it', async () => {
@@ -213,5 +247,26 @@ describe('taps', () => {
     await adapter.initialize('@mipmap/ic_launcher', onTap);
 
     expect(onTap.mock.calls).toEqual([['{"order_number":"A42"}']]);
+  });
+
+  it.each([
+    ['foreground', () => native.onForegroundEvent as jest.Mock],
+    ['background', () => native.onBackgroundEvent as jest.Mock],
+  ])('hands on each later %s press of an offer sent again under the same id', async (_, events) => {
+    const tapped = { id: '42', data: { payload: '{"order_number":"A42"}' } };
+    native.getInitialNotification.mockResolvedValue({ notification: tapped, pressAction: { id: 'default' } });
+    const adapter = freshAdapter();
+    adapter.listenForBackgroundTaps();
+    const onTap = jest.fn();
+    await adapter.initialize('@mipmap/ic_launcher', onTap);
+
+    await listener(events())({ type: 1, detail: { notification: tapped } });
+    await listener(events())({ type: 1, detail: { notification: tapped } });
+
+    expect(onTap.mock.calls).toEqual([
+      ['{"order_number":"A42"}'],
+      ['{"order_number":"A42"}'],
+      ['{"order_number":"A42"}'],
+    ]);
   });
 });

@@ -148,8 +148,10 @@ interface Tap {
 // A tap that came before the app set its handler (in the background, or the one that launched it).
 let heldTap: Tap | null = null;
 let launchTapRead = false;
-// The same press can come twice: as a background event and as the notification that launched the app.
-let lastTapId: string | undefined;
+// One press can come twice: as an event and as the notification that launched the app. The ids of the
+// presses seen as events before the launching one was read; a later press of the same notification
+// (an offer sent again under the same id) is a press of its own.
+const pressedBeforeLaunch = new Set<string>();
 
 function tapOf(notification: Notification | undefined): Tap {
   const payload = notification?.data?.[PAYLOAD_KEY];
@@ -157,12 +159,12 @@ function tapOf(notification: Notification | undefined): Tap {
 }
 
 function handOn(tap: Tap): void {
-  if (tap.notificationId !== undefined && tap.notificationId === lastTapId) return;
-  lastTapId = tap.notificationId;
   tapHandler?.(tap.payload);
 }
 
+/** A press that came as a notifee event. */
 function deliverTap(tap: Tap): void {
+  if (!launchTapRead && tap.notificationId !== undefined) pressedBeforeLaunch.add(tap.notificationId);
   if (tapHandler) handOn(tap);
   else heldTap = tap;
 }
@@ -191,7 +193,10 @@ export const localNotifications: LocalNotificationsAdapter = {
     if (!launchTapRead) {
       launchTapRead = true;
       const launch = await notifee.getInitialNotification();
-      if (launch) handOn(tapOf(launch.notification));
+      const tap = launch ? tapOf(launch.notification) : null;
+      const seen = tap?.notificationId !== undefined && pressedBeforeLaunch.has(tap.notificationId);
+      pressedBeforeLaunch.clear();
+      if (tap && !seen) handOn(tap);
     }
   },
 
@@ -216,5 +221,21 @@ export const localNotifications: LocalNotificationsAdapter = {
   async show(notification) {
     await createChannel(notification.channel);
     await lib().default.displayNotification(notificationOf(notification, defaultSmallIcon));
+  },
+
+  async schedule(notification, at) {
+    const { default: notifee, TriggerType, AlarmType } = lib();
+    await createChannel(notification.channel);
+    await notifee.createTriggerNotification(notificationOf(notification, defaultSmallIcon), {
+      type: TriggerType.TIMESTAMP,
+      timestamp: at,
+      // An alarm, which notifee sets again from its boot receiver after a restart; inexact, so it
+      // needs no exact-alarm permission, and allowed to go off while the phone dozes.
+      alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+    });
+  },
+
+  async cancelScheduled(id) {
+    await lib().default.cancelTriggerNotification(String(id));
   },
 };

@@ -40,6 +40,11 @@ export const localNotifications: LocalNotificationsAdapter = {
     if (api && api.permission === 'default') await api.requestPermission();
   },
 
+  // A page cannot show anything once it is closed; the background reports do not run here either.
+  async schedule() {},
+
+  async cancelScheduled() {},
+
   async show(notification) {
     const api = notificationApi();
     if (!api || api.permission !== 'granted') return;

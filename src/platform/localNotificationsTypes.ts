@@ -107,6 +107,14 @@ export interface LocalNotificationsAdapter {
   requestPostPermission(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   /**
+   * Shows `notification` at the given device time (milliseconds) without the app running, also after
+   * the phone restarts; one scheduled earlier under the same id is replaced. Where nothing can be
+   * scheduled (the web preview) it does nothing.
+   */
+  schedule(notification: LocalNotification, at: number): Promise<void>;
+  /** Drops what is scheduled under `id`; a notification already shown stays. */
+  cancelScheduled(id: number): Promise<void>;
+  /**
    * Catches taps made while the app is in the background; registered before the app mounts. They
    * reach the tap handler once `initialize` has set it, as does the tap that launched the app.
    */

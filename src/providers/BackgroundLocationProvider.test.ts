@@ -117,6 +117,42 @@ describe('BackgroundLocationProvider', () => {
     expect(updates.start).toHaveBeenCalledTimes(1);
   });
 
+  it('tries a start that Android refused again on return to the app, and says so if it fails again', async () => {
+    updates.getPermission.mockResolvedValue('granted');
+    // He left the app while going online: no foreground service from the background.
+    updates.start.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+    await provider.start();
+    expect(provider.isStartFailureVisible).toBe(false);
+
+    updates.start.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+    await provider.resume();
+    expect(updates.start).toHaveBeenCalledTimes(2);
+    expect(provider.isStartFailureVisible).toBe(true);
+
+    // "Tentar de novo", with the app on screen.
+    await provider.retryStart();
+    expect(updates.start).toHaveBeenCalledTimes(3);
+    expect(provider.isStartFailureVisible).toBe(false);
+    await provider.resume();
+    expect(updates.start).toHaveBeenCalledTimes(3);
+  });
+
+  it('a start that worked on return needs no word, and going offline forgets a failed one', async () => {
+    updates.getPermission.mockResolvedValue('granted');
+    updates.start.mockRejectedValueOnce(new Error('refused'));
+    await provider.start();
+    await provider.resume();
+    expect(updates.start).toHaveBeenCalledTimes(2);
+    expect(provider.isStartFailureVisible).toBe(false);
+
+    updates.start.mockRejectedValueOnce(new Error('refused'));
+    await provider.stop();
+    await provider.start();
+    await provider.stop();
+    await provider.resume();
+    expect(updates.start).toHaveBeenCalledTimes(3);
+  });
+
   it('does nothing where background updates do not apply', async () => {
     updates.isSupported = false;
     await provider.start();

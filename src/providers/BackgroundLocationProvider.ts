@@ -19,6 +19,9 @@ export class BackgroundLocationProvider extends ChangeNotifier {
   /** Between a start and a stop: the courier is online with the in-app tracker running. */
   private _isOnline = false;
   private _wasRefused = false;
+  /** Android refused to start the updates (the app had left the screen): tried again on return. */
+  private _startFailed = false;
+  private _isStartFailureVisible = false;
   /** Bumped by every start and stop, so a late answer from an older one changes nothing. */
   private _run = 0;
 
@@ -35,6 +38,11 @@ export class BackgroundLocationProvider extends ChangeNotifier {
     return this._isNoteVisible;
   }
 
+  /** The updates could not start, even with the app back on screen. */
+  get isStartFailureVisible(): boolean {
+    return this._isStartFailureVisible;
+  }
+
   /** The courier went online and the in-app tracker started. Never fails. */
   async start(): Promise<void> {
     if (!this._service.isSupported) return;
@@ -43,7 +51,7 @@ export class BackgroundLocationProvider extends ChangeNotifier {
     this._wasRefused = false;
     try {
       if ((await this._service.getPermission()) === 'granted') {
-        if (run === this._run) await this._service.start();
+        if (run === this._run) await this._startUpdates(run);
         return;
       }
       if (run !== this._run) return;
@@ -62,7 +70,7 @@ export class BackgroundLocationProvider extends ChangeNotifier {
       const answer = await this._service.requestPermission();
       if (run !== this._run) return;
       if (answer === 'granted') {
-        await this._service.start();
+        await this._startUpdates(run);
         return;
       }
     } catch (error) {
@@ -85,20 +93,38 @@ export class BackgroundLocationProvider extends ChangeNotifier {
   }
 
   /**
-   * Back in the foreground after a refusal: the permission may have been granted meanwhile in the
-   * system settings, and the updates start then.
+   * Back in the foreground: after a refusal the permission may have been granted meanwhile in the
+   * system settings, and after a start that Android refused the updates may start now. A start that
+   * fails again is shown.
    */
   async resume(): Promise<void> {
-    if (!this._isOnline || !this._wasRefused) return;
+    if (!this._isOnline || (!this._wasRefused && !this._startFailed)) return;
     const run = this._run;
     try {
       if ((await this._service.getPermission()) !== 'granted' || run !== this._run) return;
       this._wasRefused = false;
       this.dismissNote();
-      await this._service.start();
+      if (!(await this._startUpdates(run)) && run === this._run && !this._isStartFailureVisible) {
+        this._isStartFailureVisible = true;
+        this.notifyListeners();
+      }
     } catch (error) {
       log(`⚠️ Erro ao retomar a localização em segundo plano: ${errorText(error)}`);
     }
+  }
+
+  /** "Tentar de novo" on the failure note. */
+  async retryStart(): Promise<void> {
+    if (!this._isOnline || !this._startFailed) return;
+    this._isStartFailureVisible = false;
+    this.notifyListeners();
+    await this.resume();
+  }
+
+  dismissStartFailure(): void {
+    if (!this._isStartFailureVisible) return;
+    this._isStartFailureVisible = false;
+    this.notifyListeners();
   }
 
   /** Offline, signed out or banned. Never fails. */
@@ -107,11 +133,29 @@ export class BackgroundLocationProvider extends ChangeNotifier {
     this._run++;
     this._isOnline = false;
     this._wasRefused = false;
-    if (this._isExplanationVisible) {
+    this._startFailed = false;
+    if (this._isExplanationVisible || this._isStartFailureVisible) {
       this._isExplanationVisible = false;
+      this._isStartFailureVisible = false;
       this.notifyListeners();
     }
     await this._service.stop();
+  }
+
+  /** Starts the updates; a refusal of the system is kept for a new try on return to the app. */
+  private async _startUpdates(run: number): Promise<boolean> {
+    try {
+      await this._service.start();
+    } catch (error) {
+      log(`⚠️ Erro ao iniciar a localização em segundo plano: ${errorText(error)}`);
+      if (run === this._run) this._startFailed = true;
+      return false;
+    }
+    if (run === this._run && (this._startFailed || this._isStartFailureVisible)) {
+      this._startFailed = false;
+      this.dismissStartFailure();
+    }
+    return true;
   }
 
   private _closeExplanation(): boolean {

@@ -387,6 +387,25 @@ describe('OrdersProvider.acceptOrder', () => {
     expect(ids(provider.newOrders)).toEqual([1, 2]);
   });
 
+  it.each([
+    // The English text of a server failure gives way to its status; a Portuguese refusal is kept.
+    [
+      { status: 503, body: { success: false, message: 'Injected fault.' } },
+      'Erro no servidor. Tente novamente mais tarde.',
+      false,
+    ],
+    [
+      { status: 422, body: { success: false, message: 'Limite de R$ 401,00 atingido' } },
+      'Limite de R$ 401,00 atingido',
+      false,
+    ],
+    [{ status: 429, body: { retry_after: 10 } }, 'Muitas tentativas. Tente novamente em 10 segundos.', true],
+  ])('answers a refusal with the call: %j', async (reply, message, gone) => {
+    await load({ new_orders: offers });
+    server.on('/delivery/accept-to-deliver', reply);
+    expect(await provider.attemptAccept(1)).toEqual({ ok: false, message, gone });
+  });
+
   it('clears an earlier one-shot message when a new attempt starts', async () => {
     server.on('/delivery/accept-to-deliver', { status: 429, body: { retry_after: 10 } });
     await provider.acceptOrder(1);
@@ -488,6 +507,23 @@ describe('OrdersProvider.deliverOrder', () => {
     expect(provider.error).toBe(message);
     expect(ids(provider.pickedupOrders)).toEqual([1, 2]);
     expect(session.refreshUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('OrdersProvider.attemptDelivery', () => {
+  it.each([
+    [{ success: false, delivery_pin_error: true, pin_attempts_left: 2 }, 2],
+    [{ success: false, delivery_pin_error: true }, null],
+    [{ success: false, delivery_pin_error: true, pin_attempts_left: 'dois' }, null],
+  ])('a wrong PIN answers with the tries left: %j', async (body, left) => {
+    server.on('/delivery/deliver-order', { body });
+    expect(await provider.attemptDelivery(1, { deliveryPin: 'ZZZZZ' })).toEqual({
+      ok: false,
+      error: 'PIN de entrega inválido',
+      noAnswer: false,
+      status: 200,
+      pinAttemptsLeft: left,
+    });
   });
 });
 

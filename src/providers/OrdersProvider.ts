@@ -1,8 +1,10 @@
 import {
+  ApiException,
   NoAnswerException,
   OfferExpiredException,
   OrderAlreadyAssignedException,
   RateLimitedException,
+  WrongPinException,
 } from '@/core/api/ApiException';
 import { AppMessages } from '@/core/constants/AppMessages';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
@@ -10,7 +12,7 @@ import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
 import { keepUnchanged } from '@/core/lib/sameRecord';
 import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
-import { earningsPerKm } from '@/models/offerFigures';
+import { perKmCents } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersService } from '@/services/OrdersService';
@@ -43,6 +45,14 @@ function storeNameOf(order: OrderModel): string {
   return order.restaurantName ?? order.restaurant?.name ?? '';
 }
 
+const REJECT_FAILED = 'Não foi possível recusar.';
+
+/**
+ * What came of an answer to an offer: on a refusal, the courier's message and whether the offer is
+ * gone from him (taken by another, lapsed, or held back by a limit).
+ */
+export type OfferOutcome = { ok: true } | { ok: false; message: string; gone: boolean };
+
 export const ACCEPT_NEEDS_CONNECTION =
   'Sem conexão: aceitar uma entrega precisa da resposta do servidor. Tente de novo quando a conexão voltar.';
 
@@ -62,7 +72,7 @@ function sortKeyOf(sortType: OrderSortType, now: number): (order: OrderModel) =>
     case OrderSortType.highestEarnings:
       return (order) => -order.deliveryCharge;
     case OrderSortType.highestPerKm:
-      return (order) => -(earningsPerKm(order) ?? Number.NEGATIVE_INFINITY);
+      return (order) => -(perKmCents(order) ?? Number.NEGATIVE_INFINITY);
     default:
       // Latest first; a missing or unreadable creation time counts as now.
       return (order) => -(parseDateTime(order.createdAt)?.instant.getTime() ?? now);
@@ -271,6 +281,15 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   async acceptOrder(orderId: number): Promise<boolean> {
+    return (await this.attemptAccept(orderId)).ok;
+  }
+
+  /**
+   * Accepts the offer and answers with the call what came of it: on a refusal, the courier's message
+   * (classified by the answer's status) and whether the offer is gone from him (taken, lapsed, or a
+   * limit), besides leaving the raw text in `error`.
+   */
+  async attemptAccept(orderId: number): Promise<OfferOutcome> {
     this._error = null;
     this._toastMessage = null;
     try {
@@ -282,7 +301,7 @@ export class OrdersProvider extends ChangeNotifier {
       this._updateRestaurants();
       await this._refreshCourier();
       this.notifyListeners();
-      return true;
+      return { ok: true };
     } catch (error) {
       if (error instanceof OrderAlreadyAssignedException || error instanceof OfferExpiredException) {
         this._toastMessage = error.message;
@@ -294,33 +313,47 @@ export class OrdersProvider extends ChangeNotifier {
         );
         this.notifyListeners();
         await this.loadOrders();
-        return false;
+        return { ok: false, message: error.message, gone: true };
       }
       if (error instanceof NoAnswerException) {
         // Never kept for later, unlike a collection or a delivery: only the backend can say yes.
         this._error = ACCEPT_NEEDS_CONNECTION;
         this.notifyListeners();
-        return false;
+        return { ok: false, message: ACCEPT_NEEDS_CONNECTION, gone: false };
       }
-      this._failWith(error);
-      return false;
+      return this._offerFailed(error);
     }
   }
 
   async rejectOffer(orderId: number, offerId: number): Promise<boolean> {
+    return (await this.attemptReject(orderId, offerId)).ok;
+  }
+
+  /** Declines the offer; a refusal is answered as for `attemptAccept`. */
+  async attemptReject(orderId: number, offerId: number): Promise<OfferOutcome> {
     this._error = null;
     this._toastMessage = null;
     try {
-      if (!(await this._ordersService.rejectOffer(offerId))) return false;
+      if (!(await this._ordersService.rejectOffer(offerId))) {
+        return { ok: false, message: REJECT_FAILED, gone: false };
+      }
       this._allNewOrders = this._allNewOrders.filter((o) => o.id !== orderId);
       this._newOrders = this._newOrders.filter((o) => o.id !== orderId);
       this._updateRestaurants();
       this.notifyListeners();
-      return true;
+      return { ok: true };
     } catch (error) {
-      this._failWith(error);
-      return false;
+      return this._offerFailed(error);
     }
+  }
+
+  private _offerFailed(error: unknown): OfferOutcome {
+    this._failWith(error);
+    return {
+      ok: false,
+      message: AppMessages.fromError(error),
+      gone: error instanceof RateLimitedException,
+    };
   }
 
   async pickupOrder(orderId: number): Promise<boolean> {
@@ -381,7 +414,13 @@ export class OrdersProvider extends ChangeNotifier {
       this._error = text;
       this.notifyListeners();
     }
-    return { ok: false, error: text, noAnswer };
+    return {
+      ok: false,
+      error: text,
+      noAnswer,
+      status: error instanceof ApiException ? error.status : null,
+      ...(error instanceof WrongPinException ? { pinAttemptsLeft: error.attemptsLeft } : {}),
+    };
   }
 
   /** The plain actions put every failure in `error`, a lost connection included. */

@@ -103,6 +103,7 @@ describe('ReadAloudProvider', () => {
       portugueseVoice: async () => voice,
     };
     foreground = true;
+    comeBack = [];
     now = 1_000_000;
     orders = new OrdersProvider(new OrdersService(ApiClient.resetForTests({ baseUrl: server.baseUrl })), {
       user: UserModel.fromJson({ id: 7, auth_token: 'tok', name: 'Ana' }),
@@ -111,6 +112,8 @@ describe('ReadAloudProvider', () => {
   });
   afterEach(() => logged.restore());
 
+  let comeBack: (() => void)[];
+
   async function announcer(enabled: boolean): Promise<ReadAloudProvider> {
     await preferences.setBool(READ_OFFERS_ALOUD_KEY, enabled);
     const provider = new ReadAloudProvider({
@@ -118,6 +121,10 @@ describe('ReadAloudProvider', () => {
       speech,
       isForeground: () => foreground,
       now: () => now,
+      onForeground: (listener) => {
+        comeBack.push(listener);
+        return () => (comeBack = comeBack.filter((other) => other !== listener));
+      },
     });
     await provider.restored;
     return provider;
@@ -174,6 +181,55 @@ describe('ReadAloudProvider', () => {
     provider.offerPushed(3);
     await load(offer(3));
     expect(spoken).toEqual([]);
+  });
+
+  it('an engine that could not list its voices is asked again, and meanwhile no missing voice is claimed', async () => {
+    // As expo-speech's engine after Android destroyed the screen: the list fails, then works again.
+    let engineUp = false;
+    speech.portugueseVoice = async () => {
+      if (!engineUp) throw new Error('Unable to get voices');
+      return voice;
+    };
+    const provider = await announcer(true);
+    let told = 0;
+    provider.addListener(() => told++);
+    expect(provider.hasPortugueseVoice).toBe(true);
+
+    engineUp = true;
+    comeBack.forEach((listener) => listener());
+    provider.offerPushed(5);
+    await load(offer(5));
+
+    expect(spoken.map((s) => s.text)).toEqual([
+      'Nova entrega: Loja 5, você ganha oito reais e cinquenta centavos',
+    ]);
+    expect(told).toBe(0);
+    provider.dispose();
+    expect(comeBack).toEqual([]);
+  });
+
+  it('asks for the voice again before speaking when the last question failed', async () => {
+    let fails = true;
+    speech.portugueseVoice = async () => {
+      if (fails) throw new Error('Unable to get voices');
+      return voice;
+    };
+    const provider = await announcer(true);
+    fails = false;
+    provider.offerPushed(6);
+    await load(offer(6));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(spoken).toHaveLength(1);
+  });
+
+  it('a voice installed while the app was away is found when it comes back', async () => {
+    voice = null;
+    const provider = await announcer(true);
+    expect(provider.hasPortugueseVoice).toBe(false);
+    voice = { language: 'pt', identifier: 'pt-br-x-new' };
+    comeBack.forEach((listener) => listener());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(provider.hasPortugueseVoice).toBe(true);
   });
 
   it('keeps a push waiting through a load that does not bring the offer yet', async () => {

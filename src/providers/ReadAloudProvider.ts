@@ -2,6 +2,7 @@ import { AppState } from 'react-native';
 
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
+import type { LatLng } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import { preferences, READ_OFFERS_ALOUD_KEY } from '@/platform/preferences';
 import { speech as deviceSpeech, type SpeechFacility, type SpeechVoice } from '@/platform/speech';
@@ -28,6 +29,17 @@ export interface ReadAloudParts {
   now?: () => number;
   /** The courier's own minimum per kilometre, said when an offer pays less. */
   minimumPerKm?: () => number | null;
+  /** The courier's recent position, for the way to the store in the per-kilometre figure. */
+  courierPosition?: () => LatLng | null;
+  /** Subscribes to the app coming back to the foreground; returns the unsubscribe. */
+  onForeground?: (listener: () => void) => () => void;
+}
+
+function onAppForeground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
 }
 
 const offerKey = (order: OrderModel) => `${order.id}:${order.offerId ?? ''}`;
@@ -43,8 +55,10 @@ export class ReadAloudProvider extends ChangeNotifier {
   readonly restored: Promise<void>;
 
   private _isEnabled = false;
-  /** Undefined until the engine has been asked; null when it has no Portuguese voice. */
+  /** Undefined until the engine has answered (a failed read says nothing); null when it has no Portuguese voice. */
   private _voice: SpeechVoice | null | undefined;
+  private _finding: Promise<void> | null = null;
+  private readonly _stopForeground: () => void;
   private _changedBeforeRestore = false;
   // Pushed order id → device time of the push.
   private readonly _pending = new Map<number, number>();
@@ -54,6 +68,7 @@ export class ReadAloudProvider extends ChangeNotifier {
   private readonly _isForeground: () => boolean;
   private readonly _now: () => number;
   private readonly _minimumPerKm: () => number | null;
+  private readonly _courierPosition: () => LatLng | null;
 
   constructor(parts: ReadAloudParts) {
     super();
@@ -62,8 +77,13 @@ export class ReadAloudProvider extends ChangeNotifier {
     this._isForeground = parts.isForeground ?? (() => AppState.currentState !== 'background');
     this._now = parts.now ?? (() => Date.now());
     this._minimumPerKm = parts.minimumPerKm ?? (() => null);
+    this._courierPosition = parts.courierPosition ?? (() => null);
     this._orders.addListener(this._ordersChanged);
     this.restored = Promise.all([this._restore(), this._findVoice()]).then(() => undefined);
+    // Back on screen: the engine may have been restarted with the screen, or a voice installed meanwhile.
+    this._stopForeground = (parts.onForeground ?? onAppForeground)(() => {
+      if (!this._voice) void this._findVoice();
+    });
   }
 
   get isEnabled(): boolean {
@@ -98,6 +118,7 @@ export class ReadAloudProvider extends ChangeNotifier {
 
   /** Also silences an offer being read, which belongs to the session that is ending. */
   override dispose(): void {
+    this._stopForeground();
     this._orders.removeListener(this._ordersChanged);
     this._pending.clear();
     if (this._isEnabled) {
@@ -118,17 +139,24 @@ export class ReadAloudProvider extends ChangeNotifier {
     }
   }
 
-  private async _findVoice(): Promise<void> {
+  /** Asks the engine for its Portuguese voice; one question at a time. */
+  private _findVoice(): Promise<void> {
+    this._finding ??= this._askVoice().finally(() => (this._finding = null));
+    return this._finding;
+  }
+
+  private async _askVoice(): Promise<void> {
+    const before = this._voice;
     try {
       this._voice = await this._speech.portugueseVoice();
     } catch (error) {
+      // An engine that cannot answer now (shut down with the screen) is not one without the voice.
       log(`⚠️ Erro ao listar as vozes: ${errorText(error)}`);
-      this._voice = null;
+      return;
     }
-    if (this._voice === null) {
-      log('⚠️ Nenhuma voz em português no aparelho');
-      this.notifyListeners();
-    }
+    if (this.isDisposed) return;
+    if (this._voice === null) log('⚠️ Nenhuma voz em português no aparelho');
+    if ((this._voice === null) !== (before === null)) this.notifyListeners();
   }
 
   private _ordersChanged = (): void => {
@@ -148,11 +176,13 @@ export class ReadAloudProvider extends ChangeNotifier {
       const key = offerKey(order);
       if (this._announced.has(key)) continue;
       this._remember(key);
-      if (this._isEnabled && this._isForeground()) this._say(offerAnnouncement(order, this._minimumPerKm()));
+      if (this._isEnabled && this._isForeground())
+        await this._say(offerAnnouncement(order, this._minimumPerKm(), this._courierPosition()));
     }
   }
 
-  private _say(text: string): void {
+  private async _say(text: string): Promise<void> {
+    if (this._voice === undefined) await this._findVoice();
     if (!this._voice) return;
     try {
       this._speech.speak(text, this._voice);

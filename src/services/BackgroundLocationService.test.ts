@@ -8,7 +8,12 @@ import { clearPreferencesForTests } from '@/platform/fakes';
 import type { DevicePosition, LocationAdapter } from '@/platform/locationTypes';
 import { LoopbackServer } from '@/testing/loopbackServer';
 
-import { BackgroundLocationService, type StoredCourier } from './BackgroundLocationService';
+import {
+  BackgroundLocationService,
+  REMINDER_AHEAD_MS,
+  REMINDER_MOVE_MS,
+  type StoredCourier,
+} from './BackgroundLocationService';
 import { DeliveryService } from './DeliveryService';
 import { LocationTrackerService, type LocationReporter } from './LocationTrackerService';
 import { positionFixes, type PositionFix } from './positionFixes';
@@ -55,6 +60,8 @@ describe('BackgroundLocationService with fakes', () => {
   let service: BackgroundLocationService;
   let appActive: boolean;
   let reminders: number;
+  /** The scheduled reminder as the phone holds it: when it goes off, or null. */
+  let scheduledAt: number | null;
 
   const reports = (): number => reporter.updateLocation.mock.calls.length;
   const batchAfter = async (ms: number): Promise<void> => {
@@ -70,6 +77,7 @@ describe('BackgroundLocationService with fakes', () => {
     pacing = new ReportPacing(() => now);
     appActive = true;
     reminders = 0;
+    scheduledAt = null;
     service = BackgroundLocationService.resetForTests({
       adapter,
       reporter,
@@ -77,6 +85,11 @@ describe('BackgroundLocationService with fakes', () => {
       pacing,
       isAppActive: () => appActive,
       remindToOpenApp: async () => void reminders++,
+      scheduledReminder: {
+        schedule: async (at) => void (scheduledAt = at),
+        cancel: async () => void (scheduledAt = null),
+      },
+      now: () => now,
     });
   });
 
@@ -218,6 +231,45 @@ describe('BackgroundLocationService with fakes', () => {
         color: AppColors.primary,
       },
     });
+  });
+
+  it('keeps the reminder a few minutes ahead while batches come, so it goes off when they stop', async () => {
+    await service.start();
+    const started = now;
+    expect(scheduledAt).toBe(started + REMINDER_AHEAD_MS);
+
+    // Batches within the first two minutes leave it where it is.
+    appActive = false;
+    await batchAfter(REMINDER_AHEAD_MS - REMINDER_MOVE_MS);
+    expect(scheduledAt).toBe(started + REMINDER_AHEAD_MS);
+    // A batch, even one whose report fails, moves it once less is left.
+    reporter.updateLocation.mockRejectedValueOnce(new ApiException('Sem conexão'));
+    await batchAfter(1);
+    expect(scheduledAt).toBe(now + REMINDER_AHEAD_MS);
+    expect(reminders).toBe(0);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['he goes offline', () => service.stop()],
+    [
+      'a batch finds him offline',
+      async () => {
+        readSession.mockResolvedValue({ id: 7, online: false });
+        await service.handleBatch(BATCH);
+      },
+    ],
+  ])('cancels the scheduled reminder when %s', async (_case, end) => {
+    await service.start();
+    await end();
+    expect(scheduledAt).toBeNull();
+    expect(reminders).toBe(0);
+  });
+
+  it('after a reboot, a batch without the service reminds him at once instead of later', async () => {
+    appActive = false;
+    scheduledAt = now + 60_000; // set before the restart
+    await service.handleBatch(BATCH);
+    expect([scheduledAt, reminders]).toEqual([null, 1]);
   });
 
   it('stops only running updates and never fails on a stop', async () => {

@@ -34,7 +34,24 @@ export interface BackgroundLocationOptions {
   isAppActive?: () => boolean;
   /** Tells the courier to open the app; the notification service's by default. */
   remindToOpenApp?: () => Promise<void>;
+  /** The same reminder set to go off later by itself, and its cancel; the notification service's by default. */
+  scheduledReminder?: ScheduledReminder;
+  /** Device time in milliseconds. */
+  now?: () => number;
 }
+
+export interface ScheduledReminder {
+  schedule(at: number): Promise<void>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * While the reports run, the reminder to open the app is kept this far ahead and moved on by the
+ * batches once less than `REMINDER_MOVE_MS` is left: it goes off a few minutes after they stop with
+ * nobody to tell him, as after a restart of the phone, where no batch comes without the service.
+ */
+export const REMINDER_AHEAD_MS = 5 * 60_000;
+export const REMINDER_MOVE_MS = 3 * 60_000;
 
 export const ONLINE_NOTICE: ForegroundServiceNotice = {
   title: 'Você está online',
@@ -73,8 +90,12 @@ export class BackgroundLocationService {
   private readonly _readSession: () => Promise<StoredCourier | null>;
   private readonly _isAppActive: () => boolean;
   private readonly _remindToOpenApp: () => Promise<void>;
+  private readonly _scheduledReminder: ScheduledReminder;
+  private readonly _now: () => number;
   private _reporter: LocationReporter | null;
   private _pacing: ReportPacing | null;
+  /** When the scheduled reminder goes off, as this process last set it. */
+  private _reminderAt: number | null = null;
   /**
    * The service was started by this process. Android starts a location foreground service only
    * from the app on screen: a batch in a process that never started it (the task restored after a
@@ -88,6 +109,11 @@ export class BackgroundLocationService {
     this._isAppActive = options.isAppActive ?? (() => AppState.currentState === 'active');
     this._remindToOpenApp =
       options.remindToOpenApp ?? (() => NotificationService.instance.showOpenAppReminder());
+    this._scheduledReminder = options.scheduledReminder ?? {
+      schedule: (at) => NotificationService.instance.scheduleOpenAppReminder(at),
+      cancel: () => NotificationService.instance.cancelOpenAppReminder(),
+    };
+    this._now = options.now ?? Date.now;
     this._reporter = options.reporter ?? null;
     this._pacing = options.pacing ?? null;
   }
@@ -122,11 +148,14 @@ export class BackgroundLocationService {
     });
     this._startedHere = true;
     log('📍 Localização em segundo plano iniciada');
+    await this._keepReminderAhead(true);
   }
 
   /** Never fails: a stop that the system refuses is only logged. */
   async stop(): Promise<void> {
     this._startedHere = false;
+    this._reminderAt = null;
+    await this._scheduledReminder.cancel().catch(() => undefined);
     try {
       if (!(await this._adapter.hasStartedBackgroundUpdates())) return;
       await this._adapter.stopBackgroundUpdates();
@@ -134,6 +163,14 @@ export class BackgroundLocationService {
     } catch (error) {
       log(`⚠️ Erro ao parar a localização em segundo plano: ${errorText(error)}`);
     }
+  }
+
+  private async _keepReminderAhead(always: boolean): Promise<void> {
+    const now = this._now();
+    if (!always && this._reminderAt !== null && this._reminderAt - now >= REMINDER_MOVE_MS) return;
+    const at = now + REMINDER_AHEAD_MS;
+    this._reminderAt = at;
+    await this._scheduledReminder.schedule(at).catch(() => undefined);
   }
 
   /** One batch of fixes, oldest first. Failures only lengthen the interval. */
@@ -164,6 +201,8 @@ export class BackgroundLocationService {
       courier.id,
       positions.map((position) => toPositionFix(position, readAt)),
     );
+    // A batch came: the reports run, and the reminder moves on (a failed send is the pacing's to retry).
+    void this._keepReminderAhead(false);
 
     const pacing = this._sharedPacing;
     // Checked and claimed with no wait in between, so two batches never report twice.

@@ -124,6 +124,13 @@ class FakeLocalNotifications implements LocalNotificationsAdapter {
     this.shown.push(notification);
   }
 
+  async schedule(notification: LocalNotification, at: number) {
+    calls.push(`local.schedule(${notification.id}, ${at})`);
+  }
+  async cancelScheduled(id: number) {
+    calls.push(`local.cancelScheduled(${id})`);
+  }
+
   tap(payload: string | null): void {
     this._onTap!(payload);
   }

@@ -479,6 +479,29 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Has the reminder to open the app go off at the given device time unless moved again before:
+   * while the background reports run, each batch keeps it ahead, so it shows when they stop with
+   * nothing in the app left to notice (the phone restarted, the service was ended). Never fails.
+   */
+  async scheduleOpenAppReminder(at: number): Promise<void> {
+    try {
+      if (!this._initialized) await this._localNotifications.initialize(LAUNCHER_ICON);
+      await this._localNotifications.schedule(NotificationService._openAppReminder(), at);
+    } catch (error) {
+      log(`❌ Erro ao agendar o aviso para abrir o app: ${errorText(error)}`);
+    }
+  }
+
+  /** The reports stopped on purpose (offline, signed out): no reminder. Never fails. */
+  async cancelOpenAppReminder(): Promise<void> {
+    try {
+      await this._localNotifications.cancelScheduled(OPEN_APP_REMINDER_ID);
+    } catch (error) {
+      log(`❌ Erro ao cancelar o aviso para abrir o app: ${errorText(error)}`);
+    }
+  }
+
   private async _showNotificationDirect(offer: PushOffer): Promise<void> {
     await this._localNotifications.show(NotificationService._lightNotification(offer));
     log(`🔔 Notificação de nova entrega exibida: ${NotificationService._title(offer.orderNumber)}`);

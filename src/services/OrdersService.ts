@@ -1,4 +1,9 @@
-import { ApiException, OfferExpiredException, OrderAlreadyAssignedException } from '@/core/api/ApiException';
+import {
+  ApiException,
+  OfferExpiredException,
+  OrderAlreadyAssignedException,
+  WrongPinException,
+} from '@/core/api/ApiException';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ALREADY_ASSIGNED_CODES, ALREADY_ASSIGNED_MESSAGES, EXPIRED_MESSAGES } from '@/core/api/offerSignals';
 import { withServiceFailure } from '@/core/api/serviceFailure';
@@ -236,7 +241,11 @@ export class OrdersService {
           ANSWERED,
         );
       }
-      if (answer.delivery_pin_error === true) throw new ApiException('PIN de entrega inválido', ANSWERED);
+      if (answer.delivery_pin_error === true) {
+        const left = answer.pin_attempts_left;
+        const attemptsLeft = typeof left === 'number' && Number.isInteger(left) && left >= 0 ? left : null;
+        throw new WrongPinException(attemptsLeft, ANSWERED);
+      }
       _refuseUnsuccessful(answer, 'Não foi possível finalizar a entrega.');
       return OrderModel.fromJson(_extractOrderData(answer));
     });

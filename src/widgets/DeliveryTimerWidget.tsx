@@ -8,6 +8,7 @@ import { parseDateTime } from '@/core/lib/dates';
 import { SecondClock } from '@/core/lib/SecondClock';
 import { useSecondClock } from '@/core/lib/useSecondClock';
 import type { OrderModel } from '@/models/OrderModel';
+import { OrderStatus } from '@/models/OrderStatus';
 
 function parseInstant(text: string): number | null {
   return parseDateTime(text)?.instant.getTime() ?? null;
@@ -29,7 +30,8 @@ export interface DeliveryTimerSetup {
 
 /** Reads the order once: whether it is delivered, where to count from, and a delivered order's time. */
 export function deliveryTimerSetup(order: OrderModel, nowMs: number): DeliveryTimerSetup {
-  const isCompleted = order.orderStatusId === 5 || order.deliveredAt !== null;
+  const isCompleted =
+    OrderStatus.fromBackendId(order.orderStatusId) === OrderStatus.delivered || order.deliveredAt !== null;
   const startMs = deliveryStartMs(order);
   let finalElapsedMs = 0;
   if (isCompleted && startMs !== null) {

@@ -84,9 +84,9 @@ describe('OrderCard', () => {
     expect(screen.getByTestId('order-card-commission')).toHaveTextContent('R$\u00a09,90');
     expect(screen.getByTestId('order-card-commission')).toHaveStyle({ color: theme.app.successText });
     expect(screen.getByText('Pix')).toBeOnTheScreen();
-    // 9,90 over 3,46 km and over 61 s.
+    // 9,90 over 3,46 km; no figure per hour over an ETA that leaves out the way to the store.
     expect(screen.getByText('R$\u00a02,86/km')).toBeOnTheScreen();
-    expect(screen.getByText('R$\u00a0584/h')).toBeOnTheScreen();
+    expect(screen.queryByText(/\/h$/)).not.toBeOnTheScreen();
     expect(screen.queryByText('Abaixo do seu mínimo')).not.toBeOnTheScreen();
     expect(screen.getByText('Expira: 1:15')).toBeOnTheScreen();
 
@@ -161,21 +161,37 @@ describe('OrderCard', () => {
   });
 
   it.each([
-    ['a minimum above what it pays per km', 3, true],
-    ['a minimum equal to it, to the cent', 2.5, false],
-    ['no minimum', null, false],
-  ])('with %s the "below" tag shows: %s', async (_, minimum, shown) => {
-    const o = order({ distance_km: 4, commission: 10 });
-    await render(<OrderCard order={o} onTap={jest.fn()} minimumPerKm={minimum} />, { wrapper: Themed });
-    expect(screen.getByText('R$\u00a02,50/km')).toBeOnTheScreen();
-    expect(screen.queryByText('Abaixo do seu mínimo') !== null).toBe(shown);
-  });
+    ['a minimum above what it pays per km', 10, 4, 3, true],
+    ['a minimum equal to it, to the cent', 10, 4, 2.5, false],
+    // 5.60 / 2.24 is 2.4999999999999996 in floating point: still R$ 2,50/km, not below R$ 2,50.
+    ['a minimum equal to an inexact quotient', 5.6, 2.24, 2.5, false],
+    ['a minimum one cent above an inexact quotient', 5.6, 2.24, 2.51, true],
+    ['no minimum', 10, 4, null, false],
+  ])(
+    'with %s (R$ %p over %p km, minimum %p) the "below" tag shows: %p',
+    async (_, commission, km, minimum, shown) => {
+      const o = order({ distance_km: km, commission });
+      await render(<OrderCard order={o} onTap={jest.fn()} minimumPerKm={minimum} />, { wrapper: Themed });
+      expect(screen.getByText('R$\u00a02,50/km')).toBeOnTheScreen();
+      expect(screen.queryByText('Abaixo do seu mínimo') !== null).toBe(shown);
+    },
+  );
 
   it('a recent courier position and the store coordinates give the straight way to the store', async () => {
     const o = order({ restaurant: { id: 1, name: 'Loja', latitude: -23.5614, longitude: -46.6559 } });
     const courier = { latitude: -23.5614 + 0.0108, longitude: -46.6559 };
     await render(<OrderCard order={o} onTap={jest.fn()} courierPosition={courier} />, { wrapper: Themed });
     expect(screen.getByText('~1,2 km até a loja')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['paying with R$ 100,00', { cash_change_amount: 100 }, 'Troco a devolver: R$\u00a020,00'],
+    ['paying the exact amount', { cash_change_amount: 80 }, null],
+    ['by Pix', { payment_mode: 'PIX', cash_change_amount: 100 }, null],
+  ])('a cash customer %s: the change to bring is on the card', async (_, fields, shown) => {
+    await renderCard(order({ payment_mode: 'Dinheiro', ...fields }));
+    if (shown === null) expect(screen.queryByTestId('cash-change')).not.toBeOnTheScreen();
+    else expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   it('a standalone package shows the purple "Entrega Avulsa" badge', async () => {

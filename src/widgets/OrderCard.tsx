@@ -14,6 +14,7 @@ import {
   type OfferFigures,
 } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
+import { OrderStatus } from '@/models/OrderStatus';
 
 import { ExpiryCountdownWidget } from './ExpiryCountdownWidget';
 
@@ -140,7 +141,8 @@ export const OrderCard = memo(function OrderCard({
   const payment = paymentBadge(order.paymentMode);
   const distance = distanceText(order);
   const eta = etaText(order);
-  const duration = order.orderStatusId === 5 ? order.deliveryDuration : null;
+  const duration =
+    OrderStatus.fromBackendId(order.orderStatusId) === OrderStatus.delivered ? order.deliveryDuration : null;
   const figures = offerFigures(order, minimumPerKm, courierPosition);
   return (
     <Pressable
@@ -226,6 +228,8 @@ export const OrderCard = memo(function OrderCard({
         </View>
       </View>
 
+      {order.changeDue !== null && order.changeDue > 0 ? <CashChangeTag due={order.changeDue} /> : null}
+
       <OfferFiguresRow figures={figures} />
 
       {duration !== null ? (
@@ -245,28 +249,48 @@ export const OrderCard = memo(function OrderCard({
   );
 });
 
-/** What the offer pays per km and per hour, the way to the store and the "below your minimum" tag. */
+/** "Troco a devolver: R$ 50,00": the change the courier must bring for a cash customer. */
+export function CashChangeTag({ due }: { due: number }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="cash-change"
+      style={[
+        styles.badge,
+        { backgroundColor: theme.app.changeSurface, borderColor: theme.app.changeBorder },
+        styles.changeTag,
+      ]}
+    >
+      <MaterialIcons name="payments" size={14} color={theme.app.changeText} />
+      <Text style={[styles.badgeText, { color: theme.app.changeText }]}>
+        {`Troco a devolver: ${formatCurrency(due)}`}
+      </Text>
+    </View>
+  );
+}
+
+/** What the offer pays per km, the way to the store and the "below your minimum" tag. */
 export function OfferFiguresRow({ figures }: { figures: OfferFigures }) {
   const theme = useAppTheme();
-  const { perKm, perHour, toStore, belowMinimum } = figures;
-  if (perKm === null && perHour === null && toStore === null && !belowMinimum) return null;
+  const { perKm, toStore, belowMinimum } = figures;
+  if (perKm === null && toStore === null && !belowMinimum) return null;
   return (
     <View style={styles.figures}>
       {perKm !== null ? <Text style={[styles.figure, { color: theme.app.successText }]}>{perKm}</Text> : null}
-      {perHour !== null ? (
-        <Text style={[styles.figure, { color: theme.app.successText }]}>{perHour}</Text>
-      ) : null}
       {toStore !== null ? (
         <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{toStore}</Text>
       ) : null}
       {belowMinimum ? (
+        // A caution the courier should not miss, in light and dark alike.
         <View
           testID="below-minimum"
-          style={[styles.belowTag, { backgroundColor: theme.colors.surfaceVariant }]}
+          style={[
+            styles.belowTag,
+            { backgroundColor: theme.app.changeSurface, borderColor: theme.app.changeBorder },
+          ]}
         >
-          <Text style={[styles.badgeText, { color: theme.colors.onSurfaceVariant }]}>
-            {BELOW_MINIMUM_TEXT}
-          </Text>
+          <MaterialIcons name="trending-down" size={16} color={theme.app.changeText} />
+          <Text style={[styles.belowText, { color: theme.app.changeText }]}>{BELOW_MINIMUM_TEXT}</Text>
         </View>
       ) : null}
     </View>
@@ -274,9 +298,19 @@ export function OfferFiguresRow({ figures }: { figures: OfferFigures }) {
 }
 
 const styles = StyleSheet.create({
+  changeTag: { borderWidth: 1 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
   figure: { fontFamily: AppFonts.semiBold, fontSize: 13 },
-  belowTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  belowTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  belowText: { fontFamily: AppFonts.semiBold, fontSize: 13 },
   card: {
     borderRadius: AppShapes.radius,
     borderWidth: StyleSheet.hairlineWidth,

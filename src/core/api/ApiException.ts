@@ -51,6 +51,16 @@ export class OfferExpiredException extends ApiException {
   }
 }
 
+/** The customer's delivery PIN was refused; `attemptsLeft` before the lock, when the backend says. */
+export class WrongPinException extends ApiException {
+  readonly attemptsLeft: number | null;
+
+  constructor(attemptsLeft: number | null, status: number | null = null) {
+    super('PIN de entrega inválido', status);
+    this.attemptsLeft = attemptsLeft;
+  }
+}
+
 /**
  * The backend asked us to wait. `retryAfter` is the wait kept within 5–300 s, for retrying on our own;
  * `waitSeconds` is the wait the answer named, however long (null when it named none), which is what

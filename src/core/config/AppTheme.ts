@@ -17,6 +17,12 @@ export const AppColors = {
   primary: '#C7400F',
   /** The brand orange itself, as text and icons on the dark theme's grounds (5.8:1 on #121212). */
   primaryOnDark: '#EF6331',
+  /** The brand orange where 3:1 is enough (large text, icons, fills under dark text: 5.0:1 with #212121). */
+  brand: '#EF6331',
+  /** The chart's bars and the map's route line, as the brand names them (graphics, not text). */
+  brandGraphic: '#FF6B35',
+  /** Text on the brand's orange and amber fills (5.0:1 on #EF6331, 7.0:1 on #F7931E). */
+  onBrand: '#212121',
   secondary: '#F7931E',
   /** The secondary orange under white text (#F7931E → #AF6106, 4.6:1). */
   secondaryFill: '#AF6106',
@@ -136,6 +142,10 @@ export interface AppPalette {
   pickupText: string;
   switchOffThumb: string;
   switchOffTrack: string;
+  /** The cash change box: its fill, border and text. */
+  changeSurface: string;
+  changeBorder: string;
+  changeText: string;
 }
 
 export type AppThemeData = MD3Theme & { app: AppPalette };
@@ -223,6 +233,9 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       pickupText: text.pickup,
       switchOffThumb: dark ? '#BDBDBD' : '#FAFAFA',
       switchOffTrack: dark ? '#616161' : '#9E9E9E',
+      changeSurface: dark ? '#3A2616' : '#FFF3E0',
+      changeBorder: dark ? '#8A5A2B' : '#FFCC80',
+      changeText: dark ? '#FFB74D' : '#BF360C',
     },
   };
 }

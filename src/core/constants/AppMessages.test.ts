@@ -15,7 +15,6 @@ describe('AppMessages.translateApiError', () => {
     ['Request Timeout', 'Tempo de conexão esgotado.'],
     ['timeout after 401', 'Tempo de conexão esgotado.'],
     ['Erro 401', 'Sessão expirada. Faça login novamente.'],
-    ['Pedido #44015 atualizado', 'Sessão expirada. Faça login novamente.'],
     ['Unauthorized', 'Sessão expirada. Faça login novamente.'],
     ['HTTP 403', 'Você não tem permissão para esta ação.'],
     ['Forbidden', 'Você não tem permissão para esta ação.'],
@@ -34,6 +33,10 @@ describe('AppMessages.translateApiError', () => {
   it.each([
     [''],
     ['Conta Bloqueada Pelo Suporte'],
+    // Digits inside an amount or an order number are no status code.
+    ['Pedido #44015 atualizado'],
+    ['Saldo insuficiente. Valor mínimo: R$ 500,00'],
+    ['Limite diário R$ 401,00'],
     ['Erro de conexão. Verifique sua internet'],
     ['Tempo de conexão esgotado'],
     ['Outro entregador aceitou primeiro. Atualizando lista...'],
@@ -81,6 +84,9 @@ describe('the backend framework’s standard messages', () => {
       'Too many login attempts. Please try again in 42 seconds.',
       'Muitas tentativas. Tente novamente em 42 segundos.',
     ],
+    // A wait in minutes is minutes, not seconds.
+    ['Too many attempts. Please try again in 5 minutes.', 'Muitas tentativas. Tente novamente em 5 minutos.'],
+    ['Too Many Attempts. Retry in 1 minute.', 'Muitas tentativas. Tente novamente em 1 minuto.'],
     ['The email must be a valid email address.', 'Informe um e-mail válido.'],
     ['The selected role is invalid.', 'O perfil informado é inválido.'],
     ['The latitude must be between -90 and 90.', 'A latitude deve estar entre -90 e 90.'],
@@ -94,12 +100,33 @@ describe('the backend framework’s standard messages', () => {
   });
 
   it.each([
-    // The earlier rows keep deciding first: the digits of a limit can still select one.
-    ['The note may not be greater than 500 characters.', 'Erro no servidor. Tente novamente mais tarde.'],
+    // The digits of a limit are no status code.
+    ['The note may not be greater than 500 characters.', 'Erro de validação. Verifique os dados.'],
+    ['The postal code is invalid.', 'O CEP informado é inválido.'],
     ['The requested code was not found', 'Recurso não encontrado.'],
     ['Validation failed: the email field is required', 'Erro de validação. Verifique os dados.'],
   ])('the original rows come first: %p → %p', (raw, message) => {
     expect(AppMessages.translateApiError(raw)).toBe(message);
+  });
+});
+
+describe('classified by the answer’s status first', () => {
+  it.each<[string, number, string]>([
+    // A Portuguese refusal is shown as written, whatever digits it holds.
+    ['Saldo insuficiente. Valor mínimo: R$ 500,00', 422, 'Saldo insuficiente. Valor mínimo: R$ 500,00'],
+    ['Você já tem um saque pendente.', 409, 'Você já tem um saque pendente.'],
+    // The status decides the class; the words refine it.
+    ['Unexpected token < in JSON', 500, 'Erro no servidor. Tente novamente mais tarde.'],
+    ['Invalid credentials.', 401, 'Email ou senha incorretos.'],
+    ['Token has expired', 401, 'Sessão expirada. Faça login novamente.'],
+    ['Limit 404 exceeded', 403, 'Você não tem permissão para esta ação.'],
+    ['The pix key has already been taken.', 422, 'Esta chave PIX já está cadastrada.'],
+    ['Order 401 not waiting for a courier', 409, 'Esta entrega não está mais disponível.'],
+    ['Something odd', 404, 'Recurso não encontrado.'],
+    ['Something odd', 409, 'Something odd'],
+  ])('%p with %p → %p', (raw, status, message) => {
+    expect(AppMessages.translateApiError(raw, status)).toBe(message);
+    expect(AppMessages.fromError(new ApiException(raw, status))).toBe(message);
   });
 });
 

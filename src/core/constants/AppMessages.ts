@@ -1,4 +1,4 @@
-import { RateLimitedException } from '@/core/api/ApiException';
+import { ApiException, RateLimitedException } from '@/core/api/ApiException';
 
 import { fieldNameOf, type FieldName } from './fieldNames';
 
@@ -17,30 +17,52 @@ const TOO_LARGE = 'O arquivo é grande demais. Envie um arquivo menor.';
 const UPLOAD_FAILED = 'Não foi possível enviar o arquivo. Tente novamente.';
 const RATE_LIMITED = 'Muitas tentativas. Tente novamente em alguns minutos.';
 
-/** Searched in order in the lower-case text; the first fragment found decides. */
-const TRANSLATIONS: readonly [string, string][] = [
-  ['record doesnt exists', USER_NOT_FOUND],
-  ["record doesn't exist", USER_NOT_FOUND],
-  ['password or email is invalid', WRONG_CREDENTIALS],
-  ['invalid credentials', WRONG_CREDENTIALS],
-  ['token creation failed', 'Erro ao criar token de autenticação.'],
-  ['network', CONNECTION],
-  ['connection', CONNECTION],
-  ['socketexception', CONNECTION],
-  ['timeout', 'Tempo de conexão esgotado.'],
-  ['401', SESSION_EXPIRED],
-  ['unauthorized', SESSION_EXPIRED],
-  ['403', NOT_ALLOWED],
-  ['forbidden', NOT_ALLOWED],
-  ['404', NOT_FOUND],
-  ['not found', NOT_FOUND],
-  ['400', BAD_REQUEST],
-  ['bad request', BAD_REQUEST],
-  ['422', VALIDATION],
-  ['validation', VALIDATION],
-  ['500', SERVER],
-  ['server error', SERVER],
+/** A status code as a text names one: "Erro 401", "status code 401", "HTTP 403", or the code alone first. */
+const statusCode = (code: string) =>
+  new RegExp(`(?:^|\\b(?:status(?: code)?|http|error|erro|code|código)\\s*:?\\s*)${code}(?![\\d.,])`);
+
+/**
+ * For texts that carry no status: searched in order in the lower-case text; the first match decides.
+ * Digits count only where they stand as a status code, never inside an amount or an order number.
+ */
+const TRANSLATIONS: readonly (readonly [RegExp, string, 'code'?])[] = [
+  [/record doesnt exists/, USER_NOT_FOUND],
+  [/record doesn't exist/, USER_NOT_FOUND],
+  [/password or email is invalid/, WRONG_CREDENTIALS],
+  [/invalid credentials/, WRONG_CREDENTIALS],
+  [/token creation failed/, 'Erro ao criar token de autenticação.'],
+  [/\bnetwork\b/, CONNECTION],
+  [/\bconnection\b/, CONNECTION],
+  [/socketexception/, CONNECTION],
+  [/timeout|timed out/, 'Tempo de conexão esgotado.'],
+  [statusCode('401'), SESSION_EXPIRED, 'code'],
+  [/unauthorized/, SESSION_EXPIRED],
+  [statusCode('403'), NOT_ALLOWED, 'code'],
+  [/forbidden/, NOT_ALLOWED],
+  [statusCode('404'), NOT_FOUND, 'code'],
+  [/not found/, NOT_FOUND],
+  [statusCode('400'), BAD_REQUEST, 'code'],
+  [/bad request/, BAD_REQUEST],
+  [statusCode('422'), VALIDATION, 'code'],
+  [/validation/, VALIDATION],
+  [statusCode('50\\d'), SERVER, 'code'],
+  [/server error/, SERVER],
 ];
+
+/** The rows about signing in, which a 401 may mean instead of an expired session. */
+const CREDENTIAL_ROWS = TRANSLATIONS.slice(0, 4);
+
+/** The message of a status class, for a refusal whose text says nothing more specific. */
+function statusMessage(status: number): string | null {
+  if (status >= 500) return SERVER;
+  if (status === 401) return SESSION_EXPIRED;
+  if (status === 403) return NOT_ALLOWED;
+  if (status === 404) return NOT_FOUND;
+  if (status === 422) return VALIDATION;
+  if (status === 400) return BAD_REQUEST;
+  if (status === 429) return RATE_LIMITED;
+  return null;
+}
 
 /** A field's name with its article: "o e-mail", "a senha". */
 const the = (field: FieldName) => `${field.feminine ? 'a' : 'o'} ${field.name}`;
@@ -109,7 +131,8 @@ const MAX =
 const STANDARD_MESSAGES: readonly Rule[] = [
   [/rate limited|too many (?:\w+ )?(?:attempts|requests|tries|updates)|throttl/, (_m, raw) => rateText(raw)],
   [
-    /(?:invalid|expired|wrong|incorrect).*\b(?:code|otp)\b|\b(?:code|otp)\b.*(?:invalid|expired|incorrect)/,
+    // A verification code, not a postal or area code.
+    /(?:invalid|expired|wrong|incorrect).*(?<!postal |zip |area |country )\b(?:code|otp)\b|(?<!postal |zip |area |country )\b(?:code|otp)\b.*(?:invalid|expired|incorrect)/,
     () => INVALID_CODE,
   ],
   [
@@ -253,37 +276,63 @@ function withWait(own: string, waitSeconds: number | null): string {
 
 /** Accents or everyday words that English never has: the backend already wrote it for the courier. */
 function readsPortuguese(text: string): boolean {
-  return /[ãõçáéíóúâêôà]|\b(?:tente|aguarde|novamente|muit[oa]s|você|não)\b/i.test(text);
+  return /[ãõçáéíóúâêôà]|\b(?:tente|aguarde|novamente|muit[oa]s|voce|nao|d[eoa]s?|n[ao]s|na|em|uma?|ao|ou|por|pel[oa]|para|sem|seu|sua|falha|servidor|pedido|entrega|saldo|valor|limite|conta)\b/i.test(
+    text,
+  );
+}
+
+/** The framework's and the app's own refusals, by meaning; null when none applies. */
+function standardMessage(raw: string, lower: string): string | null {
+  for (const [pattern, message] of STANDARD_MESSAGES) {
+    const match = pattern.exec(lower);
+    // The last rule names its field in either of two groups.
+    if (match) {
+      if (match[1] === undefined) match[1] = match[2];
+      return message(match, raw);
+    }
+  }
+  return null;
 }
 
 export class AppMessages {
-  /** A raw failure text as a short message for the courier; unknown texts come back unchanged. */
-  static translateApiError(raw: string): string {
+  /**
+   * A raw failure text as a short message for the courier; unknown texts come back unchanged. With the
+   * answer's `status`, the status decides first: a server failure reads as one whatever its text, a text
+   * the backend already wrote in Portuguese is shown as it is, and the words only refine the status's
+   * message. Without one, the text alone decides.
+   */
+  static translateApiError(raw: string, status: number | null = null): string {
     const lower = raw.toLowerCase();
-    for (const [fragment, message] of TRANSLATIONS) {
-      if (lower.includes(fragment)) return message;
-    }
-    for (const [pattern, message] of STANDARD_MESSAGES) {
-      const match = pattern.exec(lower);
-      // The last rule names its field in either of two groups.
-      if (match) {
-        if (match[1] === undefined) match[1] = match[2];
-        return message(match, raw);
+    if (status !== null) {
+      if (status === 429) return rateText(raw);
+      if (readsPortuguese(raw)) return raw;
+      if (status >= 500) return SERVER;
+      if (status === 401) {
+        return CREDENTIAL_ROWS.find(([pattern]) => pattern.test(lower))?.[1] ?? SESSION_EXPIRED;
       }
+      // The status said which code it is; only the rows of words may refine it.
+      const words = TRANSLATIONS.find(([pattern, , code]) => code === undefined && pattern.test(lower));
+      return standardMessage(raw, lower) ?? words?.[1] ?? statusMessage(status) ?? raw;
     }
-    return raw;
+    for (const [pattern, message] of TRANSLATIONS) {
+      if (pattern.test(lower)) return message;
+    }
+    return standardMessage(raw, lower) ?? raw;
   }
 
   /**
    * What a person reads for a failure: its message (any other value's text form) through
-   * `translateApiError`. A rate limit reads as the wait the backend named, however long, in minutes
-   * (or seconds); its own words when they are already Portuguese, with that wait for "mais tarde".
+   * `translateApiError`, with the answer's status when the backend answered. A rate limit reads as
+   * the wait the backend named, however long, in minutes (or seconds); its own words when they are
+   * already Portuguese, with that wait for "mais tarde".
    */
   static fromError(error: unknown): string {
     if (error instanceof RateLimitedException) {
       const own = error.serverMessage;
       if (own !== null && readsPortuguese(own)) return withWait(own, error.waitSeconds);
+      return AppMessages.translateApiError(error.message);
     }
+    if (error instanceof ApiException) return AppMessages.translateApiError(error.message, error.status);
     return AppMessages.translateApiError(error instanceof Error ? error.message : String(error));
   }
 }

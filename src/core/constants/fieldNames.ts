@@ -42,6 +42,7 @@ const FIELD_NAMES: Readonly<Record<string, FieldName>> = {
   'vehicle plate': f('placa do veículo'),
   cep: m('CEP'),
   'address cep': m('CEP'),
+  'postal code': m('CEP'),
   'address street': f('rua'),
   'address number': m('número'),
   'address complement': m('complemento'),

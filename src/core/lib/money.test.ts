@@ -30,6 +30,10 @@ describe('parseMoney', () => {
     // Dots alone, each followed by three digits, group thousands.
     ['R$ 1.234', 1234],
     ['1.234.567', 1234567],
+    // Groups led by two or three digits.
+    ['12.500', 12500],
+    ['R$ 123.456', 123456],
+    ['R$ 12.345.678', 12345678],
     ['-1.234', -1234],
     ['1.2345', 1.2345],
     ['1.234.5', 0],

@@ -121,13 +121,13 @@ let refused: OutboxRefusal[];
 let orders: OrdersProvider;
 const storage = new OutboxStorage();
 
-function newOutbox(): DeliveryOutbox {
+function newOutbox(store: OutboxStorage = storage): DeliveryOutbox {
   const service = new OrdersService(ApiClient.instance);
   const events: OutboxEvents = { sent: (step) => sent.push(step), refused: (r) => refused.push(r) };
   return new DeliveryOutbox({
     orders: service,
     direct: orders,
-    storage,
+    storage: store,
     network,
     events,
     now: () => NOW,
@@ -305,6 +305,97 @@ describe('DeliveryOutbox', () => {
     outbox.stop();
   });
 
+  it('a refused pickup takes the delivery kept behind it, with its PIN, and leaves other orders alone', async () => {
+    backend.statuses.set(3, 2); // not accepted (any more): its pickup is refused
+    backend.statuses.set(4, 4);
+    backend.offline = true;
+    const outbox = newOutbox();
+    await outbox.start(COURIER);
+    await outbox.submit(order(3), 'pickup');
+    await outbox.submit(order(3), 'deliver', { deliveryPin: 'ABCDE' });
+    await outbox.submit(order(4), 'deliver');
+    await outbox.idle();
+
+    backend.offline = false;
+    await outbox.flush();
+
+    expect(backend.applied).toEqual(['deliver 4']);
+    expect(backend.server.bodiesFor('/delivery/deliver-order')).not.toContainEqual(
+      expect.objectContaining({ order_id: 3 }),
+    );
+    expect(refused).toEqual([expect.objectContaining({ orderId: 3, kind: 'pickup' })]);
+    expect(outbox.steps).toEqual([]);
+    await outbox.settled();
+    expect(JSON.parse(stored()).steps).toEqual([]);
+    outbox.stop();
+  });
+
+  it('a pickup whose answer was lost is counted as made from the "already picked up" answer, and its delivery goes', async () => {
+    backend.statuses.set(1, 3);
+    backend.pins.set(1, 'ABCDE');
+    backend.offline = true;
+    const outbox = newOutbox();
+    await outbox.start(COURIER);
+    await outbox.submit(order(1), 'pickup');
+    await outbox.submit(order(1), 'deliver', { deliveryPin: 'ABCDE' });
+    await outbox.idle();
+
+    // Picked up meanwhile (the lost answer); the order cannot be read, so the step's own answer decides.
+    backend.offline = false;
+    backend.statuses.set(1, 4);
+    backend.refuseReads = true;
+    await outbox.flush();
+
+    // The first, dropped attempt and the kept one.
+    expect(backend.calls('/delivery/pickedup-order')).toBe(2);
+    expect(backend.applied).toEqual(['deliver 1']);
+    expect(backend.server.bodiesFor('/delivery/deliver-order').at(-1)).toMatchObject({
+      delivery_pin: 'ABCDE',
+    });
+    expect(sent.map((step) => step.kind)).toEqual(['pickup', 'deliver']);
+    expect(refused).toEqual([]);
+    outbox.stop();
+  });
+
+  it("drops a slow read of a courier who has gone: another's steps never go under the next session", async () => {
+    backend.statuses.set(1, 4);
+    backend.offline = true;
+    const first = newOutbox();
+    await first.start(COURIER);
+    await first.submit(order(1), 'deliver');
+    await first.settled();
+    first.stop();
+    backend.offline = false;
+    backend.server.requests.length = 0;
+
+    // A store whose reads of courier 7 answer only when told to.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = new OutboxStorage({
+      getItem: async (key) => {
+        if (key === OutboxStorage.keyFor(COURIER)) await held;
+        return secureStore.getItem(key);
+      },
+      setItem: (key, value) => secureStore.setItem(key, value),
+      deleteItem: (key) => secureStore.deleteItem(key),
+    });
+    const outbox = newOutbox(slow);
+    const late = outbox.start(COURIER);
+    outbox.stop(); // he signed out while it was reading
+    await outbox.start(8);
+    release();
+    await late;
+    await outbox.idle();
+
+    expect(outbox.courierId).toBe(8);
+    expect(outbox.steps).toEqual([]);
+    expect(backend.server.requests).toEqual([]);
+    expect(sent).toEqual([]);
+    // Still on the device for his next session.
+    expect(JSON.parse(stored()).steps).toHaveLength(1);
+    outbox.stop();
+  });
+
   it.each([
     [
       'the first answer was lost after the backend delivered',
@@ -349,9 +440,11 @@ describe('DeliveryOutbox', () => {
     backend.statuses.set(1, 5);
     const outbox = newOutbox();
     await outbox.start(COURIER);
+    // The failure travels with the call, its status with it.
     expect(await outbox.submit(order(1), 'pickup')).toEqual({
       kind: 'failed',
       error: 'order must be accepted first',
+      status: 422,
     });
     expect(outbox.hasWaiting).toBe(false);
     expect(orders.error).toBe('order must be accepted first');

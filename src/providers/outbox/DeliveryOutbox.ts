@@ -16,8 +16,20 @@ export interface OutboxOrders {
   deliverOrder(orderId: number, options?: DeliverOptions): Promise<OrderModel>;
 }
 
-/** A first attempt made on the order page: done, refused with its text, or no answer at all. */
-export type ActionOutcome = { ok: true } | { ok: false; error: string; noAnswer: boolean };
+/**
+ * A first attempt made on the order page: done, refused with its text (and the answer's status, when
+ * the backend answered), or no answer at all.
+ */
+export type ActionOutcome =
+  | { ok: true }
+  | {
+      ok: false;
+      error: string;
+      noAnswer: boolean;
+      status?: number | null;
+      /** Set when the refusal was a wrong PIN: the tries left before the lock, null when unknown. */
+      pinAttemptsLeft?: number | null;
+    };
 
 /** The order page's own attempts, which also keep the lists in step (the orders state). */
 export interface DirectActions {
@@ -56,7 +68,7 @@ export interface StepProof {
 export type SubmitResult =
   | { kind: 'done' }
   | { kind: 'queued' }
-  | { kind: 'failed'; error: string }
+  | { kind: 'failed'; error: string; status?: number | null; pinAttemptsLeft?: number | null }
   /** No answer, and the caller asked not to keep it (a PIN must be asked for first). */
   | { kind: 'noAnswer'; error: string };
 
@@ -189,7 +201,12 @@ export class DeliveryOutbox extends ChangeNotifier {
         : await this._deps.direct.attemptDelivery(order.id, proof);
     if (outcome.ok) return { kind: 'done' };
     if (!outcome.noAnswer || session !== this._session || this._courierId === null) {
-      return { kind: 'failed', error: outcome.error };
+      return {
+        kind: 'failed',
+        error: outcome.error,
+        status: outcome.status ?? null,
+        ...(outcome.pinAttemptsLeft !== undefined ? { pinAttemptsLeft: outcome.pinAttemptsLeft } : {}),
+      };
     }
     if (!keepIfNoAnswer) return { kind: 'noAnswer', error: outcome.error };
     if (!(await this._keep(order, kind, proof))) return { kind: 'failed', error: outcome.error };

@@ -5,7 +5,7 @@ import {
   RateLimitedException,
 } from '@/core/api/ApiException';
 
-import { isWaitingFailure, refusalText } from './outboxRules';
+import { isAlreadyDone, isWaitingFailure, refusalText, verdictForStatus } from './outboxRules';
 
 describe('which failures leave a kept step waiting', () => {
   it.each([
@@ -36,5 +36,39 @@ describe('refusalText', () => {
     ],
   ])('%p, %p', (step, error, text) => {
     expect(refusalText(step, error)).toMatch(text);
+  });
+});
+
+describe('verdictForStatus', () => {
+  it.each([
+    // Every id the backend uses for a cancelled order, not only the first.
+    ['deliver', 6, 'cancelled'],
+    ['deliver', 8, 'cancelled'],
+    ['pickup', 9, 'cancelled'],
+    ['deliver', 5, 'done'],
+    ['pickup', 4, 'done'],
+    ['deliver', 4, 'send'],
+    ['pickup', 3, 'send'],
+  ] as const)('a %s step for an order at status %s: %s', (kind, statusId, verdict) => {
+    expect(verdictForStatus(kind, statusId)).toBe(verdict);
+  });
+});
+
+describe('isAlreadyDone: the backend saying an earlier send went through', () => {
+  it.each<['pickup' | 'deliver', string, boolean]>([
+    ['pickup', 'order was already picked up', true],
+    ['pickup', 'ALREADY_PICKED_UP', true],
+    ['pickup', 'O pedido já foi coletado', true],
+    // Delivered also means collected.
+    ['pickup', 'order already completed', true],
+    ['deliver', 'order already delivered', true],
+    ['deliver', 'Este pedido já foi entregue', true],
+    ['deliver', 'Pedido já foi finalizado', true],
+    // A collection is not a delivery.
+    ['deliver', 'order was already picked up', false],
+    ['pickup', 'order must be accepted first', false],
+    ['deliver', 'Invalid delivery PIN', false],
+  ])('%s, %p: %p', (kind, message, done) => {
+    expect(isAlreadyDone(kind, message)).toBe(done);
   });
 });

@@ -1,5 +1,6 @@
 import { ApiException, RateLimitedException } from '@/core/api/ApiException';
 import { AppMessages } from '@/core/constants/AppMessages';
+import { OrderStatus } from '@/models/OrderStatus';
 
 import type { OutboxStep, OutboxStepKind } from './outboxTypes';
 
@@ -38,9 +39,10 @@ export function isAlreadyDone(kind: OutboxStepKind, message: string): boolean {
 
 /** What the order's current status says about a step: applied already, impossible now, or still to send. */
 export function verdictForStatus(kind: OutboxStepKind, orderStatusId: number): 'done' | 'cancelled' | 'send' {
-  if (orderStatusId === 6) return 'cancelled';
-  if (orderStatusId === 5) return 'done';
-  if (kind === 'pickup' && orderStatusId === 4) return 'done';
+  const status = OrderStatus.fromBackendId(orderStatusId);
+  if (status === OrderStatus.cancelled) return 'cancelled';
+  if (status === OrderStatus.delivered) return 'done';
+  if (kind === 'pickup' && status === OrderStatus.onTheWay) return 'done';
   return 'send';
 }
 

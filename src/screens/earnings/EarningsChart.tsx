@@ -37,7 +37,7 @@ export const EarningsChart = memo(function EarningsChart({ points }: { points: r
       points.map((point, index) => ({
         value: point.value,
         label: point.label,
-        frontColor: AppColors.accent,
+        frontColor: AppColors.brandGraphic,
         leftShiftForTooltip: tooltipShift(index, points.length),
       })),
     [points],

@@ -98,6 +98,17 @@ describe('EarningsScreen', () => {
     await act(() => auth.notifyListeners());
     expect(await screen.findByText('R$\u00a07,77')).toBeTruthy();
   });
+
+  it("reloads the chart when a delivery moves the record's total, not when only the balance moves", async () => {
+    await open();
+    auth.user = auth.user!.copyWith({ walletBalance: 0 });
+    await act(() => auth.notifyListeners());
+    expect(earnings.refreshEarnings).not.toHaveBeenCalled();
+
+    auth.user = UserModel.fromJson({ id: 7, auth_token: 'tok', wallet_balance: 8, totalEarnings: 1508 });
+    await act(() => auth.notifyListeners());
+    await waitFor(() => expect(earnings.refreshEarnings).toHaveBeenCalledTimes(1));
+  });
 });
 
 describe('chartScaleMax', () => {

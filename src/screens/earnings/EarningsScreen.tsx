@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -44,6 +44,16 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
     });
     return () => cancelAnimationFrame(frame);
   }, [auth, earnings]);
+
+  // The tab stays mounted: a delivery that moves the record's total reloads the chart, so the bars
+  // agree with the balance without a tap on "Atualizar".
+  const totalEarnings = auth.user?.totalEarnings;
+  const seenTotal = useRef(totalEarnings);
+  useEffect(() => {
+    if (seenTotal.current === totalEarnings) return;
+    seenTotal.current = totalEarnings;
+    void earnings.refreshEarnings();
+  }, [totalEarnings, earnings]);
 
   const refresh = useCallback(() => {
     void earnings.refreshEarnings();

@@ -42,7 +42,8 @@ class FakeOrders extends ChangeNotifier {
   /** Orders handed out by successive loads; the last one repeats. */
   loads: (OrderModel | null)[] = [];
   /** Results of successive deliveries, with the error each leaves behind. */
-  deliveries: { ok: boolean; error?: string }[] = [];
+  deliveries: { ok: boolean; error?: string; pinAttemptsLeft?: number }[] = [];
+  private _pinAttemptsLeft: number | undefined;
 
   getOrderDetails = jest.fn(async (_code: string) =>
     this.loads.length > 1 ? this.loads.shift()! : this.loads[0],
@@ -54,8 +55,21 @@ class FakeOrders extends ChangeNotifier {
   deliverOrder = jest.fn(async (_id: number, _options?: DeliverOrderOptions) => {
     const next = this.deliveries.shift() ?? { ok: true };
     this.error = next.ok ? null : (next.error ?? null);
+    this._pinAttemptsLeft = next.pinAttemptsLeft;
     return next.ok;
   });
+
+  // The page's answers to an offer: a refusal carries its message, and a toast means the offer is gone.
+  attemptAccept = async (id: number) =>
+    (await this.acceptOrder(id)) ? { ok: true as const } : this._offerRefusal('Erro ao aceitar entrega');
+  attemptReject = async (id: number, offerId: number) =>
+    (await this.rejectOffer(id, offerId))
+      ? { ok: true as const }
+      : this._offerRefusal('Não foi possível recusar.');
+
+  private _offerRefusal(fallback: string) {
+    return { ok: false as const, message: this._toast ?? this.error ?? fallback, gone: this._toast !== null };
+  }
 
   // The outbox's first attempts go through these; a refusal as far as these tests go.
   attemptPickup = async (id: number) => this._outcome(await this.pickupOrder(id));
@@ -68,7 +82,14 @@ class FakeOrders extends ChangeNotifier {
   private _outcome(ok: boolean) {
     if (this.offline)
       return { ok: false as const, error: 'Erro de conexão. Verifique sua internet', noAnswer: true };
-    return ok ? { ok: true as const } : { ok: false as const, error: this.error ?? '', noAnswer: false };
+    if (ok) return { ok: true as const };
+    const left = this._pinAttemptsLeft;
+    return {
+      ok: false as const,
+      error: this.error ?? '',
+      noAnswer: false,
+      ...(left !== undefined ? { pinAttemptsLeft: left } : {}),
+    };
   }
 
   failWithToast(text: string) {
@@ -156,7 +177,7 @@ describe('OrderDetailScreen', () => {
     expect(earnings.getByText('Você ganha')).toBeTruthy();
     expect(earnings.getByText('R$\u00a08,00')).toBeTruthy();
     expect(earnings.getByText('R$\u00a02,00/km')).toBeTruthy();
-    expect(earnings.getByText('R$\u00a024/h')).toBeTruthy();
+    expect(earnings.queryByText(/\/h$/)).toBeNull();
     expect(screen.getByText(/^Expira: /)).toBeTruthy();
     expect(screen.queryByTestId('delivery-timer')).toBeNull();
     expect(screen.queryByText(/^Entrega iniciada/)).toBeNull();
@@ -164,8 +185,38 @@ describe('OrderDetailScreen', () => {
     await press('Aceitar');
     expect(await screen.findByRole('button', { name: 'Iniciar Coleta' })).toBeTruthy();
     expect(screen.queryByTestId('offer-action-bar')).toBeNull();
+    // The next step takes the answer's place in the fixed bar, not the end of the page.
+    expect(
+      within(screen.getByTestId('order-action-bar')).getByRole('button', { name: 'Iniciar Coleta' }),
+    ).toBeTruthy();
     expect(screen.getByTestId('delivery-timer')).toBeTruthy();
     expect(screen.getByText(/^Entrega iniciada/)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'with change',
+      { cash_change_amount: 100 },
+      'Confirme que recebeu R$\u00a050,00 em dinheiro e devolveu R$\u00a050,00 de troco.',
+    ],
+    ['paid exactly', {}, 'Confirme que recebeu R$\u00a050,00 em dinheiro.'],
+  ])('a cash order %s asks that the money was handled before it is finished', async (_, extra, question) => {
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 4, payment_mode: 'Dinheiro', ...extra })];
+    await open(orders);
+    expect(
+      within(screen.getByTestId('order-action-bar')).getByRole('button', { name: 'Finalizar Entrega' }),
+    ).toBeTruthy();
+
+    await press('Finalizar Entrega');
+    expect(await screen.findByText(question)).toBeTruthy();
+    await press('Cancelar');
+    expect(orders.deliverOrder).not.toHaveBeenCalled();
+
+    await press('Finalizar Entrega');
+    await screen.findByText(question);
+    await press('Confirmar');
+    await waitFor(() => expect(orders.deliverOrder).toHaveBeenCalledTimes(1));
   });
 
   it('accepts, tells the courier to collect and reloads into the pickup action', async () => {
@@ -268,13 +319,15 @@ describe('OrderDetailScreen', () => {
     });
   });
 
-  it('asks for the PIN after a refused attempt and explains a wrong one', async () => {
+  it('asks for the PIN after a refused attempt; a wrong one keeps the dialog open with the tries left', async () => {
     setPinSwitch(true);
     const orders = new FakeOrders();
     orders.loads = [order({ orderstatus_id: 4, delivery_pin: 'AB12C' })];
     orders.deliveries = [
       { ok: false, error: 'PIN de entrega inválido' },
-      { ok: false, error: 'PIN de entrega inválido' },
+      { ok: false, error: 'PIN de entrega inválido', pinAttemptsLeft: 3 },
+      { ok: false, error: 'PIN de entrega inválido', pinAttemptsLeft: 1 },
+      { ok: true },
     ];
     await open(orders);
     await press('Finalizar Entrega');
@@ -288,10 +341,19 @@ describe('OrderDetailScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('PIN'), ' ab12x ');
     await press('Confirmar');
     expect(orders.deliverOrder).toHaveBeenLastCalledWith(41, { deliveryPin: 'AB12X', signatureName: null });
-    expect(
-      await screen.findByText('PIN inválido. Por favor, verifique o PIN fornecido pelo cliente.'),
-    ).toBeTruthy();
-    expect(AppRouter.pop).not.toHaveBeenCalled();
+    expect(await screen.findByText('PIN inválido. Restam 3 tentativas antes do bloqueio.')).toBeTruthy();
+    // Still open, emptied for the next try.
+    expect(screen.getByText('PIN de Entrega')).toBeTruthy();
+    expect(screen.getByLabelText('PIN').props.value).toBe('');
+
+    await fireEvent.changeText(screen.getByLabelText('PIN'), 'AB12Y');
+    await press('Confirmar');
+    expect(await screen.findByText('PIN inválido. Resta 1 tentativa antes do bloqueio.')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText('PIN'), 'AB12C');
+    await press('Confirmar');
+    await waitFor(() => expect(AppRouter.pop).toHaveBeenCalled());
+    expect(screen.queryByText('PIN de Entrega')).toBeNull();
   });
 
   it('tells the whole wait of a PIN lock, past the 5 minutes the client waits by itself', async () => {

@@ -130,16 +130,18 @@ describe('OrderHistoryScreen', () => {
         item(5, null, 30),
       ],
     ]);
-    await open();
+    const { objects } = await open();
     await screen.findByText('Resumo de Entregas');
 
     expect(screen.getByText('37')).toBeTruthy();
-    expect(screen.getByText('R$\u00a01.234,50')).toBeTruthy();
     expect(screen.getByText('R$\u00a049,35')).toBeTruthy();
     expect(chip('Todos')).toBeChecked();
     expect(cards()).toEqual(['Pedido #TRM1', 'Pedido #TRM2', 'Pedido #TRM3', 'Pedido #TRM4', 'Pedido #TRM5']);
-    expect(screen.getByText('5 entregas')).toBeTruthy();
-    expect(screen.getByText('R$\u00a069,75')).toBeTruthy();
+    // "Todos" is summed by the record's totals, as the summary above: the same figure twice.
+    expect(screen.getByText('37 entregas')).toBeTruthy();
+    expect(screen.getAllByText('R$\u00a01.234,50')).toHaveLength(2);
+    // Read afresh on opening, as a restored session's record may be older than the history.
+    expect(objects.authProvider.refreshUser).toHaveBeenCalledTimes(1);
     expect(screen.getByText('R$\u00a062,90')).toBeTruthy();
     // A creation time that is no date is shown as it came.
     expect(screen.getByText('ontem à noite')).toBeTruthy();
@@ -176,25 +178,21 @@ describe('OrderHistoryScreen', () => {
     expect(screen.queryByText('Fim do histórico')).toBeNull();
   });
 
-  it('under "Todos" fetches every page, with a spinner in the period card until the figures are whole', async () => {
+  it('under "Todos" pages by scrolling only, its figures the record\'s totals from the start', async () => {
     const page = (from: number) => [0, 1, 2].map((i) => item(from + i, new Date().toISOString(), 1));
     serveHistory([page(1), page(4), page(7)], { delayMs: 30 });
     await open();
     await screen.findByText('Resumo de Entregas');
-    expect(screen.getByLabelText('Somando o período')).toBeTruthy();
-    expect(screen.queryByText('3 entregas')).toBeNull();
-
-    expect(await screen.findByText('9 entregas')).toBeTruthy();
-    expect(screen.getByText('R$\u00a09,00')).toBeTruthy();
+    expect(screen.getByText('37 entregas')).toBeTruthy();
     expect(screen.queryByLabelText('Somando o período')).toBeNull();
-    expect(screen.getByText('Fim do histórico')).toBeTruthy();
-    expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }]);
+    // No page beyond the first without a scroll.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pagesAsked()).toEqual([{ page: 1 }]);
 
-    // "Atualizar" starts over from page 1 and sums the whole history again.
-    await fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
-    await waitFor(() => expect(pagesAsked()).toHaveLength(6));
-    expect(pagesAsked()[3]).toEqual({ page: 1 });
-    expect(await screen.findByText('9 entregas')).toBeTruthy();
+    await scrollTo(1200);
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }]);
+    expect(screen.getByLabelText('Carregando mais entregas')).toBeTruthy();
   });
 
   it('another period stops fetching once its oldest delivery is in', async () => {
@@ -210,9 +208,10 @@ describe('OrderHistoryScreen', () => {
     );
     const { objects } = await open();
     await screen.findByText('Resumo de Entregas');
-    // Page 2 is on its way for "Todos" when "Hoje" is chosen.
-    await waitFor(() => expect(pagesAsked()).toHaveLength(2));
+    expect(pagesAsked()).toEqual([{ page: 1 }]);
+    // Today's deliveries may go on past page 1: page 2 is fetched for "Hoje".
     await fireEvent.press(chip('Hoje'));
+    await waitFor(() => expect(pagesAsked()).toHaveLength(2));
     expect(screen.getByLabelText('Somando o período')).toBeTruthy();
     releasePage2();
 
@@ -223,8 +222,8 @@ describe('OrderHistoryScreen', () => {
     expect(objects.ordersProvider.currentPage).toBe(2);
 
     await fireEvent.press(chip('Todos'));
-    expect(await screen.findByText('5 entregas')).toBeTruthy();
-    expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }]);
+    expect(await screen.findByText('37 entregas')).toBeTruthy();
+    expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }]);
   });
 
   it('a page that fails is told in red and not asked for in a loop; scrolling near the end asks again', async () => {
@@ -237,6 +236,7 @@ describe('OrderHistoryScreen', () => {
       return { body: { success: true, data, current_page: page, last_page: 2, total: 2, per_page: 1 } };
     });
     const { objects } = await open();
+    await fireEvent.press(await screen.findByRole('radio', { name: 'Últimos 7 dias' }));
     await waitFor(() => expect(objects.snackBar.current?.text).toBe('Serviço indisponível'));
     expect(screen.queryByLabelText('Somando o período')).toBeNull();
     expect(screen.getByText('1 entrega')).toBeTruthy();

@@ -56,12 +56,14 @@ export function OrderHistoryScreen() {
   const [periodFetchFailed, setPeriodFetchFailed] = useState(false);
 
   const loadHistory = useCallback(async () => {
+    // The summary and "Todos" show the record's totals: read afresh with the first page.
+    void objects.authProvider.refreshUser();
     const outcome = await orders.loadCompletedOrders({ refresh: true });
     if (!mounted.current) return;
     setOpening(false);
     setPeriodFetchFailed(false);
     if (!outcome.ok) snackBar.error(AppMessages.translateApiError(outcome.error));
-  }, [orders, snackBar]);
+  }, [orders, snackBar, objects.authProvider]);
 
   useEffect(() => {
     mounted.current = true;
@@ -90,8 +92,11 @@ export function OrderHistoryScreen() {
   const completed = orders.completedOrders;
   const kept = selectedPeriod.apply(completed);
   const allLoaded = orders.currentPage >= orders.lastPage && !orders.isLoadingHistory;
-  // The history comes newest first: the period's figures are whole once its oldest order is in.
-  const periodCovered = allLoaded || selectedPeriod.coveredBy(completed);
+  const isAll = selectedPeriod === HistoryPeriodFilter.all;
+  const user = auth.user;
+  // "Todos" is paged by scrolling and summed by the record's own totals; a bounded period comes
+  // newest first, so its figures are whole once its oldest order is in.
+  const periodCovered = isAll || allLoaded || selectedPeriod.coveredBy(completed);
   const periodLoading = !periodCovered && !periodFetchFailed;
 
   // One page at a time: the page's answer notifies before its outcome is known here.
@@ -125,7 +130,6 @@ export function OrderHistoryScreen() {
     setPeriodFetchFailed(false);
     setSelectedPeriod(period);
   }, []);
-  const user = auth.user;
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColors.accent]} />
   );
@@ -160,7 +164,11 @@ export function OrderHistoryScreen() {
             />
             <PeriodFilterChips selected={selectedPeriod} onSelect={selectPeriod} />
             {kept.length > 0 || periodLoading ? (
-              <PeriodCard count={kept.length} earnings={periodEarnings(kept)} loading={periodLoading} />
+              <PeriodCard
+                count={isAll && user ? user.completedCount : kept.length}
+                earnings={isAll && user ? user.totalEarnings : periodEarnings(kept)}
+                loading={periodLoading}
+              />
             ) : (
               <NoPeriodResult />
             )}

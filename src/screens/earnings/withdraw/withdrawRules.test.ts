@@ -81,10 +81,13 @@ describe('withdrawStatusLook', () => {
 
 describe('withdrawDateText', () => {
   it.each<[string, string | undefined, string]>([
-    ['21/12/2026 07:13', undefined, '21/12/2026 07:13'],
-    ['2026-12-21T10:13:00Z', undefined, '21/12/2026 07:13'],
-    ['2026-12-21T10:13:00Z', 'America/Manaus', '21/12/2026 06:13'],
-    ['2026-12-21 07:13:00', 'UTC', '2026-12-21 07:13:00'],
+    ['21/12/2026 07:13', undefined, '21/12/2026 às 07:13'],
+    ['2026-12-21T10:13:00Z', undefined, '21/12/2026 às 07:13'],
+    ['2026-12-21T10:13:00Z', 'America/Manaus', '21/12/2026 às 06:13'],
+    // Without an offset, the backend's wall time on any phone.
+    ['2026-12-21 07:13:00', 'UTC', '21/12/2026 às 07:13'],
+    ['2026-12-21 07:13:00', 'America/Manaus', '21/12/2026 às 07:13'],
+    ['ontem', undefined, 'ontem'],
     ['', undefined, ''],
   ])('%p on a phone in %p reads %p', (createdAt, zone, shown) => {
     expect(withdrawDateText(createdAt, zone)).toBe(shown);

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
 import { AppColors } from '@/core/config/AppTheme';
-import { formatShown, parseDateTime } from '@/core/lib/dates';
+import { BR_DATE_TIME, formatShown, parseDateTime } from '@/core/lib/dates';
 import type { WithdrawInfoModel } from '@/models/WithdrawInfoModel';
 import { WithdrawStatus } from '@/models/WithdrawRequestModel';
 
@@ -47,13 +47,16 @@ export function withdrawStatusLook(status: string): { color: string; icon: IconN
   }
 }
 
+const BR_WRITTEN = /^(\d{2}\/\d{2}\/\d{4}) (\d{2}:\d{2})(?::\d{2})?$/;
+
 /**
- * A payout's date as the backend wrote it ("21/12/2026 07:13"); a time sent with an offset or "Z" is
- * an instant and is shown on the phone's clock in that form.
+ * A payout's date as the rest of the app writes dates, "21/12/2026 às 07:13": a time sent with an
+ * offset or "Z" is an instant shown on the phone's clock, one without is the backend's wall time. A
+ * text that is no date is shown as sent.
  */
 export function withdrawDateText(createdAt: string, timeZone?: string): string {
   const parsed = parseDateTime(createdAt);
-  return parsed !== null && parsed.offsetMinutes !== null
-    ? formatShown(parsed, 'dd/MM/yyyy HH:mm', timeZone)
-    : createdAt;
+  if (parsed !== null) return formatShown(parsed, BR_DATE_TIME, timeZone);
+  const written = BR_WRITTEN.exec(createdAt.trim());
+  return written ? `${written[1]} às ${written[2]}` : createdAt;
 }

@@ -10,14 +10,36 @@ const NOTE_COLORS = {
   dark: { background: '#3A2A18', border: '#8D6E63', text: '#FFE0B2' },
 } as const;
 
-/** The dashboard's one-time word that, without the location permission, reports stop with the app. */
+const NOTES = {
+  refused: {
+    title: 'Localização só com o app aberto',
+    text: 'Com o app em segundo plano, sua localização deixa de ser enviada, e a plataforma perde você de vista enquanto navega com outro app. Para continuar visível, permita a localização nas configurações.',
+    action: 'Configurações',
+  },
+  startFailed: {
+    title: 'Localização em segundo plano parada',
+    text: 'O Android não deixou o envio da sua localização começar, e com o app em segundo plano a plataforma perde você de vista. Com o app aberto, toque em Tentar de novo.',
+    action: 'Tentar de novo',
+  },
+} as const;
+
+export type BackgroundLocationNoteKind = keyof typeof NOTES;
+
+/**
+ * The dashboard's word that reports stop with the app: once, without the location permission; and
+ * when Android refused to start them, even with the app back on screen.
+ */
 export function BackgroundLocationNote({
+  kind = 'refused',
   onDismiss,
-  onOpenSettings,
+  onAction,
 }: {
+  kind?: BackgroundLocationNoteKind;
   onDismiss: () => void;
-  onOpenSettings: () => void;
+  /** "Configurações" or "Tentar de novo". */
+  onAction: () => void;
 }) {
+  const note = NOTES[kind];
   const theme = useAppTheme();
   const colors = theme.dark ? NOTE_COLORS.dark : NOTE_COLORS.light;
   return (
@@ -27,15 +49,12 @@ export function BackgroundLocationNote({
     >
       <View style={styles.head}>
         <MaterialIcons name="location-off" size={22} color={AppColors.warningDark} />
-        <Text style={[styles.title, { color: AppColors.warningDark }]}>Localização só com o app aberto</Text>
+        <Text style={[styles.title, { color: AppColors.warningDark }]}>{note.title}</Text>
       </View>
-      <Text style={[styles.text, { color: colors.text }]}>
-        Com o app em segundo plano, sua localização deixa de ser enviada, e a plataforma perde você de vista
-        enquanto navega com outro app. Para continuar visível, permita a localização nas configurações.
-      </Text>
+      <Text style={[styles.text, { color: colors.text }]}>{note.text}</Text>
       <View style={styles.actions}>
-        <Button accessibilityLabel="Configurações" textColor={AppColors.warningDark} onPress={onOpenSettings}>
-          Configurações
+        <Button accessibilityLabel={note.action} textColor={AppColors.warningDark} onPress={onAction}>
+          {note.action}
         </Button>
         <Button accessibilityLabel="Entendi" textColor={AppColors.warningDark} onPress={onDismiss}>
           Entendi

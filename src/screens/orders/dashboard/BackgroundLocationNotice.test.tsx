@@ -89,4 +89,20 @@ describe('BackgroundLocationNotice', () => {
     expect(updates.start).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(NOTE_TITLE)).toBeNull();
   });
+
+  it('tries a refused start again on return, says so when it fails again, and "Tentar de novo" starts it', async () => {
+    updates.getPermission.mockResolvedValue('granted');
+    updates.start.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+    await renderExplained();
+    expect(screen.queryByText('Localização em segundo plano parada')).toBeNull();
+
+    updates.start.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+    await act(async () => appStateListener?.('active'));
+    expect(await screen.findByText('Localização em segundo plano parada')).toBeTruthy();
+    expect(screen.getByText(/O Android não deixou o envio da sua localização começar/)).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(updates.start).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(screen.queryByText('Localização em segundo plano parada')).toBeNull());
+  });
 });

@@ -8,12 +8,13 @@ import { launcher } from '@/platform/launcher';
 import { BackgroundLocationDialog } from './BackgroundLocationDialog';
 import { BackgroundLocationNote } from './BackgroundLocationNote';
 
-/** The background-location explanation and the one-time note, as the dashboard shows them. */
+/** The background-location explanation and notes, as the dashboard shows them. */
 export const BackgroundLocationNotice = memo(function BackgroundLocationNotice() {
   const background = useNotifier(useAppObjects().backgroundLocationProvider);
 
   useEffect(() => {
-    // Back from the system settings, where the permission may have been granted.
+    // Back from the system settings, where the permission may have been granted, or from another app,
+    // where Android refused to start the updates.
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void background.resume();
     });
@@ -30,7 +31,14 @@ export const BackgroundLocationNotice = memo(function BackgroundLocationNotice()
       {background.isNoteVisible ? (
         <BackgroundLocationNote
           onDismiss={() => background.dismissNote()}
-          onOpenSettings={() => void launcher.openAppSettings()}
+          onAction={() => void launcher.openAppSettings()}
+        />
+      ) : null}
+      {background.isStartFailureVisible ? (
+        <BackgroundLocationNote
+          kind="startFailed"
+          onDismiss={() => background.dismissStartFailure()}
+          onAction={() => void background.retryStart()}
         />
       ) : null}
     </>

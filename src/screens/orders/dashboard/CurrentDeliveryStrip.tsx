@@ -4,10 +4,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import type { OrderModel } from '@/models/OrderModel';
+import { OrderStatus } from '@/models/OrderStatus';
 
 /** "Em rota · #TRM… · Cliente …" for a collected order, "Aguardando coleta · #TRM… · Loja" before. */
+const isCollected = (order: OrderModel) =>
+  OrderStatus.fromBackendId(order.orderStatusId) === OrderStatus.onTheWay;
+
 export function currentDeliveryText(order: OrderModel): string {
-  const collected = order.orderStatusId === 4;
+  const collected = isCollected(order);
   const who = collected ? (order.recipientName ?? order.customerName) : order.restaurantName;
   return [collected ? 'Em rota' : 'Aguardando coleta', `#${order.uniqueOrderId}`, who]
     .filter((part) => part !== null && part !== '')
@@ -30,11 +34,7 @@ export const CurrentDeliveryStrip = memo(function CurrentDeliveryStrip({
       onPress={() => onOpen(order)}
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
     >
-      <MaterialIcons
-        name={order.orderStatusId === 4 ? 'pedal-bike' : 'store'}
-        size={20}
-        color={AppColors.white}
-      />
+      <MaterialIcons name={isCollected(order) ? 'pedal-bike' : 'store'} size={20} color={AppColors.white} />
       <Text numberOfLines={1} style={styles.text}>
         {text}
       </Text>

@@ -29,7 +29,8 @@ export const CourierCard = memo(function CourierCard({ user }: { user: UserModel
   const initial = avatarInitial(user?.name);
   return (
     <LinearGradient
-      colors={[ORANGE, AppColors.secondaryFill]}
+      // The brand's own oranges, with dark text on them.
+      colors={[AppColors.brand, AppColors.secondary]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.courier}
@@ -205,8 +206,8 @@ const styles = StyleSheet.create({
   },
   initial: { fontFamily: AppFonts.bold, fontSize: 24, color: ORANGE },
   courierText: { flex: 1 },
-  courierName: { fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.white },
-  courierCounts: { fontFamily: AppFonts.regular, fontSize: 13, color: 'rgba(255,255,255,0.9)', marginTop: 2 },
+  courierName: { fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.onBrand },
+  courierCounts: { fontFamily: AppFonts.medium, fontSize: 13, color: AppColors.onBrand, marginTop: 2 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',

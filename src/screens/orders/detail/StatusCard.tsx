@@ -7,7 +7,7 @@ import { formatCurrency } from '@/core/lib/money';
 import type { OfferFigures } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import { ExpiryCountdownWidget } from '@/widgets/ExpiryCountdownWidget';
-import { OfferFiguresRow } from '@/widgets/OrderCard';
+import { CashChangeTag, OfferFiguresRow } from '@/widgets/OrderCard';
 
 import { DetailCard } from './DetailCard';
 import { startedAtText, statusColor } from './orderDetailLogic';
@@ -42,6 +42,7 @@ export function StatusCard({
           <Text style={[styles.text, { color: INDIGO }]}>Agendado para {order.formattedScheduledFor}</Text>
         </View>
       ) : null}
+      {order.changeDue !== null && order.changeDue > 0 ? <CashChangeTag due={order.changeDue} /> : null}
       {isOffer ? (
         <View testID="offer-earnings" style={styles.earnings}>
           <Text style={[styles.earnLabel, { color: theme.colors.onSurfaceVariant }]}>Você ganha</Text>

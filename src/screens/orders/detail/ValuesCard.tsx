@@ -47,16 +47,25 @@ export function ValuesCard({ order }: { order: OrderModel }) {
 }
 
 function ChangeBlock({ change }: { change: ChangeInfo }) {
+  const theme = useAppTheme();
+  const ink = { color: theme.app.changeText };
   return (
-    <View style={[styles.block, styles.changeBlock]}>
-      <Text style={[styles.blockTitle, { color: '#E65100' }]}>Troco</Text>
+    <View
+      style={[
+        styles.block,
+        { backgroundColor: theme.app.changeSurface, borderColor: theme.app.changeBorder },
+      ]}
+    >
+      <Text style={[styles.blockTitle, ink]}>Troco</Text>
       {change.kind === 'change' ? (
         <>
-          <Text style={styles.changeText}>Cliente pagará com {formatCurrency(change.paysWith)}</Text>
-          <Text style={[styles.changeText, styles.bold]}>Troco a devolver: {formatCurrency(change.due)}</Text>
+          <Text style={[styles.changeText, ink]}>Cliente pagará com {formatCurrency(change.paysWith)}</Text>
+          <Text style={[styles.changeText, ink, styles.bold]}>
+            Troco a devolver: {formatCurrency(change.due)}
+          </Text>
         </>
       ) : (
-        <Text style={styles.changeText}>
+        <Text style={[styles.changeText, ink]}>
           {change.kind === 'exact'
             ? 'Cliente pagará o valor exato — sem troco'
             : 'Cliente não precisa de troco'}
@@ -87,8 +96,7 @@ const styles = StyleSheet.create({
   paymentText: { flex: 1, fontFamily: AppFonts.regular, fontSize: 14 },
   block: { borderRadius: AppShapes.radius, borderWidth: 1, padding: 12, gap: 4 },
   blockTitle: { fontFamily: AppFonts.semiBold, fontSize: 14 },
-  changeBlock: { backgroundColor: '#FFF3E0', borderColor: '#FFCC80' },
-  changeText: { fontFamily: AppFonts.regular, fontSize: 14, color: '#BF360C' },
+  changeText: { fontFamily: AppFonts.regular, fontSize: 14 },
   bold: { fontFamily: AppFonts.bold },
   machineBlock: { backgroundColor: '#E3F2FD', borderColor: '#90CAF9' },
   machineText: { fontFamily: AppFonts.regular, fontSize: 13, color: '#0D47A1' },

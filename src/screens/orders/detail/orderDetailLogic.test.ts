@@ -19,6 +19,7 @@ import {
   wazeLink,
   whatsappChatLink,
   WRONG_PIN_TEXT,
+  wrongPinText,
 } from './orderDetailLogic';
 
 const order = (json: JsonObject): OrderModel =>
@@ -216,6 +217,28 @@ describe('routePoints', () => {
     expect(mapsSearchLink(pickup!.target)?.url).toBe('https://www.google.com/maps/search/?api=1&query=1.5,2');
   });
 
+  it("a standalone package is collected at the sender's address, and the full route starts there", () => {
+    const o = order({
+      order_type: 'standalone',
+      pickup_address: 'Rua Cardeal Arcoverde, 1749',
+      sender_name: 'Juliana Martins',
+      address: 'Rua Vergueiro, 2045',
+      delivery_latitude: -23.5868,
+      delivery_longitude: -46.6369,
+    });
+    const { pickup, delivery } = routePoints(o);
+    expect(pickup).toMatchObject({
+      subtitle: 'Juliana Martins',
+      body: 'Rua Cardeal Arcoverde, 1749',
+      copyText: 'Rua Cardeal Arcoverde, 1749',
+    });
+    expect(delivery).not.toBeNull();
+    expect(googleRouteLink(o).url).toBe(
+      'https://www.google.com/maps/dir/?api=1&origin=Rua%20Cardeal%20Arcoverde%2C%201749' +
+        '&destination=-23.5868%2C-46.6369&travelmode=driving',
+    );
+  });
+
   it('the delivery point falls back to "Cliente" and carries no name to search', () => {
     const { pickup, delivery } = routePoints(order({ address: 'Rua B' }));
     expect(pickup).toBeNull();
@@ -280,9 +303,10 @@ describe('standalone package texts', () => {
   });
 
   it.each([
-    [2, '2.0 kg'],
-    [2.5, '2.5 kg'],
-    [0.25, '0.25 kg'],
+    [2, '2,0 kg'],
+    [2.5, '2,5 kg'],
+    [0.25, '0,25 kg'],
+    [12.125, '12,125 kg'],
   ])('weight %p is %p', (kg, text) => {
     expect(packageWeightText(kg)).toBe(text);
   });
@@ -301,5 +325,16 @@ describe('startedAtText', () => {
     expect(startedAtText('2026-03-04T09:05:00Z')).toBe('04/03/2026 às 06:05');
     expect(startedAtText('2026-03-04 09:05:00')).toBe('04/03/2026 às 09:05');
     expect(startedAtText('ontem')).toBe('ontem');
+  });
+});
+
+describe('wrongPinText', () => {
+  it.each([
+    [4, 'PIN inválido. Restam 4 tentativas antes do bloqueio.'],
+    [1, 'PIN inválido. Resta 1 tentativa antes do bloqueio.'],
+    [0, 'PIN inválido. Não restam tentativas: a confirmação por PIN foi bloqueada.'],
+    [null, WRONG_PIN_TEXT],
+  ])('%p tries left: %p', (left, text) => {
+    expect(wrongPinText(left)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import { BR_DATE_TIME, formatTimeText } from '@/core/lib/dates';
 import type { OrderModel } from '@/models/OrderModel';
+import { OrderStatus } from '@/models/OrderStatus';
 import type { IconName } from '@/widgets/CustomButton';
 import { orderStatusColor } from '@/widgets/OrderCard';
 
@@ -31,8 +32,10 @@ export function isOfferAction(action: OrderAction): boolean {
  * already counts as collected (the delivery can be confirmed after it), a kept delivery as delivered.
  */
 export function statusWithOutbox(orderStatusId: number, waiting: 'pickup' | 'deliver' | null): number {
-  if (waiting === 'deliver') return 5;
-  if (waiting === 'pickup' && orderStatusId === 3) return 4;
+  if (waiting === 'deliver') return OrderStatus.delivered.backendIds[0];
+  if (waiting === 'pickup' && OrderStatus.fromBackendId(orderStatusId) === OrderStatus.accepted) {
+    return OrderStatus.onTheWay.backendIds[0];
+  }
   return orderStatusId;
 }
 
@@ -69,6 +72,14 @@ export function pinFailureText(error: string | null): string {
   if (FINAL_STATE_WORDS.some((word) => error.includes(word))) return FINISHED_ORDER_TEXT;
   if (error.includes('PIN') || error.includes('pin')) return WRONG_PIN_TEXT;
   return error;
+}
+
+/** What the PIN dialog says after a wrong PIN: the tries left before the lock, when the backend says. */
+export function wrongPinText(attemptsLeft: number | null): string {
+  if (attemptsLeft === null) return WRONG_PIN_TEXT;
+  if (attemptsLeft <= 0) return 'PIN inválido. Não restam tentativas: a confirmação por PIN foi bloqueada.';
+  const left = attemptsLeft === 1 ? 'Resta 1 tentativa' : `Restam ${attemptsLeft} tentativas`;
+  return `PIN inválido. ${left} antes do bloqueio.`;
 }
 
 /** A link to open, or the message to show instead. */
@@ -133,7 +144,10 @@ export function googleRouteLink(order: OrderModel): { url: string | null; logs: 
   const logs: string[] = [];
   let origin: string | null = null;
   const store = order.restaurant;
-  if (store && hasNumber(store.latitude) && hasNumber(store.longitude)) {
+  if (order.isStandalone && has(order.pickupAddress)) {
+    origin = order.pickupAddress;
+    logs.push(`📍 Usando endereço de coleta do remetente: ${origin}`);
+  } else if (store && hasNumber(store.latitude) && hasNumber(store.longitude)) {
     origin = `${store.latitude},${store.longitude}`;
     logs.push(`📍 Usando coordenadas do restaurante: ${origin}`);
   } else {
@@ -189,11 +203,24 @@ export interface RoutePoints {
   delivery: RoutePoint | null;
 }
 
-/** The pickup point (store address or name) and the delivery point (customer address). */
+/**
+ * The pickup point (store address or name; a standalone package's sender's address) and the delivery
+ * point (customer address).
+ */
 export function routePoints(order: OrderModel): RoutePoints {
   const storeText = order.restaurantAddress ?? order.restaurantName;
-  const pickup: RoutePoint | null =
-    storeText !== null
+  const senderPickup: RoutePoint | null =
+    order.isStandalone && has(order.pickupAddress)
+      ? {
+          subtitle: order.senderName ?? 'Remetente',
+          body: order.pickupAddress,
+          copyText: order.pickupAddress,
+          target: { address: order.pickupAddress, name: order.senderName },
+        }
+      : null;
+  const pickup: RoutePoint | null = senderPickup
+    ? senderPickup
+    : storeText !== null
       ? {
           subtitle: order.restaurantName ?? 'Restaurante',
           body: storeText,
@@ -291,9 +318,17 @@ export function packageSizeLabel(size: string | null): string {
   return 'Pequeno';
 }
 
-/** Weight in its shortest decimal form, a whole number keeping ".0". */
+// Made on first use, like the other pt-BR formatters.
+let weightFormat: Intl.NumberFormat | null = null;
+
+/** Weight with a decimal comma in its shortest form, a whole number keeping ",0": "2,5 kg". */
 export function packageWeightText(kg: number): string {
-  return `${Number.isInteger(kg) ? kg.toFixed(1) : String(kg)} kg`;
+  weightFormat ??= new Intl.NumberFormat('pt-BR', {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 3,
+    useGrouping: false,
+  });
+  return `${weightFormat.format(kg)} kg`;
 }
 
 /** "Frágil" and "Requer assinatura" joined, or null when neither applies. */

@@ -8,7 +8,7 @@ export const MapColors = {
   storeButton: '#A96500',
   customer: AppColors.success,
   /** 0xFFFF6B35, drawn at 70 % opacity. */
-  routeLine: AppColors.accent,
+  routeLine: AppColors.brandGraphic,
   noMapPanelLight: '#E0E0E0',
   noMapPanelDark: '#2A2A2A',
 } as const;
