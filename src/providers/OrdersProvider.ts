@@ -106,6 +106,8 @@ export class OrdersProvider extends ChangeNotifier {
   private _selectedRestaurant: string | null = null;
   // Derived from the unfiltered lists whenever they change, so reads stay cheap.
   private _availableRestaurants: readonly string[] = [];
+  /** Told of each order the courier has just delivered, as it stood under way. */
+  onDelivered: ((order: OrderModel) => void) | null = null;
 
   constructor(
     private readonly _ordersService: OrdersService,
@@ -408,6 +410,8 @@ export class OrdersProvider extends ChangeNotifier {
     this._error = null;
     try {
       await this._ordersService.deliverOrder(orderId, { deliveryPin, recipientName: signatureName });
+      const delivered = this._allPickedupOrders.find((o) => o.id === orderId);
+      if (delivered) this.onDelivered?.(delivered);
       this._allPickedupOrders = this._allPickedupOrders.filter((o) => o.id !== orderId);
       this._pickedupOrders = this._pickedupOrders.filter((o) => o.id !== orderId);
       this._updateRestaurants();
