@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
+import { DayLogProvider } from '@/providers/dayLog/DayLogProvider';
 import { EarningsProvider } from '@/providers/EarningsProvider';
 import type { CourierSession } from '@/models/CourierSession';
 import { OrdersProvider } from '@/providers/OrdersProvider';
@@ -36,6 +37,8 @@ export interface ScopeServices {
   outbox?: Partial<Pick<DeliveryOutboxDeps, 'storage' | 'network' | 'onForeground' | 'schedule'>>;
   /** Where the outbox tells what became of a kept step; none tells nobody. */
   notices?: Pick<SnackBarController, 'success' | 'error'>;
+  /** Shows "Meta do dia atingida: …". */
+  announceDayGoal?: (goalText: string) => Promise<void>;
 }
 
 /** Raised to a scope's objects for a call that began or ended after their session. */
@@ -67,6 +70,7 @@ export class SessionScope {
   private _minimumPerKmProvider?: MinimumPerKmProvider;
   private _deliveryOutbox?: DeliveryOutbox;
   private _unbindOutbox?: () => void;
+  private _dayLogProvider?: DayLogProvider;
   private readonly _services: ScopeServices;
   private readonly _id: number;
   private _session?: ScopedSession;
@@ -83,6 +87,7 @@ export class SessionScope {
       ordersUnderWay: services.ordersUnderWay ?? new OrdersUnderWayStorage(),
       outbox: services.outbox,
       notices: services.notices,
+      announceDayGoal: services.announceDayGoal,
     };
   }
 
@@ -105,11 +110,42 @@ export class SessionScope {
   }
 
   get ordersProvider(): OrdersProvider {
-    return (this._ordersProvider ??= new OrdersProvider(
-      this.guard(this._services.ordersService),
-      this.session,
-      this._services.ordersUnderWay,
-    ));
+    if (!this._ordersProvider) {
+      this._ordersProvider = new OrdersProvider(
+        this.guard(this._services.ordersService),
+        this.session,
+        this._services.ordersUnderWay,
+      );
+      this._ordersProvider.onDelivered = (order) => {
+        if (this.isCurrent) void this.dayLogProvider.recordDelivery(order);
+      };
+    }
+    return this._ordersProvider;
+  }
+
+  /** His day: time online, kilometres, deliveries and goal, kept on the device under his id. */
+  get dayLogProvider(): DayLogProvider {
+    if (!this._dayLogProvider) {
+      const auth = this._auth;
+      this._dayLogProvider = new DayLogProvider({
+        courier: () => this.session.user,
+        watchCourier: (listener) => {
+          auth.addListener(listener);
+          return () => auth.removeListener(listener);
+        },
+        chart: () => this.earningsProvider.chartData,
+        watchChart: (listener) => {
+          this.earningsProvider.addListener(listener);
+          return () => this.earningsProvider.removeListener(listener);
+        },
+        refreshChart: () => void this.earningsProvider.loadEarnings(),
+        announceGoal: (goalText) =>
+          this.isCurrent
+            ? (this._services.announceDayGoal?.(goalText) ?? Promise.resolve())
+            : Promise.resolve(),
+      });
+    }
+    return this._dayLogProvider;
   }
 
   get earningsProvider(): EarningsProvider {
@@ -199,6 +235,7 @@ export class SessionScope {
     this._deliveryOutbox?.dispose();
     this._minimumPerKmProvider?.dispose();
     this._readAloudProvider?.dispose();
+    this._dayLogProvider?.dispose();
     this._ordersProvider?.dispose();
     this._earningsProvider?.dispose();
     this._withdrawProvider?.dispose();

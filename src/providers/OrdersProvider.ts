@@ -86,6 +86,7 @@ export class OrdersProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isLoadingHistory = false;
   private _isFetchingOrders = false;
+  private _reloadWanted = false;
   private _error: string | null = null;
   private _toastMessage: string | null = null;
   private _currentPage = 1;
@@ -103,6 +104,8 @@ export class OrdersProvider extends ChangeNotifier {
   private _connectionLost = false;
   private _keptWrites: Promise<void> = Promise.resolve();
   private _keptRead = false;
+  /** Told of each order the courier has just delivered, as it stood under way. */
+  onDelivered: ((order: OrderModel) => void) | null = null;
 
   /** `kept` holds the orders under way on the device, for opening them without a connection. */
   constructor(
@@ -209,8 +212,25 @@ export class OrdersProvider extends ChangeNotifier {
 
   /** Loads the three lists; `quiet` (a retry behind the last lists) leaves the loading flag alone. */
   async loadOrders({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    if (!this._authProvider.user || this._isFetchingOrders) return;
+    if (!this._authProvider.user) return;
+    if (this._isFetchingOrders) {
+      // The running load may have been answered before what prompted this call (a pushed offer):
+      // one more load follows it.
+      this._reloadWanted = true;
+      return;
+    }
     this._isFetchingOrders = true;
+    try {
+      do {
+        this._reloadWanted = false;
+        await this._fetchOrders(quiet);
+      } while (this._reloadWanted && this._authProvider.user);
+    } finally {
+      this._isFetchingOrders = false;
+    }
+  }
+
+  private async _fetchOrders(quiet: boolean): Promise<void> {
     this._isLoading = !quiet;
     this._error = null;
     this.notifyListeners();
@@ -240,8 +260,6 @@ export class OrdersProvider extends ChangeNotifier {
       }
       this._isLoading = false;
       this.notifyListeners();
-    } finally {
-      this._isFetchingOrders = false;
     }
   }
 
@@ -453,6 +471,8 @@ export class OrdersProvider extends ChangeNotifier {
     this._error = null;
     try {
       await this._ordersService.deliverOrder(orderId, proof);
+      const delivered = this._allPickedupOrders.find((o) => o.id === orderId);
+      if (delivered) this.onDelivered?.(delivered);
       this._allPickedupOrders = this._allPickedupOrders.filter((o) => o.id !== orderId);
       this._pickedupOrders = this._pickedupOrders.filter((o) => o.id !== orderId);
       this._keepUnderWay();

@@ -39,6 +39,7 @@ import { RowList } from '@/widgets/RowList';
 
 import { BackgroundLocationNotice } from './dashboard/BackgroundLocationNotice';
 import { CurrentDeliveryStrip } from './dashboard/CurrentDeliveryStrip';
+import { TodayLine } from './dashboard/TodayLine';
 import { CourierCard, EmptyState, HistoryCard, SectionHeader, SubHeader } from './dashboard/DashboardBlocks';
 import { buildDashboardRows, type DashboardRow } from './dashboardRows';
 
@@ -251,6 +252,7 @@ export function OrdersDashboardScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <DashboardBar auth={objects.authProvider} onReload={reload} onWentOffline={dropOffers} />
+      <TodayLine />
       <BackgroundLocationNotice />
       {orders.isShowingLastLists && orders.listsUpdatedAt !== null ? (
         <View style={styles.connection}>
