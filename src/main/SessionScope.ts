@@ -88,6 +88,7 @@ export class SessionScope {
     return (this._ordersProvider ??= new OrdersProvider(
       this.guard(this._services.ordersService),
       this.session,
+      () => LocationTrackerService.instance.recentPosition(),
     ));
   }
 
