@@ -146,6 +146,10 @@ export interface AppPalette {
   changeSurface: string;
   changeBorder: string;
   changeText: string;
+  /** The card-machine box: its fill, border and text. */
+  machineSurface: string;
+  machineBorder: string;
+  machineText: string;
 }
 
 export type AppThemeData = MD3Theme & { app: AppPalette };
@@ -236,6 +240,9 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       changeSurface: dark ? '#3A2616' : '#FFF3E0',
       changeBorder: dark ? '#8A5A2B' : '#FFCC80',
       changeText: dark ? '#FFB74D' : '#BF360C',
+      machineSurface: dark ? '#10263D' : '#E3F2FD',
+      machineBorder: dark ? '#2F5B85' : '#90CAF9',
+      machineText: dark ? '#90CAF9' : '#0D47A1',
     },
   };
 }
