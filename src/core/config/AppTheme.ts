@@ -142,6 +142,8 @@ export interface AppPalette {
   pickupText: string;
   switchOffThumb: string;
   switchOffTrack: string;
+  /** The brand orange for icons on the card surfaces (3.2:1 on white, 5.2:1 on #1E1E1E). */
+  brandIcon: string;
   /** The cash change box: its fill, border and text. */
   changeSurface: string;
   changeBorder: string;
@@ -237,6 +239,7 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       pickupText: text.pickup,
       switchOffThumb: dark ? '#BDBDBD' : '#FAFAFA',
       switchOffTrack: dark ? '#616161' : '#9E9E9E',
+      brandIcon: AppColors.brand,
       changeSurface: dark ? '#3A2616' : '#FFF3E0',
       changeBorder: dark ? '#8A5A2B' : '#FFCC80',
       changeText: dark ? '#FFB74D' : '#BF360C',
