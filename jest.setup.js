@@ -23,6 +23,13 @@ jest.mock('@react-native-firebase/messaging', () => {
     getInitialNotification: jest.fn(async () => null),
   };
 });
+// The phone's biometrics or screen lock: a fake that says yes unless a test says otherwise.
+jest.mock('@/platform/deviceAuth', () => ({
+  deviceAuth: require('@/platform/fakes').createDeviceAuthFake(),
+}));
+jest.mock('@/platform/screenPrivacy', () => ({
+  screenPrivacy: require('@/platform/fakes').createScreenPrivacyFake(),
+}));
 // Screens render outside a navigator in tests: there a focus effect runs as on a screen that is
 // focused while mounted.
 jest.mock('expo-router', () => {

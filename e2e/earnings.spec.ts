@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { BACKEND, createCourier, devGet, devPost, signIn, uniqueEmail } from './support';
+import { BACKEND, confirmIdentity, createCourier, devGet, devPost, signIn, uniqueEmail } from './support';
 
 // The red of the palette (#E61C0D), dark enough for text on white.
 const RED = 'rgb(230, 28, 13)';
@@ -152,6 +152,7 @@ test('a Pix key saved, a payout requested: the history shows it first and the ba
   // The account tab under this page has a "Chave PIX" row too.
   await page.getByLabel('Chave PIX', { exact: true }).filter({ visible: true }).fill('courier@pix.example');
   await page.getByRole('button', { name: 'Salvar chave PIX' }).click();
+  await confirmIdentity(page, password);
   await expect(page.getByText('Chave PIX salva com sucesso!')).toBeVisible();
   expect(
     (await devGet<{ pix_key?: string }>(request, `courier?email=${encodeURIComponent(email)}`)).pix_key,
@@ -162,6 +163,7 @@ test('a Pix key saved, a payout requested: the history shows it first and the ba
   await expect(page.getByText('Confirmar Saque')).toBeVisible();
   await expect(page.getByText(`Valor do saque: ${brl('42,50')}`)).toBeVisible();
   await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+  await confirmIdentity(page, password);
   await expect(page.getByText('Solicitação de saque enviada com sucesso!')).toBeVisible();
 
   await expect(page.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');

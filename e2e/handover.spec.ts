@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { createCourier, devGet, devPost, signIn, signOut, uniqueEmail } from './support';
+import { confirmIdentity, createCourier, devGet, devPost, signIn, signOut, uniqueEmail } from './support';
 
 const money = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 
@@ -39,6 +39,7 @@ test("the next courier on the phone sees nothing of the last one's money, even w
   await page.waitForURL(/\/earnings\/withdraw$/);
   await pixField(page).fill('ana@pix.example');
   await page.getByRole('button', { name: 'Salvar chave PIX' }).click();
+  await confirmIdentity(page, a.password);
   await expect(page.getByText('Chave PIX salva com sucesso!')).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.waitForURL(/\/home$/);

@@ -128,3 +128,10 @@ export async function onlineCourier(page: Page, request: APIRequestContext, tag:
   await expect(page.getByRole('switch', { name: 'Online' })).toBeVisible();
   return email;
 }
+
+/** The password asked before a new Pix key or a payout: the preview has no phone lock to ask. */
+export async function confirmIdentity(page: Page, password: string) {
+  await expect(page.getByText('Confirme que é você')).toBeVisible();
+  await page.getByLabel('Senha', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Confirmar', exact: true }).filter({ visible: true }).last().click();
+}

@@ -63,7 +63,10 @@ function run(command, args, options) {
 }
 
 function exportApp() {
-  if (flag('--reuse') && fs.existsSync(path.join(APP_DIST, 'index.html'))) return;
+  // The backend's address is built into the export: one made for another port is made again.
+  const stamp = path.join(APP_DIST, 'backend.txt');
+  const reusable = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === BACKEND;
+  if (flag('--reuse') && reusable) return;
   log(`exporting the app to ${APP_DIST}`);
   fs.rmSync(APP_DIST, { recursive: true, force: true });
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIST], {
@@ -80,6 +83,7 @@ function exportApp() {
       EXPO_PUBLIC_MAP_TILE_URL: `${BACKEND}/tiles/{z}/{x}/{y}.png`,
     },
   });
+  fs.writeFileSync(stamp, BACKEND);
 }
 
 const linkModules = (dir) => {

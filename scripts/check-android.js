@@ -48,6 +48,9 @@ const UNWANTED_PERMISSIONS = [
   'WRITE_EXTERNAL_STORAGE',
   'SCHEDULE_EXACT_ALARM',
   'USE_EXACT_ALARM',
+  // expo-screen-capture's screenshot listener, which the app does not use (it only hides screens).
+  'READ_MEDIA_IMAGES',
+  'DETECT_SCREEN_CAPTURE',
 ];
 const LINK_SCHEMES = ['tel', 'https', 'waze', 'geo'];
 const NOTIFICATION_ICON = 'ic_notification';

@@ -244,6 +244,23 @@ describe('dev controls for deliveries', () => {
     });
   });
 
+  describe('POST /dev/sessions/revoke', () => {
+    it('ends every session of the courier, so his token is refused', async () => {
+      const other = await login(server);
+      expect((await post(server, '/dev/sessions/revoke', { email: DEMO_EMAIL })).body).toEqual({
+        success: true,
+        revoked: 2,
+      });
+      for (const held of [token, other]) {
+        expect((await post(server, '/delivery/get-delivery-orders', undefined, held)).status).toBe(401);
+      }
+    });
+
+    it('needs a known courier', async () => {
+      expect((await post(server, '/dev/sessions/revoke', { email: 'ninguem@tramio.dev' })).status).toBe(404);
+    });
+  });
+
   describe('POST /dev/withdraw/settle', () => {
     const settle = (body: JsonObject) => post(server, '/dev/withdraw/settle', body);
     const withdrawInfo = async () =>

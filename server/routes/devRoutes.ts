@@ -335,6 +335,12 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     return { success: true, message: 'The competing courier takes this courier next offer first.' };
   });
 
+  // Ends the courier's sessions as the real backend does (a revoked device, a password reset elsewhere).
+  app.post('/sessions/revoke', async (request) => {
+    const courier = courierOfBody(request, context);
+    return { success: true, revoked: store.revokeAllTokens(courier.id) };
+  });
+
   app.post('/withdraw/settle', async (request) => {
     const courier = courierOfBody(request, context);
     const status = bodyOf(request).status;

@@ -1,8 +1,9 @@
 import { AppState } from 'react-native';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
-import { log } from '@/core/lib/log';
+import { errorText, log } from '@/core/lib/log';
 import { network } from '@/platform/network';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
@@ -22,6 +23,7 @@ import { WithdrawService } from '@/services/WithdrawService';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
 import { outboxEvents } from './outboxEvents';
+import { bindSessionExpiry, SESSION_EXPIRED_TEXT } from './sessionExpiry';
 import { SessionScope } from './SessionScope';
 
 /** Calls `listener` each time the app comes back to the foreground. */
@@ -51,6 +53,7 @@ export class AppObjects extends ChangeNotifier {
   private _sessionId = 0;
   private _deliveryOutbox?: DeliveryOutbox;
   private _unbindOutbox?: () => void;
+  private _unbindExpiry?: () => void;
 
   /** `parts.authProvider` stands in for the session state (tests). */
   constructor(
@@ -79,17 +82,27 @@ export class AppObjects extends ChangeNotifier {
 
   /** Creating it starts restoring the stored session. */
   get authProvider(): AuthProvider {
-    return (
-      this._authProvider ??
-      this._adoptAuthProvider(
-        new AuthProvider(this.authService, {
-          // Shared with the earnings, whose report comes in the same answer as the record.
-          deliveryService: this.deliveryService,
-          backgroundLocation: this.backgroundLocationProvider,
-        }),
-      )
+    if (this._authProvider) return this._authProvider;
+    const auth = this._adoptAuthProvider(
+      new AuthProvider(this.authService, {
+        // Shared with the earnings, whose report comes in the same answer as the record.
+        deliveryService: this.deliveryService,
+        backgroundLocation: this.backgroundLocationProvider,
+      }),
     );
+    this._unbindExpiry = bindSessionExpiry(ApiClient.instance, auth, this._sessionExpired);
+    return auth;
   }
+
+  /** Shown before the page changes, so the notice goes along to the sign-in page. */
+  private _sessionExpired = (): void => {
+    this.snackBar.error(SESSION_EXPIRED_TEXT, 6000);
+    try {
+      AppRouter.to(Routes.login);
+    } catch (error) {
+      log(`⚠️ Erro ao abrir o login: ${errorText(error)}`);
+    }
+  };
 
   /** Follows `authProvider`'s sessions: the scope is replaced whenever its session changes. */
   private _adoptAuthProvider(authProvider: AuthProvider): AuthProvider {
@@ -188,6 +201,7 @@ export class AppObjects extends ChangeNotifier {
   /** Releases the notifying states created so far. */
   override dispose(): void {
     this._authProvider?.removeListener(this._sessionMayHaveChanged);
+    this._unbindExpiry?.();
     this._scope?.dispose();
     this._themeProvider?.dispose();
     this._authProvider?.dispose();

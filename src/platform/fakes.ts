@@ -17,6 +17,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { DeviceAuthResult } from './deviceAuthTypes';
 import type { SecureStore } from './secureStoreTypes';
 
 export interface MemorySecureStore extends SecureStore {
@@ -60,4 +61,50 @@ export function createMemorySecureStore(): MemorySecureStore {
 
 export function clearPreferencesForTests(): Promise<void> {
   return AsyncStorage.clear();
+}
+
+export interface DeviceAuthFake {
+  authenticate(prompt: string): Promise<DeviceAuthResult>;
+  /** What the next checks answer ('ok' at first). */
+  answer: DeviceAuthResult;
+  /** The prompts asked so far. */
+  prompts: string[];
+  reset(): void;
+}
+
+/**
+ * The phone's lock check, answering `answer`. jest.setup.js puts one in place of
+ * `@/platform/deviceAuth`; a test reaches it with `deviceAuth as unknown as DeviceAuthFake`.
+ */
+export function createDeviceAuthFake(): DeviceAuthFake {
+  const fake: DeviceAuthFake = {
+    answer: 'ok',
+    prompts: [],
+    async authenticate(prompt) {
+      fake.prompts.push(prompt);
+      return fake.answer;
+    },
+    reset() {
+      fake.answer = 'ok';
+      fake.prompts = [];
+    },
+  };
+  return fake;
+}
+
+export interface ScreenPrivacyFake {
+  hide(key: string): Promise<void>;
+  show(key: string): Promise<void>;
+  /** The keys holding the secure flag now. */
+  held: Set<string>;
+}
+
+/** The window's secure flag; jest.setup.js puts one in place of `@/platform/screenPrivacy`. */
+export function createScreenPrivacyFake(): ScreenPrivacyFake {
+  const held = new Set<string>();
+  return {
+    held,
+    hide: async (key) => void held.add(key),
+    show: async (key) => void held.delete(key),
+  };
 }

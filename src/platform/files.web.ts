@@ -27,6 +27,9 @@ export const files = {
     const blob = await blobOf(file);
     return base64OfBytes(new Uint8Array(await blob.arrayBuffer()));
   },
+
+  /** The browser keeps no copy of its own: nothing to delete. */
+  async discard(_file: ImageFile): Promise<void> {},
 };
 
 export type FilesFacility = typeof files;

@@ -3,6 +3,7 @@
 import notifee, {
   AlarmType,
   AndroidImportance,
+  AndroidVisibility,
   TriggerType,
   type AndroidChannel,
   type Notification,
@@ -96,6 +97,15 @@ describe('what notifee is handed', () => {
     expect(shown.android).not.toHaveProperty('largeIcon');
     expect(shown.android).not.toHaveProperty('style');
     expect(shown.android).not.toHaveProperty('timeoutAfter');
+  });
+
+  it('an offer is private on the lock screen; the open-app reminder is public', async () => {
+    const service = NotificationService.resetForTests({ push: noPush });
+    await service.showDeliveryNotificationLight(1, '1', 'S', 'Rua A, 10');
+    await service.showOpenAppReminder();
+
+    const visibilities = native.displayNotification.mock.calls.map(([shown]) => shown.android?.visibility);
+    expect(visibilities).toEqual([AndroidVisibility.PRIVATE, AndroidVisibility.PUBLIC]);
   });
 });
 

@@ -133,6 +133,10 @@ export function notificationOf(notification: LocalNotification, defaultSmallIcon
       showTimestamp: notification.showTimestamp,
       showChronometer: notification.usesChronometer,
       groupAlertBehavior: groupAlert,
+      visibility:
+        notification.lockScreen === 'private'
+          ? lib().AndroidVisibility.PRIVATE
+          : lib().AndroidVisibility.PUBLIC,
     },
     ios: notification.iosSound === null ? undefined : { sound: notification.iosSound },
   });

@@ -88,6 +88,11 @@ export interface LocalNotification {
   audioUsage: number;
   /** Sound file named for Apple platforms; Android ignores it. */
   iosSound: string | null;
+  /**
+   * On the lock screen: 'public' shows it whole; 'private' shows it whole only where the courier
+   * lets the phone show sensitive content there, the system's redacted form otherwise.
+   */
+  lockScreen: 'public' | 'private';
 }
 
 export type NotificationTapHandler = (payload: string | null) => void;

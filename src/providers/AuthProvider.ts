@@ -1,6 +1,7 @@
 import { AppMessages } from '@/core/constants/AppMessages';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
+import { TokenStorage } from '@/core/services/TokenStorage';
 import type { UserModel } from '@/models/UserModel';
 import type { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
 import type { AuthService } from '@/services/AuthService';
@@ -21,6 +22,8 @@ export interface AuthProviderDeps {
   backgroundLocation?: BackgroundReports;
   /** Device time in milliseconds. */
   now?: () => number;
+  /** The session token kept on the device; the secure store's by default. */
+  storedToken?: () => Promise<string | null>;
 }
 
 const LOCATION_WARNINGS: Record<string, string> = {
@@ -60,6 +63,9 @@ export class AuthProvider extends ChangeNotifier {
   /** When the sign-in's record arrived, until a ban check has used it. */
   private _signedInAt: { session: number; at: number } | null = null;
   private readonly _now: () => number;
+  private readonly _storedToken: () => Promise<string | null>;
+  /** While above zero, a refused session is expected (a password change) and is not ended here. */
+  private _refusalsHeld = 0;
 
   constructor(
     private readonly _authService: AuthService,
@@ -71,6 +77,7 @@ export class AuthProvider extends ChangeNotifier {
     this._notifications = deps.notifications ?? NotificationService.instance;
     this._backgroundLocation = deps.backgroundLocation ?? null;
     this._now = deps.now ?? (() => Date.now());
+    this._storedToken = deps.storedToken ?? (() => TokenStorage.getToken());
     this._restored = this._initialize();
   }
 
@@ -212,6 +219,64 @@ export class AuthProvider extends ChangeNotifier {
     this._isSigningOut = false;
     this._isLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * A secured call was refused with `token`. When it is this session's token, the session ends on
+   * the device as at a sign-out, without asking the backend, which has ended it already: the tracker
+   * and the background reports stop and the stored session goes, while the outbox and the
+   * remembered credentials stay. A refusal of a session that has ended changes nothing. Answers
+   * whether this call ended the session.
+   */
+  async endRefusedSession(token: string): Promise<boolean> {
+    if (!this._refusalMayEnd()) return false;
+    const session = this._session;
+    const stored = await this._storedToken().catch(() => null);
+    if (stored !== token || session !== this._session || !this._refusalMayEnd()) return false;
+    log('🔒 Sessão encerrada pelo servidor: saindo no aparelho');
+    this._isLoading = true;
+    this._isSigningOut = true;
+    this._session++;
+    this.notifyListeners();
+    this._locationTracker.stopTracking();
+    await this._backgroundLocation?.stop();
+    try {
+      // The backend dropped the session's push token with it; a new one is made at the next sign-in.
+      await this._notifications.deleteToken();
+    } catch (error) {
+      log(`⚠️ Erro ao remover token FCM (ignorado): ${errorText(error)}`);
+    }
+    try {
+      await this._authService.signOutOnDevice();
+    } catch (error) {
+      log(`❌ Erro ao limpar a sessão no aparelho: ${errorText(error)}`);
+    }
+    this._user = null;
+    this._error = null;
+    this._locationWarning = null;
+    this._session++;
+    this._isSigningOut = false;
+    this._isLoading = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Until the answer is called, a refused session is expected (a password change ends every
+   * session of the courier, then signs in again) and not ended by `endRefusedSession`.
+   */
+  expectSessionEnd(): () => void {
+    this._refusalsHeld++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._refusalsHeld--;
+    };
+  }
+
+  private _refusalMayEnd(): boolean {
+    return this._user !== null && !this._isSigningOut && this._refusalsHeld === 0;
   }
 
   /** Fetches the fresh record; answers whether the courier is banned. */

@@ -132,6 +132,11 @@ export class AuthService {
     } catch (error) {
       log(`⚠️ Erro ao fazer logout no servidor: ${errorText(error)}`);
     }
+    await this.signOutOnDevice();
+  }
+
+  /** The device's part of a sign-out: the stored session goes, remembered credentials stay. */
+  async signOutOnDevice(): Promise<void> {
     try {
       const rememberMe = await TokenStorage.getRememberMe();
       const credentials = await TokenStorage.getSavedCredentials();

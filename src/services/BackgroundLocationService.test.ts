@@ -194,6 +194,17 @@ describe('BackgroundLocationService with fakes', () => {
     expect(adapter.stopBackgroundUpdates).toHaveBeenCalledTimes(1);
   });
 
+  it('stops the updates at a refused session, and not at another failure', async () => {
+    reporter.updateLocation.mockRejectedValueOnce(new ApiException('Sem conexão'));
+    await service.handleBatch(BATCH);
+    expect(adapter.stopBackgroundUpdates).not.toHaveBeenCalled();
+
+    reporter.updateLocation.mockRejectedValueOnce(new ApiException('Unauthenticated.', 401));
+    await batchAfter(pacing.intervalSeconds * 1000);
+    expect(reports()).toBe(2);
+    expect(adapter.stopBackgroundUpdates).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the updates with the online notice in the brand colour, every 10 s', async () => {
     await service.start();
     expect(adapter.startBackgroundUpdates).toHaveBeenCalledWith({

@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
 import { AppColors } from '@/core/config/AppTheme';
 import { errorText, log } from '@/core/lib/log';
 import { readFlag, readOptInt } from '@/core/lib/readers';
@@ -211,6 +212,12 @@ export class BackgroundLocationService {
       );
       pacing.succeeded();
     } catch (error) {
+      if (error instanceof ApiException && error.status === 401) {
+        // The backend ended the session: reports stop here, even with no screen to sign out on.
+        log('🔒 Sessão recusada: localização em segundo plano encerrada');
+        await this.stop();
+        return;
+      }
       pacing.failed(error);
       log(
         `⚠️ Falha ao enviar localização em segundo plano: ${errorText(error)} (próximo envio em ${pacing.intervalSeconds}s)`,

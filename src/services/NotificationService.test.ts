@@ -605,6 +605,8 @@ describe('the new-delivery notification', () => {
         fullScreenIntent: false,
         audioUsage: 5,
         iosSound: 'notification_sound.caf',
+        // The address stays off a lock screen that hides sensitive content.
+        lockScreen: 'private',
       },
     ]);
   });
@@ -717,6 +719,7 @@ describe('the new-delivery notification', () => {
       priority: 2,
       sound: 'notification_sound',
       autoCancel: true,
+      lockScreen: 'private',
     };
 
     it('is used before initialize, after a minimal set-up without a tap handler', async () => {
@@ -793,7 +796,7 @@ describe('taps', () => {
 
     expect(tapped).toEqual(['1001']);
     expect(logged.lines).toEqual([
-      '👆 Notificação tocada: {"order_id":"42","order_number":"1001","store_name":"Pizzaria","address":"Rua A"}',
+      '👆 Notificação tocada: {"order_id":"42","order_number":"1001","store_name":"Pizzaria","address":"***"}',
       '📦 Order ID: 1001',
     ]);
   });

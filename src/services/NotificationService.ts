@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
+import { bodyForLog } from '@/core/api/maskSecrets';
 import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
 import { errorText, log } from '@/core/lib/log';
 import { TokenStorage } from '@/core/services/TokenStorage';
@@ -391,7 +392,7 @@ export class NotificationService {
 
   /** A tap brings the app to the front and hands the order's code on, to open it. */
   private _handleNotificationTap(data: JsonObject): void {
-    log(`👆 Notificação tocada: ${JSON.stringify(data)}`);
+    log(`👆 Notificação tocada: ${bodyForLog(data)}`);
     const code = textOf(data.unique_order_id) ?? textOf(data.order_number);
     log(`📦 Order ID: ${code ?? 'null'}`);
     if (code) this.onOrderTapped?.(code);
@@ -506,6 +507,8 @@ export class NotificationService {
       importance: NotificationImportance.max,
       priority: NotificationPriority.max,
       sound: SOUND,
+      // The delivery address is the customer's.
+      lockScreen: 'private',
       payload: JSON.stringify({
         order_id: String(offer.orderId),
         order_number: offer.orderNumber,
@@ -584,6 +587,7 @@ const PLAIN_NOTIFICATION = {
   fullScreenIntent: false,
   audioUsage: AUDIO_USAGE_NOTIFICATION,
   iosSound: null,
+  lockScreen: 'public',
 } as const satisfies Partial<LocalNotification>;
 
 /** A plain-text message on the general channel, shown in full when expanded. */

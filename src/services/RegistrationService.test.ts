@@ -5,7 +5,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { captureLog } from '@/core/lib/log';
 import type { FilesFacility } from '@/platform/files';
 import type { ImageFile } from '@/platform/imageFile';
-import { LoopbackServer } from '@/testing/loopbackServer';
+import { LoopbackServer, type Reply } from '@/testing/loopbackServer';
 
 import { RegistrationService } from './RegistrationService';
 
@@ -27,7 +27,11 @@ const fakeFiles: FilesFacility = {
     if (base64 === undefined) throw new Error(`sem permissão para ler ${file.uri}`);
     return base64;
   },
+  async discard(file: ImageFile) {
+    delete contents[file.uri];
+  },
 };
+const kept = (file: ImageFile): boolean => contents[file.uri] !== undefined;
 const image = (name: string, base64 = 'QUJD'): ImageFile => {
   const uri = `file:///cache/${name}`;
   contents[uri] = base64;
@@ -272,6 +276,22 @@ describe('RegistrationService saves', () => {
         `🟢 Response: {"success":true,"data":{"cpf":"***","note":"${'x'.repeat(100)}… (150 caracteres)"}}`,
       ]),
     );
+  });
+
+  it.each<[string, Reply | 'drop', boolean]>([
+    ['taken', { body: { success: true } }, false],
+    ['refused with a status', { status: 422, body: { message: 'Foto ilegível' } }, false],
+    ['refused in the body', { body: { success: false, message: 'Foto ilegível' } }, false],
+    ['answered with a wait', { status: 429, body: { message: 'Muitas tentativas' } }, true],
+    ['answered with a server failure', { status: 500, body: { message: 'Erro' } }, true],
+    ['not answered', 'drop', true],
+  ])('the photos sent, once %s', async (_name, reply, stays) => {
+    backend.on('/delivery/registration/documents', reply);
+    backend.on('/delivery/registration/selfie', reply);
+    const [front, back, selfie] = [image('frente.jpg'), image('verso.jpg'), image('selfie.jpg')];
+    await service.uploadDocumentFrontBack(front, back).catch(() => undefined);
+    await service.uploadSelfie(selfie).catch(() => undefined);
+    expect([front, back, selfie].map(kept)).toEqual([stays, stays, stays]);
   });
 
   it('fails an upload whose file cannot be read, sending nothing', async () => {

@@ -55,6 +55,12 @@ function savedData(answer: JsonObject, fallback: string): JsonObject {
   return strictObject(answer, 'data');
 }
 
+/** The backend looked at the photos and refused them (not a wait, a time-out or a failure of its own). */
+export function isPhotoRefusal(error: unknown): boolean {
+  const status = error instanceof ApiException ? error.status : null;
+  return status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 /** Check digit of the CPF rule over `digits`, weighted from `digits.length + 1` down to 2. */
 function cpfCheckDigit(digits: string): number {
   let sum = 0;
@@ -142,16 +148,26 @@ export class RegistrationService {
 
   /** Both sides in one request, each as a data URI. */
   uploadDocumentFrontBack(front: ImageFile, back: ImageFile): Promise<JsonObject> {
-    return this._save('Erro ao enviar documento', '/delivery/registration/documents', async () => ({
-      document_front: await this._dataUri(front, DOCUMENT_TYPES),
-      document_back: await this._dataUri(back, DOCUMENT_TYPES),
-    }));
+    return this._savePhotos(
+      'Erro ao enviar documento',
+      '/delivery/registration/documents',
+      [front, back],
+      async () => ({
+        document_front: await this._dataUri(front, DOCUMENT_TYPES),
+        document_back: await this._dataUri(back, DOCUMENT_TYPES),
+      }),
+    );
   }
 
   uploadSelfie(file: ImageFile): Promise<JsonObject> {
-    return this._save('Erro ao enviar foto de verificação', '/delivery/registration/selfie', async () => ({
-      selfie: await this._dataUri(file, SELFIE_TYPES),
-    }));
+    return this._savePhotos(
+      'Erro ao enviar foto de verificação',
+      '/delivery/registration/selfie',
+      [file],
+      async () => ({
+        selfie: await this._dataUri(file, SELFIE_TYPES),
+      }),
+    );
   }
 
   /**
@@ -210,6 +226,35 @@ export class RegistrationService {
       const answer = await this._apiClient.post(path, await body());
       return savedData(answer, fallback);
     });
+  }
+
+  /**
+   * Like `_save`, for photos of the courier and his document: once the backend has taken them, or
+   * refused them, the app's copies are deleted. They stay for another try when no answer came (or
+   * one that only asks to wait).
+   */
+  private async _savePhotos(
+    fallback: string,
+    path: string,
+    photos: readonly ImageFile[],
+    body: () => Promise<JsonObject>,
+  ): Promise<JsonObject> {
+    let answered = false;
+    try {
+      return await this._call(fallback, async () => {
+        let answer: JsonObject;
+        try {
+          answer = await this._apiClient.post(path, await body());
+        } catch (error) {
+          answered = isPhotoRefusal(error);
+          throw error;
+        }
+        answered = true;
+        return savedData(answer, fallback);
+      });
+    } finally {
+      if (answered) for (const photo of photos) await this._files.discard(photo);
+    }
   }
 
   /** Client exceptions pass unchanged; any other failure becomes `fallback: <its text>`. */

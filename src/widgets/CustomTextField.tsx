@@ -38,6 +38,7 @@ export interface CustomTextFieldProps {
   editable?: boolean;
   onSubmitEditing?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
+  onFocus?: () => void;
   onBlur?: () => void;
 }
 
@@ -61,6 +62,7 @@ export function CustomTextField({
   editable = true,
   onSubmitEditing,
   returnKeyType,
+  onFocus,
   onBlur,
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
@@ -102,7 +104,10 @@ export function CustomTextField({
             editable={editable}
             onSubmitEditing={onSubmitEditing}
             returnKeyType={returnKeyType}
-            onFocus={() => setFocused(true)}
+            onFocus={() => {
+              setFocused(true);
+              onFocus?.();
+            }}
             onBlur={() => {
               setFocused(false);
               onBlur?.();

@@ -39,7 +39,10 @@ export function FormTextField<T extends FieldValues>({
           {...fieldProps}
           value={typeof field.value === 'string' ? field.value : ''}
           onChangeText={(text) => field.onChange(format ? format(text) : text)}
-          onBlur={field.onBlur}
+          onBlur={() => {
+            field.onBlur();
+            fieldProps.onBlur?.();
+          }}
           inputRef={field.ref}
           errorText={fieldState.error?.message}
         />

@@ -7,18 +7,24 @@ import { PasswordEye } from './PasswordEye';
 export type PasswordFormFieldProps<T extends FieldValues> = Omit<
   FormTextFieldProps<T>,
   'obscureText' | 'suffix' | 'autoCapitalize' | 'hint'
->;
+> & {
+  /** False while the field holds a password the courier did not type (a remembered one): no eye. */
+  revealable?: boolean;
+};
 
 /** A password field of a form: hidden dots with the eye button that shows and hides what was typed. */
-export function PasswordFormField<T extends FieldValues>(props: PasswordFormFieldProps<T>) {
+export function PasswordFormField<T extends FieldValues>({
+  revealable = true,
+  ...props
+}: PasswordFormFieldProps<T>) {
   const [hidden, setHidden] = useState(true);
   return (
     <FormTextField
       {...props}
       hint="••••••••"
-      obscureText={hidden}
+      obscureText={hidden || !revealable}
       autoCapitalize="none"
-      suffix={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+      suffix={revealable ? <PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} /> : undefined}
     />
   );
 }

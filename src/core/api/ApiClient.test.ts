@@ -439,10 +439,10 @@ describe('log', () => {
     expect(logged.lines[0]).toBe(`✅ ApiClient inicializado com base URL: ${baseUrl}`);
     expect(logged.lines[1]).toBe(`🔵 POST ${baseUrl}/delivery/login`);
     expect(logged.lines[2]).toMatch(/^🔵 Headers: .*"Authorization":"\*\*\*"/);
-    expect(logged.lines[3]).toMatch(/^🔵 Body: .*ana@example\.com/);
+    expect(logged.lines[3]).toMatch(/^🔵 Body: \{"email":"\*\*\*"/);
     expect(logged.lines.slice(4)).toEqual([
       '🟢 Status: 200',
-      '🟢 Response: {"success":true,"data":{"auth_token":"***","user":{"name":"Ana"}}}',
+      '🟢 Response: {"success":true,"data":{"auth_token":"***","user":{"name":"***"}}}',
     ]);
   });
 

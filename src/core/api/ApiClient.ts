@@ -9,7 +9,7 @@ import axios, {
 import { Platform } from 'react-native';
 
 import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
-import { log, logLazy } from '@/core/lib/log';
+import { errorText, log, logLazy } from '@/core/lib/log';
 import { ServerClock } from '@/core/lib/ServerClock';
 import { TokenStorage } from '@/core/services/TokenStorage';
 
@@ -47,6 +47,20 @@ export interface ApiClientOptions {
 
 const MAX_REDIRECTS = 5;
 const UPLOAD_PATH = '/change-avatar';
+
+/** Routes open without a session: their 401 is a wrong password or code, not an ended session. */
+const SESSION_FREE_PATHS: ReadonlySet<string> = new Set([
+  '/health',
+  '/get-settings',
+  '/delivery/login',
+  '/register-delivery',
+  '/send-password-reset-mail',
+  '/verify-password-reset-otp',
+  '/change-user-password',
+]);
+
+/** Told of a 401 from a secured route, with the stored token the request carried. */
+export type SessionRefusalListener = (token: string) => void;
 
 const DEFAULT_HEADERS: Record<string, string> = {
   'Content-Type': 'application/json',
@@ -159,6 +173,9 @@ export class ApiClient {
   private readonly _formLogs = new WeakMap<object, Record<string, string>>();
   // When each request left, for reading the server's clock off its answer.
   private readonly _sentAt = new WeakMap<object, number>();
+  // The stored session token each request carried (a call's own `bearerToken` is not recorded).
+  private readonly _sentWith = new WeakMap<object, string>();
+  private readonly _refusalListeners = new Set<SessionRefusalListener>();
 
   private constructor(options: ApiClientOptions = {}) {
     this._baseUrl = options.baseUrl !== undefined ? checkApiBaseUrl(options.baseUrl, false) : apiBaseUrl();
@@ -191,6 +208,15 @@ export class ApiClient {
     this._httpClient = http;
     this._isInitialized = true;
     log(`✅ ApiClient inicializado com base URL: ${this._baseUrl.url}`);
+  }
+
+  /**
+   * Calls `listener` for every 401 answer of a secured route sent with the stored session token;
+   * answers the unsubscribe.
+   */
+  onSessionRefused(listener: SessionRefusalListener): () => void {
+    this._refusalListeners.add(listener);
+    return () => this._refusalListeners.delete(listener);
   }
 
   /** `bearerToken` speaks for another session than the stored one (a password check's own). */
@@ -273,7 +299,10 @@ export class ApiClient {
     for (const [name, value] of Object.entries(config.headers.toJSON())) {
       if (!skip(name) && !headers.has(name)) headers.set(name, value as string);
     }
-    if (token && !headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`);
+    if (token && !headers.has('Authorization')) {
+      headers.set('Authorization', `Bearer ${token}`);
+      this._sentWith.set(config, token);
+    }
     config.headers = headers;
 
     log(`🔵 ${(config.method ?? 'post').toUpperCase()} ${fullAddress(config)}`);
@@ -333,6 +362,7 @@ export class ApiClient {
 
   private _handleResponse(response: AxiosResponse<unknown>): JsonObject {
     const { status, data } = response;
+    if (status === 401) this._reportRefusal(response.config);
 
     if (status === 200 || status === 201) {
       if (isJsonObject(data)) return data;
@@ -373,6 +403,19 @@ export class ApiClient {
       throw new ApiException(typeof chosen === 'string' ? chosen : REQUEST_FAILED, status);
     }
     throw new ApiException(REQUEST_FAILED, status);
+  }
+
+  private _reportRefusal(config: InternalAxiosRequestConfig): void {
+    const token = this._sentWith.get(config);
+    if (token === undefined || SESSION_FREE_PATHS.has(config.url ?? '')) return;
+    log('🔒 Sessão recusada pelo servidor (401)');
+    for (const listener of [...this._refusalListeners]) {
+      try {
+        listener(token);
+      } catch (error) {
+        log(`⚠️ Erro ao tratar a sessão recusada: ${errorText(error)}`);
+      }
+    }
   }
 
   private _handleError(error: AxiosError): ApiException {

@@ -14,7 +14,7 @@ describe('maskSecrets', () => {
     const before = JSON.parse(JSON.stringify(body));
 
     expect(maskSecrets(body)).toEqual({
-      email: 'ana@example.com',
+      email: MASK,
       password: MASK,
       profile: { password_confirmation: MASK, tags: ['password'] },
       steps: [{ otp: MASK }, [{ auth_token: MASK }]],
@@ -48,6 +48,44 @@ describe('maskSecrets', () => {
       document_front: MASK,
       document_back: MASK,
       uploads: [{ selfie: MASK }],
+    });
+  });
+
+  it("masks an order's customer (name, phone, e-mail, address) but not its store or items", () => {
+    const order = {
+      id: 41,
+      address: 'Rua Augusta, 1200 - Consolação',
+      delivery_latitude: -23.55,
+      delivery_longitude: -46.65,
+      user: { name: 'Ana Souza', phone: '11987654321', email: 'ana@example.com' },
+      restaurant: { name: 'Bella Napoli', address: 'Rua A, 1', phone: '1133334444' },
+      orderitems: [{ name: 'Pizza', quantity: 1 }],
+      recipient_name: 'Beto',
+      recipient_phone: '11911112222',
+      recipient_reference: 'Portão azul',
+      sender_name: 'Carla',
+      sender_phone: '11933334444',
+      pickup_address: 'Rua B, 2',
+    };
+    expect(maskSecrets({ success: true, data: [order] })).toEqual({
+      success: true,
+      data: [
+        {
+          id: 41,
+          address: MASK,
+          delivery_latitude: MASK,
+          delivery_longitude: MASK,
+          user: { name: MASK, phone: MASK, email: MASK },
+          restaurant: { name: 'Bella Napoli', address: 'Rua A, 1', phone: '1133334444' },
+          orderitems: [{ name: 'Pizza', quantity: 1 }],
+          recipient_name: MASK,
+          recipient_phone: MASK,
+          recipient_reference: MASK,
+          sender_name: MASK,
+          sender_phone: MASK,
+          pickup_address: MASK,
+        },
+      ],
     });
   });
 

@@ -6,7 +6,8 @@ import { AppColors } from '@/core/config/AppTheme';
 import { DeliveryAppSettingsModel } from '@/data/models/DeliveryAppSettingsModel';
 import { deliveryAppSettingsNotifier } from '@/main/deliveryAppSettingsNotifier';
 import { UserModel } from '@/models/UserModel';
-import { clearPreferencesForTests } from '@/platform/fakes';
+import { deviceAuth } from '@/platform/deviceAuth';
+import { clearPreferencesForTests, type DeviceAuthFake } from '@/platform/fakes';
 import type { ImageFile } from '@/platform/imageFile';
 import { pendingImage, pickImage } from '@/platform/imagePicker';
 import { launcher } from '@/platform/launcher';
@@ -271,6 +272,25 @@ describe('AccountScreen', () => {
     await waitFor(() => expect(snack(objects)?.text).toBe('Chave PIX salva com sucesso!'));
     expect(server.bodiesFor('/delivery/update-pix-key')).toEqual([{ pix_key: 'nova@pix' }]);
     expect(authProvider.user?.pixKey).toBe('nova@pix');
+  });
+
+  it('a new Pix key is saved only once the phone lock confirms the courier', async () => {
+    const phoneLock = deviceAuth as unknown as DeviceAuthFake;
+    phoneLock.reset();
+    phoneLock.answer = 'cancelled';
+    server.on('/delivery/update-pix-key', { body: { success: true } });
+    const { authProvider } = await open();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Chave PIX' }));
+      await fireEvent.changeText(keyField(), 'nova@pix');
+      await fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+      await waitFor(() => expect(phoneLock.prompts).toEqual(['Confirme que é você']));
+      await waitFor(() => expect(screen.queryByPlaceholderText(KEY_HINT)).toBeNull());
+      expect(server.bodiesFor('/delivery/update-pix-key')).toEqual([]);
+      expect(authProvider.user?.pixKey).toBe('ana@pix');
+    } finally {
+      phoneLock.reset();
+    }
   });
 
   it('a refused Pix key shows the backend message in red', async () => {

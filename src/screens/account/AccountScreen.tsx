@@ -15,6 +15,7 @@ import { takeBackPhoto } from '@/platform/pendingPhoto';
 import { deliveryAppSettingsNotifier } from '@/main/deliveryAppSettingsNotifier';
 import { Screen } from '@/widgets/Screen';
 import { SectionCard } from '@/widgets/SectionCard';
+import { useIdentityCheck } from '@/widgets/useIdentityCheck';
 
 import { AccountColors } from './accountColors';
 import { InfoRow, MenuRow, RegistrationRow, SwitchRow } from './AccountRows';
@@ -51,6 +52,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const [dialog, setDialog] = useState<Dialog>(null);
   const [signingOut, setSigningOut] = useState(false);
   const mounted = useRef(true);
+  const { confirmIdentity, identityDialog } = useIdentityCheck();
 
   useEffect(() => {
     mounted.current = true;
@@ -94,6 +96,9 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
   const savePixKey = async (pixKey: string | null) => {
     setDialog(null);
     if (!pixKey || !mounted.current) return;
+    // A new key is where the next payout goes: only the courier himself may set it.
+    if (pixKey !== auth.user?.pixKey && !(await confirmIdentity())) return;
+    if (!mounted.current) return;
     const outcome = await withdraw.updatePixKey(pixKey);
     if (outcome.ok) {
       await auth.refreshUser();
@@ -298,6 +303,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
         confirmLabel="Sair"
         onClose={(confirmed) => void logout(confirmed)}
       />
+      {identityDialog}
     </Screen>
   );
 }

@@ -113,16 +113,22 @@ export function ChangePasswordScreen() {
 
   const changeWithCode = async (email: string, values: ChangePasswordFields) => {
     setIsLoading(true);
+    // The change ends every session of his: calls refused meanwhile are no expired session.
+    const release = auth.expectSessionEnd();
     try {
-      await authService.changePassword(email, values.code.trim(), values.password, values.confirmation);
-    } catch (error) {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      snackBar.error(recoveryFailureText(error));
-      return;
+      try {
+        await authService.changePassword(email, values.code.trim(), values.password, values.confirmation);
+      } catch (error) {
+        if (!mounted.current) return;
+        setIsLoading(false);
+        snackBar.error(recoveryFailureText(error));
+        return;
+      }
+      // The backend has ended this device's session too: sign in again even if the screen was left.
+      await signInAgain(email, values.password);
+    } finally {
+      release();
     }
-    // The backend has ended this device's session too: sign in again even if the screen was left.
-    await signInAgain(email, values.password);
   };
 
   const signInAgain = async (email: string, password: string) => {

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import { FormTextField } from '@/widgets/FormTextField';
 import { useAppForm } from '@/widgets/useAppForm';
+import { useHiddenFromRecentsWhileShown } from '@/widgets/useHiddenFromRecents';
 
 import { AccountColors } from './accountColors';
 import { OneFieldDialog } from './OneFieldDialog';
@@ -18,6 +19,7 @@ export function PixKeyDialog({
   onClose: (pixKey: string | null) => void;
 }) {
   const { control, handleSubmit } = useAppForm<{ pixKey: string }>({ pixKey: initialKey });
+  useHiddenFromRecentsWhileShown('pix-key');
   const save = handleSubmit(({ pixKey }) => onClose(pixKey.trim()));
   return (
     <OneFieldDialog

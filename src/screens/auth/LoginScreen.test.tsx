@@ -47,6 +47,31 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('checkbox', { name: 'Lembrar-me' }).props.accessibilityState.checked).toBe(true);
   });
 
+  it('never shows a remembered password: focusing empties the field for a new one, leaving it empty puts it back', async () => {
+    await TokenStorage.saveCredentials('ana@tramio.dev', 'segredo');
+    const auth = new FakeAuth();
+    await renderWithApp(<LoginScreen />, { authProvider: auth });
+    const field = () => screen.getByLabelText('Senha');
+    await waitFor(() => expect(field().props.value).toBe('segredo'));
+    expect(screen.queryByLabelText('Mostrar senha')).toBeNull();
+    expect(field().props.secureTextEntry).toBe(true);
+
+    await fireEvent(field(), 'focus');
+    expect(field().props.value).toBe('');
+    await fireEvent(field(), 'blur');
+    expect(field().props.value).toBe('segredo');
+    expect(screen.queryByLabelText('Mostrar senha')).toBeNull();
+
+    await fireEvent(field(), 'focus');
+    await fireEvent.changeText(field(), 'nova123');
+    await fireEvent(field(), 'blur');
+    await fireEvent.press(screen.getByLabelText('Mostrar senha'));
+    expect(field().props.value).toBe('nova123');
+    expect(field().props.secureTextEntry).toBe(false);
+    await fireEvent(field(), 'focus');
+    expect(field().props.value).toBe('nova123');
+  });
+
   it('refuses a 5-character password locally', async () => {
     const auth = new FakeAuth();
     await renderWithApp(<LoginScreen />, { authProvider: auth });

@@ -29,12 +29,35 @@ export function LoginScreen() {
   const [_rememberMe, setRememberMe] = useState(false);
   const mounted = useRef(true);
   const signIn = useSingleFlight();
+  // The remembered password while it fills the field: never shown. Focusing the field empties it for
+  // a new one; leaving it empty puts the remembered one back.
+  const remembered = useRef<string | null>(null);
+  const [revealable, setRevealable] = useState(true);
+
+  const passwordFocused = () => {
+    if (remembered.current === null) return;
+    form.setValue('password', '');
+    setRevealable(true);
+  };
+
+  const passwordLeft = () => {
+    const saved = remembered.current;
+    if (saved === null) return;
+    if (form.getValues('password') === '') {
+      form.setValue('password', saved);
+      setRevealable(false);
+    } else {
+      remembered.current = null;
+    }
+  };
 
   useEffect(() => {
     mounted.current = true;
     void TokenStorage.getSavedCredentials()
       .then((saved) => {
         if (!saved || !mounted.current) return;
+        remembered.current = saved.password;
+        setRevealable(false);
         form.setValue('email', saved.email);
         form.setValue('password', saved.password);
         setRememberMe(true);
@@ -87,6 +110,9 @@ export function LoginScreen() {
               label="Senha"
               autoComplete="current-password"
               prefixIcon="lock"
+              revealable={revealable}
+              onFocus={passwordFocused}
+              onBlur={passwordLeft}
               onSubmitEditing={() => void _handleLogin()}
             />
           </View>

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { deviceAuth } from '@/platform/deviceAuth';
+import type { DeviceAuthFake, ScreenPrivacyFake } from '@/platform/fakes';
+import { screenPrivacy } from '@/platform/screenPrivacy';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { WithdrawService } from '@/services/WithdrawService';
 import { LoopbackServer } from '@/testing/loopbackServer';
@@ -19,7 +22,12 @@ jest.mock('@/core/config/AppRouter', () => ({
 }));
 
 const server = new LoopbackServer();
-const fakeAuth = { applyWithdrawDeduction: jest.fn(), refreshUser: jest.fn(async () => false) };
+const fakeAuth = {
+  user: { email: 'ana@tramio.dev' },
+  applyWithdrawDeduction: jest.fn(),
+  refreshUser: jest.fn(async () => false),
+};
+const phoneLock = deviceAuth as unknown as DeviceAuthFake;
 
 const request = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -65,6 +73,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
   jest.clearAllMocks();
+  phoneLock.reset();
   server.reset();
   server.on('/delivery/withdraw-history', {
     body: { success: true, data: [request(1, { status: 'completed' })] },
@@ -78,6 +87,8 @@ describe('WithdrawScreen', () => {
     await waitFor(() => expect(keyField().props.value).toBe('ana@pix'));
     expect(screen.getByText('R$ 49,35')).toBeTruthy();
     expect(isDisabled()).toBe(false);
+    // The key and the balance stay out of the recent-apps thumbnail.
+    expect([...(screenPrivacy as unknown as ScreenPrivacyFake).held]).toEqual(['withdraw']);
   });
 
   it('keeps the button disabled when the backend refuses, whatever the key', async () => {
@@ -183,6 +194,72 @@ describe('WithdrawScreen', () => {
     expect(await screen.findByText('Você já possui uma solicitação de saque pendente.')).toBeTruthy();
     expect(objects.snackBar.current?.background).toBe('#E61C0D');
     expect(fakeAuth.applyWithdrawDeduction).not.toHaveBeenCalled();
+  });
+
+  describe('confirms it is the courier after "Confirmar", before anything leaves', () => {
+    const confirmWithdraw = async () => {
+      answerInfo({ can_withdraw: true, pix_key: 'ana@pix' });
+      server.on('/delivery/withdraw-request', { body: { success: true, data: request(49) } });
+      await open();
+      await waitFor(() => expect(isDisabled()).toBe(false));
+      await fireEvent.press(withdrawButton());
+      await fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    };
+
+    it('asks the phone lock; cancelling it sends nothing', async () => {
+      phoneLock.answer = 'cancelled';
+      await confirmWithdraw();
+      expect(phoneLock.prompts).toEqual(['Confirme que é você']);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(server.bodiesFor('/delivery/withdraw-request')).toEqual([]);
+      expect(screen.queryByText('Confirme que é você')).toBeNull();
+    });
+
+    it('without a phone lock asks the password: a wrong one is refused, the right one sends', async () => {
+      phoneLock.answer = 'unavailable';
+      server.on('/delivery/login', (body) =>
+        (body as { password: string }).password === 'segredo'
+          ? { body: { success: true, data: { id: 7, auth_token: 'check-token' } } }
+          : { status: 401, body: { message: 'invalid credentials' } },
+      );
+      server.on('/logout', { body: { success: true } });
+      await confirmWithdraw();
+      expect(await screen.findByText('Confirme que é você')).toBeTruthy();
+      const password = () => screen.getAllByLabelText('Senha').at(-1)!;
+
+      await fireEvent.changeText(password(), 'errada1');
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Confirmar' }).at(-1)!);
+      expect(await screen.findByText('Senha incorreta.')).toBeTruthy();
+      expect(server.bodiesFor('/delivery/withdraw-request')).toEqual([]);
+
+      await fireEvent.changeText(password(), 'segredo');
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Confirmar' }).at(-1)!);
+      expect(await screen.findByText('Solicitação de saque enviada com sucesso!')).toBeTruthy();
+      expect(server.bodiesFor('/delivery/login')).toEqual([
+        { email: 'ana@tramio.dev', password: 'errada1' },
+        { email: 'ana@tramio.dev', password: 'segredo' },
+      ]);
+      // The check's own session is ended at once.
+      const logout = server.requests.find((r) => r.path === '/logout');
+      expect(logout?.headers.authorization).toBe('Bearer check-token');
+      expect(server.bodiesFor('/delivery/withdraw-request')).toEqual([{ amount: 49.35, pix_key: 'ana@pix' }]);
+    });
+
+    it.each([
+      ['a new key asks, and is not saved when cancelled', 'nova@pix', 1, 0],
+      ['the saved key again saves without asking', 'ana@pix', 0, 1],
+    ])('Pix key: %s', async (_name, key, asked, saved) => {
+      phoneLock.answer = 'cancelled';
+      answerInfo({ can_withdraw: true, pix_key: 'ana@pix' });
+      server.on('/delivery/update-pix-key', { body: { success: true } });
+      await open();
+      await waitFor(() => expect(keyField().props.value).toBe('ana@pix'));
+      await fireEvent.changeText(keyField(), key);
+      await fireEvent.press(screen.getByRole('button', { name: 'Salvar chave PIX' }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(phoneLock.prompts).toHaveLength(asked);
+      expect(server.bodiesFor('/delivery/update-pix-key')).toHaveLength(saved);
+    });
   });
 
   it('a cleared key disables the button again', async () => {

@@ -8,6 +8,8 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { Screen } from '@/widgets/Screen';
+import { useHiddenFromRecents } from '@/widgets/useHiddenFromRecents';
+import { useIdentityCheck } from '@/widgets/useIdentityCheck';
 
 import { ConfirmWithdrawDialog } from './withdraw/ConfirmWithdrawDialog';
 import { WithdrawHistoryTab } from './withdraw/WithdrawHistoryTab';
@@ -33,6 +35,10 @@ export function WithdrawScreen() {
   // Synchronous guards: a second tap can arrive before the next render.
   const requesting = useRef(false);
   const answerDialog = useRef<((confirmed: boolean) => void) | null>(null);
+  const confirming = useRef(false);
+  const { confirmIdentity, identityDialog } = useIdentityCheck();
+  // The Pix key and the balance stay out of the recent-apps thumbnail.
+  useHiddenFromRecents('withdraw');
 
   const loadData = useCallback(async () => {
     await withdraw.refresh();
@@ -55,10 +61,24 @@ export function WithdrawScreen() {
       snackBar.error('Por favor, informe uma chave PIX válida.');
       return;
     }
+    // A new key is where the next payout goes: only the courier himself may set it.
+    if (key !== withdraw.withdrawInfo?.pixKey && !(await confirmStep())) return;
+    if (!mounted.current) return;
     const outcome = await withdraw.updatePixKey(key);
     if (!mounted.current) return;
     if (outcome.ok) snackBar.success('Chave PIX salva com sucesso!');
     else snackBar.error(outcome.error || 'Erro ao salvar chave PIX');
+  };
+
+  /** The identity check, once at a time; false when cancelled or already under way. */
+  const confirmStep = async (): Promise<boolean> => {
+    if (confirming.current) return false;
+    confirming.current = true;
+    try {
+      return await confirmIdentity();
+    } finally {
+      confirming.current = false;
+    }
   };
 
   const askConfirmation = () =>
@@ -94,13 +114,14 @@ export function WithdrawScreen() {
   };
 
   const showWithdrawDialog = async () => {
-    if (requesting.current || answerDialog.current) return;
+    if (requesting.current || answerDialog.current || confirming.current) return;
     const blocker = withdrawBlocker(withdraw.withdrawInfo, pixKey);
     if (blocker) {
       snackBar.error(blocker);
       return;
     }
-    if (await askConfirmation()) await requestWithdraw();
+    if (!(await askConfirmation())) return;
+    if ((await confirmStep()) && mounted.current) await requestWithdraw();
   };
 
   return (
@@ -149,6 +170,7 @@ export function WithdrawScreen() {
         pixKey={pixKey}
         onClose={closeDialog}
       />
+      {identityDialog}
     </Screen>
   );
 }

@@ -8,6 +8,8 @@ import { errorText } from '@/core/lib/log';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { DeliveryAppSettingsModel } from '@/data/models/DeliveryAppSettingsModel';
 import { OrderModel } from '@/models/OrderModel';
+import type { ScreenPrivacyFake } from '@/platform/fakes';
+import { screenPrivacy } from '@/platform/screenPrivacy';
 import type { DeliverOrderOptions } from '@/providers/OrdersProvider';
 import { DeliveryOutbox, type OutboxOrders } from '@/providers/outbox/DeliveryOutbox';
 import type { OutboxStorage } from '@/providers/outbox/OutboxStorage';
@@ -150,6 +152,69 @@ describe('OrderDetailScreen', () => {
     for (const label of shown) expect(screen.getByRole('button', { name: label })).toBeTruthy();
     for (const label of hidden) expect(screen.queryByRole('button', { name: label })).toBeNull();
   });
+
+  it('keeps the page out of the recent-apps thumbnail while it is open', async () => {
+    const orders = new FakeOrders();
+    orders.loads = [order({ orderstatus_id: 4 })];
+    const { unmount } = await open(orders);
+    const { held } = screenPrivacy as unknown as ScreenPrivacyFake;
+    expect([...held]).toEqual(['order-detail']);
+    await unmount();
+    expect([...held]).toEqual([]);
+  });
+
+  it.each([
+    ['an offer he has not taken', 25, 9, false],
+    ['an order to collect', 3, null, true],
+    ['an order on its way', 4, null, true],
+    ['a delivered order', 5, null, false],
+    ['a cancelled order', 6, null, false],
+  ])('the customer shows only from acceptance to delivery: %s', async (_name, statusId, offerId, shown) => {
+    const orders = new FakeOrders();
+    orders.loads = [
+      order({
+        orderstatus_id: statusId,
+        offer_id: offerId,
+        address: 'Rua Augusta, 1200 - Consolação, São Paulo - SP',
+        distance_km: 3.2,
+      }),
+    ];
+    await open(orders);
+    // The card and the delivery point of the navigation card.
+    expect(screen.queryAllByText('Ana')).toHaveLength(shown ? 2 : 0);
+    expect(screen.queryByRole('button', { name: 'WhatsApp' }) !== null).toBe(shown);
+    expect(screen.queryByLabelText('11987654321') !== null).toBe(shown);
+    if (!shown) expect(screen.getByText('Consolação · 3,2 km')).toBeTruthy();
+  });
+
+  it.each([
+    [25, 9, false],
+    [4, null, true],
+    [5, null, false],
+  ])(
+    'a package with status %d and offer %p shows its sender and recipient: %p',
+    async (statusId, offerId, shown) => {
+      const orders = new FakeOrders();
+      orders.loads = [
+        order({
+          orderstatus_id: statusId,
+          offer_id: offerId,
+          order_type: 'standalone',
+          sender_name: 'Carla Dias',
+          sender_phone: '11933334444',
+          recipient_name: 'Beto Lima',
+          recipient_phone: '11911112222',
+          pickup_address: 'Rua B, 2',
+          address: 'Rua Cunha Gago, 700 - Pinheiros, São Paulo - SP',
+        }),
+      ];
+      await open(orders);
+      for (const text of ['Carla Dias', 'Beto Lima'])
+        expect(screen.queryAllByText(text).length > 0).toBe(shown);
+      expect(screen.queryAllByRole('button', { name: 'WhatsApp' }).length > 0).toBe(shown);
+      expect(screen.queryAllByText('Rua B, 2').length).toBeGreaterThan(0);
+    },
+  );
 
   it('an offer shows its countdown and what it pays, answered from the fixed bar; the clock waits for the accept', async () => {
     const orders = new FakeOrders();

@@ -19,6 +19,7 @@ import { OutboxBanner } from '@/widgets/outbox/OutboxBanner';
 import { useOrderOutbox } from '@/widgets/outbox/useOrderOutbox';
 import { SnackBarClearanceView } from '@/widgets/SnackBarClearanceView';
 import { useSnackBar } from '@/widgets/SnackBarHost';
+import { useHiddenFromRecents } from '@/widgets/useHiddenFromRecents';
 
 import { ActionArea } from './detail/ActionArea';
 import { BusyOverlay } from './detail/BusyOverlay';
@@ -49,6 +50,8 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const { minimumPerKm } = useNotifier(objects.minimumPerKmProvider);
   const outbox = objects.deliveryOutbox;
   const snackBar = useSnackBar();
+  // The customer's data stays out of the recent-apps thumbnail.
+  useHiddenFromRecents('order-detail');
 
   const [_order, setOrder] = useState<OrderModel | null>(null);
   const [_isLoading, setIsLoading] = useState(true);

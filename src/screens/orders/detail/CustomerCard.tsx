@@ -1,12 +1,34 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { AppFonts } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
 import type { OrderModel } from '@/models/OrderModel';
 
 import { ContactRow } from './ContactRow';
+import { deliveryAreaText, showsCustomer } from './customerPrivacy';
 import { DetailCard } from './DetailCard';
 import { InfoRow } from './InfoRow';
 import type { OrderHandoffs } from './useOrderHandoffs';
 
-/** Whom the order goes to. */
+/**
+ * Whom the order goes to, while it is the courier's to deliver; before he takes it and after the
+ * delivery, only the area it goes to.
+ */
 export function CustomerCard({ order, handoffs }: { order: OrderModel; handoffs: OrderHandoffs }) {
+  const theme = useAppTheme();
+  if (!showsCustomer(order)) {
+    const finished = order.orderStatusId !== 2 && order.orderStatusId !== 25;
+    return (
+      <DetailCard title="Cliente" icon="person">
+        <InfoRow label="Área de entrega" value={deliveryAreaText(order)} />
+        <Text style={[styles.note, { color: theme.app.hint }]}>
+          {finished
+            ? 'Entrega encerrada: os dados do cliente não são mais exibidos.'
+            : 'O nome e o telefone do cliente aparecem quando você aceitar a entrega.'}
+        </Text>
+      </DetailCard>
+    );
+  }
   return (
     <DetailCard title="Cliente" icon="person">
       <InfoRow label="Nome" value={order.customerName ?? 'Não informado'} />
@@ -15,3 +37,7 @@ export function CustomerCard({ order, handoffs }: { order: OrderModel; handoffs:
     </DetailCard>
   );
 }
+
+const styles = StyleSheet.create({
+  note: { fontFamily: AppFonts.regular, fontSize: 13 },
+});

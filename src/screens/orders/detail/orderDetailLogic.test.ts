@@ -218,7 +218,9 @@ describe('routePoints', () => {
   });
 
   it("a standalone package is collected at the sender's address, and the full route starts there", () => {
+    // Taken: the sender's name shows only from acceptance to delivery.
     const o = order({
+      orderstatus_id: 3,
       order_type: 'standalone',
       pickup_address: 'Rua Cardeal Arcoverde, 1749',
       sender_name: 'Juliana Martins',

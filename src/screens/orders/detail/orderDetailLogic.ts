@@ -22,6 +22,15 @@ export function actionFor(orderStatusId: number, offerId: number | null): OrderA
   }
 }
 
+/**
+ * Whether the order is in the courier's hands now, from his acceptance until the delivery: only
+ * then is whom it goes to (name, phone, call and WhatsApp) shown.
+ */
+export function showsCustomer(order: Pick<OrderModel, 'orderStatusId' | 'offerId'>): boolean {
+  const action = actionFor(order.orderStatusId, order.offerId);
+  return action === 'pickup' || action === 'deliver';
+}
+
 /** Whether the order is still an offer waiting for the courier's answer. */
 export function isOfferAction(action: OrderAction): boolean {
   return action === 'accept' || action === 'acceptOrReject';
@@ -212,10 +221,10 @@ export function routePoints(order: OrderModel): RoutePoints {
   const senderPickup: RoutePoint | null =
     order.isStandalone && has(order.pickupAddress)
       ? {
-          subtitle: order.senderName ?? 'Remetente',
+          subtitle: (showsCustomer(order) ? order.senderName : null) ?? 'Remetente',
           body: order.pickupAddress,
           copyText: order.pickupAddress,
-          target: { address: order.pickupAddress, name: order.senderName },
+          target: { address: order.pickupAddress, name: showsCustomer(order) ? order.senderName : null },
         }
       : null;
   const pickup: RoutePoint | null = senderPickup
@@ -236,7 +245,7 @@ export function routePoints(order: OrderModel): RoutePoints {
   const delivery: RoutePoint | null =
     order.address !== null
       ? {
-          subtitle: order.customerName ?? 'Cliente',
+          subtitle: (showsCustomer(order) ? order.customerName : null) ?? 'Cliente',
           body: order.address,
           copyText: order.address,
           target: {

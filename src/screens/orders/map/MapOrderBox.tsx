@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import type { OrderModel } from '@/models/OrderModel';
+import { showsCustomer } from '@/screens/orders/detail/orderDetailLogic';
 import type { IconName } from '@/widgets/CustomButton';
 
 import { MapColors } from './mapColors';
@@ -23,7 +24,7 @@ export function MapOrderBox({ order }: { order: OrderModel }) {
       <Place
         icon="person-pin"
         color={MapColors.customer}
-        name={order.customerName || 'Cliente'}
+        name={(showsCustomer(order) && order.customerName) || 'Cliente'}
         address={order.address}
       />
     </View>

@@ -17,7 +17,7 @@ import {
   type PickImage,
 } from '@/platform/imagePicker';
 import { pickPhotoFor, takeBackPhoto } from '@/platform/pendingPhoto';
-import { RegistrationService } from '@/services/RegistrationService';
+import { isPhotoRefusal, RegistrationService } from '@/services/RegistrationService';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { DocumentSourceSheet } from './DocumentSourceSheet';
@@ -145,7 +145,10 @@ export function DocumentsStep({
       snackBar.success('Documento enviado com sucesso! Aguarde a aprovação.');
       onComplete();
     } catch (failure) {
-      if (mounted.current) setError(AppMessages.fromError(failure));
+      if (!mounted.current) return;
+      setError(AppMessages.fromError(failure));
+      // Refused photos have been deleted: others are chosen.
+      if (isPhotoRefusal(failure)) setFiles({ front: null, back: null });
     } finally {
       if (mounted.current) setUploading(false);
     }

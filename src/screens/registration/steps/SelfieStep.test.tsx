@@ -122,6 +122,18 @@ describe('SelfieStep', () => {
     expect(await shutter()).toBeTruthy();
   });
 
+  it('after a refusal (the photo is deleted then) asks for another one, with the reason', async () => {
+    const { service, calls } = await open();
+    service.uploadSelfie.mockRejectedValueOnce(new ApiException('Foto ilegível', 422));
+    await fireEvent.press(await shutter());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Continuar' }));
+
+    expect(await screen.findByText('Foto ilegível')).toBeTruthy();
+    expect(screen.queryByText('Foto capturada')).toBeNull();
+    expect(await shutter()).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
   it('ignores the shutter while a picture is being taken, and tells a failed capture', async () => {
     const camera = fakeCamera();
     let fail!: (error: Error) => void;

@@ -16,7 +16,7 @@ import {
   type CameraPreviewHandle,
 } from '@/platform/camera';
 import type { ImageFile } from '@/platform/imageFile';
-import { RegistrationService } from '@/services/RegistrationService';
+import { isPhotoRefusal, RegistrationService } from '@/services/RegistrationService';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { FaceFrame } from './FaceFrame';
@@ -145,6 +145,8 @@ export function SelfieStep({
     } catch (failure) {
       if (!mounted.current) return;
       setError(AppMessages.fromError(failure));
+      // A refused photo has been deleted: another one is taken.
+      if (isPhotoRefusal(failure)) setCaptured(null);
       setUploading(false);
     }
   };
