@@ -91,8 +91,9 @@ test('"Ganhos" shows the balance, seven bars and the summary, and a delivery mad
   await page.getByRole('tab', { name: 'Ganhos' }).click();
   await page.getByRole('button', { name: 'Atualizar' }).click();
   await expect(chart(page)).toHaveAttribute('aria-label', todayIs('1.244,56'));
-  // Balance, total earned and the week all moved.
-  await expect(page.getByText(brl('1.244,56'), { exact: true })).toHaveCount(3);
+  // Balance, total earned and the week all moved, and today's figure in "Hoje" and in the last 7 days
+  // agrees with today's bar.
+  await expect(page.getByText(brl('1.244,56'), { exact: true })).toHaveCount(5);
   await expect(page.getByText('2', { exact: true })).toBeVisible();
 });
 
@@ -121,6 +122,8 @@ test("touching today's bar, at the right edge, shows its whole value inside the 
   await expect(chart(page)).toHaveAttribute('aria-label', todayIs('22,61'));
 
   await expect(chart(page).getByText('Seg', { exact: true })).toBeVisible();
+  // Below the "Hoje" card: brought on screen to be touched.
+  await chart(page).scrollIntoViewIfNeeded();
   const found = await bars(page);
   expect(found).toHaveLength(7);
   const today = found[6]!;
@@ -176,8 +179,9 @@ test('a Pix key saved, a payout requested: the history shows it first and the ba
   await page.waitForURL(/\/home$/);
   await expect(page.getByText('Saldo Total Disponível')).toBeVisible();
   await expect(page.getByText(brl('0,00'), { exact: true }).first()).toBeVisible();
-  // Earned, withdrawn and this week's earnings; the balance is the zero above.
-  await expect(page.getByText(brl('42,50'), { exact: true })).toHaveCount(3);
+  // Earned, withdrawn and this week's earnings, and today's in "Hoje" and in the last 7 days; the
+  // balance is the zero above.
+  await expect(page.getByText(brl('42,50'), { exact: true })).toHaveCount(5);
 });
 
 test('a pending payout disables the button; once rejected, a refresh shows it red and the balance back', async ({

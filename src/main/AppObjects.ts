@@ -7,6 +7,7 @@ import { errorText, log } from '@/core/lib/log';
 import { network } from '@/platform/network';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
+import type { DayLogProvider } from '@/providers/dayLog/DayLogProvider';
 import type { EarningsProvider } from '@/providers/EarningsProvider';
 import { MinimumPerKmProvider } from '@/providers/MinimumPerKmProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
@@ -18,6 +19,7 @@ import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { AuthService } from '@/services/AuthService';
 import { DeliveryService } from '@/services/DeliveryService';
+import { NotificationService } from '@/services/NotificationService';
 import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 import { SnackBarController } from '@/widgets/SnackBarController';
@@ -118,12 +120,22 @@ export class AppObjects extends ChangeNotifier {
 
   /** What is held for the session on the phone now. */
   get session(): SessionScope {
-    return (this._scope ??= new SessionScope(this.authProvider, {
+    if (!this._scope) {
+      this._scope = this._newScope();
+      // His day is measured from the session's start, whichever screen shows it.
+      void this._scope.dayLogProvider;
+    }
+    return this._scope;
+  }
+
+  private _newScope(): SessionScope {
+    return new SessionScope(this.authProvider, {
       ordersService: this.ordersService,
       deliveryService: this.deliveryService,
       withdrawService: new WithdrawService(ApiClient.instance),
       minimumPerKm: () => this.minimumPerKmProvider.minimumPerKm,
-    }));
+      announceDayGoal: (goalText) => NotificationService.instance.showDayGoalReached(goalText),
+    });
   }
 
   get ordersProvider(): OrdersProvider {
@@ -136,6 +148,10 @@ export class AppObjects extends ChangeNotifier {
 
   get withdrawProvider(): WithdrawProvider {
     return this.session.withdrawProvider;
+  }
+
+  get dayLogProvider(): DayLogProvider {
+    return this.session.dayLogProvider;
   }
 
   /** Creating it reads the stored choice. */

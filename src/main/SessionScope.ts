@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
+import { DayLogProvider } from '@/providers/dayLog/DayLogProvider';
 import { EarningsProvider } from '@/providers/EarningsProvider';
 import { OrdersProvider, type OrdersSession } from '@/providers/OrdersProvider';
 import { ReadAloudProvider } from '@/providers/ReadAloudProvider';
@@ -12,7 +13,8 @@ import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 
 /** What a scope reads from the session state. */
-export type ScopeSession = Pick<AuthProvider, 'user' | 'refreshUser' | 'sessionId' | 'isLoading'>;
+export type ScopeSession = Pick<AuthProvider, 'user' | 'refreshUser' | 'sessionId' | 'isLoading'> &
+  Partial<Pick<AuthProvider, 'addListener' | 'removeListener'>>;
 
 /** The services a scope's objects call; tests hand in their own. */
 export interface ScopeServices {
@@ -21,6 +23,8 @@ export interface ScopeServices {
   withdrawService: WithdrawService;
   /** The courier's own minimum per kilometre, for the spoken offers. */
   minimumPerKm?: () => number | null;
+  /** Shows "Meta do dia atingida: …". */
+  announceDayGoal?: (goalText: string) => Promise<void>;
 }
 
 /** Raised to a scope's objects for a call that began or ended after their session. */
@@ -49,6 +53,7 @@ export class SessionScope {
   private _earningsProvider?: EarningsProvider;
   private _withdrawProvider?: WithdrawProvider;
   private _readAloudProvider?: ReadAloudProvider;
+  private _dayLogProvider?: DayLogProvider;
   private readonly _services: ScopeServices;
   private readonly _id: number;
   private _session?: ScopedSession;
@@ -63,6 +68,7 @@ export class SessionScope {
       deliveryService: services.deliveryService ?? new DeliveryService(ApiClient.instance),
       withdrawService: services.withdrawService ?? new WithdrawService(ApiClient.instance),
       minimumPerKm: services.minimumPerKm,
+      announceDayGoal: services.announceDayGoal,
     };
   }
 
@@ -85,11 +91,40 @@ export class SessionScope {
   }
 
   get ordersProvider(): OrdersProvider {
-    return (this._ordersProvider ??= new OrdersProvider(
-      this.guard(this._services.ordersService),
-      this.session,
-      () => LocationTrackerService.instance.recentPosition(),
-    ));
+    if (!this._ordersProvider) {
+      this._ordersProvider = new OrdersProvider(this.guard(this._services.ordersService), this.session, () =>
+        LocationTrackerService.instance.recentPosition(),
+      );
+      this._ordersProvider.onDelivered = (order) => {
+        if (this.isCurrent) void this.dayLogProvider.recordDelivery(order);
+      };
+    }
+    return this._ordersProvider;
+  }
+
+  /** His day: time online, kilometres, deliveries and goal, kept on the device under his id. */
+  get dayLogProvider(): DayLogProvider {
+    if (!this._dayLogProvider) {
+      const auth = this._auth;
+      this._dayLogProvider = new DayLogProvider({
+        courier: () => this.session.user,
+        watchCourier: (listener) => {
+          auth.addListener?.(listener);
+          return () => auth.removeListener?.(listener);
+        },
+        chart: () => this.earningsProvider.chartData,
+        watchChart: (listener) => {
+          this.earningsProvider.addListener(listener);
+          return () => this.earningsProvider.removeListener(listener);
+        },
+        refreshChart: () => void this.earningsProvider.loadEarnings(),
+        announceGoal: (goalText) =>
+          this.isCurrent
+            ? (this._services.announceDayGoal?.(goalText) ?? Promise.resolve())
+            : Promise.resolve(),
+      });
+    }
+    return this._dayLogProvider;
   }
 
   get earningsProvider(): EarningsProvider {
@@ -145,6 +180,7 @@ export class SessionScope {
     this._disposed = true;
     this.mapOrder = null;
     this._readAloudProvider?.dispose();
+    this._dayLogProvider?.dispose();
     this._ordersProvider?.dispose();
     this._earningsProvider?.dispose();
     this._withdrawProvider?.dispose();

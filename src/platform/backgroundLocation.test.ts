@@ -111,8 +111,8 @@ describe('defineBackgroundLocationTask', () => {
 
     await execute({ data: { locations: [fix(2_000, -23.2), fix(1_000, -23.1)] }, error: null });
     expect(onBatch).toHaveBeenCalledWith([
-      { latitude: -23.1, longitude: -46.6, heading: -1 },
-      { latitude: -23.2, longitude: -46.6, heading: -1 },
+      { latitude: -23.1, longitude: -46.6, heading: -1, accuracy: 5, timestampMs: 1_000 },
+      { latitude: -23.2, longitude: -46.6, heading: -1, accuracy: 5, timestampMs: 2_000 },
     ]);
   });
 

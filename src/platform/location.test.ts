@@ -92,6 +92,8 @@ describe('locationAdapter positions', () => {
       latitude: -23.5,
       longitude: -46.6,
       heading: null,
+      accuracy: 5,
+      timestampMs: 0,
     });
     expect(native.getCurrentPositionAsync).toHaveBeenCalledWith({
       accuracy: 4,
@@ -144,6 +146,8 @@ describe('locationAdapter positions', () => {
       latitude: -23.5,
       longitude: -46.6,
       heading: 10,
+      accuracy: 5,
+      timestampMs: 0,
     });
     expect(await locationAdapter.getLastKnownPosition()).toBeNull();
   });

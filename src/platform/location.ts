@@ -28,9 +28,19 @@ export function toPermission(response: Location.PermissionResponse): LocationPer
 }
 
 export function toPosition(location: Location.LocationObject): DevicePosition {
-  const { latitude, longitude, heading } = location.coords;
-  return { latitude, longitude, heading: heading ?? null };
+  const { latitude, longitude, heading, accuracy } = location.coords;
+  const position: DevicePosition = {
+    latitude,
+    longitude,
+    heading: heading ?? null,
+    accuracy: accuracy ?? null,
+  };
+  if (Number.isFinite(location.timestamp)) position.timestampMs = location.timestamp;
+  return position;
 }
+
+// Passed through to navigator.geolocation by expo-location's web module.
+const BROWSER_FRESH_FIX = { maximumAge: 0 } as Partial<Location.LocationOptions>;
 
 /** expo-location has no time limit of its own for a one-off fix. */
 function withTimeout<T>(promise: Promise<T>, timeoutMs: number): Promise<T> {
@@ -62,6 +72,8 @@ export const locationAdapter: LocationAdapter = {
       accuracy: highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
       // Reports repeat every few seconds: never pop Android's location-mode dialog from them.
       mayShowUserSettingsDialog: false,
+      // In the browser expo-location takes any cached fix by default, the first one forever.
+      ...(Platform.OS === 'web' ? BROWSER_FRESH_FIX : {}),
     });
     return toPosition(await (timeoutMs === undefined ? fix : withTimeout(fix, timeoutMs)));
   },

@@ -6,6 +6,10 @@ export interface DevicePosition {
   latitude: number;
   longitude: number;
   heading: number | null;
+  /** Radius of the fix's uncertainty in metres, when the device gives one. */
+  accuracy?: number | null;
+  /** When the fix was taken, in milliseconds, when the device says. */
+  timestampMs?: number;
 }
 
 export interface CurrentPositionOptions {

@@ -277,14 +277,27 @@ describe('OrdersProvider.loadOrders', () => {
     expect(provider.pickedupOrders).toEqual([]);
   });
 
-  it('a second call while one runs returns at once and sends nothing', async () => {
-    server.on('/delivery/get-delivery-orders', { body: { new_orders: [order(1)] } });
+  it('calls made while a load runs return at once and bring one more load after it', async () => {
+    // An offer pushed while the first answer is on its way: only the second answer holds it.
+    const answers = [[order(1)], [order(2), order(1)]];
+    server.on('/delivery/get-delivery-orders', () => ({ body: { new_orders: answers.shift() ?? [] } }));
     const first = provider.loadOrders();
+    await provider.loadOrders();
     await provider.loadOrders();
     expect(provider.isLoading).toBe(true);
     await first;
+    expect(server.bodiesFor('/delivery/get-delivery-orders')).toHaveLength(2);
+    expect(ids(provider.newOrders)).toEqual([2, 1]);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('the follow-up load is dropped once the courier is gone', async () => {
+    server.on('/delivery/get-delivery-orders', { body: { new_orders: [order(1)] } });
+    const first = provider.loadOrders();
+    await provider.loadOrders();
+    session.user = null;
+    await first;
     expect(server.bodiesFor('/delivery/get-delivery-orders')).toHaveLength(1);
-    expect(ids(provider.newOrders)).toEqual([1]);
   });
 
   it.each<[string, Reply, string]>([

@@ -99,6 +99,7 @@ export class OrdersProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isLoadingHistory = false;
   private _isFetchingOrders = false;
+  private _reloadWanted = false;
   private _error: string | null = null;
   private _toastMessage: string | null = null;
   private _currentPage = 1;
@@ -110,6 +111,8 @@ export class OrdersProvider extends ChangeNotifier {
   private _selectedRestaurant: string | null = null;
   // Derived from the unfiltered lists whenever they change, so reads stay cheap.
   private _availableRestaurants: readonly string[] = [];
+  /** Told of each order the courier has just delivered, as it stood under way. */
+  onDelivered: ((order: OrderModel) => void) | null = null;
 
   constructor(
     private readonly _ordersService: OrdersService,
@@ -199,8 +202,25 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   async loadOrders(): Promise<void> {
-    if (!this._authProvider.user || this._isFetchingOrders) return;
+    if (!this._authProvider.user) return;
+    if (this._isFetchingOrders) {
+      // The running load may have been answered before what prompted this call (a pushed offer):
+      // one more load follows it.
+      this._reloadWanted = true;
+      return;
+    }
     this._isFetchingOrders = true;
+    try {
+      do {
+        this._reloadWanted = false;
+        await this._fetchOrders();
+      } while (this._reloadWanted && this._authProvider.user);
+    } finally {
+      this._isFetchingOrders = false;
+    }
+  }
+
+  private async _fetchOrders(): Promise<void> {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
@@ -219,8 +239,6 @@ export class OrdersProvider extends ChangeNotifier {
       this._error = errorText(error);
       this._isLoading = false;
       this.notifyListeners();
-    } finally {
-      this._isFetchingOrders = false;
     }
   }
 
@@ -399,6 +417,8 @@ export class OrdersProvider extends ChangeNotifier {
     this._error = null;
     try {
       await this._ordersService.deliverOrder(orderId, { deliveryPin, recipientName: signatureName });
+      const delivered = this._allPickedupOrders.find((o) => o.id === orderId);
+      if (delivered) this.onDelivered?.(delivered);
       this._allPickedupOrders = this._allPickedupOrders.filter((o) => o.id !== orderId);
       this._pickedupOrders = this._pickedupOrders.filter((o) => o.id !== orderId);
       this._updateRestaurants();

@@ -16,6 +16,7 @@ import {
 } from './BackgroundLocationService';
 import { DeliveryService } from './DeliveryService';
 import { LocationTrackerService, type LocationReporter } from './LocationTrackerService';
+import { positionFixes, type PositionFix } from './positionFixes';
 import { ReportPacing } from './ReportPacing';
 
 jest.mock('@/platform/secureStore', () => ({
@@ -123,6 +124,31 @@ describe('BackgroundLocationService with fakes', () => {
     await service.handleBatch([]);
     expect(readSession).toHaveBeenCalledTimes(2);
     expect(reports()).toBe(2);
+  });
+
+  it("hands every fix of a batch to the courier's day, between reports too, and none once he is offline", async () => {
+    const taken: [number, readonly PositionFix[]][] = [];
+    const stop = positionFixes.listen((id, fixes) => void taken.push([id, fixes]));
+    try {
+      await service.handleBatch([{ ...OLDER, accuracy: 12, timestampMs: 5 }, NEWEST]);
+      now += 1_000;
+      await service.handleBatch([NEWEST]);
+      readSession.mockResolvedValue({ ...COURIER, online: false });
+      await service.handleBatch([NEWEST]);
+    } finally {
+      stop();
+    }
+    expect(reports()).toBe(1);
+    expect(taken.map(([id, fixes]) => [id, fixes.length])).toEqual([
+      [7, 2],
+      [7, 1],
+    ]);
+    expect(taken[0][1][0]).toEqual({
+      latitude: OLDER.latitude,
+      longitude: OLDER.longitude,
+      accuracyMeters: 12,
+      atMs: 5,
+    });
   });
 
   it('sends at most one report per interval, however often the batches come', async () => {

@@ -15,6 +15,7 @@ import type { DevicePosition, LocationPermission } from '@/platform/locationType
 import { DeliveryService } from '@/services/DeliveryService';
 import { LocationTrackerService, type LocationReporter } from '@/services/LocationTrackerService';
 import { NotificationService } from '@/services/NotificationService';
+import { positionFixes, toPositionFix } from '@/services/positionFixes';
 import { BASE_INTERVAL_SECONDS, ReportPacing, reportableHeading } from '@/services/ReportPacing';
 
 /** The courier of the stored session, as far as the reports need him. */
@@ -196,6 +197,11 @@ export class BackgroundLocationService {
       return;
     }
 
+    const readAt = Date.now();
+    positionFixes.publish(
+      courier.id,
+      positions.map((position) => toPositionFix(position, readAt)),
+    );
     // A batch came: the reports run, and the reminder moves on (a failed send is the pacing's to retry).
     void this._keepReminderAhead(false);
 

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { errorText, log } from '@/core/lib/log';
 import { locationAdapter, type DevicePosition, type LocationAdapter } from '@/platform/location';
 import { DeliveryService } from '@/services/DeliveryService';
+import { positionFixes, toPositionFix } from '@/services/positionFixes';
 import { ReportPacing, reportableHeading } from '@/services/ReportPacing';
 
 /** The part of `DeliveryService` the tracker uses. */
@@ -171,8 +172,11 @@ export class LocationTrackerService {
   private async _readPosition(): Promise<DevicePosition> {
     try {
       const fix = await this._location.getCurrentPosition({ highAccuracy: true, timeoutMs: FIX_TIMEOUT_MS });
-      if (this._isTracking)
-        this._lastFix = { latitude: fix.latitude, longitude: fix.longitude, atMs: Date.now() };
+      if (this._isTracking) {
+        const atMs = Date.now();
+        this._lastFix = { latitude: fix.latitude, longitude: fix.longitude, atMs };
+        if (this._userId !== null) positionFixes.publish(this._userId, [toPositionFix(fix, atMs)]);
+      }
       return fix;
     } catch {
       const last = await this._location.getLastKnownPosition().catch(() => null);

@@ -35,6 +35,7 @@ const FULL_TIMEOUT_MS = 60_000;
 
 // Below every order id (1 and up) and every id taken from the clock.
 const OPEN_APP_REMINDER_ID = -1;
+const DAY_GOAL_ID = -3;
 
 const TOKEN_ATTEMPTS = 3;
 const TOKEN_RETRY_STEP_MS = 2_000;
@@ -454,6 +455,28 @@ export class NotificationService {
       log('🔔 Aviso para abrir o app exibido');
     } catch (error) {
       log(`❌ Erro ao mostrar o aviso para abrir o app: ${errorText(error)}`);
+    }
+  }
+
+  /** "Meta do dia atingida: R$ 150,00". Never fails. */
+  async showDayGoalReached(goalText: string): Promise<void> {
+    try {
+      if (!this._initialized) {
+        await this._localNotifications.initialize(LAUNCHER_ICON);
+        await this._localNotifications.createChannel(GENERAL_CHANNEL);
+      }
+      const title = `Meta do dia atingida: ${goalText}`;
+      await this._localNotifications.show(
+        generalNotification({
+          id: DAY_GOAL_ID,
+          title,
+          text: 'Parabéns! Veja o resumo do seu dia em Ganhos.',
+          summary: '🎯 Meta do dia',
+        }),
+      );
+      log(`🔔 ${title}`);
+    } catch (error) {
+      log(`❌ Erro ao avisar a meta do dia: ${errorText(error)}`);
     }
   }
 

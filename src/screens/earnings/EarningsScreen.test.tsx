@@ -56,7 +56,7 @@ describe('EarningsScreen', () => {
     expect(screen.getByText('R$\u00a01.500,00')).toBeTruthy();
     expect(screen.getByText('R$\u00a0265,44')).toBeTruthy();
     expect(screen.getByText('Nenhum dado disponível')).toBeTruthy();
-    expect(screen.getByText('R$\u00a00,00')).toBeTruthy();
+    expect(screen.getByTestId('summary-Ganhos Esta Semana')).toHaveTextContent('R$\u00a00,00');
   });
 
   it('loads the report and the record after the first frame, and again on refresh', async () => {
@@ -93,10 +93,10 @@ describe('EarningsScreen', () => {
   it('follows the record when the session notifies (a withdrawal lowered the balance)', async () => {
     earnings.weekEarnings = 5;
     await open();
-    expect(screen.queryByText('R$\u00a00,00')).toBeNull();
-    auth.user = auth.user!.copyWith({ walletBalance: 0 });
+    expect(screen.queryByText('R$\u00a07,77')).toBeNull();
+    auth.user = auth.user!.copyWith({ walletBalance: 7.77 });
     await act(() => auth.notifyListeners());
-    expect(await screen.findByText('R$\u00a00,00')).toBeTruthy();
+    expect(await screen.findByText('R$\u00a07,77')).toBeTruthy();
   });
 
   it("reloads the chart when a delivery moves the record's total, not when only the balance moves", async () => {

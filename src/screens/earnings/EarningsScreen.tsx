@@ -14,6 +14,8 @@ import { Screen } from '@/widgets/Screen';
 import { SectionCard as Card } from '@/widgets/SectionCard';
 
 import { BalanceCard } from './BalanceCard';
+import { BestHoursCard, LastSevenDaysCard } from './day/DayHistoryCards';
+import { TodayCard } from './day/TodayCard';
 import { EarningsChart } from './EarningsChart';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -109,6 +111,8 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
             </View>
           </BalanceCard>
 
+          <TodayCard />
+
           <View style={styles.counters}>
             <Counter
               icon="local-shipping"
@@ -131,6 +135,9 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
               <EarningsChart points={earnings.chartData} />
             )}
           </Card>
+
+          <LastSevenDaysCard />
+          <BestHoursCard />
 
           <Card title="Resumo Financeiro">
             <SummaryRow
@@ -236,7 +243,9 @@ function SummaryRow({
     <View style={styles.summaryRow}>
       <MaterialIcons name={icon} size={22} color={color} />
       <Text style={[styles.summaryCaption, { color: theme.app.onSurface }]}>{caption}</Text>
-      <Text style={[styles.summaryAmount, { color }]}>{formatCurrency(amount)}</Text>
+      <Text testID={`summary-${caption}`} style={[styles.summaryAmount, { color }]}>
+        {formatCurrency(amount)}
+      </Text>
     </View>
   );
 }

@@ -36,6 +36,7 @@ import { RowList } from '@/widgets/RowList';
 
 import { BackgroundLocationNotice } from './dashboard/BackgroundLocationNotice';
 import { CurrentDeliveryStrip } from './dashboard/CurrentDeliveryStrip';
+import { TodayLine } from './dashboard/TodayLine';
 import { CourierCard, EmptyState, HistoryCard, SectionHeader, SubHeader } from './dashboard/DashboardBlocks';
 import { buildDashboardRows, type DashboardRow } from './dashboardRows';
 
@@ -225,6 +226,7 @@ export function OrdersDashboardScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <DashboardBar auth={objects.authProvider} onReload={reload} />
+      <TodayLine />
       <BackgroundLocationNotice />
       {orders.currentDelivery ? (
         <CurrentDeliveryStrip order={orders.currentDelivery} onOpen={openOrder} />
