@@ -92,7 +92,9 @@ export class SessionScope {
 
   get ordersProvider(): OrdersProvider {
     if (!this._ordersProvider) {
-      this._ordersProvider = new OrdersProvider(this.guard(this._services.ordersService), this.session);
+      this._ordersProvider = new OrdersProvider(this.guard(this._services.ordersService), this.session, () =>
+        LocationTrackerService.instance.recentPosition(),
+      );
       this._ordersProvider.onDelivered = (order) => {
         if (this.isCurrent) void this.dayLogProvider.recordDelivery(order);
       };
