@@ -114,6 +114,7 @@ export class SessionScope {
       this._ordersProvider = new OrdersProvider(
         this.guard(this._services.ordersService),
         this.session,
+        () => LocationTrackerService.instance.recentPosition(),
         this._services.ordersUnderWay,
       );
       this._ordersProvider.onDelivered = (order) => {

@@ -162,6 +162,26 @@ describe('OrdersProvider filters and sort', () => {
     expect(ids(provider.newOrders)).toEqual(expected);
   });
 
+  it('sorts by R$/km over the way to the store as well, as the cards show it', async () => {
+    // Both 10,00 over 2,5 km; the courier stands at the first store, 2,2 km from the second.
+    const near = { id: 1, name: 'Perto', latitude: 0, longitude: 0 };
+    const far = { id: 2, name: 'Longe', latitude: 0.02, longitude: 0 };
+    provider = new OrdersProvider(
+      new OrdersService(ApiClient.resetForTests({ baseUrl: server.baseUrl })),
+      session,
+      () => ({ latitude: 0, longitude: 0 }),
+    );
+    await load({
+      new_orders: [
+        order(1, { commission: 10, distance_km: 2.5, restaurant: far }),
+        order(2, { commission: 9, distance_km: 2.5, restaurant: near }),
+      ],
+    });
+    provider.setSortType(OrderSortType.highestPerKm);
+    // 3,60/km at the courier's store beats 2,13/km with 2,2 km to ride first.
+    expect(ids(provider.newOrders)).toEqual([2, 1]);
+  });
+
   it('the delivery under way is the collected one first, else the accepted one, whatever the filters', async () => {
     await load({
       new_orders: [order(1)],

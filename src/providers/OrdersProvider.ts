@@ -14,7 +14,7 @@ import { keepUnchanged } from '@/core/lib/sameRecord';
 import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
 import type { CourierSession } from '@/models/CourierSession';
 import type { DeliveryProof } from '@/models/DeliveryProof';
-import { perKmCents } from '@/models/offerFigures';
+import { perKmCents, toStoreKm, type LatLng } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { OrdersService } from '@/services/OrdersService';
 
@@ -55,7 +55,11 @@ function requireInt(value: unknown, key: string): number {
   return value;
 }
 
-function sortKeyOf(sortType: OrderSortType, now: number): (order: OrderModel) => number {
+function sortKeyOf(
+  sortType: OrderSortType,
+  now: number,
+  courier: LatLng | null,
+): (order: OrderModel) => number {
   switch (sortType) {
     case OrderSortType.lowestValue:
       return (order) => order.payable;
@@ -64,7 +68,8 @@ function sortKeyOf(sortType: OrderSortType, now: number): (order: OrderModel) =>
     case OrderSortType.highestEarnings:
       return (order) => -order.deliveryCharge;
     case OrderSortType.highestPerKm:
-      return (order) => -(perKmCents(order) ?? Number.NEGATIVE_INFINITY);
+      // The figure the cards show: over the way to the store too, when it is known.
+      return (order) => -(perKmCents(order, toStoreKm(order, courier)) ?? Number.NEGATIVE_INFINITY);
     default:
       // Latest first; a missing or unreadable creation time counts as now.
       return (order) => -(parseDateTime(order.createdAt)?.instant.getTime() ?? now);
@@ -111,6 +116,8 @@ export class OrdersProvider extends ChangeNotifier {
   constructor(
     private readonly _ordersService: OrdersService,
     private readonly _authProvider: Pick<CourierSession, 'user' | 'refreshUser'>,
+    /** The courier's recent position, for sorting by the per-kilometre figure the cards show. */
+    private readonly _courierPosition: () => LatLng | null = () => null,
     private readonly _kept: OrdersUnderWayStorage | null = null,
     private readonly _now: () => number = Date.now,
   ) {
@@ -635,7 +642,7 @@ export class OrdersProvider extends ChangeNotifier {
         (range === ValueRange.all || range.contains(order.payable)),
     );
     // Each key is computed once per order rather than on every comparison.
-    const keyOf = sortKeyOf(this._sortType, Date.now());
+    const keyOf = sortKeyOf(this._sortType, Date.now(), this._courierPosition());
     return kept
       .map((order) => ({ order, key: keyOf(order) }))
       .sort((a, b) => a.key - b.key)

@@ -142,10 +142,16 @@ export interface AppPalette {
   pickupText: string;
   switchOffThumb: string;
   switchOffTrack: string;
+  /** The brand orange for icons on the card surfaces (3.2:1 on white, 5.2:1 on #1E1E1E). */
+  brandIcon: string;
   /** The cash change box: its fill, border and text. */
   changeSurface: string;
   changeBorder: string;
   changeText: string;
+  /** The card-machine box: its fill, border and text. */
+  machineSurface: string;
+  machineBorder: string;
+  machineText: string;
 }
 
 export type AppThemeData = MD3Theme & { app: AppPalette };
@@ -233,9 +239,13 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       pickupText: text.pickup,
       switchOffThumb: dark ? '#BDBDBD' : '#FAFAFA',
       switchOffTrack: dark ? '#616161' : '#9E9E9E',
+      brandIcon: AppColors.brand,
       changeSurface: dark ? '#3A2616' : '#FFF3E0',
       changeBorder: dark ? '#8A5A2B' : '#FFCC80',
       changeText: dark ? '#FFB74D' : '#BF360C',
+      machineSurface: dark ? '#10263D' : '#E3F2FD',
+      machineBorder: dark ? '#2F5B85' : '#90CAF9',
+      machineText: dark ? '#90CAF9' : '#0D47A1',
     },
   };
 }

@@ -36,7 +36,13 @@ function startFor(courierId: number): OrdersProvider {
     refreshUser: async () => false,
   };
   const service = new OrdersService(ApiClient.resetForTests({ baseUrl: server.baseUrl, timeoutMs: 2000 }));
-  return new OrdersProvider(service, session, new OrdersUnderWayStorage(store), () => clock);
+  return new OrdersProvider(
+    service,
+    session,
+    () => null,
+    new OrdersUnderWayStorage(store),
+    () => clock,
+  );
 }
 
 async function loadWithSignal(courierId: number, lists: Record<string, unknown[]>) {

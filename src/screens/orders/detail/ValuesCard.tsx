@@ -76,11 +76,18 @@ function ChangeBlock({ change }: { change: ChangeInfo }) {
 }
 
 function CardMachineBlock({ paymentMode }: { paymentMode: string }) {
+  const theme = useAppTheme();
+  const ink = { color: theme.app.machineText };
   return (
-    <View style={[styles.block, styles.machineBlock]}>
-      <Text style={[styles.blockTitle, { color: '#1565C0' }]}>Pagamento em {paymentMode} (maquininha)</Text>
-      <Text style={styles.machineText}>• Leve a maquininha do estabelecimento.</Text>
-      <Text style={styles.machineText}>• Retorne a maquininha à loja após a entrega.</Text>
+    <View
+      style={[
+        styles.block,
+        { backgroundColor: theme.app.machineSurface, borderColor: theme.app.machineBorder },
+      ]}
+    >
+      <Text style={[styles.blockTitle, ink]}>Pagamento em {paymentMode} (maquininha)</Text>
+      <Text style={[styles.machineText, ink]}>• Leve a maquininha do estabelecimento.</Text>
+      <Text style={[styles.machineText, ink]}>• Retorne a maquininha à loja após a entrega.</Text>
     </View>
   );
 }
@@ -98,6 +105,5 @@ const styles = StyleSheet.create({
   blockTitle: { fontFamily: AppFonts.semiBold, fontSize: 14 },
   changeText: { fontFamily: AppFonts.regular, fontSize: 14 },
   bold: { fontFamily: AppFonts.bold },
-  machineBlock: { backgroundColor: '#E3F2FD', borderColor: '#90CAF9' },
-  machineText: { fontFamily: AppFonts.regular, fontSize: 13, color: '#0D47A1' },
+  machineText: { fontFamily: AppFonts.regular, fontSize: 13 },
 });
