@@ -1,12 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
+import { NoticeBanner } from '@/widgets/NoticeBanner';
 import { waitText } from './outboxRules';
 
-import { OutboxColors, type OutboxTone } from './outboxColors';
+import { OutboxColors } from './outboxColors';
 import type { OrderOutboxState } from './useOrderOutbox';
 
 export interface OutboxBannerProps {
@@ -32,7 +31,7 @@ export function OutboxBanner({ state, onDismissRefusal, onEditPin, onEditName }:
       onEditName ? { label: 'Corrigir nome', onPress: onEditName } : null,
     ].filter((edit) => edit !== null);
     return (
-      <Banner
+      <NoticeBanner
         tone={tone}
         icon={
           state.wait?.kind === 'locked'
@@ -58,9 +57,9 @@ export function OutboxBanner({ state, onDismissRefusal, onEditPin, onEditName }:
   if (state.refusal !== null) {
     const tone = OutboxColors.refused[mode];
     return (
-      <Banner tone={tone} icon="error-outline" title="Envio recusado" lines={[state.refusal.text]}>
+      <NoticeBanner tone={tone} icon="error-outline" title="Envio recusado" lines={[state.refusal.text]}>
         <LinkButton label="Entendi" color={tone.text} onPress={onDismissRefusal} />
-      </Banner>
+      </NoticeBanner>
     );
   }
   return null;
@@ -74,53 +73,7 @@ function LinkButton({ label, color, onPress }: { label: string; color: string; o
   );
 }
 
-function Banner({
-  tone,
-  icon,
-  title,
-  lines,
-  footer,
-  children,
-}: {
-  tone: OutboxTone;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  title: string;
-  lines: string[];
-  footer?: ReactNode;
-  children?: ReactNode;
-}) {
-  return (
-    <View
-      accessibilityRole="alert"
-      style={[styles.banner, { backgroundColor: tone.background, borderColor: tone.border }]}
-    >
-      <MaterialIcons name={icon} size={24} color={tone.icon} />
-      <View style={styles.texts}>
-        <Text style={[styles.title, { color: tone.text }]}>{title}</Text>
-        {lines.map((line) => (
-          <Text key={line} style={[styles.text, { color: tone.text }]}>
-            {line}
-          </Text>
-        ))}
-        {footer}
-      </View>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    padding: 14,
-    borderRadius: AppShapes.radius,
-    borderWidth: 1,
-  },
-  texts: { flex: 1, gap: 2 },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 15 },
-  text: { fontFamily: AppFonts.regular, fontSize: 14 },
   dismiss: {
     minHeight: 48,
     minWidth: 48,

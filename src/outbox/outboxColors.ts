@@ -1,12 +1,7 @@
-/** Colours of the waiting-to-send and refused states, per theme (text at least AA on its background). */
-export interface OutboxTone {
-  background: string;
-  border: string;
-  text: string;
-  icon: string;
-}
+import type { NoticeTone } from '@/widgets/NoticeBanner';
 
-export const OutboxColors: Record<'waiting' | 'refused', { light: OutboxTone; dark: OutboxTone }> = {
+/** Colours of the waiting-to-send and refused states, per theme (text at least AA on its background). */
+export const OutboxColors: Record<'waiting' | 'refused', { light: NoticeTone; dark: NoticeTone }> = {
   waiting: {
     light: { background: '#FFF8E1', border: '#FFC107', text: '#5D4037', icon: '#E65100' },
     dark: { background: '#33290D', border: '#FFC107', text: '#FFE082', icon: '#FFB74D' },

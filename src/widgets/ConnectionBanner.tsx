@@ -1,12 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns/format';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 
+import { NoticeBanner, type NoticeTone } from './NoticeBanner';
+
 /** Text at least AA on its background in both themes. */
-const TONES = {
+const TONES: Record<'light' | 'dark', NoticeTone> = {
   light: { background: '#ECEFF1', border: '#90A4AE', text: '#263238', icon: '#455A64' },
   dark: { background: '#1E272C', border: '#78909C', text: '#ECEFF1', icon: '#B0BEC5' },
 };
@@ -22,31 +21,12 @@ export function lastUpdatedText(at: number): string {
  */
 export function ConnectionBanner({ at, line }: { at: number; line: string }) {
   const theme = useAppTheme();
-  const tone = TONES[theme.dark ? 'dark' : 'light'];
   return (
-    <View
-      accessibilityRole="alert"
-      style={[styles.banner, { backgroundColor: tone.background, borderColor: tone.border }]}
-    >
-      <MaterialIcons name="cloud-off" size={24} color={tone.icon} />
-      <View style={styles.texts}>
-        <Text style={[styles.title, { color: tone.text }]}>Sem conexão</Text>
-        <Text style={[styles.text, { color: tone.text }]}>{`${lastUpdatedText(at)} ${line}`}</Text>
-      </View>
-    </View>
+    <NoticeBanner
+      tone={TONES[theme.dark ? 'dark' : 'light']}
+      icon="cloud-off"
+      title="Sem conexão"
+      lines={[`${lastUpdatedText(at)} ${line}`]}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    padding: 14,
-    borderRadius: AppShapes.radius,
-    borderWidth: 1,
-  },
-  texts: { flex: 1, gap: 2 },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 15 },
-  text: { fontFamily: AppFonts.regular, fontSize: 14 },
-});
