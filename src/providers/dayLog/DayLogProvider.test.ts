@@ -7,7 +7,8 @@ import { preferences } from '@/platform/preferences';
 import { positionFixes } from '@/services/positionFixes';
 
 import { DayLogProvider, type DayCourier } from './DayLogProvider';
-import { dayLogKey } from './DayLogStorage';
+import { DayLogStorage, dayLogKey } from './DayLogStorage';
+import { recordFixesWithoutScreen } from './headlessDayLog';
 
 const MIN = 60_000;
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 11, day, hour, minute).getTime();
@@ -35,8 +36,9 @@ let announced: string[];
 let captured: ReturnType<typeof captureLog>;
 const made: DayLogProvider[] = [];
 
-function dayOf(): DayLogProvider {
+function dayOf(storage?: DayLogStorage): DayLogProvider {
   const provider = new DayLogProvider({
+    storage,
     courier: () => session.courier,
     watchCourier: (listener) => {
       session.addListener(listener);
@@ -162,5 +164,55 @@ describe('DayLogProvider', () => {
     session.notifyListeners();
     await day.settled();
     expect(announced).toEqual(['R$\u00a035,00']);
+  });
+
+  it('never writes over a stored day it could not read, and adds to it once the read goes through', async () => {
+    session.set(online(7));
+    const earlier = dayOf();
+    await earlier.recordDelivery({ id: 1, commission: 12 });
+    earlier.dispose();
+
+    let failures = 1;
+    class FlakyStorage extends DayLogStorage {
+      override load(courierId: number) {
+        if (failures-- > 0) return Promise.reject(new Error('KeyStore operation failed'));
+        return super.load(courierId);
+      }
+    }
+    const day = dayOf(new FlakyStorage());
+    await day.settled();
+    // The read failed: what the device holds is left as it was.
+    await day.recordDelivery({ id: 2, commission: 5 });
+    expect(dayFigures(day.log, 0, now).earned).toBe(17);
+    const stored = await new DayLogStorage().load(7);
+    expect(dayFigures(stored, 0, now)).toMatchObject({ earned: 17, deliveries: 2 });
+  });
+
+  it('takes his day only after a background batch in flight has been written', async () => {
+    const storage = new DayLogStorage();
+    session.set(online(7));
+    const first = dayOf();
+    positionFixes.publish(7, [east(0, at(21, 10))]);
+    await first.settled();
+    first.dispose();
+
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    class SlowSave extends DayLogStorage {
+      override async save(courierId: number, log: Parameters<DayLogStorage['save']>[1]) {
+        await held;
+        return super.save(courierId, log);
+      }
+    }
+    now = at(21, 10, 2);
+    const batch = recordFixesWithoutScreen(7, [east(900, at(21, 10, 2))], new SlowSave(), () => now);
+    const day = dayOf();
+    now = at(21, 10, 4);
+    positionFixes.publish(7, [east(1800, at(21, 10, 4))]);
+    release();
+    await batch;
+    await day.settled();
+    // The batch's 900 m are kept (after a restart the next fix starts a new path).
+    expect(dayFigures(await storage.load(7), 0, now).km).toBeCloseTo(0.9, 2);
   });
 });

@@ -16,6 +16,7 @@ import { dayFigures, goalJustReached } from '@/models/dayLog/dayFigures';
 import { positionFixes, type PositionFix } from '@/services/positionFixes';
 
 import { DayLogStorage } from './DayLogStorage';
+import { backgroundDayLogWrites } from './headlessDayLog';
 import { liveDayLogs } from './liveDayLogs';
 
 /** The courier as the day needs him. */
@@ -50,6 +51,8 @@ export interface DayLogDeps {
 export class DayLogProvider extends ChangeNotifier {
   private _log: DayLog = EMPTY_DAY_LOG;
   private _isLoaded = false;
+  /** The stored record has been read: only then may it be written over. */
+  private _isRead = false;
   private _courierId: number | null = null;
   private _online: boolean | null = null;
   private _work: Promise<void> = Promise.resolve();
@@ -154,14 +157,21 @@ export class DayLogProvider extends ChangeNotifier {
 
   private _load(courierId: number): void {
     this._work = this._work.then(async () => {
-      try {
-        this._log = await this._storage.load(courierId);
-      } catch (error) {
-        writeLog(`⚠️ Registro do dia ilegível: ${errorText(error)}`);
-      }
+      // A batch the background task began before this state object took his day lands first.
+      await backgroundDayLogWrites();
+      await this._read(courierId);
       this._isLoaded = true;
       this.notifyListeners();
     });
+  }
+
+  private async _read(courierId: number): Promise<void> {
+    try {
+      this._log = await this._storage.load(courierId);
+      this._isRead = true;
+    } catch (error) {
+      writeLog(`⚠️ Registro do dia ilegível: ${errorText(error)}`);
+    }
   }
 
   /**
@@ -172,12 +182,21 @@ export class DayLogProvider extends ChangeNotifier {
     const courierId = this._courierId;
     if (courierId === null) return this._work;
     this._work = this._work.then(async () => {
+      // A record that could not be read is read again before a change is written over it.
+      if (!this._isRead) await this._read(courierId);
       const now = this._now();
       let next = pruneDays(change(this._log), now);
       const earned = dayFigures(next, 0, now, this._deps.chart()).earned;
       const reached = announce && goalJustReached(next, earned, now);
       if (reached) next = { ...next, goalReachedDay: dayKey(now) };
       if (next === this._log) {
+        this.notifyListeners();
+        return;
+      }
+      if (!this._isRead) {
+        // Shown, but never written over what is stored and unread.
+        if (this.isDisposed) return;
+        this._log = next;
         this.notifyListeners();
         return;
       }

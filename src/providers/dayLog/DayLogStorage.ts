@@ -8,10 +8,17 @@ export function dayLogKey(courierId: number): string {
 
 /** Each courier's daily record on the device, under his own id. */
 export class DayLogStorage {
+  /** Rejects when the device could not be read; a stored text that is not JSON reads as empty. */
   async load(courierId: number): Promise<DayLog> {
     const raw = await preferences.getString(dayLogKey(courierId));
     if (raw === null) return readDayLog(null);
-    return readDayLog(JSON.parse(raw) as unknown);
+    let json: unknown = null;
+    try {
+      json = JSON.parse(raw);
+    } catch {
+      // nothing of it can be recovered
+    }
+    return readDayLog(json);
   }
 
   save(courierId: number, log: DayLog): Promise<void> {

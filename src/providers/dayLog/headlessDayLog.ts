@@ -29,3 +29,8 @@ export function recordFixesWithoutScreen(
   });
   return queue;
 }
+
+/** Resolves once the background batches being written have been. */
+export function backgroundDayLogWrites(): Promise<void> {
+  return queue;
+}
