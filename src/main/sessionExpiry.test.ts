@@ -70,6 +70,7 @@ function setup() {
     registerPendingToken: jest.fn(async () => false),
     unregisterToken: jest.fn(async () => undefined),
     deleteToken: jest.fn(async () => undefined),
+    cancelShown: jest.fn(async () => undefined),
   };
   const auth = new AuthProvider(new AuthService(api), {
     deliveryService: new DeliveryService(api),
@@ -79,15 +80,15 @@ function setup() {
   });
   const ended = jest.fn();
   const unbind = bindSessionExpiry(api, auth, ended);
-  return { api, auth, tracker, backgroundLocation, ended, unbind };
+  return { api, auth, tracker, backgroundLocation, notifications, ended, unbind };
 }
 
 const reports = () => server.requests.filter((request) => request.path === REPORT).length;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('a session the backend refuses', () => {
-  it('ends on the device at the first 401: signed out, tracker and background stopped, remembered pair kept', async () => {
-    const { auth, tracker, backgroundLocation, ended, unbind } = setup();
+  it('ends on the device at the first 401: signed out, tracker and background stopped, notifications cleared, remembered pair kept', async () => {
+    const { auth, tracker, backgroundLocation, notifications, ended, unbind } = setup();
     await auth.restored;
     server.on(REPORT, REFUSED);
 
@@ -100,6 +101,8 @@ describe('a session the backend refuses', () => {
     expect(auth.isLoading).toBe(false);
     expect(tracker.isTracking).toBe(false);
     expect(backgroundLocation.stop).toHaveBeenCalled();
+    // His offers in the tray would open for the next courier.
+    expect(notifications.cancelShown).toHaveBeenCalledTimes(1);
     expect(await TokenStorage.getToken()).toBeNull();
     expect(await TokenStorage.getSavedCredentials()).toEqual({
       email: 'ana@tramio.dev',

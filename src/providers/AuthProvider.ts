@@ -284,6 +284,7 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       log(`⚠️ Erro ao remover token FCM (ignorado): ${errorText(error)}`);
     }
+    await this._notifications.cancelShown?.();
     try {
       await this._authService.signOutOnDevice();
     } catch (error) {
