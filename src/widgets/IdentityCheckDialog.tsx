@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppFonts } from '@/core/config/AppTheme';
 import { AppMessages } from '@/core/constants/AppMessages';
 
+import { OneFieldDialog } from './OneFieldDialog';
 import { PasswordFormField } from './PasswordFormField';
 import { useAppForm } from './useAppForm';
 
@@ -57,39 +55,24 @@ export function IdentityCheckDialog({
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={cancel}>
-        <Dialog.Icon icon="shield-lock-outline" />
-        <Dialog.Title style={styles.title}>Confirme que é você</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text style={styles.text}>Para proteger seu saldo, informe a senha da sua conta.</Text>
-          <PasswordFormField
-            control={form.control}
-            name="password"
-            rule={(value) => (value ? null : 'Por favor, informe sua senha')}
-            label="Senha"
-            autoComplete="current-password"
-            prefixIcon="lock"
-            onSubmitEditing={() => void confirm()}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button accessibilityLabel="Cancelar" disabled={checking} onPress={cancel}>
-            Cancelar
-          </Button>
-          {checking ? <ActivityIndicator accessibilityLabel="Verificando" style={styles.spinner} /> : null}
-          <Button accessibilityLabel="Confirmar" disabled={checking} onPress={() => void confirm()}>
-            Confirmar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <OneFieldDialog
+      icon="shield-lock-outline"
+      title="Confirme que é você"
+      text="Para proteger seu saldo, informe a senha da sua conta."
+      confirmLabel="Confirmar"
+      busy={checking}
+      onCancel={cancel}
+      onSave={() => void confirm()}
+    >
+      <PasswordFormField
+        control={form.control}
+        name="password"
+        rule={(value) => (value ? null : 'Por favor, informe sua senha')}
+        label="Senha"
+        autoComplete="current-password"
+        prefixIcon="lock"
+        onSubmitEditing={() => void confirm()}
+      />
+    </OneFieldDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontFamily: AppFonts.semiBold, fontSize: 20, textAlign: 'center' },
-  content: { gap: 16 },
-  text: { fontFamily: AppFonts.regular, fontSize: 14 },
-  spinner: { marginHorizontal: 8 },
-});

@@ -2,7 +2,7 @@ import { FormTextField } from '@/widgets/FormTextField';
 import { useAppForm } from '@/widgets/useAppForm';
 
 import { minimumPerKmFieldText, minimumPerKmRule, parseMinimumPerKm } from './minimumPerKmText';
-import { OneFieldDialog } from './OneFieldDialog';
+import { OneFieldDialog } from '@/widgets/OneFieldDialog';
 
 /**
  * The courier's own minimum per kilometre. `onClose` gets `{ value }` for "Salvar" (null: none) and

@@ -5,7 +5,7 @@ import { useAppForm } from '@/widgets/useAppForm';
 import { useHiddenFromRecentsWhileShown } from '@/widgets/useHiddenFromRecents';
 
 import { AccountColors } from './accountColors';
-import { OneFieldDialog } from './OneFieldDialog';
+import { OneFieldDialog } from '@/widgets/OneFieldDialog';
 
 /**
  * The Pix key form, filled with `initialKey` when it opens (mount it per opening). `onClose` gets the

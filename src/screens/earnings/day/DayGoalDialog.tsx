@@ -1,5 +1,5 @@
 import { minimumPerKmFieldText, parseMinimumPerKm } from '@/screens/account/minimumPerKmText';
-import { OneFieldDialog } from '@/screens/account/OneFieldDialog';
+import { OneFieldDialog } from '@/widgets/OneFieldDialog';
 import { FormTextField } from '@/widgets/FormTextField';
 import { useAppForm } from '@/widgets/useAppForm';
 

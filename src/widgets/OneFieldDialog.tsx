@@ -1,17 +1,20 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppFonts } from '@/core/config/AppTheme';
 
 /**
- * The frame of the account's one-field forms: title, an explanation, the field, and "Cancelar" /
- * "Salvar". Closing it any other way counts as "Cancelar".
+ * The frame of a one-field form: title, an explanation, the field, and "Cancelar" / `confirmLabel`.
+ * Closing it any other way counts as "Cancelar". While `busy`, both buttons wait beside a spinner.
  */
 export function OneFieldDialog({
   icon,
   title,
   text,
+  confirmLabel = 'Salvar',
+  busy = false,
+  busyLabel = 'Verificando',
   onCancel,
   onSave,
   children,
@@ -19,6 +22,9 @@ export function OneFieldDialog({
   icon?: ComponentProps<typeof Dialog.Icon>['icon'];
   title: string;
   text: string;
+  confirmLabel?: string;
+  busy?: boolean;
+  busyLabel?: string;
   onCancel: () => void;
   onSave: () => void;
   children: ReactNode;
@@ -33,11 +39,12 @@ export function OneFieldDialog({
           {children}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button accessibilityLabel="Cancelar" onPress={onCancel}>
+          <Button accessibilityLabel="Cancelar" disabled={busy} onPress={onCancel}>
             Cancelar
           </Button>
-          <Button accessibilityLabel="Salvar" onPress={onSave}>
-            Salvar
+          {busy ? <ActivityIndicator accessibilityLabel={busyLabel} style={styles.spinner} /> : null}
+          <Button accessibilityLabel={confirmLabel} disabled={busy} onPress={onSave}>
+            {confirmLabel}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -49,4 +56,5 @@ const styles = StyleSheet.create({
   title: { fontFamily: AppFonts.semiBold, fontSize: 20, textAlign: 'center' },
   content: { gap: 16 },
   text: { fontFamily: AppFonts.regular, fontSize: 14 },
+  spinner: { marginHorizontal: 8 },
 });
