@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
@@ -13,6 +12,7 @@ import { formatPerKm } from '@/models/offerFigures';
 import type { ImageFile } from '@/platform/imageFile';
 import { takeBackPhoto } from '@/platform/pendingPhoto';
 import { deliveryAppSettingsNotifier } from '@/main/deliveryAppSettingsNotifier';
+import { BackHeader } from '@/widgets/BackHeader';
 import { Screen } from '@/widgets/Screen';
 import { SectionCard } from '@/widgets/SectionCard';
 import { useIdentityCheck } from '@/widgets/useIdentityCheck';
@@ -144,16 +144,7 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
       edges={inTab ? ['top'] : ['top', 'bottom']}
       contentStyle={styles.content}
       header={
-        <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-          {inTab ? null : (
-            <Appbar.Action
-              icon="arrow-left"
-              accessibilityLabel="Voltar"
-              onPress={() => AppRouter.pop(Routes.home)}
-            />
-          )}
-          <Appbar.Content title="Minha Conta" titleStyle={styles.appTitle} />
-        </Appbar.Header>
+        <BackHeader title="Minha Conta" onBack={inTab ? undefined : () => AppRouter.pop(Routes.home)} />
       }
     >
       <ProfileCard user={user} onEdit={showEditProfileDialog} />
@@ -306,7 +297,6 @@ export function AccountScreen({ inTab = false }: { inTab?: boolean }) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
-  appTitle: { fontFamily: AppFonts.semiBold, fontSize: 20 },
   logout: {
     height: 50,
     borderRadius: AppShapes.radius,

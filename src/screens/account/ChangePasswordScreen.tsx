@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
@@ -12,6 +11,7 @@ import { useAppObjects } from '@/main/AppObjectsContext';
 import { CodeSentTo } from '@/screens/auth/forgot/CodeSentTo';
 import { ResendCodeButton } from '@/screens/auth/forgot/ResendCodeButton';
 import { CODE_SENT, recoveryFailureText, validateCode } from '@/screens/auth/forgot/recoveryRules';
+import { BackHeader } from '@/widgets/BackHeader';
 import { CustomButton } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
 import { PasswordFormField } from '@/widgets/PasswordFormField';
@@ -196,16 +196,7 @@ export function ChangePasswordScreen() {
       preset="scroll"
       keyboardAvoiding
       contentStyle={styles.content}
-      header={
-        <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
-          <Appbar.Action
-            icon="arrow-left"
-            accessibilityLabel="Voltar"
-            onPress={() => AppRouter.pop(Routes.home)}
-          />
-          <Appbar.Content title="Alterar Senha" titleStyle={styles.appBarTitle} />
-        </Appbar.Header>
-      }
+      header={<BackHeader title="Alterar Senha" tone="page" onBack={() => AppRouter.pop(Routes.home)} />}
     >
       <View style={styles.heading}>
         <MaterialIcons name="lock-reset" size={80} color={AppColors.accent} />
@@ -281,7 +272,6 @@ export function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 24, gap: 24 },
-  appBarTitle: { fontFamily: AppFonts.semiBold, fontSize: 20 },
   heading: { alignItems: 'center', gap: 8 },
   title: { fontFamily: AppFonts.bold, fontSize: 24, textAlign: 'center', marginTop: 8 },
   lead: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },

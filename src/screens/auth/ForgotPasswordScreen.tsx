@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
@@ -9,6 +8,7 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { errorText, log } from '@/core/lib/log';
 import { TokenStorage } from '@/core/services/TokenStorage';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import { BackHeader } from '@/widgets/BackHeader';
 import { CustomButton, type IconName } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
 import { PasswordFormField } from '@/widgets/PasswordFormField';
@@ -34,7 +34,6 @@ const STEP_FIELDS: (keyof RecoveryFields)[][] = [['email'], ['code'], ['password
 
 /** Forgotten password: the e-mail gets a code, the code is checked, then the new password is set. */
 export function ForgotPasswordScreen() {
-  const theme = useAppTheme();
   const authService = useAppObjects().authService;
   const snackBar = useSnackBar();
   const form = useAppForm<RecoveryFields>({ email: '', code: '', password: '', confirmation: '' });
@@ -118,16 +117,7 @@ export function ForgotPasswordScreen() {
       preset="scroll"
       keyboardAvoiding
       contentStyle={styles.content}
-      header={
-        <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
-          <Appbar.Action
-            icon="arrow-left"
-            accessibilityLabel="Voltar"
-            onPress={() => AppRouter.pop(Routes.login)}
-          />
-          <Appbar.Content title="Recuperar Senha" titleStyle={styles.appBarTitle} />
-        </Appbar.Header>
-      }
+      header={<BackHeader title="Recuperar Senha" tone="page" onBack={() => AppRouter.pop(Routes.login)} />}
     >
       <RecoveryStepIndicator current={currentStep} />
       <View style={styles.step}>
@@ -245,7 +235,6 @@ function StepHeading({
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  appBarTitle: { fontFamily: AppFonts.semiBold, fontSize: 20 },
   step: { paddingHorizontal: 24, paddingTop: 16, gap: 20 },
   heading: { alignItems: 'center', gap: 8 },
   title: { fontFamily: AppFonts.bold, fontSize: 24, textAlign: 'center', marginTop: 8 },

@@ -10,6 +10,7 @@ import { formatCurrency } from '@/core/lib/money';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { usePullToRefresh } from '@/core/lib/usePullToRefresh';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import { BackHeader } from '@/widgets/BackHeader';
 import { Screen } from '@/widgets/Screen';
 import { SectionCard as Card } from '@/widgets/SectionCard';
 
@@ -68,7 +69,6 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
   );
 
   const user = auth.user;
-  const surface = { backgroundColor: theme.app.surface };
   const onSurface = { color: theme.app.onSurface };
 
   return (
@@ -80,17 +80,9 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
         <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[AppColors.accent]} />
       }
       header={
-        <Appbar.Header style={surface} statusBarHeight={0}>
-          {inTab ? null : (
-            <Appbar.Action
-              icon="arrow-left"
-              accessibilityLabel="Voltar"
-              onPress={() => AppRouter.pop(Routes.home)}
-            />
-          )}
-          <Appbar.Content title="Meus Ganhos" titleStyle={styles.appTitle} />
+        <BackHeader title="Meus Ganhos" onBack={inTab ? undefined : () => AppRouter.pop(Routes.home)}>
           <Appbar.Action icon="refresh" accessibilityLabel="Atualizar" onPress={refresh} />
-        </Appbar.Header>
+        </BackHeader>
       }
     >
       {earnings.isLoading ? (
@@ -252,7 +244,6 @@ function SummaryRow({
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, flexGrow: 1 },
-  appTitle: { fontFamily: AppFonts.semiBold, fontSize: 20 },
   loading: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
   balanceButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   balanceButton: {

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import { BackHeader } from '@/widgets/BackHeader';
 import { Screen } from '@/widgets/Screen';
 import { useHiddenFromRecents } from '@/widgets/useHiddenFromRecents';
 import { useIdentityCheck } from '@/widgets/useIdentityCheck';
@@ -128,14 +128,7 @@ export function WithdrawScreen() {
     <Screen
       header={
         <View style={{ backgroundColor: theme.app.surface }}>
-          <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-            <Appbar.Action
-              icon="arrow-left"
-              accessibilityLabel="Voltar"
-              onPress={() => AppRouter.pop(Routes.home)}
-            />
-            <Appbar.Content title="Solicitar Saque" titleStyle={styles.title} />
-          </Appbar.Header>
+          <BackHeader title="Solicitar Saque" onBack={() => AppRouter.pop(Routes.home)} />
           <TabBar selected={tab} onSelect={setTab} />
         </View>
       }
@@ -222,7 +215,6 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   hidden: { display: 'none' },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 20 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },

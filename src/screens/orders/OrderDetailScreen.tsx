@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/core/config/AppRouter';
@@ -13,6 +12,7 @@ import { offerFigures } from '@/models/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { ConfirmDialog } from '@/screens/account/ConfirmDialog';
+import { BackHeader } from '@/widgets/BackHeader';
 import { CustomButton } from '@/widgets/CustomButton';
 import { DeliveryTimerWidget } from '@/widgets/DeliveryTimerWidget';
 import { OutboxBanner } from '@/outbox/OutboxBanner';
@@ -143,10 +143,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
-      <Appbar.Header style={{ backgroundColor: theme.app.surface }}>
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={() => AppRouter.pop()} />
-        <Appbar.Content title={title} titleStyle={styles.title} />
-      </Appbar.Header>
+      <BackHeader title={title} compact padStatusBar onBack={() => AppRouter.pop()} />
 
       {_isLoading ? (
         <View style={styles.center}>
@@ -240,7 +237,6 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 18 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   notFound: { fontFamily: AppFonts.semiBold, fontSize: 18 },
   backButton: { alignSelf: 'stretch' },

@@ -21,6 +21,7 @@ import { useNotifier } from '@/core/lib/useNotifier';
 import { usePullToRefresh } from '@/core/lib/usePullToRefresh';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { OrderModel } from '@/models/OrderModel';
+import { BackHeader } from '@/widgets/BackHeader';
 import { Screen } from '@/widgets/Screen';
 
 import { HistoryEmptyState } from './history/HistoryEmptyState';
@@ -197,11 +198,9 @@ export function OrderHistoryScreen() {
     <Screen
       edges={['top']}
       header={
-        <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-          <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={goBack} />
-          <Appbar.Content title="Entregas Finalizadas" titleStyle={styles.title} />
+        <BackHeader title="Entregas Finalizadas" onBack={goBack}>
           <Appbar.Action icon="refresh" accessibilityLabel="Atualizar" onPress={() => void loadHistory()} />
-        </Appbar.Header>
+        </BackHeader>
       }
     >
       {body}
@@ -224,7 +223,6 @@ function HistoryFooter({ moreToLoad }: { moreToLoad: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: AppFonts.semiBold, fontSize: 20 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   list: { padding: 16, gap: 12 },

@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
-import { AppFonts } from '@/core/config/AppTheme';
-import { useAppTheme } from '@/core/config/useAppTheme';
 import { AppMessages } from '@/core/constants/AppMessages';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
@@ -12,6 +9,7 @@ import type { RegistrationModel } from '@/models/RegistrationModel';
 import type { RegistrationStatus } from '@/models/RegistrationStatus';
 import { registrationStatusValues } from '@/models/registrationStatusValues';
 import { RegistrationService } from '@/services/RegistrationService';
+import { BackHeader } from '@/widgets/BackHeader';
 import { LoadFailedView, LoadingView } from '@/widgets/LoadStates';
 import { Screen } from '@/widgets/Screen';
 
@@ -37,7 +35,6 @@ export function handsOver(status: RegistrationStatus): boolean {
 
 /** The registration wizard: one page per step, in a fixed order, with the step indicator on top. */
 export function RegistrationScreen({ service }: { service?: Loads }) {
-  const theme = useAppTheme();
   const auth = useAppObjects().authProvider;
   const { width } = useWindowDimensions();
   const [registrationService] = useState<Loads>(() => service ?? new RegistrationService());
@@ -224,17 +221,11 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
     <Screen
       keyboardAvoiding
       header={
-        <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-          <Appbar.Action
-            icon="arrow-left"
-            accessibilityLabel="Voltar"
-            // Without pages on screen (a failed load) there is no page to go back to: leave at once.
-            onPress={
-              loading || error !== null || !status ? () => AppRouter.pop(Routes.home) : goToPreviousStep
-            }
-          />
-          <Appbar.Content title="Completar Cadastro" titleStyle={styles.title} />
-        </Appbar.Header>
+        <BackHeader
+          title="Completar Cadastro"
+          // Without pages on screen (a failed load) there is no page to go back to: leave at once.
+          onBack={loading || error !== null || !status ? () => AppRouter.pop(Routes.home) : goToPreviousStep}
+        />
       }
     >
       {body}
@@ -244,5 +235,4 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1, overflow: 'hidden' },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 20 },
 });

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
@@ -10,6 +10,7 @@ import { AppMessages } from '@/core/constants/AppMessages';
 import type { RegistrationStatus } from '@/models/RegistrationStatus';
 import { registrationStatusValues } from '@/models/registrationStatusValues';
 import { RegistrationService } from '@/services/RegistrationService';
+import { BackHeader } from '@/widgets/BackHeader';
 import { CustomButton } from '@/widgets/CustomButton';
 import { LoadFailedView, LoadingView } from '@/widgets/LoadStates';
 import { Screen } from '@/widgets/Screen';
@@ -47,7 +48,6 @@ export function RegistrationStatusScreen({
   initialStatus?: RegistrationStatus | null;
   service?: Pick<RegistrationService, 'getRegistrationStatus'>;
 }) {
-  const theme = useAppTheme();
   const [registrationService] = useState(() => service ?? new RegistrationService());
   const [given] = useState(() => initialStatus ?? takeHandedStatus());
   const [status, setStatus] = useState<RegistrationStatus | null>(given);
@@ -95,18 +95,7 @@ export function RegistrationStatusScreen({
     body = <StatusView status={status} onCheck={load} />;
   }
 
-  return (
-    <Screen
-      header={
-        <Appbar.Header style={{ backgroundColor: theme.app.surface }} statusBarHeight={0}>
-          <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" onPress={close} />
-          <Appbar.Content title="Status do Cadastro" titleStyle={styles.title} />
-        </Appbar.Header>
-      }
-    >
-      {body}
-    </Screen>
-  );
+  return <Screen header={<BackHeader title="Status do Cadastro" onBack={close} />}>{body}</Screen>;
 }
 
 function StatusView({ status, onCheck }: { status: RegistrationStatus; onCheck: () => void }) {
@@ -263,7 +252,6 @@ function BackText() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 20 },
   stretch: { alignSelf: 'stretch' },
   content: { padding: 20, gap: 16, alignItems: 'center' },
   emblem: { width: 120, height: 120, borderRadius: 60, alignItems: 'center', justifyContent: 'center' },
