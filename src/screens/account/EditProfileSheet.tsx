@@ -13,12 +13,12 @@ import type { ImageFile } from '@/platform/imageFile';
 import { pickImage, type ImageSource } from '@/platform/imagePicker';
 import { pickPhotoFor } from '@/platform/pendingPhoto';
 import { CustomButton } from '@/widgets/CustomButton';
+import { ImageSourceSheet, type ImageSourceChoice } from '@/widgets/ImageSourceSheet';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
 import { AccountColors } from './accountColors';
 import { AvatarView, networkPhoto } from './AvatarView';
 import { BottomSheet } from '@/widgets/BottomSheet';
-import { ImageSourceSheet } from './ImageSourceSheet';
 import { uploadFileOf } from './uploadFileOf';
 
 export const AVATAR_PICK_LIMITS = { maxWidth: 800, maxHeight: 800 };
@@ -32,6 +32,16 @@ export interface EditProfileSheetProps {
   /** A photo picked before Android closed the screen, shown chosen and not yet saved. */
   initialImage?: ImageFile | null;
 }
+
+const PHOTO_CHOICES: ImageSourceChoice[] = [
+  { source: 'camera', icon: 'photo-camera', title: 'Tirar foto', subtitle: 'Usar a câmera do celular' },
+  {
+    source: 'gallery',
+    icon: 'photo-library',
+    title: 'Escolher da galeria',
+    subtitle: 'Selecionar uma foto existente',
+  },
+];
 
 /**
  * The sheet for a new profile photo: camera or gallery, then upload. It lives only while open, so
@@ -154,6 +164,8 @@ export function EditProfileSheet({
       </BottomSheet>
       <ImageSourceSheet
         visible={choosing}
+        title="Escolher foto"
+        choices={PHOTO_CHOICES}
         onDismiss={() => setChoosing(false)}
         onChoose={(source) => void choose(source)}
       />

@@ -18,9 +18,9 @@ import {
 } from '@/platform/imagePicker';
 import { pickPhotoFor, takeBackPhoto } from '@/platform/pendingPhoto';
 import { isPhotoRefusal, RegistrationService } from '@/services/RegistrationService';
+import { ImageSourceSheet, type ImageSourceChoice } from '@/widgets/ImageSourceSheet';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
-import { DocumentSourceSheet } from './DocumentSourceSheet';
 import {
   isPhotoTooBig,
   PHOTO_TOO_BIG,
@@ -34,6 +34,15 @@ import {
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const PICK_LIMITS = { maxWidth: 1920, maxHeight: 1920 };
+const DOCUMENT_PHOTO_CHOICES: ImageSourceChoice[] = [
+  { source: 'camera', icon: 'camera-alt', title: 'Tirar Foto', subtitle: 'Use a câmera do celular' },
+  {
+    source: 'gallery',
+    icon: 'photo-library',
+    title: 'Escolher da Galeria',
+    subtitle: 'Selecione uma foto existente',
+  },
+];
 
 export interface DocumentKind {
   name: string;
@@ -184,9 +193,11 @@ export function DocumentsStep({
           onPress={() => void upload()}
         />
       </ScrollView>
-      <DocumentSourceSheet
+      <ImageSourceSheet
         visible={chooser.open}
         title={`${kind.name} - ${sideName}`}
+        choices={DOCUMENT_PHOTO_CHOICES}
+        badgedIcons
         onDismiss={closeChooser}
         onChoose={(source) => void pick(chooser.side, source)}
       />

@@ -9,35 +9,45 @@ import { BottomSheet } from '@/widgets/BottomSheet';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const CHOICES: { source: ImageSource; icon: IconName; title: string; subtitle: string }[] = [
-  { source: 'camera', icon: 'camera-alt', title: 'Tirar Foto', subtitle: 'Use a câmera do celular' },
-  {
-    source: 'gallery',
-    icon: 'photo-library',
-    title: 'Escolher da Galeria',
-    subtitle: 'Selecione uma foto existente',
-  },
-];
-
-export interface DocumentSourceSheetProps {
-  visible: boolean;
-  /** E.g. "CNH - Frente". */
+export interface ImageSourceChoice {
+  source: ImageSource;
+  icon: IconName;
   title: string;
+  subtitle: string;
+}
+
+export interface ImageSourceSheetProps {
+  visible: boolean;
+  title: string;
+  /** Camera and gallery, in the order shown. */
+  choices: readonly ImageSourceChoice[];
+  /** Each icon on a tinted disc, the choices spaced apart; else plain primary icons. */
+  badgedIcons?: boolean;
   onDismiss: () => void;
+  /** Runs within the tap (a browser needs that to open its file chooser). */
   onChoose: (source: ImageSource) => void;
 }
 
-/** A sheet rising from the bottom with the two ways to get a document photo; drag it down to close. */
-export function DocumentSourceSheet({ visible, title, onDismiss, onChoose }: DocumentSourceSheetProps) {
+/** A sheet rising from the bottom with the ways to get a photo; drag it down to close. */
+export function ImageSourceSheet({
+  visible,
+  title,
+  choices,
+  badgedIcons = false,
+  onDismiss,
+  onChoose,
+}: ImageSourceSheetProps) {
   const theme = useAppTheme();
-
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss}>
-      <View style={styles.content}>
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.app.onSurface }]}>
+      <View style={badgedIcons ? styles.spaced : null}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, badgedIcons && styles.spacedTitle, { color: theme.app.onSurface }]}
+        >
           {title}
         </Text>
-        {CHOICES.map((choice) => (
+        {choices.map((choice) => (
           <Pressable
             key={choice.source}
             accessibilityRole="button"
@@ -49,9 +59,13 @@ export function DocumentSourceSheet({ visible, title, onDismiss, onChoose }: Doc
               pressed && { backgroundColor: theme.colors.surfaceVariant },
             ]}
           >
-            <View style={styles.choiceIcon}>
-              <MaterialIcons name={choice.icon} size={24} color={AppColors.accent} />
-            </View>
+            {badgedIcons ? (
+              <View style={styles.badge}>
+                <MaterialIcons name={choice.icon} size={24} color={AppColors.accent} />
+              </View>
+            ) : (
+              <MaterialIcons name={choice.icon} size={26} color={theme.colors.primary} />
+            )}
             <View style={styles.flex}>
               <Text style={[styles.choiceTitle, { color: theme.app.onSurface }]}>{choice.title}</Text>
               <Text style={[styles.choiceSubtitle, { color: theme.app.hint }]}>{choice.subtitle}</Text>
@@ -65,8 +79,9 @@ export function DocumentSourceSheet({ visible, title, onDismiss, onChoose }: Doc
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  content: { gap: 8 },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 18, marginBottom: 4 },
+  spaced: { gap: 8 },
+  title: { fontFamily: AppFonts.semiBold, fontSize: 18, marginBottom: 8 },
+  spacedTitle: { marginBottom: 4 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,7 +90,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
   },
-  choiceIcon: {
+  badge: {
     width: 44,
     height: 44,
     borderRadius: 22,
