@@ -17,6 +17,7 @@ import type { OrderModel } from '@/models/OrderModel';
 import { OrderStatus } from '@/models/OrderStatus';
 
 import { ExpiryCountdownWidget } from './ExpiryCountdownWidget';
+import { IconTextRow } from './IconTextRow';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -187,21 +188,24 @@ export const OrderCard = memo(function OrderCard({
       {order.expiresAt ? <ExpiryCountdownWidget expiresAt={order.expiresAt} /> : null}
 
       {order.restaurantName !== null ? (
-        <View style={styles.line}>
-          <MaterialIcons name="store" size={16} color={hint} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.lineText, { color: text }]}>
-            {order.restaurantName}
-          </Text>
-        </View>
+        <IconTextRow
+          icon="store"
+          text={order.restaurantName}
+          iconColor={hint}
+          textColor={text}
+          maxLines={1}
+        />
       ) : null}
 
       {order.address !== null ? (
-        <View style={styles.line}>
-          <MaterialIcons name="location-on" size={16} color={hint} />
-          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.lineText, { color: hint }]}>
-            {order.address}
-          </Text>
-        </View>
+        <IconTextRow
+          icon="location-on"
+          text={order.address}
+          iconColor={hint}
+          textColor={hint}
+          maxLines={2}
+          alignTop
+        />
       ) : null}
 
       {distance !== null || eta !== null ? (
@@ -334,8 +338,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   badgeText: { fontFamily: AppFonts.semiBold, fontSize: 12 },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  lineText: { flex: 1, fontFamily: AppFonts.regular, fontSize: 14 },
   distanceChip: {
     flexDirection: 'row',
     alignSelf: 'flex-start',

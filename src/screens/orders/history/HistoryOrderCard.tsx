@@ -6,6 +6,7 @@ import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { formatCurrency } from '@/core/lib/money';
 import type { OrderModel } from '@/models/OrderModel';
+import { IconTextRow } from '@/widgets/IconTextRow';
 
 import { formatHistoryDate } from './historyTexts';
 
@@ -41,19 +42,23 @@ export const HistoryOrderCard = memo(function HistoryOrderCard({ order, onOpen }
       </View>
 
       {order.restaurantName !== null ? (
-        <View style={styles.line}>
-          <MaterialIcons name="store" size={16} color={hint} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.lineText, { color: text }]}>
-            {order.restaurantName}
-          </Text>
-        </View>
+        <IconTextRow
+          icon="store"
+          text={order.restaurantName}
+          iconColor={hint}
+          textColor={text}
+          maxLines={1}
+        />
       ) : null}
 
       {order.createdAt !== null ? (
-        <View style={styles.line}>
-          <MaterialIcons name="calendar-today" size={15} color={hint} />
-          <Text style={[styles.lineText, { color: hint }]}>{formatHistoryDate(order.createdAt)}</Text>
-        </View>
+        <IconTextRow
+          icon="calendar-today"
+          iconSize={15}
+          text={formatHistoryDate(order.createdAt)}
+          iconColor={hint}
+          textColor={hint}
+        />
       ) : null}
 
       <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
@@ -98,8 +103,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   doneText: { fontFamily: AppFonts.semiBold, fontSize: 12, color: AppColors.success },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  lineText: { flex: 1, fontFamily: AppFonts.regular, fontSize: 14 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
   money: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   earned: { alignItems: 'flex-end' },
