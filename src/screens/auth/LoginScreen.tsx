@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
@@ -14,6 +14,7 @@ import { useAppObjects } from '@/main/AppObjectsContext';
 import { CustomButton } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
 import { PasswordFormField } from '@/widgets/PasswordFormField';
+import { Screen } from '@/widgets/Screen';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { TextLink } from '@/widgets/TextLink';
 import { useAppForm } from '@/widgets/useAppForm';
@@ -21,12 +22,15 @@ import { useAppForm } from '@/widgets/useAppForm';
 import { AuthFooter } from './AuthFooter';
 import { validateEmail, validateLoginPassword } from './fieldRules';
 
+/** The sign-in page stays clear of every edge, the sides too. */
+const ALL_EDGES: Edge[] = ['top', 'right', 'bottom', 'left'];
+
 export function LoginScreen() {
   const theme = useAppTheme();
   const auth = useNotifier(useAppObjects().authProvider);
   const snackBar = useSnackBar();
   const form = useAppForm<{ email: string; password: string }>({ email: '', password: '' });
-  const [_rememberMe, setRememberMe] = useState(false);
+  const [rememberMe, setRememberMe] = useState(false);
   const mounted = useRef(true);
   const signIn = useSingleFlight();
   // The remembered password while it fills the field: never shown. Focusing the field empties it for
@@ -68,12 +72,12 @@ export function LoginScreen() {
     };
   }, [form]);
 
-  const _handleLogin = () => {
+  const handleLogin = () => {
     // The Enter key reaches here even while the button shows its spinner.
     if (auth.isLoading) return Promise.resolve();
     return signIn.run(
       form.handleSubmit(async ({ email, password }) => {
-        const ok = await auth.login(email.trim(), password, _rememberMe);
+        const ok = await auth.login(email.trim(), password, rememberMe);
         if (!mounted.current) return;
         if (ok) AppRouter.to(Routes.home);
         else snackBar.error(auth.error || 'Erro ao fazer login. Tente novamente.');
@@ -82,79 +86,73 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.flex}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={[styles.tile, { backgroundColor: theme.colors.primary }]}>
-            <MaterialIcons name="delivery-dining" size={48} color={AppColors.white} />
-          </View>
-          <Text style={[styles.title, { color: theme.app.onSurface }]}>Seja bem-vindo(a)!</Text>
-          <Text style={[styles.lead, { color: theme.app.hint }]}>Entre com sua conta para iniciar</Text>
+    <Screen preset="scroll" keyboardAvoiding edges={ALL_EDGES} contentStyle={styles.content}>
+      <View style={[styles.tile, { backgroundColor: theme.colors.primary }]}>
+        <MaterialIcons name="delivery-dining" size={48} color={AppColors.white} />
+      </View>
+      <Text style={[styles.title, { color: theme.app.onSurface }]}>Seja bem-vindo(a)!</Text>
+      <Text style={[styles.lead, { color: theme.app.hint }]}>Entre com sua conta para iniciar</Text>
 
-          <View style={styles.fields}>
-            <FormTextField
-              control={form.control}
-              name="email"
-              rule={validateEmail}
-              label="E-mail"
-              hint="seuemail@exemplo.com"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              prefixIcon="email"
+      <View style={styles.fields}>
+        <FormTextField
+          control={form.control}
+          name="email"
+          rule={validateEmail}
+          label="E-mail"
+          hint="seuemail@exemplo.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          prefixIcon="email"
+        />
+        <PasswordFormField
+          control={form.control}
+          name="password"
+          rule={validateLoginPassword}
+          label="Senha"
+          autoComplete="current-password"
+          prefixIcon="lock"
+          revealable={revealable}
+          onFocus={passwordFocused}
+          onBlur={passwordLeft}
+          onSubmitEditing={() => void handleLogin()}
+        />
+      </View>
+
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Lembrar-me"
+          accessibilityState={{ checked: rememberMe }}
+          aria-checked={rememberMe}
+          onPress={() => setRememberMe((v) => !v)}
+          style={styles.remember}
+        >
+          {/* Only a picture of the box: the row itself is the check box. */}
+          <View style={styles.box} aria-hidden>
+            <MaterialIcons
+              name={rememberMe ? 'check-box' : 'check-box-outline-blank'}
+              size={24}
+              color={rememberMe ? theme.colors.primary : theme.colors.onSurfaceVariant}
             />
-            <PasswordFormField
-              control={form.control}
-              name="password"
-              rule={validateLoginPassword}
-              label="Senha"
-              autoComplete="current-password"
-              prefixIcon="lock"
-              revealable={revealable}
-              onFocus={passwordFocused}
-              onBlur={passwordLeft}
-              onSubmitEditing={() => void _handleLogin()}
-            />
           </View>
+          <Text style={[styles.rememberText, { color: theme.app.onSurface }]}>Lembrar-me</Text>
+        </Pressable>
+        <TextLink label="Esqueci minha senha" onPress={() => AppRouter.push(Routes.forgotPassword)} />
+      </View>
 
-          <View style={styles.row}>
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityLabel="Lembrar-me"
-              accessibilityState={{ checked: _rememberMe }}
-              aria-checked={_rememberMe}
-              onPress={() => setRememberMe((v) => !v)}
-              style={styles.remember}
-            >
-              {/* Only a picture of the box: the row itself is the check box. */}
-              <View style={styles.box} aria-hidden>
-                <MaterialIcons
-                  name={_rememberMe ? 'check-box' : 'check-box-outline-blank'}
-                  size={24}
-                  color={_rememberMe ? theme.colors.primary : theme.colors.onSurfaceVariant}
-                />
-              </View>
-              <Text style={[styles.rememberText, { color: theme.app.onSurface }]}>Lembrar-me</Text>
-            </Pressable>
-            <TextLink label="Esqueci minha senha" onPress={() => AppRouter.push(Routes.forgotPassword)} />
-          </View>
+      <CustomButton label="Entrar" isLoading={auth.isLoading} onPress={() => void handleLogin()} />
 
-          <CustomButton label="Entrar" isLoading={auth.isLoading} onPress={() => void _handleLogin()} />
-
-          <AuthFooter
-            question="Não tem uma conta? "
-            action="Cadastre-se"
-            onPress={() => AppRouter.push(Routes.register)}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <AuthFooter
+        question="Não tem uma conta? "
+        action="Cadastre-se"
+        onPress={() => AppRouter.push(Routes.register)}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  flex: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   tile: {
     width: 88,

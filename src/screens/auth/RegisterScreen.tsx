@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppFonts } from '@/core/config/AppTheme';
@@ -9,9 +7,11 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { useSingleFlight } from '@/core/lib/useSingleFlight';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import { BackHeader } from '@/widgets/BackHeader';
 import { CustomButton } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
 import { PasswordFormField } from '@/widgets/PasswordFormField';
+import { Screen } from '@/widgets/Screen';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { useAppForm } from '@/widgets/useAppForm';
 import { AuthFooter } from './AuthFooter';
@@ -50,7 +50,7 @@ export function RegisterScreen() {
     };
   }, []);
 
-  const _handleRegister = () =>
+  const handleRegister = () =>
     signUp.run(
       form.handleSubmit(async ({ name, email, phone, password, confirmation }) => {
         const trimmedEmail = email.trim();
@@ -74,83 +74,72 @@ export function RegisterScreen() {
     );
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
-      <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }}>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Voltar"
-          onPress={() => AppRouter.pop(Routes.login)}
+    <Screen
+      preset="scroll"
+      keyboardAvoiding
+      edges={['bottom']}
+      contentStyle={styles.content}
+      header={<BackHeader tone="page" padStatusBar onBack={() => AppRouter.pop(Routes.login)} />}
+    >
+      <Text style={[styles.title, { color: theme.app.onSurface }]}>Criar Conta</Text>
+      <Text style={[styles.lead, { color: theme.app.hint }]}>Preencha seus dados para se cadastrar</Text>
+      <View style={styles.fields}>
+        <FormTextField
+          control={form.control}
+          name="name"
+          rule={validateName}
+          label="Nome completo"
+          hint="João da Silva"
+          autoCapitalize="words"
+          prefixIcon="person"
         />
-      </Appbar.Header>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.flex}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.title, { color: theme.app.onSurface }]}>Criar Conta</Text>
-          <Text style={[styles.lead, { color: theme.app.hint }]}>Preencha seus dados para se cadastrar</Text>
-          <View style={styles.fields}>
-            <FormTextField
-              control={form.control}
-              name="name"
-              rule={validateName}
-              label="Nome completo"
-              hint="João da Silva"
-              autoCapitalize="words"
-              prefixIcon="person"
-            />
-            <FormTextField
-              control={form.control}
-              name="email"
-              rule={validateEmail}
-              label="E-mail"
-              hint="seuemail@exemplo.com"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              prefixIcon="email"
-            />
-            <FormTextField
-              control={form.control}
-              name="phone"
-              rule={validatePhone}
-              label="Telefone"
-              hint="(11) 99999-9999"
-              keyboardType="phone-pad"
-              prefixIcon="phone"
-            />
-            <PasswordFormField
-              control={form.control}
-              name="password"
-              rule={validateNewPassword}
-              label="Senha"
-              prefixIcon="lock"
-            />
-            <PasswordFormField
-              control={form.control}
-              name="confirmation"
-              rule={(value) => validateConfirmation(value, form.getValues('password'))}
-              label="Confirmar senha"
-              prefixIcon="lock-outline"
-            />
-          </View>
-          <View style={styles.action}>
-            <CustomButton
-              label="Cadastrar"
-              isLoading={auth.isLoading || signUp.running}
-              onPress={() => void _handleRegister()}
-            />
-          </View>
-          <AuthFooter
-            question="Já tem uma conta? "
-            action="Entrar"
-            onPress={() => AppRouter.to(Routes.login)}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <FormTextField
+          control={form.control}
+          name="email"
+          rule={validateEmail}
+          label="E-mail"
+          hint="seuemail@exemplo.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          prefixIcon="email"
+        />
+        <FormTextField
+          control={form.control}
+          name="phone"
+          rule={validatePhone}
+          label="Telefone"
+          hint="(11) 99999-9999"
+          keyboardType="phone-pad"
+          prefixIcon="phone"
+        />
+        <PasswordFormField
+          control={form.control}
+          name="password"
+          rule={validateNewPassword}
+          label="Senha"
+          prefixIcon="lock"
+        />
+        <PasswordFormField
+          control={form.control}
+          name="confirmation"
+          rule={(value) => validateConfirmation(value, form.getValues('password'))}
+          label="Confirmar senha"
+          prefixIcon="lock-outline"
+        />
+      </View>
+      <View style={styles.action}>
+        <CustomButton
+          label="Cadastrar"
+          isLoading={auth.isLoading || signUp.running}
+          onPress={() => void handleRegister()}
+        />
+      </View>
+      <AuthFooter question="Já tem uma conta? " action="Entrar" onPress={() => AppRouter.to(Routes.login)} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  flex: { flex: 1 },
   content: { padding: 24, paddingTop: 8 },
   title: { fontFamily: AppFonts.bold, fontSize: 26 },
   lead: { fontFamily: AppFonts.regular, fontSize: 14 },
