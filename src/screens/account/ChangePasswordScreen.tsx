@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
@@ -8,12 +8,14 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { errorText, log } from '@/core/lib/log';
 import { TokenStorage } from '@/core/services/TokenStorage';
 import { useAppObjects } from '@/main/AppObjectsContext';
+import { CodeField } from '@/screens/auth/forgot/CodeField';
 import { CodeSentTo } from '@/screens/auth/forgot/CodeSentTo';
+import { NewPasswordFields } from '@/screens/auth/forgot/NewPasswordFields';
 import { ResendCodeButton } from '@/screens/auth/forgot/ResendCodeButton';
-import { CODE_SENT, recoveryFailureText, validateCode } from '@/screens/auth/forgot/recoveryRules';
+import { CODE_SENT } from '@/screens/auth/forgot/recoveryRules';
+import { useRecoveryCall } from '@/screens/auth/forgot/useRecoveryCall';
 import { BackHeader } from '@/widgets/BackHeader';
 import { CustomButton } from '@/widgets/CustomButton';
-import { FormTextField } from '@/widgets/FormTextField';
 import { PasswordFormField } from '@/widgets/PasswordFormField';
 import { Screen } from '@/widgets/Screen';
 import { useSnackBar } from '@/widgets/SnackBarHost';
@@ -73,19 +75,10 @@ export function ChangePasswordScreen() {
   const signOutQuestion = useSignOutQuestion(objects.deliveryOutbox);
   const snackBar = useSnackBar();
   const form = useAppForm<ChangePasswordFields>({ current: '', password: '', confirmation: '', code: '' });
-  const [isLoading, setIsLoading] = useState(false);
+  const calls = useRecoveryCall();
+  const { isLoading, setIsLoading, mounted } = calls;
   /** The address the code went to; null until one was sent. */
   const [codeEmail, setCodeEmail] = useState<string | null>(null);
-  const mounted = useRef(true);
-  // Synchronous guard: a second tap can arrive before the next render.
-  const busy = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (codeEmail) form.setFocus('code');
@@ -93,40 +86,29 @@ export function ChangePasswordScreen() {
 
   /** Mails a code; given `current`, only once the backend took it as his password. */
   const sendCode = async (email: string, current: string | null) => {
-    setIsLoading(true);
-    try {
-      if (current !== null && !(await authService.checkPassword(email, current))) {
-        if (!mounted.current) return;
-        setIsLoading(false);
-        form.setError('current', { message: WRONG_CURRENT }, { shouldFocus: true });
-        return;
-      }
+    const sent = await calls.attempt(async () => {
+      if (current !== null && !(await authService.checkPassword(email, current))) return false;
       await authService.forgotPassword(email);
-    } catch (error) {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      snackBar.error(recoveryFailureText(error));
+      return true;
+    });
+    if (!sent || !mounted.current) return;
+    setIsLoading(false);
+    if (!sent.answer) {
+      form.setError('current', { message: WRONG_CURRENT }, { shouldFocus: true });
       return;
     }
-    if (!mounted.current) return;
     setCodeEmail(email);
-    setIsLoading(false);
     snackBar.success(CODE_SENT, 4000);
   };
 
   const changeWithCode = async (email: string, values: ChangePasswordFields) => {
-    setIsLoading(true);
     // The change ends every session of his: calls refused meanwhile are no expired session.
     const release = auth.expectSessionEnd();
     try {
-      try {
-        await authService.changePassword(email, values.code.trim(), values.password, values.confirmation);
-      } catch (error) {
-        if (!mounted.current) return;
-        setIsLoading(false);
-        snackBar.error(recoveryFailureText(error));
-        return;
-      }
+      const changed = await calls.attempt(() =>
+        authService.changePassword(email, values.code.trim(), values.password, values.confirmation),
+      );
+      if (!changed) return;
       // The backend has ended this device's session too: sign in again even if the screen was left.
       await signInAgain(email, values.password);
     } finally {
@@ -162,10 +144,8 @@ export function ChangePasswordScreen() {
     AppRouter.to(Routes.login);
   };
 
-  const handleChangePassword = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const handleChangePassword = () =>
+    calls.once(async () => {
       const fields: FieldName[] = codeEmail ? [...PASSWORD_FIELDS, 'code'] : PASSWORD_FIELDS;
       if (!(await form.trigger(fields))) return;
       const email = auth.user?.email;
@@ -176,19 +156,11 @@ export function ChangePasswordScreen() {
       }
       if (codeEmail) await changeWithCode(codeEmail, form.getValues());
       else await sendCode(email, form.getValues('current'));
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   const resendCode = async () => {
-    if (busy.current || !codeEmail) return;
-    busy.current = true;
-    try {
-      await sendCode(codeEmail, null);
-    } finally {
-      busy.current = false;
-    }
+    if (!codeEmail) return;
+    await calls.once(() => sendCode(codeEmail, null));
   };
 
   return (
@@ -217,21 +189,11 @@ export function ChangePasswordScreen() {
           autoComplete="current-password"
           prefixIcon="lock"
         />
-        <PasswordFormField
+        <NewPasswordFields
           control={form.control}
-          name="password"
-          rule={(value) => validateChangedPassword(value, form.getValues('current'))}
-          label="Nova Senha"
-          autoComplete="new-password"
-          prefixIcon="lock"
-        />
-        <PasswordFormField
-          control={form.control}
-          name="confirmation"
-          rule={(value) => validateRepeatedPassword(value, form.getValues('password'))}
-          label="Confirmar Nova Senha"
-          autoComplete="new-password"
-          prefixIcon="lock"
+          labels={{ password: 'Nova Senha', confirmation: 'Confirmar Nova Senha' }}
+          passwordRule={(value) => validateChangedPassword(value, form.getValues('current'))}
+          confirmationRule={(value) => validateRepeatedPassword(value, form.getValues('password'))}
         />
       </View>
 
@@ -239,17 +201,7 @@ export function ChangePasswordScreen() {
       {codeEmail ? (
         <View style={styles.code}>
           <CodeSentTo email={codeEmail} />
-          <FormTextField
-            control={form.control}
-            name="code"
-            rule={validateCode}
-            label="Código de Verificação"
-            hint="123456"
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            prefixIcon="pin"
-            onSubmitEditing={() => void handleChangePassword()}
-          />
+          <CodeField control={form.control} onSubmit={() => void handleChangePassword()} />
         </View>
       ) : (
         <View style={[styles.tips, { borderColor: `${TIPS_BLUE}4D`, backgroundColor: `${TIPS_BLUE}1A` }]}>

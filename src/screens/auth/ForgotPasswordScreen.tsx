@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
@@ -11,16 +11,18 @@ import { useAppObjects } from '@/main/AppObjectsContext';
 import { BackHeader } from '@/widgets/BackHeader';
 import { CustomButton, type IconName } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
-import { PasswordFormField } from '@/widgets/PasswordFormField';
 import { Screen } from '@/widgets/Screen';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { useAppForm } from '@/widgets/useAppForm';
 
 import { validateConfirmation, validateEmail, validateNewPassword } from './fieldRules';
+import { CodeField } from './forgot/CodeField';
 import { CodeSentTo } from './forgot/CodeSentTo';
+import { NewPasswordFields } from './forgot/NewPasswordFields';
 import { RecoveryStepIndicator } from './forgot/RecoveryStepIndicator';
 import { ResendCodeButton } from './forgot/ResendCodeButton';
-import { CODE_SENT, recoveryFailureText, validateCode } from './forgot/recoveryRules';
+import { CODE_SENT } from './forgot/recoveryRules';
+import { useRecoveryCall } from './forgot/useRecoveryCall';
 
 interface RecoveryFields {
   email: string;
@@ -38,44 +40,22 @@ export function ForgotPasswordScreen() {
   const snackBar = useSnackBar();
   const form = useAppForm<RecoveryFields>({ email: '', code: '', password: '', confirmation: '' });
   const [currentStep, setCurrentStep] = useState(0);
-  const [isLoading, setIsLoading] = useState(false);
-  const mounted = useRef(true);
-  // Synchronous guard: a second tap can arrive before the next render.
-  const busy = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const calls = useRecoveryCall();
+  const { isLoading, setIsLoading } = calls;
 
   /** Validates `fields`, runs `request` with the spinner on, then `onDone`; a failure shows its text. */
-  const run = async (
+  const run = (
     fields: (keyof RecoveryFields)[],
     request: (values: RecoveryFields) => Promise<unknown>,
     onDone: (values: RecoveryFields) => Promise<void> | void,
-  ) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  ) =>
+    calls.once(async () => {
       if (fields.length > 0 && !(await form.trigger(fields))) return;
       const values = form.getValues();
-      setIsLoading(true);
-      try {
-        await request(values);
-      } catch (error) {
-        if (!mounted.current) return;
-        setIsLoading(false);
-        snackBar.error(recoveryFailureText(error));
-        return;
-      }
-      if (!mounted.current) return;
+      if (!(await calls.attempt(() => request(values)))) return;
+      if (!calls.mounted.current) return;
       await onDone(values);
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   const codeSent = () => {
     setCurrentStep(1);
@@ -147,17 +127,7 @@ export function ForgotPasswordScreen() {
           <>
             <StepHeading icon="lock-reset" title="Digite o código" />
             <CodeSentTo email={form.getValues('email')} />
-            <FormTextField
-              control={form.control}
-              name="code"
-              rule={validateCode}
-              label="Código de Verificação"
-              hint="123456"
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              prefixIcon="pin"
-              onSubmitEditing={() => void verifyOtp()}
-            />
+            <CodeField control={form.control} onSubmit={() => void verifyOtp()} />
             <CustomButton label="Verificar Código" isLoading={isLoading} onPress={() => void verifyOtp()} />
             <ResendCodeButton disabled={isLoading} onPress={() => void resendCode()} />
           </>
@@ -170,22 +140,13 @@ export function ForgotPasswordScreen() {
               title="Nova senha"
               line="Defina uma nova senha forte para sua conta"
             />
-            <PasswordFormField
+            <NewPasswordFields
               control={form.control}
-              name="password"
-              rule={validateNewPassword}
-              label="Nova senha"
-              autoComplete="new-password"
-              prefixIcon="lock"
-            />
-            <PasswordFormField
-              control={form.control}
-              name="confirmation"
-              rule={(value) => validateConfirmation(value, form.getValues('password'))}
-              label="Confirmar nova senha"
-              autoComplete="new-password"
-              prefixIcon="lock-outline"
-              onSubmitEditing={() => void changePassword()}
+              labels={{ password: 'Nova senha', confirmation: 'Confirmar nova senha' }}
+              passwordRule={validateNewPassword}
+              confirmationRule={(value) => validateConfirmation(value, form.getValues('password'))}
+              confirmationIcon="lock-outline"
+              onSubmit={() => void changePassword()}
             />
             <CustomButton label="Alterar Senha" isLoading={isLoading} onPress={() => void changePassword()} />
           </>
