@@ -2,14 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts } from '@/core/config/AppTheme';
+import { useAppTheme } from '@/core/config/useAppTheme';
 
 import type { IconName } from './CustomButton';
 
 export interface IconTextRowProps {
   icon: IconName;
   text: string;
-  iconColor: string;
-  textColor: string;
+  /** The text in the hint colour, as the icon; else in the body colour. */
+  muted?: boolean;
   iconSize?: number;
   /** Lines shown at most, the rest cut with an ellipsis; unlimited when absent. */
   maxLines?: number;
@@ -21,19 +22,20 @@ export interface IconTextRowProps {
 export function IconTextRow({
   icon,
   text,
-  iconColor,
-  textColor,
+  muted = false,
   iconSize = 16,
   maxLines,
   alignTop = false,
 }: IconTextRowProps) {
+  const theme = useAppTheme();
+  const hint = theme.colors.onSurfaceVariant;
   return (
     <View style={[styles.row, alignTop && styles.top]}>
-      <MaterialIcons name={icon} size={iconSize} color={iconColor} />
+      <MaterialIcons name={icon} size={iconSize} color={hint} />
       <Text
         numberOfLines={maxLines}
         ellipsizeMode={maxLines !== undefined ? 'tail' : undefined}
-        style={[styles.text, { color: textColor }]}
+        style={[styles.text, { color: muted ? hint : theme.colors.onSurface }]}
       >
         {text}
       </Text>

@@ -188,24 +188,11 @@ export const OrderCard = memo(function OrderCard({
       {order.expiresAt ? <ExpiryCountdownWidget expiresAt={order.expiresAt} /> : null}
 
       {order.restaurantName !== null ? (
-        <IconTextRow
-          icon="store"
-          text={order.restaurantName}
-          iconColor={hint}
-          textColor={text}
-          maxLines={1}
-        />
+        <IconTextRow icon="store" text={order.restaurantName} maxLines={1} />
       ) : null}
 
       {order.address !== null ? (
-        <IconTextRow
-          icon="location-on"
-          text={order.address}
-          iconColor={hint}
-          textColor={hint}
-          maxLines={2}
-          alignTop
-        />
+        <IconTextRow icon="location-on" text={order.address} muted maxLines={2} alignTop />
       ) : null}
 
       {distance !== null || eta !== null ? (

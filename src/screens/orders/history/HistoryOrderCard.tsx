@@ -42,23 +42,11 @@ export const HistoryOrderCard = memo(function HistoryOrderCard({ order, onOpen }
       </View>
 
       {order.restaurantName !== null ? (
-        <IconTextRow
-          icon="store"
-          text={order.restaurantName}
-          iconColor={hint}
-          textColor={text}
-          maxLines={1}
-        />
+        <IconTextRow icon="store" text={order.restaurantName} maxLines={1} />
       ) : null}
 
       {order.createdAt !== null ? (
-        <IconTextRow
-          icon="calendar-today"
-          iconSize={15}
-          text={formatHistoryDate(order.createdAt)}
-          iconColor={hint}
-          textColor={hint}
-        />
+        <IconTextRow icon="calendar-today" iconSize={15} text={formatHistoryDate(order.createdAt)} muted />
       ) : null}
 
       <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
