@@ -188,7 +188,7 @@ export const OrderCard = memo(function OrderCard({
       {order.expiresAt ? <ExpiryCountdownWidget expiresAt={order.expiresAt} /> : null}
 
       {order.restaurantName !== null ? (
-        <IconTextRow icon="store" text={order.restaurantName} maxLines={1} />
+        <IconTextRow icon="store" text={order.restaurantName} maxLines={1} alignTop />
       ) : null}
 
       {order.address !== null ? (
