@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { formatBrl } from './format';
 import { HttpError } from './HttpError';
+import { isUnderWay, isWaiting, OrderStatus } from './orderStatus';
 import { hashPassword, verifyPassword } from './passwords';
 import { RegistrationFiles } from './RegistrationFiles';
 import type {
@@ -86,8 +87,6 @@ export function emptyRegistration(): Registration {
 export function insufficientBalance(minCents: number): string {
   return `Saldo insuficiente. Valor mínimo: ${formatBrl(minCents)}`;
 }
-
-const WAITING_STATUSES: readonly number[] = [2, 25];
 
 function alreadyAssigned(): HttpError {
   return new HttpError(409, ALREADY_ASSIGNED, { code: 'already_assigned', already_assigned: true });
@@ -463,11 +462,11 @@ export class DemoStore {
   }
 
   onGoingCount(courierId: number): number {
-    return this._heldBy(courierId).filter((order) => order.statusId === 3 || order.statusId === 4).length;
+    return this._heldBy(courierId).filter((order) => isUnderWay(order.statusId)).length;
   }
 
   completedCount(courierId: number): number {
-    return this._heldBy(courierId).filter((order) => order.statusId === 5).length;
+    return this._heldBy(courierId).filter((order) => order.statusId === OrderStatus.delivered).length;
   }
 
   // Stores, orders and offers
@@ -517,7 +516,7 @@ export class DemoStore {
   unofferedOrders(): Order[] {
     const offered = new Set([...this._offers.values()].map((offer) => offer.orderId));
     return [...this._orders.values()]
-      .filter((order) => order.courierId === null && WAITING_STATUSES.includes(order.statusId))
+      .filter((order) => order.courierId === null && isWaiting(order.statusId))
       .filter((order) => !offered.has(order.id))
       .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id);
   }
@@ -545,7 +544,7 @@ export class DemoStore {
 
   private _liveOffer(orderId: number, courierId: number): Offer | null {
     const order = this.order(orderId);
-    if (order === null || order.courierId !== null || !WAITING_STATUSES.includes(order.statusId)) return null;
+    if (order === null || order.courierId !== null || !isWaiting(order.statusId)) return null;
     return this._latestOffer(orderId, courierId, (offer) => this.isLive(offer));
   }
 
@@ -562,15 +561,19 @@ export class DemoStore {
     const held = this._heldBy(courierId);
     return {
       offers,
-      accepted: held.filter((order) => order.statusId === 3).sort(byInstant((o) => o.acceptedAt)),
-      pickedUp: held.filter((order) => order.statusId === 4).sort(byInstant((o) => o.pickedUpAt)),
+      accepted: held
+        .filter((order) => order.statusId === OrderStatus.accepted)
+        .sort(byInstant((o) => o.acceptedAt)),
+      pickedUp: held
+        .filter((order) => order.statusId === OrderStatus.onTheWay)
+        .sort(byInstant((o) => o.pickedUpAt)),
     };
   }
 
   /** Delivered orders, most recent first. */
   completedOrders(courierId: number): Order[] {
     return this._heldBy(courierId)
-      .filter((order) => order.statusId === 5)
+      .filter((order) => order.statusId === OrderStatus.delivered)
       .sort(byInstant((o) => o.deliveredAt))
       .reverse();
   }
@@ -623,7 +626,7 @@ export class DemoStore {
       this._giveToRival(order);
     }
     if (order.courierId !== null) throw alreadyAssigned();
-    if (!WAITING_STATUSES.includes(order.statusId)) {
+    if (!isWaiting(order.statusId)) {
       throw new HttpError(422, this._closedMessage(order) ?? 'order is not waiting for a courier');
     }
     if (offer.state === 'rejected') throw new HttpError(422, 'offer was declined');
@@ -631,7 +634,7 @@ export class DemoStore {
     if (this.onGoingCount(courierId) >= maxOngoing) throw new HttpError(200, MAX_ORDERS, { max_order: true });
     const now = this.clock();
     order.courierId = courierId;
-    order.statusId = 3;
+    order.statusId = OrderStatus.accepted;
     order.acceptedAt = now;
     for (const other of this._offers.values()) {
       if (other.orderId === orderId && other.state === 'pending') other.state = 'withdrawn';
@@ -652,10 +655,10 @@ export class DemoStore {
 
   pickUpOrder(courierId: number, orderId: number): Order {
     const order = this._held(courierId, orderId);
-    if (order.statusId === 4) throw new HttpError(422, 'order was already picked up');
-    if (order.statusId !== 3)
+    if (order.statusId === OrderStatus.onTheWay) throw new HttpError(422, 'order was already picked up');
+    if (order.statusId !== OrderStatus.accepted)
       throw new HttpError(422, this._closedMessage(order) ?? 'order must be accepted first');
-    order.statusId = 4;
+    order.statusId = OrderStatus.onTheWay;
     order.pickedUpAt = this.clock();
     return order;
   }
@@ -667,7 +670,7 @@ export class DemoStore {
    */
   deliverOrder(courierId: number, orderId: number, proof: DeliveryProof): Order {
     const order = this._held(courierId, orderId);
-    if (order.statusId !== 4) {
+    if (order.statusId !== OrderStatus.onTheWay) {
       throw new HttpError(422, this._closedMessage(order) ?? 'order must be picked up before delivery');
     }
     if (order.orderType === 'standalone' && order.package?.requiresSignature && !proof.signatureName) {
@@ -692,7 +695,7 @@ export class DemoStore {
     }
     const now = this.clock();
     const startedAt = order.acceptedAt ?? order.pickedUpAt ?? order.createdAt;
-    order.statusId = 5;
+    order.statusId = OrderStatus.delivered;
     order.deliveredAt = now;
     order.deliveryDurationMinutes = Math.max(0, Math.round((now.getTime() - startedAt.getTime()) / 60_000));
     order.recipientSignatureName = proof.signatureName;
@@ -777,7 +780,7 @@ export class DemoStore {
       if (at === undefined || offer.state !== 'pending' || at > now || at >= offer.expiresAt.getTime())
         continue;
       const order = this.order(offer.orderId);
-      if (order !== null && order.courierId === null && WAITING_STATUSES.includes(order.statusId)) {
+      if (order !== null && order.courierId === null && isWaiting(order.statusId)) {
         this._giveToRival(order);
       }
     }
@@ -785,7 +788,7 @@ export class DemoStore {
 
   private _giveToRival(order: Order): void {
     order.courierId = RIVAL_COURIER_ID;
-    order.statusId = 3;
+    order.statusId = OrderStatus.accepted;
     order.acceptedAt = this.clock();
     for (const offer of this._offers.values()) {
       if (offer.orderId === order.id && offer.state === 'pending') offer.state = 'withdrawn';
@@ -799,8 +802,8 @@ export class DemoStore {
   }
 
   private _closedMessage(order: Order): string | null {
-    if (order.statusId === 5) return 'order already completed';
-    if (order.statusId === 6) return 'order was cancelled';
+    if (order.statusId === OrderStatus.delivered) return 'order already completed';
+    if (order.statusId === OrderStatus.cancelled) return 'order was cancelled';
     return null;
   }
 

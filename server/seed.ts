@@ -12,6 +12,7 @@ import {
 } from './demoCatalog';
 import type { DemoStore } from './DemoStore';
 import { finishAt, historySchedule } from './OrderFactory';
+import { OrderStatus } from './orderStatus';
 import type { Courier, Order, Registration, WithdrawRequest } from './types';
 
 export interface DemoCredentials {
@@ -29,7 +30,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
   const waiting: Order[] = [
     order({
       id: 1001,
-      statusId: 2,
+      statusId: OrderStatus.ready,
       restaurantId: 1,
       customer: CUSTOMERS[0],
       paymentMode: 'PIX',
@@ -46,7 +47,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
     }),
     order({
       id: 1002,
-      statusId: 25,
+      statusId: OrderStatus.waitingDelivery,
       restaurantId: 2,
       customer: CUSTOMERS[1],
       paymentMode: 'Cartão de Crédito',
@@ -63,7 +64,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
     }),
     order({
       id: 1003,
-      statusId: 25,
+      statusId: OrderStatus.waitingDelivery,
       restaurantId: null,
       customer: packageCustomer(
         DOCUMENTS,
@@ -82,7 +83,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
     }),
     order({
       id: 1005,
-      statusId: 2,
+      statusId: OrderStatus.ready,
       restaurantId: 2,
       customer: CUSTOMERS[3],
       paymentMode: 'credito_online',
@@ -101,7 +102,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
     }),
     order({
       id: 1006,
-      statusId: 25,
+      statusId: OrderStatus.waitingDelivery,
       restaurantId: 1,
       customer: CUSTOMERS[4],
       paymentMode: 'Cartão de Débito',
@@ -119,7 +120,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
     }),
     order({
       id: 1023,
-      statusId: 25,
+      statusId: OrderStatus.waitingDelivery,
       restaurantId: null,
       customer: packageCustomer(
         MOVING_BOX,
@@ -140,7 +141,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
 
   const cash = order({
     id: 1004,
-    statusId: 3,
+    statusId: OrderStatus.accepted,
     restaurantId: 1,
     customer: CUSTOMERS[2],
     paymentMode: 'DINHEIRO',
@@ -159,7 +160,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
 
   const cake = order({
     id: 1007,
-    statusId: 4,
+    statusId: OrderStatus.onTheWay,
     restaurantId: null,
     customer: packageCustomer(
       CAKE,
@@ -200,7 +201,7 @@ function completedOrders(now: Date): Order[] {
     return finishAt(
       order({
         id: 1008 + i,
-        statusId: 5,
+        statusId: OrderStatus.delivered,
         restaurantId: i % 2 === 0 ? 1 : 2,
         customer: CUSTOMERS[i % CUSTOMERS.length],
         paymentMode: PAYMENT_MODES[i % PAYMENT_MODES.length],
