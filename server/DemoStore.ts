@@ -1,17 +1,18 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { formatBrl } from './format';
 import { HttpError } from './HttpError';
 import { isUnderWay, isWaiting, OrderStatus } from './orderStatus';
 import { hashPassword, verifyPassword } from './passwords';
+import { PushTokens } from './PushTokens';
 import { RegistrationFiles } from './RegistrationFiles';
+import { SessionTokens } from './SessionTokens';
 import type {
   Clock,
   Courier,
   Offer,
   Order,
   PublishedSettings,
-  PushToken,
   Registration,
   RegistrationStep,
   ReportedPosition,
@@ -106,22 +107,6 @@ function samePin(given: string, held: string): boolean {
   return given.trim().toUpperCase() === held.trim().toUpperCase();
 }
 
-/** Push tokens one courier may hold; saving one more drops his oldest. */
-export const MAX_PUSH_TOKENS_PER_COURIER = 10;
-
-// Until limitSessions says otherwise (buildServer passes the settings).
-const DEFAULT_MAX_SESSIONS = 10;
-const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 3_600_000;
-
-interface Session {
-  courierId: number;
-  lastUsedAt: number;
-}
-
-function tokenDigest(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
 function byInstant(pick: (order: Order) => Date | null): (a: Order, b: Order) => number {
   return (a, b) => (pick(a)?.getTime() ?? 0) - (pick(b)?.getTime() ?? 0) || a.id - b.id;
 }
@@ -132,20 +117,17 @@ export class DemoStore {
   settings: PublishedSettings;
   /** Selfies and document photos sent with registrations. */
   readonly files = new RegistrationFiles();
+  /** The couriers' bearer tokens. */
+  readonly sessions: SessionTokens;
+  /** The devices' push tokens, each tied to a session. */
+  readonly pushTokens: PushTokens;
 
   private readonly _couriers = new Map<number, Courier>();
   /** E-mails of sign-ups whose password is being hashed. */
   private readonly _claimedEmails = new Set<string>();
-  /** sha256 of each live bearer token → its session; tokens themselves are never kept. */
-  private readonly _sessions = new Map<string, Session>();
-  /** Each courier's session digests, the one used longest ago first. */
-  private readonly _sessionsByCourier = new Map<number, Set<string>>();
-  private _maxSessions = DEFAULT_MAX_SESSIONS;
-  private _sessionIdleMs = DEFAULT_SESSION_IDLE_MS;
   private readonly _restaurants = new Map<number, Restaurant>();
   private readonly _orders = new Map<number, Order>();
   private readonly _offers = new Map<number, Offer>();
-  private readonly _pushTokens = new Map<string, PushToken>();
   private readonly _withdrawals = new Map<number, WithdrawRequest>();
   /** Couriers whose next accepted offer the competing courier takes first. */
   private readonly _rivalArmed = new Set<number>();
@@ -153,15 +135,16 @@ export class DemoStore {
   private _nextOfferId = 9001;
   private _nextWithdrawalId = 1;
   private _dummyHash: Promise<Courier['password']> | null = null;
-  /** Told which push tokens were dropped (their session ended, or newer ones took their place). */
-  onPushTokensDropped: (tokens: string[]) => void = () => {};
 
   constructor(clock: Clock = () => new Date(), settings: PublishedSettings = DEFAULT_PUBLISHED_SETTINGS) {
     this.clock = clock;
     this.settings = { ...settings };
+    // A session that ends takes the push tokens saved through it along.
+    this.sessions = new SessionTokens(clock, (digest) => this.pushTokens.sessionEnded(digest));
+    this.pushTokens = new PushTokens(clock, (digest) => this.sessions.isLive(digest));
   }
 
-  // Couriers and sessions
+  // Couriers
 
   async addCourier(input: NewCourier): Promise<Courier> {
     const wanted = input.email.trim().toLowerCase();
@@ -245,97 +228,16 @@ export class DemoStore {
     return matches && courier.password === held ? courier : null;
   }
 
-  /** Live sessions per courier (a new one ends the one used longest ago) and how long one may lie unused. */
-  limitSessions(maxPerCourier: number, idleMs: number): void {
-    this._maxSessions = maxPerCourier;
-    this._sessionIdleMs = idleMs;
-  }
-
-  issueToken(courierId: number): string {
-    const token = randomBytes(32).toString('base64url');
-    const digest = tokenDigest(token);
-    const held = this._liveSessionsOf(courierId);
-    for (const oldest of [...held]) {
-      if (held.size < this._maxSessions) break;
-      this._endSession(oldest);
-    }
-    this._sessions.set(digest, { courierId, lastUsedAt: this.clock().getTime() });
-    held.add(digest);
-    this._sessionsByCourier.set(courierId, held);
-    return token;
-  }
-
   /** The courier of a live session, which counts as a use of it; an idle one ends here. */
   courierForToken(token: string): Courier | null {
-    const digest = tokenDigest(token);
-    const session = this._sessions.get(digest);
-    if (session === undefined) return null;
-    const now = this.clock().getTime();
-    if (now - session.lastUsedAt > this._sessionIdleMs) {
-      this._endSession(digest);
-      return null;
-    }
-    session.lastUsedAt = now;
-    const held = this._sessionsByCourier.get(session.courierId);
-    held?.delete(digest);
-    held?.add(digest);
-    return this.courierById(session.courierId);
-  }
-
-  revokeToken(token: string): void {
-    this._endSession(tokenDigest(token));
-  }
-
-  /** Ends every session of the courier; answers how many there were. */
-  revokeAllTokens(courierId: number): number {
-    const held = [...(this._sessionsByCourier.get(courierId) ?? [])];
-    for (const digest of held) this._endSession(digest);
-    return held.length;
+    const courierId = this.sessions.courierIdOf(token);
+    return courierId === null ? null : this.courierById(courierId);
   }
 
   async setPassword(courierId: number, password: string): Promise<void> {
     const courier = this.courierById(courierId);
     if (courier === null) throw new Error(`no courier ${courierId}`);
     courier.password = await hashPassword(password);
-  }
-
-  /** How many live sessions the courier has. */
-  tokenCount(courierId: number): number {
-    return this._liveSessionsOf(courierId).size;
-  }
-
-  /** The courier's session digests after ending the idle ones, used longest ago first. */
-  private _liveSessionsOf(courierId: number): Set<string> {
-    const held = this._sessionsByCourier.get(courierId) ?? new Set<string>();
-    const now = this.clock().getTime();
-    for (const digest of [...held]) {
-      const session = this._sessions.get(digest);
-      if (session === undefined) held.delete(digest);
-      else if (now - session.lastUsedAt > this._sessionIdleMs) this._endSession(digest);
-    }
-    return held;
-  }
-
-  /** Ends a session and drops the push tokens saved through it. */
-  private _endSession(digest: string): void {
-    const session = this._sessions.get(digest);
-    if (session === undefined) return;
-    this._sessions.delete(digest);
-    const held = this._sessionsByCourier.get(session.courierId);
-    held?.delete(digest);
-    if (held?.size === 0) this._sessionsByCourier.delete(session.courierId);
-    const dropped = [...this._pushTokens.values()].filter((token) => token.sessionDigest === digest);
-    for (const token of dropped) this._pushTokens.delete(token.token);
-    if (dropped.length > 0) this.onPushTokensDropped(dropped.map((token) => token.token));
-  }
-
-  /** Whether the session is live; an idle one ends here. */
-  private _sessionIsLive(digest: string): boolean {
-    const session = this._sessions.get(digest);
-    if (session === undefined) return false;
-    if (this.clock().getTime() - session.lastUsedAt <= this._sessionIdleMs) return true;
-    this._endSession(digest);
-    return false;
   }
 
   // Registration
@@ -398,7 +300,7 @@ export class DemoStore {
     this._withdrawOffers(courier.id);
   }
 
-  // Presence and push tokens
+  // Presence
 
   /** Takes the courier online or offline; going offline withdraws the offers open to him. */
   setOnline(courier: Courier, online: boolean): void {
@@ -420,45 +322,6 @@ export class DemoStore {
     courier.lastPosition = reported;
     courier.positionReports++;
     return reported;
-  }
-
-  /**
-   * Registers the token for the courier through the session of `sessionToken`; a token held by another
-   * courier moves to this one. Past his limit, his oldest tokens are dropped.
-   */
-  savePushToken(courierId: number, token: string, deviceType: string, sessionToken: string): void {
-    // Saved again, it counts as his newest.
-    this._pushTokens.delete(token);
-    this._pushTokens.set(token, {
-      token,
-      courierId,
-      sessionDigest: tokenDigest(sessionToken),
-      deviceType,
-      savedAt: this.clock(),
-    });
-    const held = this.pushTokensOf(courierId);
-    const dropped = held.slice(0, Math.max(0, held.length - MAX_PUSH_TOKENS_PER_COURIER));
-    for (const old of dropped) this._pushTokens.delete(old.token);
-    if (dropped.length > 0) this.onPushTokensDropped(dropped.map((old) => old.token));
-  }
-
-  /** Who holds the push token, or null; a token whose session has ended is no one's. */
-  pushToken(token: string): PushToken | null {
-    const held = this._pushTokens.get(token);
-    if (held === undefined) return null;
-    return this._sessionIsLive(held.sessionDigest) ? held : null;
-  }
-
-  /** Drops the token when the courier holds it; answers whether it did. */
-  removePushToken(courierId: number, token: string): boolean {
-    if (this._pushTokens.get(token)?.courierId !== courierId) return false;
-    return this._pushTokens.delete(token);
-  }
-
-  /** The courier's tokens of live sessions, oldest first. */
-  pushTokensOf(courierId: number): PushToken[] {
-    const held = [...this._pushTokens.values()].filter((token) => token.courierId === courierId);
-    return held.filter((token) => this._sessionIsLive(token.sessionDigest));
   }
 
   onGoingCount(courierId: number): number {

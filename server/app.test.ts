@@ -222,7 +222,7 @@ describe('session bounds', () => {
 
     const newest = await login(server);
 
-    expect(server.store.tokenCount(server.courier.id)).toBe(10);
+    expect(server.store.sessions.count(server.courier.id)).toBe(10);
     expect(await works(tokens[1])).toBe(false);
     for (const token of [tokens[0], ...tokens.slice(2), newest]) expect(await works(token)).toBe(true);
   });
@@ -236,7 +236,7 @@ describe('session bounds', () => {
     }
 
     expect(await works(idle)).toBe(false);
-    expect(server.store.tokenCount(server.courier.id)).toBe(1);
+    expect(server.store.sessions.count(server.courier.id)).toBe(1);
   });
 
   it('takes the idle time from the settings', async () => {

@@ -116,14 +116,14 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
       settings.demoMode || !published ? settings.demoPassword : randomBytes(24).toString('base64url');
     await seedDemoData(store, { email: settings.demoEmail, password });
   }
-  store.limitSessions(settings.maxSessionsPerCourier, settings.sessionIdleDays * 24 * 3_600_000);
+  store.sessions.limit(settings.maxSessionsPerCourier, settings.sessionIdleDays * 24 * 3_600_000);
   // Photos and documents of every courier share one cap on the memory they hold.
   const uploads = new ByteBudget(settings.uploadMemoryBytes);
   store.files.budget = uploads;
   const random = options.random ?? Math.random;
   const push = new PushHub(settings.pushKeepAliveMs, store.clock);
   // A token that goes (its session ended, newer ones took its place) gets no more messages.
-  store.onPushTokensDropped = (tokens) => {
+  store.pushTokens.onDropped = (tokens) => {
     for (const token of tokens) push.closeToken(token);
   };
   const orders = new OrderFactory(store, random);

@@ -242,7 +242,7 @@ describe('password recovery', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(true);
     await stream.ended;
-    expect(server.store.pushToken('web-tab')).toBeNull();
+    expect(server.store.pushTokens.holder('web-tab')).toBeNull();
     expect((await post(server, '/delivery/get-delivery-orders', undefined, token)).status).toBe(401);
     expect(
       (await post(server, '/delivery/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD })).status,

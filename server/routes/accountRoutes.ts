@@ -111,7 +111,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     if (courier === null) throw new HttpError(401, 'invalid credentials');
     emailFailures.release(key);
     addressFailures.release(request.ip);
-    const token = store.issueToken(courier.id);
+    const token = store.sessions.issue(courier.id);
     return { success: true, message: 'Login successful.', data: courierJsonWithToken(courier, store, token) };
   });
 
@@ -179,7 +179,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     resets.consume(courierId);
     await store.setPassword(courierId, password);
     // Signed out everywhere: the push tokens his sessions saved go with them, and their streams close.
-    store.revokeAllTokens(courierId);
+    store.sessions.revokeAll(courierId);
     return { success: true, message: 'Password changed.' };
   });
 }

@@ -212,7 +212,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
       data: {
         ...courierJson(courier, store),
         online: courier.status,
-        token_count: store.tokenCount(courier.id),
+        token_count: store.sessions.count(courier.id),
         last_position:
           position === null
             ? null
@@ -224,7 +224,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
                 while_offline: position.whileOffline,
               },
         position_reports: courier.positionReports,
-        push_tokens: store.pushTokensOf(courier.id).map((held) => ({
+        push_tokens: store.pushTokens.of(courier.id).map((held) => ({
           token: held.token,
           device_type: held.deviceType,
           saved_at: held.savedAt.toISOString(),
@@ -338,7 +338,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
   // Ends the courier's sessions as the real backend does (a revoked device, a password reset elsewhere).
   app.post('/sessions/revoke', async (request) => {
     const courier = courierOfBody(request, context);
-    return { success: true, revoked: store.revokeAllTokens(courier.id) };
+    return { success: true, revoked: store.sessions.revokeAll(courier.id) };
   });
 
   app.post('/withdraw/settle', async (request) => {

@@ -22,13 +22,14 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
     // Only a token a courier saved from a session, while he still has one, gets a stream (and a slot).
     // The web preview asks for its stream and saves the token right after signing in, so an unknown
     // token is given a moment to be saved before it is refused.
-    let held = store.pushToken(token);
+    let held = store.pushTokens.holder(token);
     if (held === null) {
       const gone = new Promise<void>((done) => reply.raw.once('close', () => done()));
-      if (await push.waitForToken(token, settings.pushTokenWaitMs, gone)) held = store.pushToken(token);
+      if (await push.waitForToken(token, settings.pushTokenWaitMs, gone))
+        held = store.pushTokens.holder(token);
     }
     if (held === null) throw new HttpError(404, 'Unknown push token.');
-    if (store.tokenCount(held.courierId) === 0)
+    if (store.sessions.count(held.courierId) === 0)
       throw new HttpError(403, 'The courier of this push token is signed out.');
     if (!push.hasRoomFor(token, held.courierId)) throw new HttpError(503, 'Too many open push streams.');
 
