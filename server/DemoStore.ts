@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
-import { formatBrl } from './format';
 import { HttpError } from './HttpError';
 import { isUnderWay, isWaiting, OrderStatus } from './orderStatus';
 import { hashPassword, verifyPassword } from './passwords';
 import { PushTokens } from './PushTokens';
 import { RegistrationFiles } from './RegistrationFiles';
 import { SessionTokens } from './SessionTokens';
+import { Wallet } from './Wallet';
 import type {
   Clock,
   Courier,
@@ -17,7 +17,6 @@ import type {
   RegistrationStep,
   ReportedPosition,
   Restaurant,
-  WithdrawRequest,
 } from './types';
 
 export const DEFAULT_PUBLISHED_SETTINGS: PublishedSettings = {
@@ -62,7 +61,6 @@ export const TOO_MANY_PINS = 'Too many invalid delivery PINs. Try again later.';
 export const PIN_TRY_LIMIT = 5;
 export const PIN_LOCK_MS = 15 * 60_000;
 export const SIGNATURE_REQUIRED = 'Informe o nome de quem recebeu o pacote.';
-export const WITHDRAW_PENDING = 'Você já possui uma solicitação de saque pendente.';
 
 export const REGISTRATION_NOT_COMPLETE = 'The registration is not complete yet.';
 
@@ -83,10 +81,6 @@ export function emptyRegistration(): Registration {
     verifiedPhone: null,
     rejectionReason: null,
   };
-}
-
-export function insufficientBalance(minCents: number): string {
-  return `Saldo insuficiente. Valor mínimo: ${formatBrl(minCents)}`;
 }
 
 function alreadyAssigned(): HttpError {
@@ -111,7 +105,10 @@ function byInstant(pick: (order: Order) => Date | null): (a: Order, b: Order) =>
   return (a, b) => (pick(a)?.getTime() ?? 0) - (pick(b)?.getTime() ?? 0) || a.id - b.id;
 }
 
-/** The demo backend's whole state: couriers, sessions, stores, orders, offers, withdrawals and settings. */
+/**
+ * The demo backend's whole state: couriers, stores, orders, offers and settings, with the sessions, push
+ * tokens and wallet it is made of.
+ */
 export class DemoStore {
   readonly clock: Clock;
   settings: PublishedSettings;
@@ -121,6 +118,8 @@ export class DemoStore {
   readonly sessions: SessionTokens;
   /** The devices' push tokens, each tied to a session. */
   readonly pushTokens: PushTokens;
+  /** Balances and Pix payouts. */
+  readonly wallet: Wallet;
 
   private readonly _couriers = new Map<number, Courier>();
   /** E-mails of sign-ups whose password is being hashed. */
@@ -128,12 +127,10 @@ export class DemoStore {
   private readonly _restaurants = new Map<number, Restaurant>();
   private readonly _orders = new Map<number, Order>();
   private readonly _offers = new Map<number, Offer>();
-  private readonly _withdrawals = new Map<number, WithdrawRequest>();
   /** Couriers whose next accepted offer the competing courier takes first. */
   private readonly _rivalArmed = new Set<number>();
   private _nextCourierId = 1;
   private _nextOfferId = 9001;
-  private _nextWithdrawalId = 1;
   private _dummyHash: Promise<Courier['password']> | null = null;
 
   constructor(clock: Clock = () => new Date(), settings: PublishedSettings = DEFAULT_PUBLISHED_SETTINGS) {
@@ -142,6 +139,7 @@ export class DemoStore {
     // A session that ends takes the push tokens saved through it along.
     this.sessions = new SessionTokens(clock, (digest) => this.pushTokens.sessionEnded(digest));
     this.pushTokens = new PushTokens(clock, (digest) => this.sessions.isLive(digest));
+    this.wallet = new Wallet(clock);
   }
 
   // Couriers
@@ -563,76 +561,8 @@ export class DemoStore {
     order.deliveryDurationMinutes = Math.max(0, Math.round((now.getTime() - startedAt.getTime()) / 60_000));
     order.recipientSignatureName = proof.signatureName;
     const courier = this.courierById(courierId);
-    const earned = order.commissionCents;
-    if (courier) {
-      courier.walletCents += earned;
-      courier.totalEarningsCents += earned;
-    }
+    if (courier) this.wallet.credit(courier, order.commissionCents);
     return order;
-  }
-
-  // Withdrawals
-
-  /** Records a request as given; no money moves (the seed uses it for history). */
-  addWithdrawal(input: Omit<WithdrawRequest, 'id'>): WithdrawRequest {
-    const request: WithdrawRequest = { ...input, id: this._nextWithdrawalId++ };
-    this._withdrawals.set(request.id, request);
-    return request;
-  }
-
-  /** The courier's requests, most recent first. */
-  withdrawalsOf(courierId: number): WithdrawRequest[] {
-    return [...this._withdrawals.values()]
-      .filter((request) => request.courierId === courierId)
-      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
-  }
-
-  pendingWithdrawal(courierId: number): WithdrawRequest | null {
-    for (const request of this._withdrawals.values()) {
-      if (request.courierId === courierId && request.status === 'pending') return request;
-    }
-    return null;
-  }
-
-  /** Why the courier cannot ask for a payout now (one pending, a balance under the minimum), or null. */
-  withdrawRefusal(courier: Courier, minCents: number): string | null {
-    if (this.pendingWithdrawal(courier.id) !== null) return WITHDRAW_PENDING;
-    if (courier.walletCents <= 0 || courier.walletCents < minCents) return insufficientBalance(minCents);
-    return null;
-  }
-
-  /**
-   * Moves the courier's whole balance into a new pending request at once, so the wallet can never be paid
-   * out twice. Refusals are 422 with the reason.
-   */
-  requestWithdrawal(courier: Courier, pixKey: string, minCents: number): WithdrawRequest {
-    const refusal = this.withdrawRefusal(courier, minCents);
-    if (refusal !== null) throw new HttpError(422, refusal);
-    const request = this.addWithdrawal({
-      courierId: courier.id,
-      amountCents: courier.walletCents,
-      pixKey,
-      status: 'pending',
-      createdAt: this.clock(),
-      processedAt: null,
-    });
-    courier.walletCents = 0;
-    courier.totalWithdrawnCents += request.amountCents;
-    return request;
-  }
-
-  /** Closes the courier's pending request; a rejected one gives the amount back to his wallet. */
-  settleWithdrawal(courierId: number, status: 'completed' | 'rejected'): WithdrawRequest {
-    const request = this.pendingWithdrawal(courierId);
-    if (request === null) throw new HttpError(404, 'no pending withdrawal request for this courier');
-    request.status = status;
-    request.processedAt = this.clock();
-    const courier = this.courierById(courierId);
-    if (status === 'rejected' && courier) {
-      courier.walletCents += request.amountCents;
-      courier.totalWithdrawnCents -= request.amountCents;
-    }
-    return request;
   }
 
   /** Lets the competing courier take the orders whose time for it has come. */

@@ -46,7 +46,7 @@ describe('seedDemoData', () => {
 
   it('backs the amount withdrawn with paid requests, and keeps the balance the rest of the earnings', () => {
     const courier = store.courierById(1);
-    const payouts = store.withdrawalsOf(1);
+    const payouts = store.wallet.withdrawalsOf(1);
     const paid = payouts.filter((request) => request.status === 'completed');
 
     expect(payouts.map((request) => request.status)).toEqual(['completed', 'rejected']);

@@ -308,7 +308,7 @@ export async function seedDemoData(store: DemoStore, credentials: DemoCredential
   }
 
   const payouts = withdrawHistory(courier.id, now);
-  for (const request of payouts) store.addWithdrawal(request);
+  for (const request of payouts) store.wallet.addWithdrawal(request);
   const withdrawn = payouts
     .filter((request) => request.status === 'completed')
     .reduce((sum, request) => sum + request.amountCents, 0);

@@ -347,7 +347,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     if (status !== 'completed' && status !== 'rejected') {
       throw HttpError.validation('status', 'The status must be completed or rejected.');
     }
-    return { success: true, data: withdrawJson(store.settleWithdrawal(courier.id, status)) };
+    return { success: true, data: withdrawJson(store.wallet.settleWithdrawal(courier, status)) };
   });
 
   app.get('/faults', async () => ({ success: true, faults: faultsJson(faults) }));
