@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { checkDeliveryPin } from './deliveryPin';
 import { HttpError } from './HttpError';
 import { isUnderWay, isWaiting, OrderStatus } from './orderStatus';
 import { hashPassword, verifyPassword } from './passwords';
@@ -54,12 +55,6 @@ export const RIVAL_COURIER_ID = -1;
 export const ALREADY_ASSIGNED = 'Order already assigned to another courier';
 export const OFFER_EXPIRED = 'Offer expired';
 export const MAX_ORDERS = 'Maximum number of simultaneous deliveries reached';
-export const PIN_REQUIRED = 'Delivery PIN required';
-export const INVALID_PIN = 'Invalid delivery PIN';
-export const TOO_MANY_PINS = 'Too many invalid delivery PINs. Try again later.';
-/** Wrong PINs in a row on one order before its PIN checks stop for a while. */
-export const PIN_TRY_LIMIT = 5;
-export const PIN_LOCK_MS = 15 * 60_000;
 export const SIGNATURE_REQUIRED = 'Informe o nome de quem recebeu o pacote.';
 
 export const REGISTRATION_NOT_COMPLETE = 'The registration is not complete yet.';
@@ -95,10 +90,6 @@ function emailTaken(): HttpError {
 
 function offerExpired(): HttpError {
   return new HttpError(410, OFFER_EXPIRED, { code: 'offer_expired', offer_expired: true });
-}
-
-function samePin(given: string, held: string): boolean {
-  return given.trim().toUpperCase() === held.trim().toUpperCase();
 }
 
 function byInstant(pick: (order: Order) => Date | null): (a: Order, b: Order) => number {
@@ -537,23 +528,7 @@ export class DemoStore {
     if (order.orderType === 'standalone' && order.package?.requiresSignature && !proof.signatureName) {
       throw new HttpError(200, SIGNATURE_REQUIRED, { requires_signature: true });
     }
-    if (this.settings.enableDeliveryPin && order.deliveryPin !== null) {
-      if (!proof.deliveryPin) throw new HttpError(422, PIN_REQUIRED, { code: 'delivery_pin_required' });
-      const now = this.clock().getTime();
-      const lockedFor = (order.pinLockedUntil?.getTime() ?? 0) - now;
-      // While locked, not even the right PIN is checked, so the wait cannot be guessed through.
-      if (lockedFor > 0) throw HttpError.rateLimited(TOO_MANY_PINS, lockedFor);
-      if (!samePin(proof.deliveryPin, order.deliveryPin)) {
-        order.pinFailures++;
-        const attemptsLeft = Math.max(0, PIN_TRY_LIMIT - order.pinFailures);
-        if (order.pinFailures >= PIN_TRY_LIMIT) {
-          order.pinFailures = 0;
-          order.pinLockedUntil = new Date(now + PIN_LOCK_MS);
-        }
-        // How many tries remain before the lock, so the app can say so.
-        throw new HttpError(200, INVALID_PIN, { delivery_pin_error: true, pin_attempts_left: attemptsLeft });
-      }
-    }
+    if (this.settings.enableDeliveryPin) checkDeliveryPin(order, proof.deliveryPin, this.clock().getTime());
     const now = this.clock();
     const startedAt = order.acceptedAt ?? order.pickedUpAt ?? order.createdAt;
     order.statusId = OrderStatus.delivered;
