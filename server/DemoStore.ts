@@ -5,7 +5,6 @@ import { HttpError } from './HttpError';
 import { isUnderWay, isWaiting, OrderStatus } from './orderStatus';
 import { hashPassword, verifyPassword } from './passwords';
 import { PushTokens } from './PushTokens';
-import { RegistrationFiles } from './RegistrationFiles';
 import { SessionTokens } from './SessionTokens';
 import { Wallet } from './Wallet';
 import type {
@@ -103,8 +102,6 @@ function byInstant(pick: (order: Order) => Date | null): (a: Order, b: Order) =>
 export class DemoStore {
   readonly clock: Clock;
   settings: PublishedSettings;
-  /** Selfies and document photos sent with registrations. */
-  readonly files = new RegistrationFiles();
   /** The couriers' bearer tokens. */
   readonly sessions: SessionTokens;
   /** The devices' push tokens, each tied to a session. */

@@ -1,4 +1,5 @@
 import { DemoStore } from './DemoStore';
+import { RegistrationFiles } from './RegistrationFiles';
 import { seedDemoData } from './seed';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './testSupport';
 import type { Order } from './types';
@@ -8,7 +9,10 @@ describe('seedDemoData', () => {
   let store: DemoStore;
   beforeAll(async () => {
     store = new DemoStore(() => new Date('2026-12-18T15:00:00Z'));
-    const courier = await seedDemoData(store, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    const courier = await seedDemoData(store, new RegistrationFiles(), {
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    });
     // His own orders and the ones waiting for a courier, which the dispatcher offers first.
     orders = [...store.ordersOf(courier.id), ...store.unofferedOrders()];
   });

@@ -13,6 +13,7 @@ import {
 import type { DemoStore } from './DemoStore';
 import { finishAt, historySchedule } from './OrderFactory';
 import { OrderStatus } from './orderStatus';
+import type { RegistrationFiles } from './RegistrationFiles';
 import type { Courier, Order, Registration, WithdrawRequest } from './types';
 
 export interface DemoCredentials {
@@ -251,9 +252,9 @@ const PLACEHOLDER_PNG = Buffer.from(
 );
 
 /** The demo courier's registration: every step sent, on a motorcycle, with his driving licence. */
-function approvedRegistration(store: DemoStore, courierId: number): Registration {
+function approvedRegistration(files: RegistrationFiles, courierId: number): Registration {
   const photo = (slot: 'selfie' | 'document_front' | 'document_back') => {
-    const kept = store.files.put(courierId, [
+    const kept = files.put(courierId, [
       { slot, file: { contentType: 'image/png', data: PLACEHOLDER_PNG }, extension: 'png' },
     ]);
     if (kept === null) throw new Error('no room for the demo photos');
@@ -285,7 +286,11 @@ function approvedRegistration(store: DemoStore, courierId: number): Registration
 }
 
 /** Fills an empty store with the demo courier, two stores in São Paulo, his orders and his payouts. */
-export async function seedDemoData(store: DemoStore, credentials: DemoCredentials): Promise<Courier> {
+export async function seedDemoData(
+  store: DemoStore,
+  files: RegistrationFiles,
+  credentials: DemoCredentials,
+): Promise<Courier> {
   const now = store.clock();
   const courier = await store.addCourier({
     name: 'Carlos Henrique Souza',
@@ -294,7 +299,7 @@ export async function seedDemoData(store: DemoStore, credentials: DemoCredential
     phone: '(11) 98765-4321',
     pixKey: DEMO_PIX_KEY,
   });
-  courier.registration = approvedRegistration(store, courier.id);
+  courier.registration = approvedRegistration(files, courier.id);
   store.addRestaurant(BELLA_NAPOLI);
   store.addRestaurant(SUSHI_LIBERDADE);
 

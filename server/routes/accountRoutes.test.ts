@@ -3,6 +3,7 @@ import type { JsonObject } from '@/core/lib/jsonTypes';
 import { serverContext } from '../app';
 import { DemoStore } from '../DemoStore';
 import { RESET_CODE_MAX_FAILURES } from '../PasswordResets';
+import { RegistrationFiles } from '../RegistrationFiles';
 import { seedDemoData } from '../seed';
 import type { ServerSettings } from '../settings';
 import {
@@ -344,7 +345,10 @@ describe('password recovery', () => {
 
   it('keeps the code only as a digest outside demo mode', async () => {
     const store = new DemoStore(() => now);
-    const courier = await seedDemoData(store, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    const courier = await seedDemoData(store, new RegistrationFiles(), {
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    });
     const plain = await listen({ store });
     try {
       await post(plain, '/send-password-reset-mail', { email: DEMO_EMAIL });

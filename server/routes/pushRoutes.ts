@@ -13,7 +13,7 @@ import { PUSH_TOKEN } from './sessionRoutes';
  * and uploaded photos (avatars and registration selfies, under unguessable names).
  */
 export function registerPushRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { push, avatars, store, settings } = context;
+  const { push, avatars, files, store, settings } = context;
 
   app.get('/push/stream', async (request, reply) => {
     const query = isJsonObject(request.query) ? request.query : {};
@@ -60,7 +60,7 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
   });
 
   app.get<{ Params: { name: string } }>(`${SELFIE_PATH}/:name`, async (request, reply) => {
-    const file = store.files.get(request.params.name);
+    const file = files.get(request.params.name);
     if (file === null || file.slot !== 'selfie') throw new HttpError(404, 'Not found.');
     return reply
       .header('content-type', file.contentType)

@@ -252,22 +252,22 @@ function samePersonalInfo(a: PersonalInfo, b: PersonalInfo): boolean {
 
 /** The registration steps, the postal-code lookup and the uploaded documents, behind the bearer guard. */
 export function registerRegistrationRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { store } = context;
+  const { store, files } = context;
   const saved = (courier: Courier, origin: string, message: string) => {
     store.settleRegistration(courier);
     return { success: true, message, data: registrationDataJson(courier, origin) };
   };
   /** Keeps the courier's files together, or refuses them all when the shared budget has no room. */
-  const keep = (courier: Courier, files: readonly (readonly [UploadField, Upload])[]): string[] => {
-    const names = store.files.put(
+  const keep = (courier: Courier, sent: readonly (readonly [UploadField, Upload])[]): string[] => {
+    const names = files.put(
       courier.id,
-      files.map(([field, upload]) => ({
+      sent.map(([field, upload]) => ({
         slot: field.slot,
         file: { contentType: upload.kind.contentType, data: upload.data },
         extension: upload.kind.extension,
       })),
     );
-    if (names === null) throw HttpError.validation(files[0][0].key, UPLOAD_SPACE_FULL);
+    if (names === null) throw HttpError.validation(sent[0][0].key, UPLOAD_SPACE_FULL);
     return names;
   };
 
@@ -322,8 +322,8 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
         return;
       }
       decoder.decode(bytes).then(
-        ({ rest, uploads: files }) => {
-          decoded.set(request, files);
+        ({ rest, uploads: sent }) => {
+          decoded.set(request, sent);
           parseRest(request, rest, done);
         },
         (error: Error) => done(error, undefined),
@@ -379,7 +379,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
 
   // Only the courier who sent a document gets it back.
   app.get<{ Params: { name: string } }>(`${DOCUMENT_PATH}/:name`, async (request, reply) => {
-    const file = store.files.get(request.params.name);
+    const file = files.get(request.params.name);
     if (file === null || file.slot === 'selfie' || file.courierId !== sessionOf(request).courier.id) {
       throw new HttpError(404, 'Not found.');
     }
