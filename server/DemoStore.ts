@@ -1,35 +1,18 @@
-import { randomBytes } from 'node:crypto';
-
+import { CourierAccounts } from './CourierAccounts';
 import { checkDeliveryPin } from './deliveryPin';
 import { HttpError } from './HttpError';
 import { isUnderWay, isWaiting, OrderStatus } from './orderStatus';
-import { hashPassword, verifyPassword } from './passwords';
 import { PushTokens } from './PushTokens';
+import { RegistrationReview } from './RegistrationReview';
 import { SessionTokens } from './SessionTokens';
 import { Wallet } from './Wallet';
-import type {
-  Clock,
-  Courier,
-  Offer,
-  Order,
-  PublishedSettings,
-  Registration,
-  RegistrationStep,
-  ReportedPosition,
-  Restaurant,
-} from './types';
+import type { Clock, Courier, Offer, Order, PublishedSettings, ReportedPosition, Restaurant } from './types';
 
 export const DEFAULT_PUBLISHED_SETTINGS: PublishedSettings = {
   enableDeliveryPin: false,
   enableDeliveryRegistrationOtp: true,
   support_whatsapp_number: '+55 11 98888-0000',
   privacy_policy_url: 'https://tramio.dev/privacidade',
-};
-
-export type NewCourier = Partial<Omit<Courier, 'id' | 'password' | 'name' | 'email'>> & {
-  name: string;
-  email: string;
-  password: string;
 };
 
 export interface OfferedOrder {
@@ -56,35 +39,8 @@ export const OFFER_EXPIRED = 'Offer expired';
 export const MAX_ORDERS = 'Maximum number of simultaneous deliveries reached';
 export const SIGNATURE_REQUIRED = 'Informe o nome de quem recebeu o pacote.';
 
-export const REGISTRATION_NOT_COMPLETE = 'The registration is not complete yet.';
-
-export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
-  'personal_info',
-  'selfie',
-  'phone',
-  'address',
-  'documents',
-];
-
-export function emptyRegistration(): Registration {
-  return {
-    personal: null,
-    address: null,
-    selfie: null,
-    documents: null,
-    verifiedPhone: null,
-    rejectionReason: null,
-  };
-}
-
 function alreadyAssigned(): HttpError {
   return new HttpError(409, ALREADY_ASSIGNED, { code: 'already_assigned', already_assigned: true });
-}
-
-export const EMAIL_TAKEN = 'The email has already been taken.';
-
-function emailTaken(): HttpError {
-  return HttpError.validation('email', EMAIL_TAKEN);
 }
 
 function offerExpired(): HttpError {
@@ -96,12 +52,16 @@ function byInstant(pick: (order: Order) => Date | null): (a: Order, b: Order) =>
 }
 
 /**
- * The demo backend's whole state: couriers, stores, orders, offers and settings, with the sessions, push
- * tokens and wallet it is made of.
+ * The demo backend's whole state: stores, orders, offers and the published settings, and the parts it is
+ * made of (the couriers' accounts, registrations, sessions, push tokens and wallet).
  */
 export class DemoStore {
   readonly clock: Clock;
   settings: PublishedSettings;
+  /** The couriers' accounts. */
+  readonly couriers = new CourierAccounts();
+  /** Where each courier's registration stands. */
+  readonly registration: RegistrationReview;
   /** The couriers' bearer tokens. */
   readonly sessions: SessionTokens;
   /** The devices' push tokens, each tied to a session. */
@@ -109,17 +69,12 @@ export class DemoStore {
   /** Balances and Pix payouts. */
   readonly wallet: Wallet;
 
-  private readonly _couriers = new Map<number, Courier>();
-  /** E-mails of sign-ups whose password is being hashed. */
-  private readonly _claimedEmails = new Set<string>();
   private readonly _restaurants = new Map<number, Restaurant>();
   private readonly _orders = new Map<number, Order>();
   private readonly _offers = new Map<number, Offer>();
   /** Couriers whose next accepted offer the competing courier takes first. */
   private readonly _rivalArmed = new Set<number>();
-  private _nextCourierId = 1;
   private _nextOfferId = 9001;
-  private _dummyHash: Promise<Courier['password']> | null = null;
 
   constructor(clock: Clock = () => new Date(), settings: PublishedSettings = DEFAULT_PUBLISHED_SETTINGS) {
     this.clock = clock;
@@ -128,162 +83,16 @@ export class DemoStore {
     this.sessions = new SessionTokens(clock, (digest) => this.pushTokens.sessionEnded(digest));
     this.pushTokens = new PushTokens(clock, (digest) => this.sessions.isLive(digest));
     this.wallet = new Wallet(clock);
-  }
-
-  // Couriers
-
-  async addCourier(input: NewCourier): Promise<Courier> {
-    const wanted = input.email.trim().toLowerCase();
-    // Claimed before the hash is awaited, so copies of one sign-up sent at once find it taken.
-    if (this.isEmailTaken(wanted)) throw emailTaken();
-    this._claimedEmails.add(wanted);
-    try {
-      return await this._addCourier(input);
-    } finally {
-      this._claimedEmails.delete(wanted);
-    }
-  }
-
-  private async _addCourier(input: NewCourier): Promise<Courier> {
-    const { password, ...rest } = input;
-    const courier: Courier = {
-      phone: null,
-      avatar: null,
-      walletCents: 0,
-      totalEarningsCents: 0,
-      totalWithdrawnCents: 0,
-      status: false,
-      pixKey: null,
-      registrationStatus: 'approved',
-      isRegistrationComplete: true,
-      canReceiveOrders: true,
-      documentStatus: 'approved',
-      isBanned: false,
-      banReason: null,
-      registration: emptyRegistration(),
-      lastPosition: null,
-      positionReports: 0,
-      ...rest,
-      email: input.email.trim().toLowerCase(),
-      id: this._nextCourierId++,
-      password: await hashPassword(password),
-    };
-    this._couriers.set(courier.id, courier);
-    return courier;
-  }
-
-  courierById(id: number): Courier | null {
-    return this._couriers.get(id) ?? null;
-  }
-
-  couriers(): Courier[] {
-    return [...this._couriers.values()];
-  }
-
-  /** Whether a courier has the e-mail or a sign-up under way holds it. */
-  isEmailTaken(email: string): boolean {
-    const wanted = email.trim().toLowerCase();
-    return this._claimedEmails.has(wanted) || this.courierByEmail(wanted) !== null;
-  }
-
-  courierByEmail(email: string): Courier | null {
-    const wanted = email.trim().toLowerCase();
-    for (const courier of this._couriers.values()) if (courier.email === wanted) return courier;
-    return null;
-  }
-
-  /** The courier whose registration holds this CPF (11 digits), or null. */
-  courierByCpf(cpf: string): Courier | null {
-    for (const courier of this._couriers.values()) {
-      if (courier.registration.personal?.cpf === cpf) return courier;
-    }
-    return null;
-  }
-
-  /** The courier whose e-mail and password match, or null. An unknown e-mail costs the same hashing work. */
-  async authenticate(email: string, password: string): Promise<Courier | null> {
-    const courier = this.courierByEmail(email);
-    if (courier === null) {
-      this._dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-      await verifyPassword(password, await this._dummyHash);
-      return null;
-    }
-    const held = courier.password;
-    const matches = await verifyPassword(password, held);
-    // A password changed while this was checked: only the new one opens a session from now on.
-    return matches && courier.password === held ? courier : null;
+    this.registration = new RegistrationReview(
+      () => this.settings,
+      (courierId) => this._withdrawOffers(courierId),
+    );
   }
 
   /** The courier of a live session, which counts as a use of it; an idle one ends here. */
   courierForToken(token: string): Courier | null {
     const courierId = this.sessions.courierIdOf(token);
-    return courierId === null ? null : this.courierById(courierId);
-  }
-
-  async setPassword(courierId: number, password: string): Promise<void> {
-    const courier = this.courierById(courierId);
-    if (courier === null) throw new Error(`no courier ${courierId}`);
-    courier.password = await hashPassword(password);
-  }
-
-  // Registration
-
-  /** The steps a registration needs now: the phone only while the published switch asks for it. */
-  requiredSteps(): RegistrationStep[] {
-    return REGISTRATION_STEPS.filter(
-      (step) => step !== 'phone' || this.settings.enableDeliveryRegistrationOtp,
-    );
-  }
-
-  /** Which steps the courier has done; the phone counts as done while no check is asked for. */
-  registrationSteps(courier: Courier): Record<RegistrationStep, boolean> {
-    const held = courier.registration;
-    return {
-      personal_info: held.personal !== null,
-      selfie: held.selfie !== null,
-      phone: held.verifiedPhone !== null || !this.settings.enableDeliveryRegistrationOtp,
-      address: held.address !== null,
-      documents: held.documents !== null,
-    };
-  }
-
-  /**
-   * After a save: a registration with every step done that is incomplete or was turned down goes to
-   * review. The courier stays unable to take offers until it is approved.
-   */
-  settleRegistration(courier: Courier): void {
-    const status = courier.registrationStatus;
-    if (status !== null && status !== 'incomplete' && status !== 'rejected') return;
-    const steps = this.registrationSteps(courier);
-    if (!this.requiredSteps().every((step) => steps[step])) return;
-    courier.registrationStatus = 'pending_review';
-    courier.isRegistrationComplete = true;
-    courier.documentStatus = 'pending';
-    this._stopOffers(courier);
-  }
-
-  /** Personal data, documents or the selfie changed after approval: back to review, and no offers until approved again. */
-  reopenReview(courier: Courier): void {
-    if (courier.registrationStatus !== 'approved') return;
-    courier.registrationStatus = 'pending_review';
-    courier.documentStatus = 'pending';
-    this._stopOffers(courier);
-  }
-
-  /** The platform's decision on a complete registration; a rejection keeps it complete, with the reason. */
-  reviewRegistration(courier: Courier, decision: 'approved' | 'rejected', reason: string | null): void {
-    if (!courier.isRegistrationComplete) throw new HttpError(422, REGISTRATION_NOT_COMPLETE);
-    courier.registrationStatus = decision;
-    courier.documentStatus = decision;
-    courier.canReceiveOrders = decision === 'approved';
-    courier.registration.rejectionReason = decision === 'rejected' ? reason : null;
-    if (!courier.canReceiveOrders) this._withdrawOffers(courier.id);
-  }
-
-  /** The courier may no longer receive orders: the offers open to him go at once. */
-  private _stopOffers(courier: Courier): void {
-    courier.canReceiveOrders = false;
-    this._withdrawOffers(courier.id);
+    return courierId === null ? null : this.couriers.byId(courierId);
   }
 
   // Presence
@@ -466,7 +275,7 @@ export class DemoStore {
     if (offer === null) throw new HttpError(404, 'order not found');
     // One who may not receive orders (under review, turned down) has no offer to take, as one offline;
     // the dev area's offers reach anyone, until a change takes the right away and withdraws them.
-    if (this.courierById(courierId)?.canReceiveOrders === false && !offer.fromDevArea) {
+    if (this.couriers.byId(courierId)?.canReceiveOrders === false && !offer.fromDevArea) {
       this._withdrawOffers(courierId);
       throw offerExpired();
     }
@@ -532,7 +341,7 @@ export class DemoStore {
     order.deliveredAt = now;
     order.deliveryDurationMinutes = Math.max(0, Math.round((now.getTime() - startedAt.getTime()) / 60_000));
     order.recipientSignatureName = proof.signatureName;
-    const courier = this.courierById(courierId);
+    const courier = this.couriers.byId(courierId);
     if (courier) this.wallet.credit(courier, order.commissionCents);
     return order;
   }

@@ -18,7 +18,7 @@ describe('seedDemoData', () => {
   });
 
   it('starts the courier offline with no open offers, and six orders waiting for a courier', () => {
-    expect(store.courierById(1)?.status).toBe(false);
+    expect(store.couriers.byId(1)?.status).toBe(false);
     expect(store.currentOrders(1).offers).toEqual([]);
     expect(store.unofferedOrders()).toHaveLength(6);
   });
@@ -49,7 +49,7 @@ describe('seedDemoData', () => {
   });
 
   it('backs the amount withdrawn with paid requests, and keeps the balance the rest of the earnings', () => {
-    const courier = store.courierById(1);
+    const courier = store.couriers.byId(1);
     const payouts = store.wallet.withdrawalsOf(1);
     const paid = payouts.filter((request) => request.status === 'completed');
 
@@ -87,7 +87,7 @@ describe('seedDemoData', () => {
       if (day !== '2026-12-18') expect(o.createdAt.toISOString().slice(0, 10)).toBe(day);
     }
     const earned = delivered.reduce((sum, o) => sum + o.commissionCents, 0);
-    expect(store.courierById(1)?.totalEarningsCents).toBe(earned);
+    expect(store.couriers.byId(1)?.totalEarningsCents).toBe(earned);
   });
 
   it('fills every package order with its sender and recipient', () => {

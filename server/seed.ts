@@ -292,7 +292,7 @@ export async function seedDemoData(
   credentials: DemoCredentials,
 ): Promise<Courier> {
   const now = store.clock();
-  const courier = await store.addCourier({
+  const courier = await store.couriers.add({
     name: 'Carlos Henrique Souza',
     email: credentials.email,
     password: credentials.password,

@@ -70,7 +70,7 @@ describe('sign-up', () => {
       expect(refused.status).toBe(429);
       expect(refused.headers['retry-after']).toBe('3600');
       expect(refused.body.message).toBe(TOO_MANY_SIGN_UPS);
-      expect(limited.store.courierByEmail('c@tramio.dev')).toBeNull();
+      expect(limited.store.couriers.byEmail('c@tramio.dev')).toBeNull();
     } finally {
       await limited.close();
     }
@@ -102,7 +102,7 @@ describe('sign-up', () => {
     expect(answer.status).toBe(422);
     expect(Object.keys(object(answer.body.errors))).toEqual([field]);
     expect(answer.body.message).toBe((object(answer.body.errors)[field] as string[])[0]);
-    expect(server.store.courierByEmail('joana@tramio.dev')).toBeNull();
+    expect(server.store.couriers.byEmail('joana@tramio.dev')).toBeNull();
   });
 
   it('reports every failing field at once', async () => {
@@ -367,7 +367,7 @@ describe('sign-in limits', () => {
   const signIn = (email: string, password: string) => post(server, '/delivery/login', { email, password });
   const start = async (settings: Partial<ServerSettings> = {}) => {
     server = await seededServer({ demoMode: true, ...settings }, () => now);
-    await server.store.addCourier({ name: 'Rival', email: 'rival@tramio.dev', password: 'rival123' });
+    await server.store.couriers.add({ name: 'Rival', email: 'rival@tramio.dev', password: 'rival123' });
   };
 
   beforeEach(() => {

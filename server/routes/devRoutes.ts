@@ -20,7 +20,7 @@ const SWITCHES = ['enableDeliveryPin', 'enableDeliveryRegistrationOtp'] as const
 const TEXTS = ['support_whatsapp_number', 'privacy_policy_url'] as const;
 
 function courierOf(email: string, context: ServerContext): Courier {
-  const courier = context.store.courierByEmail(email);
+  const courier = context.store.couriers.byEmail(email);
   if (courier === null) throw new HttpError(404, 'courier not found');
   return courier;
 }
@@ -274,7 +274,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     if (body.status !== 'approved' && body.status !== 'rejected') {
       throw HttpError.validation('status', 'The status must be approved or rejected.');
     }
-    store.reviewRegistration(courier, body.status, optionalText(body, 'reason'));
+    store.registration.review(courier, body.status, optionalText(body, 'reason'));
     return { success: true, data: registrationStatusJson(courier, store) };
   });
 

@@ -227,7 +227,7 @@ function personalInfoOf(body: JsonObject, courier: Courier, store: DemoStore): P
   const cpfText = field(body, 'cpf', errors, INVALID_CPF);
   const cpf = digitsOf(cpfText) ?? '';
   if (cpfText !== '' && !isValidCpf(cpf)) refuse(errors, 'cpf', INVALID_CPF);
-  else if (cpf !== '' && (store.courierByCpf(cpf) ?? courier) !== courier) refuse(errors, 'cpf', CPF_TAKEN);
+  else if (cpf !== '' && (store.couriers.byCpf(cpf) ?? courier) !== courier) refuse(errors, 'cpf', CPF_TAKEN);
   const moto = body.vehicle_type === 'moto';
   if (!moto && body.vehicle_type !== 'bike') refuse(errors, 'vehicle_type', INVALID_VEHICLE);
   // A bicycle has no brand, model or plate, whatever the body carries.
@@ -254,7 +254,7 @@ function samePersonalInfo(a: PersonalInfo, b: PersonalInfo): boolean {
 export function registerRegistrationRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, files } = context;
   const saved = (courier: Courier, origin: string, message: string) => {
-    store.settleRegistration(courier);
+    store.registration.settle(courier);
     return { success: true, message, data: registrationDataJson(courier, origin) };
   };
   /** Keeps the courier's files together, or refuses them all when the shared budget has no room. */
@@ -285,7 +285,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
     const { courier } = sessionOf(request);
     const personal = personalInfoOf(bodyOf(request), courier, store);
     const before = courier.registration.personal;
-    if (before !== null && !samePersonalInfo(before, personal)) store.reopenReview(courier);
+    if (before !== null && !samePersonalInfo(before, personal)) store.registration.reopen(courier);
     courier.registration.personal = personal;
     return saved(courier, publicBaseUrl(context.settings, request), PERSONAL_INFO_SAVED);
   });
@@ -351,7 +351,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
         back: backName,
       };
       courier.documentStatus = 'pending';
-      store.reopenReview(courier);
+      store.registration.reopen(courier);
       return saved(courier, publicBaseUrl(context.settings, request), DOCUMENTS_SAVED);
     });
 
@@ -362,7 +362,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
       const { courier } = sessionOf(request);
       courier.registration.selfie = keep(courier, [[SELFIE, selfie]])[0];
       // Another face needs another look, as a document does.
-      store.reopenReview(courier);
+      store.registration.reopen(courier);
       return saved(courier, publicBaseUrl(context.settings, request), SELFIE_SAVED);
     });
   });
