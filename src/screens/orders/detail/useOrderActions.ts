@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import { AppMessages } from '@/core/constants/AppMessages';
 import { AppRouter } from '@/core/config/AppRouter';
-import { log } from '@/core/lib/log';
 import { formatCurrency } from '@/core/lib/money';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
@@ -280,19 +279,14 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     const status = result.status ?? null;
     if (isPinRequiredRefusal(error)) {
       // Switched on since the settings were read: they are fetched again, and the PIN asked for now.
-      log('🔐 [PIN] Backend exige PIN: atualizando configurações');
       void settings.refresh();
       openPinDialog();
       return;
     }
-    log('🔐 [PIN] Verificando necessidade de PIN...');
-    log(`🔐 [PIN] Configuração global enableDeliveryPin: ${pinEnabled}`);
-    log(`🔐 [PIN] Erro do backend: ${error}`);
     if (shouldAskForPin(pinEnabled, order.deliveryPin, error)) {
       openPinDialog();
       return;
     }
-    if (!pinEnabled) log('🔐 [PIN] PIN desabilitado globalmente - não solicitar PIN');
     snackBar.error(AppMessages.translateApiError(deliverFailureText(error), status));
     await page.recheck();
   };
