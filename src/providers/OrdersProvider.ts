@@ -14,7 +14,7 @@ import { keepUnchanged } from '@/core/lib/sameRecord';
 import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
 import type { CourierSession } from '@/models/CourierSession';
 import type { DeliveryProof } from '@/models/DeliveryProof';
-import { perKmCents, toStoreKm, type LatLng } from '@/models/offerFigures';
+import { perKmCents, toStoreKm, type LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { OrdersService } from '@/services/OrdersService';
 

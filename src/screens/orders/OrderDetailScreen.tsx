@@ -9,7 +9,7 @@ import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier, useNotifierSelector } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
-import { offerFigures } from '@/models/offerFigures';
+import { offerFigures } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { ConfirmDialog } from '@/screens/account/ConfirmDialog';

@@ -20,7 +20,7 @@ import { log } from '@/core/lib/log';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
-import type { LatLng } from '@/models/offerFigures';
+import type { LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
