@@ -59,14 +59,19 @@ export function OneFieldDialog({
             </HelperText>
           ) : null}
         </Dialog.Content>
+        {/* Paper spaces the actions by their index: an absent spinner must not count as one. */}
         <Dialog.Actions>
-          <Button accessibilityLabel="Cancelar" disabled={busy} onPress={onCancel}>
-            Cancelar
-          </Button>
-          {busy ? <ActivityIndicator accessibilityLabel={busyLabel} style={styles.spinner} /> : null}
-          <Button accessibilityLabel={confirmLabel} disabled={busy} onPress={onSave}>
-            {confirmLabel}
-          </Button>
+          {[
+            <Button key="cancel" accessibilityLabel="Cancelar" disabled={busy} onPress={onCancel}>
+              Cancelar
+            </Button>,
+            busy ? (
+              <ActivityIndicator key="busy" accessibilityLabel={busyLabel} style={styles.spinner} />
+            ) : null,
+            <Button key="confirm" accessibilityLabel={confirmLabel} disabled={busy} onPress={onSave}>
+              {confirmLabel}
+            </Button>,
+          ].filter((action) => action !== null)}
         </Dialog.Actions>
       </Dialog>
     </Portal>
