@@ -110,11 +110,12 @@ function fieldRule(
   pattern: RegExp,
   message: (field: FieldName, match: RegExpExecArray) => string,
   unknown: string,
+  fieldText: (match: RegExpExecArray) => string = (match) => match[1],
 ): Rule {
   return [
     pattern,
     (match) => {
-      const field = fieldNameOf(match[1]);
+      const field = fieldNameOf(fieldText(match));
       return field === null ? unknown : message(field, match);
     },
   ];
@@ -259,6 +260,8 @@ const STANDARD_MESSAGES: readonly Rule[] = [
     ),
     (field) => `${The(field)} ${agree(field, 'informado')} é ${agree(field, 'inválido')}.`,
     VALIDATION,
+    // "The selected x" or "the x": the field is in either group.
+    (match) => match[1] ?? match[2],
   ),
 ];
 
@@ -290,11 +293,7 @@ function readsPortuguese(text: string): boolean {
 function standardMessage(raw: string, lower: string): string | null {
   for (const [pattern, message] of STANDARD_MESSAGES) {
     const match = pattern.exec(lower);
-    // The last rule names its field in either of two groups.
-    if (match) {
-      if (match[1] === undefined) match[1] = match[2];
-      return message(match, raw);
-    }
+    if (match) return message(match, raw);
   }
   return null;
 }
