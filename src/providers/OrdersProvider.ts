@@ -6,7 +6,7 @@ import {
   RateLimitedException,
   WrongPinException,
 } from '@/core/api/ApiException';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
@@ -437,7 +437,7 @@ export class OrdersProvider extends ChangeNotifier {
     this._failWith(error);
     return {
       ok: false,
-      message: AppMessages.fromError(error),
+      message: failureText(error),
       gone: error instanceof RateLimitedException,
     };
   }
@@ -602,7 +602,7 @@ export class OrdersProvider extends ChangeNotifier {
   /** Rate limits get a wait message in both `error` and the one-shot message; anything else its text. */
   private _failWith(error: unknown): void {
     if (error instanceof RateLimitedException) {
-      const message = AppMessages.fromError(error);
+      const message = failureText(error);
       this._toastMessage = message;
       this._error = message;
     } else {
