@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { failureText } from '@/core/api/failureText';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
-import { AppMessages } from '@/core/constants/AppMessages';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { RegistrationModel } from '@/models/RegistrationModel';
@@ -77,7 +77,7 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(AppMessages.fromError(failure));
+          setError(failureText(failure));
           setLoading(false);
         },
       ),
