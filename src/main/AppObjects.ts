@@ -17,7 +17,7 @@ import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { AuthService } from '@/services/AuthService';
 import { DeliveryService } from '@/services/DeliveryService';
-import { NotificationService } from '@/services/NotificationService';
+import { NotificationService } from '@/services/notifications/NotificationService';
 import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 import { SnackBarController } from '@/widgets/SnackBarController';
