@@ -9,6 +9,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
 import type { DayLogProvider } from '@/providers/dayLog/DayLogProvider';
 import type { EarningsProvider } from '@/providers/EarningsProvider';
+import type { HistoryProvider } from '@/providers/HistoryProvider';
 import type { MinimumPerKmProvider } from '@/providers/MinimumPerKmProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
 import type { DeliveryOutbox } from '@/outbox/DeliveryOutbox';
@@ -136,6 +137,11 @@ export class AppObjects extends ChangeNotifier {
 
   get ordersProvider(): OrdersProvider {
     return this.session.ordersProvider;
+  }
+
+  /** The signed-in courier's finished deliveries (his session's). */
+  get historyProvider(): HistoryProvider {
+    return this.session.historyProvider;
   }
 
   get earningsProvider(): EarningsProvider {
