@@ -565,7 +565,7 @@ describe('OrdersProvider.attemptDelivery', () => {
   it('sends PIN and name, removes the order and refreshes the courier before notifying', async () => {
     server.on('/delivery/deliver-order', { body: { success: true, data: order(2, { orderstatus_id: 5 }) } });
     const seen = watch(() => [ids(provider.pickedupOrders), session.refreshUser.mock.calls.length]);
-    expect(await provider.attemptDelivery(2, { deliveryPin: '4821', signatureName: '  Ana Souza ' })).toEqual(
+    expect(await provider.attemptDelivery(2, { deliveryPin: '4821', recipientName: '  Ana Souza ' })).toEqual(
       {
         ok: true,
       },
