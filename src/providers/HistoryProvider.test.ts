@@ -27,26 +27,12 @@ beforeEach(() => {
   );
 });
 
-const order = (id: number, extra: Json = {}): Json => ({
-  id,
-  unique_order_id: `TRM${id}`,
-  orderstatus_id: 1,
-  total: 20,
-  payable: 20,
-  ...extra,
-});
-
 const ids = (orders: readonly { id: number }[]) => orders.map((o) => o.id);
 
-/** Records, at each notification, the values a screen would read. */
-function watch<T>(read: () => T): T[] {
-  const seen: T[] = [];
-  provider.addListener(() => seen.push(read()));
-  return seen;
-}
-
 describe('HistoryProvider', () => {
-  const item = (id: number) => ({ order: order(id, { orderstatus_id: 5 }) });
+  const item = (id: number) => ({
+    order: { id, unique_order_id: `TRM${id}`, orderstatus_id: 5, payable: 20 },
+  });
 
   /** Serves `pages` (page number → item ids) with three pages in all, unless the page says otherwise. */
   function serveHistory(pages: Record<number, Reply | number[]>) {
@@ -67,7 +53,8 @@ describe('HistoryProvider', () => {
     await provider.loadNextPage();
     expect(provider.currentPage).toBe(2);
 
-    const seen = watch(() => [provider.isLoading, ids(provider.completedOrders)]);
+    const seen: unknown[] = [];
+    provider.addListener(() => seen.push([provider.isLoading, ids(provider.completedOrders)]));
     await provider.loadCompletedOrders({ refresh: true });
     expect(seen).toEqual([
       [true, []],
