@@ -6,13 +6,13 @@ import {
   RateLimitedException,
   WrongPinException,
 } from '@/core/api/ApiException';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
 import { keepUnchanged } from '@/core/lib/sameRecord';
 import type { CourierSession } from '@/models/CourierSession';
 import type { DeliveryProof } from '@/models/DeliveryProof';
-import type { LatLng } from '@/models/offerFigures';
+import type { LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { OrdersService } from '@/services/OrdersService';
 
@@ -328,7 +328,7 @@ export class OrdersProvider extends ChangeNotifier {
     this._failWith(error);
     return {
       ok: false,
-      message: AppMessages.fromError(error),
+      message: failureText(error),
       gone: error instanceof RateLimitedException,
     };
   }
@@ -470,7 +470,7 @@ export class OrdersProvider extends ChangeNotifier {
   /** Rate limits get a wait message in both `error` and the one-shot message; anything else its text. */
   private _failWith(error: unknown): void {
     if (error instanceof RateLimitedException) {
-      const message = AppMessages.fromError(error);
+      const message = failureText(error);
       this._toastMessage = message;
       this._error = message;
     } else {

@@ -1,5 +1,5 @@
 import { parseDateTime } from '@/core/lib/dates';
-import { perKmCents, toStoreKm, type LatLng } from '@/models/offerFigures';
+import { perKmCents, toStoreKm, type LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 
 import { OrderSortType } from './OrderSortType';

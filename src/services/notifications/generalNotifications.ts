@@ -38,6 +38,7 @@ export const PLAIN_NOTIFICATION = {
   audioUsage: AUDIO_USAGE_NOTIFICATION,
   iosSound: null,
   lockScreen: 'public',
+  publicVersion: null,
 } as const satisfies Partial<LocalNotification>;
 
 /** A plain-text message on the general channel, shown in full when expanded. */

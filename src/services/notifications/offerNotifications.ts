@@ -49,8 +49,9 @@ function baseOfferNotification(offer: PushOffer): LocalNotification {
     importance: NotificationImportance.max,
     priority: NotificationPriority.max,
     sound: OFFER_SOUND,
-    // The delivery address is the customer's.
+    // The delivery address is the customer's: a lock screen hiding sensitive content shows the store only.
     lockScreen: 'private',
+    publicVersion: { title: 'Nova entrega', body: offer.storeName },
     payload: JSON.stringify({
       order_id: String(offer.orderId),
       order_number: offer.orderNumber,
