@@ -142,7 +142,7 @@ export function WithdrawScreen() {
     >
       {withdraw.isLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+          <ActivityIndicator size="large" color={theme.app.brandOnPage} accessibilityLabel="Carregando" />
         </View>
       ) : (
         <>
@@ -203,7 +203,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
-            <Text style={[styles.tabText, { color: active ? AppColors.accent : theme.app.hint }]}>
+            <Text style={[styles.tabText, { color: active ? theme.app.accentText : theme.app.hint }]}>
               {label}
             </Text>
           </Pressable>

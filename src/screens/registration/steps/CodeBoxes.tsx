@@ -75,7 +75,7 @@ export function CodeBoxes({
             {
               color: theme.app.onSurface,
               backgroundColor: theme.app.inputFill,
-              borderColor: digit || focused === index ? AppColors.accent : theme.app.inputBorder,
+              borderColor: digit || focused === index ? theme.app.brandMark : theme.app.inputBorder,
               borderWidth: focused === index ? 2.5 : 1.5,
             },
           ]}

@@ -50,7 +50,7 @@ export function DocumentSourceSheet({ visible, title, onDismiss, onChoose }: Doc
             ]}
           >
             <View style={styles.choiceIcon}>
-              <MaterialIcons name={choice.icon} size={24} color={AppColors.accent} />
+              <MaterialIcons name={choice.icon} size={24} color={theme.app.brandMark} />
             </View>
             <View style={styles.flex}>
               <Text style={[styles.choiceTitle, { color: theme.app.onSurface }]}>{choice.title}</Text>
