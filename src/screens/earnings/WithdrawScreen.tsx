@@ -212,7 +212,11 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
       <Animated.View
         style={[
           styles.indicator,
-          { width: tabWidth, transform: [{ translateX: Animated.multiply(position, tabWidth) }] },
+          {
+            backgroundColor: theme.app.brandMark,
+            width: tabWidth,
+            transform: [{ translateX: Animated.multiply(position, tabWidth) }],
+          },
         ]}
       />
     </View>
@@ -227,5 +231,5 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   tabText: { fontFamily: AppFonts.semiBold, fontSize: 14 },
-  indicator: { position: 'absolute', left: 0, bottom: 0, height: 3, backgroundColor: AppColors.accent },
+  indicator: { position: 'absolute', left: 0, bottom: 0, height: 3 },
 });
