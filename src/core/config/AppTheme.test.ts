@@ -1,4 +1,12 @@
-import { AppColors, AppTheme, BrandGradient, type AppThemeData } from './AppTheme';
+import {
+  AppColors,
+  AppTheme,
+  BrandGradient,
+  BrightFills,
+  StatusColors,
+  textOnFill,
+  type AppThemeData,
+} from './AppTheme';
 
 type Rgb = [number, number, number];
 
@@ -86,5 +94,14 @@ describe('the brand orange keeps its contrast', () => {
     ['the large initial on a white avatar', AppColors.brand, [['#FFFFFF', '#FFFFFF']], MARK],
   ])('%s', (_what, fg, grounds, min) => {
     for (const [bg, under] of grounds) expect(contrast(fg, bg, under)).toBeGreaterThanOrEqual(min);
+  });
+
+  it('each fill takes the text that reads on it', () => {
+    const fills = [...Object.values(BrightFills), ...Object.values(StatusColors), AppColors.primary];
+    const failing = fills
+      .map((fill) => ({ fill, ratio: contrast(textOnFill(fill), fill) }))
+      .filter(({ ratio }) => ratio < TEXT)
+      .map(({ fill, ratio }) => `${fill}: ${ratio.toFixed(2)}`);
+    expect(failing).toEqual([]);
   });
 });

@@ -46,6 +46,28 @@ export const AppColors = {
   white: '#FFFFFF',
 } as const;
 
+/**
+ * The status, filter and WhatsApp hues as the brand names them, as fills under dark text
+ * (`AppColors.onBrand`), which reads better on them than white on a darkened shade.
+ */
+export const BrightFills = {
+  /** #FF6B35: 5.7:1 with #212121. */
+  orange: AppColors.brandGraphic,
+  /** #FFC107: 9.9:1. */
+  amber: AppColors.warning,
+  /** #F7931E: 7.0:1. */
+  secondary: AppColors.secondary,
+  /** #25D366: 8.1:1. */
+  whatsapp: '#25D366',
+} as const;
+
+const DARK_TEXT_FILLS = new Set<string>([...Object.values(BrightFills), AppColors.brand]);
+
+/** The text (and icon) colour on a fill: dark on the bright fills, white on the others. */
+export function textOnFill(fill: string): string {
+  return DARK_TEXT_FILLS.has(fill.toUpperCase()) ? AppColors.onBrand : AppColors.white;
+}
+
 /** The brand's gradient cards (courier, balance, profile), under `AppColors.onBrand` text. */
 export const BrandGradient: [string, string] = [AppColors.brand, AppColors.secondary];
 
@@ -64,14 +86,10 @@ export const StatusColors = {
 
 /** The selected chips of the orders filter, under white text. */
 export const FilterColors = {
-  /** Sort chips: #FF6B35 → #D93A00. */
+  /** The sort chips' icons on the grey chip: #FF6B35 → #D93A00. */
   sort: StatusColors.active,
-  /** Value chips: #F7931E → #AF6106. */
-  value: AppColors.secondaryFill,
   /** "Todos" of the stores: #2196F3 → #0B77CD. */
   allStores: '#0B77CD',
-  /** One store: #FFC107 → #946F00. */
-  store: '#946F00',
   /** "Todos" of the statuses: blue-grey #607D8B → #5D7987. */
   all: '#5D7987',
 } as const;
