@@ -84,7 +84,7 @@ export const StatusColors = {
   other: '#757575',
 } as const;
 
-/** The selected chips of the orders filter, under white text. */
+/** The orders filter's darkened hues: the blue and blue-grey chips under white text, the sort icons. */
 export const FilterColors = {
   /** The sort chips' icons on the grey chip: #FF6B35 → #D93A00. */
   sort: StatusColors.active,
