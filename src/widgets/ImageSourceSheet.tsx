@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import type { ImageSource } from '@/platform/imagePicker';
 import { BottomSheet } from '@/widgets/BottomSheet';
@@ -61,10 +61,10 @@ export function ImageSourceSheet({
           >
             {badgedIcons ? (
               <View style={styles.badge}>
-                <MaterialIcons name={choice.icon} size={24} color={AppColors.accent} />
+                <MaterialIcons name={choice.icon} size={24} color={theme.app.brandMark} />
               </View>
             ) : (
-              <MaterialIcons name={choice.icon} size={26} color={theme.colors.primary} />
+              <MaterialIcons name={choice.icon} size={26} color={theme.app.brandMark} />
             )}
             <View style={styles.flex}>
               <Text style={[styles.choiceTitle, { color: theme.app.onSurface }]}>{choice.title}</Text>

@@ -119,7 +119,7 @@ export function EditProfileSheet({
             Editar Perfil
           </Text>
           <View style={styles.photo}>
-            <View style={[styles.ring, { borderColor: theme.colors.primary }]}>
+            <View style={[styles.ring, { borderColor: theme.app.brandMark }]}>
               <AvatarView
                 testID="edit-profile-avatar"
                 uri={photo}
@@ -134,7 +134,7 @@ export function EditProfileSheet({
               <IconButton
                 icon={({ size }) => <MaterialIcons name="photo-camera" size={size} color={AppColors.white} />}
                 mode="contained"
-                containerColor={theme.colors.primary}
+                containerColor={AppColors.brand}
                 size={20}
                 disabled={isUploading}
                 accessibilityLabel="Alterar foto"

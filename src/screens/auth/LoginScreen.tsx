@@ -87,7 +87,7 @@ export function LoginScreen() {
 
   return (
     <Screen preset="scroll" keyboardAvoiding edges={ALL_EDGES} contentStyle={styles.content}>
-      <View style={[styles.tile, { backgroundColor: theme.colors.primary }]}>
+      <View style={[styles.tile, { backgroundColor: AppColors.brand }]}>
         <MaterialIcons name="delivery-dining" size={48} color={AppColors.white} />
       </View>
       <Text style={[styles.title, { color: theme.app.onSurface }]}>Seja bem-vindo(a)!</Text>
