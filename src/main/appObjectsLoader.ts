@@ -7,6 +7,8 @@ type AppObjectsModule = typeof import('./AppObjects');
 
 let loaded: AppObjectsModule | null = null;
 let pending: Promise<void> | null = null;
+let firstMade: (objects: AppObjects) => void = () => undefined;
+const madeOnce = new Promise<AppObjects>((resolve) => (firstMade = resolve));
 
 /**
  * Fetches the code of the shared objects: the session state, the services and the backend client
@@ -30,5 +32,13 @@ export function createAppObjects(
   isDarkMode: boolean,
   parts: { themeProvider: ThemeProvider; snackBar: SnackBarController },
 ): AppObjects | null {
-  return loaded ? loaded.startAppObjects(isDarkMode, parts) : null;
+  if (!loaded) return null;
+  const objects = loaded.startAppObjects(isDarkMode, parts);
+  firstMade(objects);
+  return objects;
+}
+
+/** Resolves once the first shared objects are made and their stored session restored. */
+export function sessionRestored(): Promise<void> {
+  return madeOnce.then((objects) => objects.authProvider.restored);
 }
