@@ -15,8 +15,7 @@ describe('uploads within a shared memory budget', () => {
   let avatars: AvatarStore;
   beforeEach(() => {
     budget = new ByteBudget(3000);
-    files = new RegistrationFiles();
-    files.budget = budget;
+    files = new RegistrationFiles(budget);
     avatars = new AvatarStore(budget);
   });
 

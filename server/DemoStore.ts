@@ -1,34 +1,18 @@
-import { createHash, randomBytes } from 'node:crypto';
-
-import { formatBrl } from './format';
+import { CourierAccounts } from './CourierAccounts';
+import { checkDeliveryPin } from './deliveryPin';
 import { HttpError } from './HttpError';
-import { hashPassword, verifyPassword } from './passwords';
-import { RegistrationFiles } from './RegistrationFiles';
-import type {
-  Clock,
-  Courier,
-  Offer,
-  Order,
-  PublishedSettings,
-  PushToken,
-  Registration,
-  RegistrationStep,
-  ReportedPosition,
-  Restaurant,
-  WithdrawRequest,
-} from './types';
+import { isUnderWay, isWaiting, OrderStatus } from './orderStatus';
+import { PushTokens } from './PushTokens';
+import { RegistrationReview } from './RegistrationReview';
+import { SessionTokens } from './SessionTokens';
+import { Wallet } from './Wallet';
+import type { Clock, Courier, Offer, Order, PublishedSettings, ReportedPosition, Restaurant } from './types';
 
 export const DEFAULT_PUBLISHED_SETTINGS: PublishedSettings = {
   enableDeliveryPin: false,
   enableDeliveryRegistrationOtp: true,
   support_whatsapp_number: '+55 11 98888-0000',
   privacy_policy_url: 'https://tramio.dev/privacidade',
-};
-
-export type NewCourier = Partial<Omit<Courier, 'id' | 'password' | 'name' | 'email'>> & {
-  name: string;
-  email: string;
-  password: string;
 };
 
 export interface OfferedOrder {
@@ -53,353 +37,65 @@ export const RIVAL_COURIER_ID = -1;
 export const ALREADY_ASSIGNED = 'Order already assigned to another courier';
 export const OFFER_EXPIRED = 'Offer expired';
 export const MAX_ORDERS = 'Maximum number of simultaneous deliveries reached';
-export const PIN_REQUIRED = 'Delivery PIN required';
-export const INVALID_PIN = 'Invalid delivery PIN';
-export const TOO_MANY_PINS = 'Too many invalid delivery PINs. Try again later.';
-/** Wrong PINs in a row on one order before its PIN checks stop for a while. */
-export const PIN_TRY_LIMIT = 5;
-export const PIN_LOCK_MS = 15 * 60_000;
 export const SIGNATURE_REQUIRED = 'Informe o nome de quem recebeu o pacote.';
-export const WITHDRAW_PENDING = 'Você já possui uma solicitação de saque pendente.';
-
-export const REGISTRATION_NOT_COMPLETE = 'The registration is not complete yet.';
-
-export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
-  'personal_info',
-  'selfie',
-  'phone',
-  'address',
-  'documents',
-];
-
-export function emptyRegistration(): Registration {
-  return {
-    personal: null,
-    address: null,
-    selfie: null,
-    documents: null,
-    verifiedPhone: null,
-    rejectionReason: null,
-  };
-}
-
-export function insufficientBalance(minCents: number): string {
-  return `Saldo insuficiente. Valor mínimo: ${formatBrl(minCents)}`;
-}
-
-const WAITING_STATUSES: readonly number[] = [2, 25];
 
 function alreadyAssigned(): HttpError {
   return new HttpError(409, ALREADY_ASSIGNED, { code: 'already_assigned', already_assigned: true });
-}
-
-export const EMAIL_TAKEN = 'The email has already been taken.';
-
-function emailTaken(): HttpError {
-  return HttpError.validation('email', EMAIL_TAKEN);
 }
 
 function offerExpired(): HttpError {
   return new HttpError(410, OFFER_EXPIRED, { code: 'offer_expired', offer_expired: true });
 }
 
-function samePin(given: string, held: string): boolean {
-  return given.trim().toUpperCase() === held.trim().toUpperCase();
-}
-
-/** Push tokens one courier may hold; saving one more drops his oldest. */
-export const MAX_PUSH_TOKENS_PER_COURIER = 10;
-
-// Until limitSessions says otherwise (buildServer passes the settings).
-const DEFAULT_MAX_SESSIONS = 10;
-const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 3_600_000;
-
-interface Session {
-  courierId: number;
-  lastUsedAt: number;
-}
-
-function tokenDigest(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
 function byInstant(pick: (order: Order) => Date | null): (a: Order, b: Order) => number {
   return (a, b) => (pick(a)?.getTime() ?? 0) - (pick(b)?.getTime() ?? 0) || a.id - b.id;
 }
 
-/** The demo backend's whole state: couriers, sessions, stores, orders, offers, withdrawals and settings. */
+/**
+ * The demo backend's whole state: stores, orders, offers and the published settings, and the parts it is
+ * made of (the couriers' accounts, registrations, sessions, push tokens and wallet).
+ */
 export class DemoStore {
   readonly clock: Clock;
   settings: PublishedSettings;
-  /** Selfies and document photos sent with registrations. */
-  readonly files = new RegistrationFiles();
+  /** The couriers' accounts. */
+  readonly couriers = new CourierAccounts();
+  /** Where each courier's registration stands. */
+  readonly registration: RegistrationReview;
+  /** The couriers' bearer tokens. */
+  readonly sessions: SessionTokens;
+  /** The devices' push tokens, each tied to a session. */
+  readonly pushTokens: PushTokens;
+  /** Balances and Pix payouts. */
+  readonly wallet: Wallet;
 
-  private readonly _couriers = new Map<number, Courier>();
-  /** E-mails of sign-ups whose password is being hashed. */
-  private readonly _claimedEmails = new Set<string>();
-  /** sha256 of each live bearer token → its session; tokens themselves are never kept. */
-  private readonly _sessions = new Map<string, Session>();
-  /** Each courier's session digests, the one used longest ago first. */
-  private readonly _sessionsByCourier = new Map<number, Set<string>>();
-  private _maxSessions = DEFAULT_MAX_SESSIONS;
-  private _sessionIdleMs = DEFAULT_SESSION_IDLE_MS;
   private readonly _restaurants = new Map<number, Restaurant>();
   private readonly _orders = new Map<number, Order>();
   private readonly _offers = new Map<number, Offer>();
-  private readonly _pushTokens = new Map<string, PushToken>();
-  private readonly _withdrawals = new Map<number, WithdrawRequest>();
   /** Couriers whose next accepted offer the competing courier takes first. */
   private readonly _rivalArmed = new Set<number>();
-  private _nextCourierId = 1;
   private _nextOfferId = 9001;
-  private _nextWithdrawalId = 1;
-  private _dummyHash: Promise<Courier['password']> | null = null;
-  /** Told which push tokens were dropped (their session ended, or newer ones took their place). */
-  onPushTokensDropped: (tokens: string[]) => void = () => {};
 
   constructor(clock: Clock = () => new Date(), settings: PublishedSettings = DEFAULT_PUBLISHED_SETTINGS) {
     this.clock = clock;
     this.settings = { ...settings };
-  }
-
-  // Couriers and sessions
-
-  async addCourier(input: NewCourier): Promise<Courier> {
-    const wanted = input.email.trim().toLowerCase();
-    // Claimed before the hash is awaited, so copies of one sign-up sent at once find it taken.
-    if (this.isEmailTaken(wanted)) throw emailTaken();
-    this._claimedEmails.add(wanted);
-    try {
-      return await this._addCourier(input);
-    } finally {
-      this._claimedEmails.delete(wanted);
-    }
-  }
-
-  private async _addCourier(input: NewCourier): Promise<Courier> {
-    const { password, ...rest } = input;
-    const courier: Courier = {
-      phone: null,
-      avatar: null,
-      walletCents: 0,
-      totalEarningsCents: 0,
-      totalWithdrawnCents: 0,
-      status: false,
-      pixKey: null,
-      registrationStatus: 'approved',
-      isRegistrationComplete: true,
-      canReceiveOrders: true,
-      documentStatus: 'approved',
-      isBanned: false,
-      banReason: null,
-      registration: emptyRegistration(),
-      lastPosition: null,
-      positionReports: 0,
-      ...rest,
-      email: input.email.trim().toLowerCase(),
-      id: this._nextCourierId++,
-      password: await hashPassword(password),
-    };
-    this._couriers.set(courier.id, courier);
-    return courier;
-  }
-
-  courierById(id: number): Courier | null {
-    return this._couriers.get(id) ?? null;
-  }
-
-  couriers(): Courier[] {
-    return [...this._couriers.values()];
-  }
-
-  /** Whether a courier has the e-mail or a sign-up under way holds it. */
-  isEmailTaken(email: string): boolean {
-    const wanted = email.trim().toLowerCase();
-    return this._claimedEmails.has(wanted) || this.courierByEmail(wanted) !== null;
-  }
-
-  courierByEmail(email: string): Courier | null {
-    const wanted = email.trim().toLowerCase();
-    for (const courier of this._couriers.values()) if (courier.email === wanted) return courier;
-    return null;
-  }
-
-  /** The courier whose registration holds this CPF (11 digits), or null. */
-  courierByCpf(cpf: string): Courier | null {
-    for (const courier of this._couriers.values()) {
-      if (courier.registration.personal?.cpf === cpf) return courier;
-    }
-    return null;
-  }
-
-  /** The courier whose e-mail and password match, or null. An unknown e-mail costs the same hashing work. */
-  async authenticate(email: string, password: string): Promise<Courier | null> {
-    const courier = this.courierByEmail(email);
-    if (courier === null) {
-      this._dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-      await verifyPassword(password, await this._dummyHash);
-      return null;
-    }
-    const held = courier.password;
-    const matches = await verifyPassword(password, held);
-    // A password changed while this was checked: only the new one opens a session from now on.
-    return matches && courier.password === held ? courier : null;
-  }
-
-  /** Live sessions per courier (a new one ends the one used longest ago) and how long one may lie unused. */
-  limitSessions(maxPerCourier: number, idleMs: number): void {
-    this._maxSessions = maxPerCourier;
-    this._sessionIdleMs = idleMs;
-  }
-
-  issueToken(courierId: number): string {
-    const token = randomBytes(32).toString('base64url');
-    const digest = tokenDigest(token);
-    const held = this._liveSessionsOf(courierId);
-    for (const oldest of [...held]) {
-      if (held.size < this._maxSessions) break;
-      this._endSession(oldest);
-    }
-    this._sessions.set(digest, { courierId, lastUsedAt: this.clock().getTime() });
-    held.add(digest);
-    this._sessionsByCourier.set(courierId, held);
-    return token;
+    // A session that ends takes the push tokens saved through it along.
+    this.sessions = new SessionTokens(clock, (digest) => this.pushTokens.sessionEnded(digest));
+    this.pushTokens = new PushTokens(clock, (digest) => this.sessions.isLive(digest));
+    this.wallet = new Wallet(clock);
+    this.registration = new RegistrationReview(
+      () => this.settings,
+      (courierId) => this._withdrawOffers(courierId),
+    );
   }
 
   /** The courier of a live session, which counts as a use of it; an idle one ends here. */
   courierForToken(token: string): Courier | null {
-    const digest = tokenDigest(token);
-    const session = this._sessions.get(digest);
-    if (session === undefined) return null;
-    const now = this.clock().getTime();
-    if (now - session.lastUsedAt > this._sessionIdleMs) {
-      this._endSession(digest);
-      return null;
-    }
-    session.lastUsedAt = now;
-    const held = this._sessionsByCourier.get(session.courierId);
-    held?.delete(digest);
-    held?.add(digest);
-    return this.courierById(session.courierId);
+    const courierId = this.sessions.courierIdOf(token);
+    return courierId === null ? null : this.couriers.byId(courierId);
   }
 
-  revokeToken(token: string): void {
-    this._endSession(tokenDigest(token));
-  }
-
-  /** Ends every session of the courier; answers how many there were. */
-  revokeAllTokens(courierId: number): number {
-    const held = [...(this._sessionsByCourier.get(courierId) ?? [])];
-    for (const digest of held) this._endSession(digest);
-    return held.length;
-  }
-
-  async setPassword(courierId: number, password: string): Promise<void> {
-    const courier = this.courierById(courierId);
-    if (courier === null) throw new Error(`no courier ${courierId}`);
-    courier.password = await hashPassword(password);
-  }
-
-  /** How many live sessions the courier has. */
-  tokenCount(courierId: number): number {
-    return this._liveSessionsOf(courierId).size;
-  }
-
-  /** The courier's session digests after ending the idle ones, used longest ago first. */
-  private _liveSessionsOf(courierId: number): Set<string> {
-    const held = this._sessionsByCourier.get(courierId) ?? new Set<string>();
-    const now = this.clock().getTime();
-    for (const digest of [...held]) {
-      const session = this._sessions.get(digest);
-      if (session === undefined) held.delete(digest);
-      else if (now - session.lastUsedAt > this._sessionIdleMs) this._endSession(digest);
-    }
-    return held;
-  }
-
-  /** Ends a session and drops the push tokens saved through it. */
-  private _endSession(digest: string): void {
-    const session = this._sessions.get(digest);
-    if (session === undefined) return;
-    this._sessions.delete(digest);
-    const held = this._sessionsByCourier.get(session.courierId);
-    held?.delete(digest);
-    if (held?.size === 0) this._sessionsByCourier.delete(session.courierId);
-    const dropped = [...this._pushTokens.values()].filter((token) => token.sessionDigest === digest);
-    for (const token of dropped) this._pushTokens.delete(token.token);
-    if (dropped.length > 0) this.onPushTokensDropped(dropped.map((token) => token.token));
-  }
-
-  /** Whether the session is live; an idle one ends here. */
-  private _sessionIsLive(digest: string): boolean {
-    const session = this._sessions.get(digest);
-    if (session === undefined) return false;
-    if (this.clock().getTime() - session.lastUsedAt <= this._sessionIdleMs) return true;
-    this._endSession(digest);
-    return false;
-  }
-
-  // Registration
-
-  /** The steps a registration needs now: the phone only while the published switch asks for it. */
-  requiredSteps(): RegistrationStep[] {
-    return REGISTRATION_STEPS.filter(
-      (step) => step !== 'phone' || this.settings.enableDeliveryRegistrationOtp,
-    );
-  }
-
-  /** Which steps the courier has done; the phone counts as done while no check is asked for. */
-  registrationSteps(courier: Courier): Record<RegistrationStep, boolean> {
-    const held = courier.registration;
-    return {
-      personal_info: held.personal !== null,
-      selfie: held.selfie !== null,
-      phone: held.verifiedPhone !== null || !this.settings.enableDeliveryRegistrationOtp,
-      address: held.address !== null,
-      documents: held.documents !== null,
-    };
-  }
-
-  /**
-   * After a save: a registration with every step done that is incomplete or was turned down goes to
-   * review. The courier stays unable to take offers until it is approved.
-   */
-  settleRegistration(courier: Courier): void {
-    const status = courier.registrationStatus;
-    if (status !== null && status !== 'incomplete' && status !== 'rejected') return;
-    const steps = this.registrationSteps(courier);
-    if (!this.requiredSteps().every((step) => steps[step])) return;
-    courier.registrationStatus = 'pending_review';
-    courier.isRegistrationComplete = true;
-    courier.documentStatus = 'pending';
-    this._stopOffers(courier);
-  }
-
-  /** Personal data, documents or the selfie changed after approval: back to review, and no offers until approved again. */
-  reopenReview(courier: Courier): void {
-    if (courier.registrationStatus !== 'approved') return;
-    courier.registrationStatus = 'pending_review';
-    courier.documentStatus = 'pending';
-    this._stopOffers(courier);
-  }
-
-  /** The platform's decision on a complete registration; a rejection keeps it complete, with the reason. */
-  reviewRegistration(courier: Courier, decision: 'approved' | 'rejected', reason: string | null): void {
-    if (!courier.isRegistrationComplete) throw new HttpError(422, REGISTRATION_NOT_COMPLETE);
-    courier.registrationStatus = decision;
-    courier.documentStatus = decision;
-    courier.canReceiveOrders = decision === 'approved';
-    courier.registration.rejectionReason = decision === 'rejected' ? reason : null;
-    if (!courier.canReceiveOrders) this._withdrawOffers(courier.id);
-  }
-
-  /** The courier may no longer receive orders: the offers open to him go at once. */
-  private _stopOffers(courier: Courier): void {
-    courier.canReceiveOrders = false;
-    this._withdrawOffers(courier.id);
-  }
-
-  // Presence and push tokens
+  // Presence
 
   /** Takes the courier online or offline; going offline withdraws the offers open to him. */
   setOnline(courier: Courier, online: boolean): void {
@@ -423,51 +119,12 @@ export class DemoStore {
     return reported;
   }
 
-  /**
-   * Registers the token for the courier through the session of `sessionToken`; a token held by another
-   * courier moves to this one. Past his limit, his oldest tokens are dropped.
-   */
-  savePushToken(courierId: number, token: string, deviceType: string, sessionToken: string): void {
-    // Saved again, it counts as his newest.
-    this._pushTokens.delete(token);
-    this._pushTokens.set(token, {
-      token,
-      courierId,
-      sessionDigest: tokenDigest(sessionToken),
-      deviceType,
-      savedAt: this.clock(),
-    });
-    const held = this.pushTokensOf(courierId);
-    const dropped = held.slice(0, Math.max(0, held.length - MAX_PUSH_TOKENS_PER_COURIER));
-    for (const old of dropped) this._pushTokens.delete(old.token);
-    if (dropped.length > 0) this.onPushTokensDropped(dropped.map((old) => old.token));
-  }
-
-  /** Who holds the push token, or null; a token whose session has ended is no one's. */
-  pushToken(token: string): PushToken | null {
-    const held = this._pushTokens.get(token);
-    if (held === undefined) return null;
-    return this._sessionIsLive(held.sessionDigest) ? held : null;
-  }
-
-  /** Drops the token when the courier holds it; answers whether it did. */
-  removePushToken(courierId: number, token: string): boolean {
-    if (this._pushTokens.get(token)?.courierId !== courierId) return false;
-    return this._pushTokens.delete(token);
-  }
-
-  /** The courier's tokens of live sessions, oldest first. */
-  pushTokensOf(courierId: number): PushToken[] {
-    const held = [...this._pushTokens.values()].filter((token) => token.courierId === courierId);
-    return held.filter((token) => this._sessionIsLive(token.sessionDigest));
-  }
-
   onGoingCount(courierId: number): number {
-    return this._heldBy(courierId).filter((order) => order.statusId === 3 || order.statusId === 4).length;
+    return this._heldBy(courierId).filter((order) => isUnderWay(order.statusId)).length;
   }
 
   completedCount(courierId: number): number {
-    return this._heldBy(courierId).filter((order) => order.statusId === 5).length;
+    return this._heldBy(courierId).filter((order) => order.statusId === OrderStatus.delivered).length;
   }
 
   // Stores, orders and offers
@@ -517,7 +174,7 @@ export class DemoStore {
   unofferedOrders(): Order[] {
     const offered = new Set([...this._offers.values()].map((offer) => offer.orderId));
     return [...this._orders.values()]
-      .filter((order) => order.courierId === null && WAITING_STATUSES.includes(order.statusId))
+      .filter((order) => order.courierId === null && isWaiting(order.statusId))
       .filter((order) => !offered.has(order.id))
       .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id);
   }
@@ -545,7 +202,7 @@ export class DemoStore {
 
   private _liveOffer(orderId: number, courierId: number): Offer | null {
     const order = this.order(orderId);
-    if (order === null || order.courierId !== null || !WAITING_STATUSES.includes(order.statusId)) return null;
+    if (order === null || order.courierId !== null || !isWaiting(order.statusId)) return null;
     return this._latestOffer(orderId, courierId, (offer) => this.isLive(offer));
   }
 
@@ -562,15 +219,19 @@ export class DemoStore {
     const held = this._heldBy(courierId);
     return {
       offers,
-      accepted: held.filter((order) => order.statusId === 3).sort(byInstant((o) => o.acceptedAt)),
-      pickedUp: held.filter((order) => order.statusId === 4).sort(byInstant((o) => o.pickedUpAt)),
+      accepted: held
+        .filter((order) => order.statusId === OrderStatus.accepted)
+        .sort(byInstant((o) => o.acceptedAt)),
+      pickedUp: held
+        .filter((order) => order.statusId === OrderStatus.onTheWay)
+        .sort(byInstant((o) => o.pickedUpAt)),
     };
   }
 
   /** Delivered orders, most recent first. */
   completedOrders(courierId: number): Order[] {
     return this._heldBy(courierId)
-      .filter((order) => order.statusId === 5)
+      .filter((order) => order.statusId === OrderStatus.delivered)
       .sort(byInstant((o) => o.deliveredAt))
       .reverse();
   }
@@ -614,7 +275,7 @@ export class DemoStore {
     if (offer === null) throw new HttpError(404, 'order not found');
     // One who may not receive orders (under review, turned down) has no offer to take, as one offline;
     // the dev area's offers reach anyone, until a change takes the right away and withdraws them.
-    if (this.courierById(courierId)?.canReceiveOrders === false && !offer.fromDevArea) {
+    if (this.couriers.byId(courierId)?.canReceiveOrders === false && !offer.fromDevArea) {
       this._withdrawOffers(courierId);
       throw offerExpired();
     }
@@ -623,7 +284,7 @@ export class DemoStore {
       this._giveToRival(order);
     }
     if (order.courierId !== null) throw alreadyAssigned();
-    if (!WAITING_STATUSES.includes(order.statusId)) {
+    if (!isWaiting(order.statusId)) {
       throw new HttpError(422, this._closedMessage(order) ?? 'order is not waiting for a courier');
     }
     if (offer.state === 'rejected') throw new HttpError(422, 'offer was declined');
@@ -631,7 +292,7 @@ export class DemoStore {
     if (this.onGoingCount(courierId) >= maxOngoing) throw new HttpError(200, MAX_ORDERS, { max_order: true });
     const now = this.clock();
     order.courierId = courierId;
-    order.statusId = 3;
+    order.statusId = OrderStatus.accepted;
     order.acceptedAt = now;
     for (const other of this._offers.values()) {
       if (other.orderId === orderId && other.state === 'pending') other.state = 'withdrawn';
@@ -652,10 +313,10 @@ export class DemoStore {
 
   pickUpOrder(courierId: number, orderId: number): Order {
     const order = this._held(courierId, orderId);
-    if (order.statusId === 4) throw new HttpError(422, 'order was already picked up');
-    if (order.statusId !== 3)
+    if (order.statusId === OrderStatus.onTheWay) throw new HttpError(422, 'order was already picked up');
+    if (order.statusId !== OrderStatus.accepted)
       throw new HttpError(422, this._closedMessage(order) ?? 'order must be accepted first');
-    order.statusId = 4;
+    order.statusId = OrderStatus.onTheWay;
     order.pickedUpAt = this.clock();
     return order;
   }
@@ -667,106 +328,22 @@ export class DemoStore {
    */
   deliverOrder(courierId: number, orderId: number, proof: DeliveryProof): Order {
     const order = this._held(courierId, orderId);
-    if (order.statusId !== 4) {
+    if (order.statusId !== OrderStatus.onTheWay) {
       throw new HttpError(422, this._closedMessage(order) ?? 'order must be picked up before delivery');
     }
     if (order.orderType === 'standalone' && order.package?.requiresSignature && !proof.signatureName) {
       throw new HttpError(200, SIGNATURE_REQUIRED, { requires_signature: true });
     }
-    if (this.settings.enableDeliveryPin && order.deliveryPin !== null) {
-      if (!proof.deliveryPin) throw new HttpError(422, PIN_REQUIRED, { code: 'delivery_pin_required' });
-      const now = this.clock().getTime();
-      const lockedFor = (order.pinLockedUntil?.getTime() ?? 0) - now;
-      // While locked, not even the right PIN is checked, so the wait cannot be guessed through.
-      if (lockedFor > 0) throw HttpError.rateLimited(TOO_MANY_PINS, lockedFor);
-      if (!samePin(proof.deliveryPin, order.deliveryPin)) {
-        order.pinFailures++;
-        const attemptsLeft = Math.max(0, PIN_TRY_LIMIT - order.pinFailures);
-        if (order.pinFailures >= PIN_TRY_LIMIT) {
-          order.pinFailures = 0;
-          order.pinLockedUntil = new Date(now + PIN_LOCK_MS);
-        }
-        // How many tries remain before the lock, so the app can say so.
-        throw new HttpError(200, INVALID_PIN, { delivery_pin_error: true, pin_attempts_left: attemptsLeft });
-      }
-    }
+    if (this.settings.enableDeliveryPin) checkDeliveryPin(order, proof.deliveryPin, this.clock().getTime());
     const now = this.clock();
     const startedAt = order.acceptedAt ?? order.pickedUpAt ?? order.createdAt;
-    order.statusId = 5;
+    order.statusId = OrderStatus.delivered;
     order.deliveredAt = now;
     order.deliveryDurationMinutes = Math.max(0, Math.round((now.getTime() - startedAt.getTime()) / 60_000));
     order.recipientSignatureName = proof.signatureName;
-    const courier = this.courierById(courierId);
-    const earned = order.commissionCents;
-    if (courier) {
-      courier.walletCents += earned;
-      courier.totalEarningsCents += earned;
-    }
+    const courier = this.couriers.byId(courierId);
+    if (courier) this.wallet.credit(courier, order.commissionCents);
     return order;
-  }
-
-  // Withdrawals
-
-  /** Records a request as given; no money moves (the seed uses it for history). */
-  addWithdrawal(input: Omit<WithdrawRequest, 'id'>): WithdrawRequest {
-    const request: WithdrawRequest = { ...input, id: this._nextWithdrawalId++ };
-    this._withdrawals.set(request.id, request);
-    return request;
-  }
-
-  /** The courier's requests, most recent first. */
-  withdrawalsOf(courierId: number): WithdrawRequest[] {
-    return [...this._withdrawals.values()]
-      .filter((request) => request.courierId === courierId)
-      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
-  }
-
-  pendingWithdrawal(courierId: number): WithdrawRequest | null {
-    for (const request of this._withdrawals.values()) {
-      if (request.courierId === courierId && request.status === 'pending') return request;
-    }
-    return null;
-  }
-
-  /** Why the courier cannot ask for a payout now (one pending, a balance under the minimum), or null. */
-  withdrawRefusal(courier: Courier, minCents: number): string | null {
-    if (this.pendingWithdrawal(courier.id) !== null) return WITHDRAW_PENDING;
-    if (courier.walletCents <= 0 || courier.walletCents < minCents) return insufficientBalance(minCents);
-    return null;
-  }
-
-  /**
-   * Moves the courier's whole balance into a new pending request at once, so the wallet can never be paid
-   * out twice. Refusals are 422 with the reason.
-   */
-  requestWithdrawal(courier: Courier, pixKey: string, minCents: number): WithdrawRequest {
-    const refusal = this.withdrawRefusal(courier, minCents);
-    if (refusal !== null) throw new HttpError(422, refusal);
-    const request = this.addWithdrawal({
-      courierId: courier.id,
-      amountCents: courier.walletCents,
-      pixKey,
-      status: 'pending',
-      createdAt: this.clock(),
-      processedAt: null,
-    });
-    courier.walletCents = 0;
-    courier.totalWithdrawnCents += request.amountCents;
-    return request;
-  }
-
-  /** Closes the courier's pending request; a rejected one gives the amount back to his wallet. */
-  settleWithdrawal(courierId: number, status: 'completed' | 'rejected'): WithdrawRequest {
-    const request = this.pendingWithdrawal(courierId);
-    if (request === null) throw new HttpError(404, 'no pending withdrawal request for this courier');
-    request.status = status;
-    request.processedAt = this.clock();
-    const courier = this.courierById(courierId);
-    if (status === 'rejected' && courier) {
-      courier.walletCents += request.amountCents;
-      courier.totalWithdrawnCents -= request.amountCents;
-    }
-    return request;
   }
 
   /** Lets the competing courier take the orders whose time for it has come. */
@@ -777,7 +354,7 @@ export class DemoStore {
       if (at === undefined || offer.state !== 'pending' || at > now || at >= offer.expiresAt.getTime())
         continue;
       const order = this.order(offer.orderId);
-      if (order !== null && order.courierId === null && WAITING_STATUSES.includes(order.statusId)) {
+      if (order !== null && order.courierId === null && isWaiting(order.statusId)) {
         this._giveToRival(order);
       }
     }
@@ -785,7 +362,7 @@ export class DemoStore {
 
   private _giveToRival(order: Order): void {
     order.courierId = RIVAL_COURIER_ID;
-    order.statusId = 3;
+    order.statusId = OrderStatus.accepted;
     order.acceptedAt = this.clock();
     for (const offer of this._offers.values()) {
       if (offer.orderId === order.id && offer.state === 'pending') offer.state = 'withdrawn';
@@ -799,8 +376,8 @@ export class DemoStore {
   }
 
   private _closedMessage(order: Order): string | null {
-    if (order.statusId === 5) return 'order already completed';
-    if (order.statusId === 6) return 'order was cancelled';
+    if (order.statusId === OrderStatus.delivered) return 'order already completed';
+    if (order.statusId === OrderStatus.cancelled) return 'order was cancelled';
     return null;
   }
 

@@ -62,7 +62,7 @@ export class Dispatcher {
    */
   tick(): DispatchedOffer[] {
     const made: DispatchedOffer[] = [];
-    for (const courier of this._parts.store.couriers()) {
+    for (const courier of this._parts.store.couriers.all()) {
       const offered = this._dispatch(courier);
       if (offered !== null) made.push(offered);
     }

@@ -1,5 +1,6 @@
 import { DemoStore } from './DemoStore';
 import { historySchedule, OrderFactory, spreadDays } from './OrderFactory';
+import { RegistrationFiles } from './RegistrationFiles';
 import { seedDemoData } from './seed';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './testSupport';
 
@@ -15,7 +16,7 @@ function sequence(seed: number): () => number {
 describe('OrderFactory.randomOrder', () => {
   it('makes varied orders that are consistent with their payment mode', async () => {
     const store = new DemoStore(() => new Date('2026-12-18T15:00:00Z'));
-    await seedDemoData(store, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    await seedDemoData(store, new RegistrationFiles(), { email: DEMO_EMAIL, password: DEMO_PASSWORD });
     const factory = new OrderFactory(store, sequence(42));
     const made = [];
     for (let i = 0; i < 200; i++) {

@@ -13,6 +13,7 @@ import {
 } from './demoCatalog';
 import type { DemoStore } from './DemoStore';
 import { HttpError } from './HttpError';
+import { isWaiting, OrderStatus, WAITING_STATUSES } from './orderStatus';
 import type { Order, PackageDetails, PackageSize } from './types';
 
 export type Random = () => number;
@@ -86,7 +87,7 @@ const PACKAGE_OVERRIDES: Record<string, (pkg: PackageDetails, value: unknown, ke
 
 const ORDER_OVERRIDES: Record<string, Override> = {
   orderstatus_id: (order, value, key) => {
-    if (value !== 2 && value !== 25) fail(key, `The ${key} of an offer must be 2 or 25.`);
+    if (!isWaiting(value)) fail(key, `The ${key} of an offer must be ${WAITING_STATUSES.join(' or ')}.`);
     order.statusId = value;
   },
   restaurant_id: (order, value, key) => {
@@ -206,7 +207,7 @@ export function finishAt(order: Order, times: HistoryTimes): Order {
   const created = times.createdAt.getTime();
   const span = times.deliveredAt.getTime() - created;
   const acceptedAt = new Date(created + Math.round(span * 0.15));
-  order.statusId = 5;
+  order.statusId = OrderStatus.delivered;
   order.createdAt = times.createdAt;
   order.acceptedAt = acceptedAt;
   order.pickedUpAt = new Date(acceptedAt.getTime() + Math.round(span * 0.35));
@@ -233,7 +234,7 @@ export class OrderFactory {
     const distanceKm = Math.round((1 + this._random() * 7) * 10) / 10;
     const common = {
       id,
-      statusId: this._random() < 0.5 ? (2 as const) : (25 as const),
+      statusId: this._random() < 0.5 ? OrderStatus.ready : OrderStatus.waitingDelivery,
       paymentMode,
       deliveryChargeCents: 590 + Math.round(this._random() * 10) * 100,
       commissionCents: 600 + Math.round(this._random() * 900),
@@ -302,7 +303,7 @@ export class OrderFactory {
     const [address, latitude, longitude] = PACKAGE_DESTINATIONS[0];
     const order = buildOrder({
       id,
-      statusId: 2,
+      statusId: OrderStatus.ready,
       restaurantId: standalone ? null : 1,
       customer: pkg ? packageCustomer(pkg, address, latitude, longitude) : customer,
       paymentMode: 'PIX',

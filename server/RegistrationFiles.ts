@@ -33,10 +33,11 @@ export interface NewUpload {
  * and courier, and within the shared budget.
  */
 export class RegistrationFiles {
-  budget = new ByteBudget();
   private readonly _files = new Map<string, StoredUpload>();
   /** "<courier id>:<slot>" → file name; one file per slot and courier. */
   private readonly _held = new Map<string, string>();
+
+  constructor(private readonly _budget: ByteBudget = new ByteBudget()) {}
 
   /**
    * Keeps the files in the courier's slots, all or none, replacing the ones they held, and answers their
@@ -47,7 +48,7 @@ export class RegistrationFiles {
     const names = uploads.map((upload) => `${randomBytes(16).toString('hex')}.${upload.extension}`);
     const previous = keys.flatMap((key) => this._held.get(key) ?? []);
     const added = uploads.map((upload, i) => [names[i], upload.file.data.length] as const);
-    if (!this.budget.replace(added, previous)) return null;
+    if (!this._budget.replace(added, previous)) return null;
     uploads.forEach((upload, i) => {
       const before = this._held.get(keys[i]);
       if (before !== undefined) this._drop(keys[i], before);
@@ -63,7 +64,7 @@ export class RegistrationFiles {
 
   private _drop(key: string, name: string): void {
     this._files.delete(name);
-    this.budget.remove(name);
+    this._budget.remove(name);
     if (this._held.get(key) === name) this._held.delete(key);
   }
 }

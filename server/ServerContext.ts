@@ -6,6 +6,7 @@ import type { OrderFactory, Random } from './OrderFactory';
 import type { PasswordResets } from './PasswordResets';
 import type { PhoneCodes } from './PhoneCodes';
 import type { PushHub } from './PushHub';
+import type { RegistrationFiles } from './RegistrationFiles';
 import type { ServerSettings } from './settings';
 
 /** What the routes of one server share. */
@@ -14,6 +15,8 @@ export interface ServerContext {
   store: DemoStore;
   resets: PasswordResets;
   phoneCodes: PhoneCodes;
+  /** Selfies and document photos sent with registrations. */
+  files: RegistrationFiles;
   avatars: AvatarStore;
   push: PushHub;
   orders: OrderFactory;

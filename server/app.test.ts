@@ -85,14 +85,14 @@ describe('sign-in and sessions', () => {
 
   it('keeps passwords only as salted scrypt hashes', async () => {
     const store = new DemoStore();
-    const first = await store.addCourier({ name: 'A', email: 'a@tramio.dev', password: DEMO_PASSWORD });
-    const second = await store.addCourier({ name: 'B', email: 'b@tramio.dev', password: DEMO_PASSWORD });
+    const first = await store.couriers.add({ name: 'A', email: 'a@tramio.dev', password: DEMO_PASSWORD });
+    const second = await store.couriers.add({ name: 'B', email: 'b@tramio.dev', password: DEMO_PASSWORD });
 
     expect(JSON.stringify(first)).not.toContain(DEMO_PASSWORD);
     expect(first.password.salt).not.toBe(second.password.salt);
     expect(first.password.hash).not.toBe(second.password.hash);
-    expect(await store.authenticate('A@tramio.dev ', DEMO_PASSWORD)).toBe(first);
-    expect(await store.authenticate('a@tramio.dev', `${DEMO_PASSWORD} `)).toBeNull();
+    expect(await store.couriers.authenticate('A@tramio.dev ', DEMO_PASSWORD)).toBe(first);
+    expect(await store.couriers.authenticate('a@tramio.dev', `${DEMO_PASSWORD} `)).toBeNull();
   });
 
   it.each([
@@ -222,7 +222,7 @@ describe('session bounds', () => {
 
     const newest = await login(server);
 
-    expect(server.store.tokenCount(server.courier.id)).toBe(10);
+    expect(server.store.sessions.count(server.courier.id)).toBe(10);
     expect(await works(tokens[1])).toBe(false);
     for (const token of [tokens[0], ...tokens.slice(2), newest]) expect(await works(token)).toBe(true);
   });
@@ -236,7 +236,7 @@ describe('session bounds', () => {
     }
 
     expect(await works(idle)).toBe(false);
-    expect(server.store.tokenCount(server.courier.id)).toBe(1);
+    expect(server.store.sessions.count(server.courier.id)).toBe(1);
   });
 
   it('takes the idle time from the settings', async () => {

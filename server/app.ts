@@ -15,6 +15,7 @@ import { PasswordResets } from './PasswordResets';
 import { PhoneCodes } from './PhoneCodes';
 import { PushHub } from './PushHub';
 import { installTextCaps } from './requestBody';
+import { RegistrationFiles } from './RegistrationFiles';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerCourierRoutes } from './routes/courierRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
@@ -106,6 +107,9 @@ function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
 /** The demo backend: every route under /api, the /api/dev area only in demo mode. */
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  // Photos and documents of every courier share one cap on the memory they hold.
+  const uploads = new ByteBudget(settings.uploadMemoryBytes);
+  const files = new RegistrationFiles(uploads);
   let store = options.store;
   if (store === undefined) {
     store = new DemoStore(options.clock);
@@ -114,16 +118,13 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     const published = settings.demoPassword === DEFAULT_SETTINGS.demoPassword;
     const password =
       settings.demoMode || !published ? settings.demoPassword : randomBytes(24).toString('base64url');
-    await seedDemoData(store, { email: settings.demoEmail, password });
+    await seedDemoData(store, files, { email: settings.demoEmail, password });
   }
-  store.limitSessions(settings.maxSessionsPerCourier, settings.sessionIdleDays * 24 * 3_600_000);
-  // Photos and documents of every courier share one cap on the memory they hold.
-  const uploads = new ByteBudget(settings.uploadMemoryBytes);
-  store.files.budget = uploads;
+  store.sessions.limit(settings.maxSessionsPerCourier, settings.sessionIdleDays * 24 * 3_600_000);
   const random = options.random ?? Math.random;
   const push = new PushHub(settings.pushKeepAliveMs, store.clock);
   // A token that goes (its session ended, newer ones took its place) gets no more messages.
-  store.onPushTokensDropped = (tokens) => {
+  store.pushTokens.onDropped = (tokens) => {
     for (const token of tokens) push.closeToken(token);
   };
   const orders = new OrderFactory(store, random);
@@ -132,6 +133,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     store,
     resets: new PasswordResets(store.clock, settings.demoMode),
     phoneCodes: new PhoneCodes(store.clock, settings.demoMode),
+    files,
     avatars: new AvatarStore(uploads),
     push,
     orders,

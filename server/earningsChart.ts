@@ -1,4 +1,5 @@
 import { reais } from './format';
+import { OrderStatus } from './orderStatus';
 import type { Order } from './types';
 
 export interface ChartPoint {
@@ -23,7 +24,7 @@ const weekday = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, weekday: 'sho
 export function lastSevenDays(delivered: readonly Order[], now: Date): ChartPoint[] {
   const cents = new Map<string, number>();
   for (const order of delivered) {
-    if (order.statusId !== 5 || order.deliveredAt === null) continue;
+    if (order.statusId !== OrderStatus.delivered || order.deliveredAt === null) continue;
     const key = dayKey.format(order.deliveredAt);
     cents.set(key, (cents.get(key) ?? 0) + order.commissionCents);
   }

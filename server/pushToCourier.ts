@@ -7,6 +7,6 @@ export function pushToCourier(
   courierId: number,
   data: PushData,
 ): { messageId: string; streams: number } {
-  const tokens = context.store.pushTokensOf(courierId).map((held) => held.token);
+  const tokens = context.store.pushTokens.of(courierId).map((held) => held.token);
   return context.push.send(tokens, data);
 }

@@ -27,8 +27,8 @@ const STATUS_MESSAGES: Record<RegistrationStatus, { title: string; message: stri
 /** Where the courier's registration stands, with its progress over the steps required now. */
 export function registrationStatusJson(courier: Courier, store: DemoStore): Record<string, unknown> {
   const status = courier.registrationStatus ?? 'incomplete';
-  const steps = store.registrationSteps(courier);
-  const required = store.requiredSteps();
+  const steps = store.registration.stepsDone(courier);
+  const required = store.registration.requiredSteps();
   const done = required.filter((step) => steps[step]).length;
   return {
     registration_status: status,

@@ -1,4 +1,5 @@
 import { DemoStore } from './DemoStore';
+import { RegistrationFiles } from './RegistrationFiles';
 import { seedDemoData } from './seed';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './testSupport';
 import type { Order } from './types';
@@ -8,13 +9,16 @@ describe('seedDemoData', () => {
   let store: DemoStore;
   beforeAll(async () => {
     store = new DemoStore(() => new Date('2026-12-18T15:00:00Z'));
-    const courier = await seedDemoData(store, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    const courier = await seedDemoData(store, new RegistrationFiles(), {
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    });
     // His own orders and the ones waiting for a courier, which the dispatcher offers first.
     orders = [...store.ordersOf(courier.id), ...store.unofferedOrders()];
   });
 
   it('starts the courier offline with no open offers, and six orders waiting for a courier', () => {
-    expect(store.courierById(1)?.status).toBe(false);
+    expect(store.couriers.byId(1)?.status).toBe(false);
     expect(store.currentOrders(1).offers).toEqual([]);
     expect(store.unofferedOrders()).toHaveLength(6);
   });
@@ -45,8 +49,8 @@ describe('seedDemoData', () => {
   });
 
   it('backs the amount withdrawn with paid requests, and keeps the balance the rest of the earnings', () => {
-    const courier = store.courierById(1);
-    const payouts = store.withdrawalsOf(1);
+    const courier = store.couriers.byId(1);
+    const payouts = store.wallet.withdrawalsOf(1);
     const paid = payouts.filter((request) => request.status === 'completed');
 
     expect(payouts.map((request) => request.status)).toEqual(['completed', 'rejected']);
@@ -83,7 +87,7 @@ describe('seedDemoData', () => {
       if (day !== '2026-12-18') expect(o.createdAt.toISOString().slice(0, 10)).toBe(day);
     }
     const earned = delivered.reduce((sum, o) => sum + o.commissionCents, 0);
-    expect(store.courierById(1)?.totalEarningsCents).toBe(earned);
+    expect(store.couriers.byId(1)?.totalEarningsCents).toBe(earned);
   });
 
   it('fills every package order with its sender and recipient', () => {

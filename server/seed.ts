@@ -12,6 +12,8 @@ import {
 } from './demoCatalog';
 import type { DemoStore } from './DemoStore';
 import { finishAt, historySchedule } from './OrderFactory';
+import { OrderStatus } from './orderStatus';
+import type { RegistrationFiles } from './RegistrationFiles';
 import type { Courier, Order, Registration, WithdrawRequest } from './types';
 
 export interface DemoCredentials {
@@ -29,7 +31,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
   const waiting: Order[] = [
     order({
       id: 1001,
-      statusId: 2,
+      statusId: OrderStatus.ready,
       restaurantId: 1,
       customer: CUSTOMERS[0],
       paymentMode: 'PIX',
@@ -46,7 +48,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
     }),
     order({
       id: 1002,
-      statusId: 25,
+      statusId: OrderStatus.waitingDelivery,
       restaurantId: 2,
       customer: CUSTOMERS[1],
       paymentMode: 'Cartão de Crédito',
@@ -63,7 +65,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
     }),
     order({
       id: 1003,
-      statusId: 25,
+      statusId: OrderStatus.waitingDelivery,
       restaurantId: null,
       customer: packageCustomer(
         DOCUMENTS,
@@ -82,7 +84,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
     }),
     order({
       id: 1005,
-      statusId: 2,
+      statusId: OrderStatus.ready,
       restaurantId: 2,
       customer: CUSTOMERS[3],
       paymentMode: 'credito_online',
@@ -101,7 +103,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
     }),
     order({
       id: 1006,
-      statusId: 25,
+      statusId: OrderStatus.waitingDelivery,
       restaurantId: 1,
       customer: CUSTOMERS[4],
       paymentMode: 'Cartão de Débito',
@@ -119,7 +121,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
     }),
     order({
       id: 1023,
-      statusId: 25,
+      statusId: OrderStatus.waitingDelivery,
       restaurantId: null,
       customer: packageCustomer(
         MOVING_BOX,
@@ -140,7 +142,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
 
   const cash = order({
     id: 1004,
-    statusId: 3,
+    statusId: OrderStatus.accepted,
     restaurantId: 1,
     customer: CUSTOMERS[2],
     paymentMode: 'DINHEIRO',
@@ -159,7 +161,7 @@ function activeOrders(now: Date): { waiting: Order[]; held: Order[] } {
 
   const cake = order({
     id: 1007,
-    statusId: 4,
+    statusId: OrderStatus.onTheWay,
     restaurantId: null,
     customer: packageCustomer(
       CAKE,
@@ -200,7 +202,7 @@ function completedOrders(now: Date): Order[] {
     return finishAt(
       order({
         id: 1008 + i,
-        statusId: 5,
+        statusId: OrderStatus.delivered,
         restaurantId: i % 2 === 0 ? 1 : 2,
         customer: CUSTOMERS[i % CUSTOMERS.length],
         paymentMode: PAYMENT_MODES[i % PAYMENT_MODES.length],
@@ -250,9 +252,9 @@ const PLACEHOLDER_PNG = Buffer.from(
 );
 
 /** The demo courier's registration: every step sent, on a motorcycle, with his driving licence. */
-function approvedRegistration(store: DemoStore, courierId: number): Registration {
+function approvedRegistration(files: RegistrationFiles, courierId: number): Registration {
   const photo = (slot: 'selfie' | 'document_front' | 'document_back') => {
-    const kept = store.files.put(courierId, [
+    const kept = files.put(courierId, [
       { slot, file: { contentType: 'image/png', data: PLACEHOLDER_PNG }, extension: 'png' },
     ]);
     if (kept === null) throw new Error('no room for the demo photos');
@@ -284,16 +286,20 @@ function approvedRegistration(store: DemoStore, courierId: number): Registration
 }
 
 /** Fills an empty store with the demo courier, two stores in São Paulo, his orders and his payouts. */
-export async function seedDemoData(store: DemoStore, credentials: DemoCredentials): Promise<Courier> {
+export async function seedDemoData(
+  store: DemoStore,
+  files: RegistrationFiles,
+  credentials: DemoCredentials,
+): Promise<Courier> {
   const now = store.clock();
-  const courier = await store.addCourier({
+  const courier = await store.couriers.add({
     name: 'Carlos Henrique Souza',
     email: credentials.email,
     password: credentials.password,
     phone: '(11) 98765-4321',
     pixKey: DEMO_PIX_KEY,
   });
-  courier.registration = approvedRegistration(store, courier.id);
+  courier.registration = approvedRegistration(files, courier.id);
   store.addRestaurant(BELLA_NAPOLI);
   store.addRestaurant(SUSHI_LIBERDADE);
 
@@ -307,7 +313,7 @@ export async function seedDemoData(store: DemoStore, credentials: DemoCredential
   }
 
   const payouts = withdrawHistory(courier.id, now);
-  for (const request of payouts) store.addWithdrawal(request);
+  for (const request of payouts) store.wallet.addWithdrawal(request);
   const withdrawn = payouts
     .filter((request) => request.status === 'completed')
     .reduce((sum, request) => sum + request.amountCents, 0);

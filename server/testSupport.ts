@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { isJsonObject, type JsonObject } from '@/core/lib/jsonTypes';
 
-import { buildServer, type BuildServerOptions } from './app';
+import { buildServer, type BuildServerOptions, serverContext } from './app';
 import { DemoStore } from './DemoStore';
 import type { Random } from './OrderFactory';
 import { seedDemoData } from './seed';
@@ -28,7 +28,10 @@ export interface TestServer extends Listening {
 }
 
 export async function listen(options: BuildServerOptions = {}): Promise<Listening> {
-  const app = await buildServer(options);
+  return listenOnFreePort(await buildServer(options));
+}
+
+async function listenOnFreePort(app: FastifyInstance): Promise<Listening> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return { app, baseUrl: `http://127.0.0.1:${port}`, close: () => app.close() };
@@ -41,8 +44,11 @@ export async function seededServer(
   random?: Random,
 ): Promise<TestServer> {
   const store = new DemoStore(clock);
-  const courier = await seedDemoData(store, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
-  return { ...(await listen({ settings, store, random })), store, courier };
+  const app = await buildServer({ settings, store, random });
+  // Seeded through the server's own upload stores, so his photos are served.
+  const credentials = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
+  const courier = await seedDemoData(store, serverContext(app).files, credentials);
+  return { ...(await listenOnFreePort(app)), store, courier };
 }
 
 /**

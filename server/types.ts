@@ -1,5 +1,9 @@
 /** Records held by the demo backend. Money is kept in integer cents; instants as Date. */
 
+import type { OrderStatusId } from './orderStatus';
+
+export type { OrderStatusId };
+
 export interface PasswordHash {
   salt: string;
   hash: string;
@@ -132,9 +136,6 @@ export interface PackageDetails {
   fragile: boolean;
   requiresSignature: boolean;
 }
-
-/** Backend status ids: 2 and 25 wait for a courier, 3 accepted, 4 collected, 5 delivered. */
-export type OrderStatusId = 2 | 25 | 3 | 4 | 5 | 6;
 
 export type OfferState = 'pending' | 'accepted' | 'rejected' | 'withdrawn';
 

@@ -3,6 +3,7 @@ import type { JsonObject } from '@/core/lib/jsonTypes';
 import { serverContext } from '../app';
 import { DemoStore } from '../DemoStore';
 import { RESET_CODE_MAX_FAILURES } from '../PasswordResets';
+import { RegistrationFiles } from '../RegistrationFiles';
 import { seedDemoData } from '../seed';
 import type { ServerSettings } from '../settings';
 import {
@@ -69,7 +70,7 @@ describe('sign-up', () => {
       expect(refused.status).toBe(429);
       expect(refused.headers['retry-after']).toBe('3600');
       expect(refused.body.message).toBe(TOO_MANY_SIGN_UPS);
-      expect(limited.store.courierByEmail('c@tramio.dev')).toBeNull();
+      expect(limited.store.couriers.byEmail('c@tramio.dev')).toBeNull();
     } finally {
       await limited.close();
     }
@@ -101,7 +102,7 @@ describe('sign-up', () => {
     expect(answer.status).toBe(422);
     expect(Object.keys(object(answer.body.errors))).toEqual([field]);
     expect(answer.body.message).toBe((object(answer.body.errors)[field] as string[])[0]);
-    expect(server.store.courierByEmail('joana@tramio.dev')).toBeNull();
+    expect(server.store.couriers.byEmail('joana@tramio.dev')).toBeNull();
   });
 
   it('reports every failing field at once', async () => {
@@ -242,7 +243,7 @@ describe('password recovery', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(true);
     await stream.ended;
-    expect(server.store.pushToken('web-tab')).toBeNull();
+    expect(server.store.pushTokens.holder('web-tab')).toBeNull();
     expect((await post(server, '/delivery/get-delivery-orders', undefined, token)).status).toBe(401);
     expect(
       (await post(server, '/delivery/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD })).status,
@@ -344,7 +345,10 @@ describe('password recovery', () => {
 
   it('keeps the code only as a digest outside demo mode', async () => {
     const store = new DemoStore(() => now);
-    const courier = await seedDemoData(store, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    const courier = await seedDemoData(store, new RegistrationFiles(), {
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    });
     const plain = await listen({ store });
     try {
       await post(plain, '/send-password-reset-mail', { email: DEMO_EMAIL });
@@ -363,7 +367,7 @@ describe('sign-in limits', () => {
   const signIn = (email: string, password: string) => post(server, '/delivery/login', { email, password });
   const start = async (settings: Partial<ServerSettings> = {}) => {
     server = await seededServer({ demoMode: true, ...settings }, () => now);
-    await server.store.addCourier({ name: 'Rival', email: 'rival@tramio.dev', password: 'rival123' });
+    await server.store.couriers.add({ name: 'Rival', email: 'rival@tramio.dev', password: 'rival123' });
   };
 
   beforeEach(() => {

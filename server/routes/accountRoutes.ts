@@ -4,7 +4,7 @@ import type { JsonObject } from '@/core/lib/jsonTypes';
 
 import { AttemptLimiter } from '../AttemptLimiter';
 import { courierJson, courierJsonWithToken } from '../courierJson';
-import { EMAIL_TAKEN } from '../DemoStore';
+import { EMAIL_TAKEN } from '../CourierAccounts';
 import { HttpError } from '../HttpError';
 import { bodyOf, requiredText } from '../requestBody';
 import type { ServerContext } from '../ServerContext';
@@ -88,7 +88,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     const key = emailKey(email);
     const wait = wrongCodes.waitMs(key);
     if (wait > 0) throw HttpError.rateLimited(TOO_MANY_GUESSES, wait);
-    const courier = store.courierByEmail(email);
+    const courier = store.couriers.byEmail(email);
     if (courier === null || !resets.check(courier.id, otp)) {
       wrongCodes.record(key);
       throw new HttpError(422, INVALID_CODE);
@@ -107,11 +107,11 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     // together; a right password gives it back.
     emailFailures.record(key);
     addressFailures.record(request.ip);
-    const courier = await store.authenticate(email, password);
+    const courier = await store.couriers.authenticate(email, password);
     if (courier === null) throw new HttpError(401, 'invalid credentials');
     emailFailures.release(key);
     addressFailures.release(request.ip);
-    const token = store.issueToken(courier.id);
+    const token = store.sessions.issue(courier.id);
     return { success: true, message: 'Login successful.', data: courierJsonWithToken(courier, store, token) };
   });
 
@@ -128,14 +128,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     const password = checkNewPassword(body, errors);
     if (email !== '' && !isEmailAddress(email))
       (errors.email ??= []).push('The email must be a valid email address.');
-    else if (email !== '' && store.isEmailTaken(email)) {
+    else if (email !== '' && store.couriers.isEmailTaken(email)) {
       (errors.email ??= []).push(EMAIL_TAKEN);
     }
     if (role !== '' && role !== 'DELIVERY') (errors.role ??= []).push('The selected role is invalid.');
     refuseWhenAny(errors);
 
     signUps.record(request.ip);
-    const courier = await store.addCourier({
+    const courier = await store.couriers.add({
       name,
       email,
       password,
@@ -155,7 +155,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     const wait = codeRequests.waitMs(emailKey(email));
     if (wait > 0) throw HttpError.rateLimited(TOO_MANY_CODES, wait);
     codeRequests.record(emailKey(email));
-    const courier = store.courierByEmail(email);
+    const courier = store.couriers.byEmail(email);
     if (courier !== null) resets.issue(courier.id);
     return { success: true, message: 'If the e-mail is registered, a verification code was sent to it.' };
   });
@@ -177,9 +177,9 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     refuseWhenAny(errors);
     const courierId = checkResetCode(email, otp);
     resets.consume(courierId);
-    await store.setPassword(courierId, password);
+    await store.couriers.setPassword(courierId, password);
     // Signed out everywhere: the push tokens his sessions saved go with them, and their streams close.
-    store.revokeAllTokens(courierId);
+    store.sessions.revokeAll(courierId);
     return { success: true, message: 'Password changed.' };
   });
 }

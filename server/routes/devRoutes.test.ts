@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/lib/jsonTypes';
 
-import { REGISTRATION_NOT_COMPLETE } from '../DemoStore';
+import { REGISTRATION_NOT_COMPLETE } from '../RegistrationReview';
 import { MASKED_PIN } from '../orderJson';
 import {
   offerWaitingOrders,

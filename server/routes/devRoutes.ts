@@ -20,7 +20,7 @@ const SWITCHES = ['enableDeliveryPin', 'enableDeliveryRegistrationOtp'] as const
 const TEXTS = ['support_whatsapp_number', 'privacy_policy_url'] as const;
 
 function courierOf(email: string, context: ServerContext): Courier {
-  const courier = context.store.courierByEmail(email);
+  const courier = context.store.couriers.byEmail(email);
   if (courier === null) throw new HttpError(404, 'courier not found');
   return courier;
 }
@@ -212,7 +212,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
       data: {
         ...courierJson(courier, store),
         online: courier.status,
-        token_count: store.tokenCount(courier.id),
+        token_count: store.sessions.count(courier.id),
         last_position:
           position === null
             ? null
@@ -224,7 +224,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
                 while_offline: position.whileOffline,
               },
         position_reports: courier.positionReports,
-        push_tokens: store.pushTokensOf(courier.id).map((held) => ({
+        push_tokens: store.pushTokens.of(courier.id).map((held) => ({
           token: held.token,
           device_type: held.deviceType,
           saved_at: held.savedAt.toISOString(),
@@ -274,7 +274,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     if (body.status !== 'approved' && body.status !== 'rejected') {
       throw HttpError.validation('status', 'The status must be approved or rejected.');
     }
-    store.reviewRegistration(courier, body.status, optionalText(body, 'reason'));
+    store.registration.review(courier, body.status, optionalText(body, 'reason'));
     return { success: true, data: registrationStatusJson(courier, store) };
   });
 
@@ -338,7 +338,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
   // Ends the courier's sessions as the real backend does (a revoked device, a password reset elsewhere).
   app.post('/sessions/revoke', async (request) => {
     const courier = courierOfBody(request, context);
-    return { success: true, revoked: store.revokeAllTokens(courier.id) };
+    return { success: true, revoked: store.sessions.revokeAll(courier.id) };
   });
 
   app.post('/withdraw/settle', async (request) => {
@@ -347,7 +347,7 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
     if (status !== 'completed' && status !== 'rejected') {
       throw HttpError.validation('status', 'The status must be completed or rejected.');
     }
-    return { success: true, data: withdrawJson(store.settleWithdrawal(courier.id, status)) };
+    return { success: true, data: withdrawJson(store.wallet.settleWithdrawal(courier, status)) };
   });
 
   app.get('/faults', async () => ({ success: true, faults: faultsJson(faults) }));

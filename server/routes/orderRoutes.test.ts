@@ -289,8 +289,8 @@ describe('delivery endpoints', () => {
     });
 
     it.each<[string, (server: TestServer) => void]>([
-      ['turned down in review', (s) => s.store.reviewRegistration(s.courier, 'rejected', 'Foto ilegível')],
-      ['sent back to review', (s) => s.store.reopenReview(s.courier)],
+      ['turned down in review', (s) => s.store.registration.review(s.courier, 'rejected', 'Foto ilegível')],
+      ['sent back to review', (s) => s.store.registration.reopen(s.courier)],
       ['otherwise not allowed to receive orders', (s) => (s.courier.canReceiveOrders = false)],
     ])('takes no offer he already had once %s', async (_, loseRight) => {
       const offer = (await lists()).newOrders[0];
@@ -355,7 +355,7 @@ describe('delivery endpoints', () => {
   describe('another courier', () => {
     let rival: string;
     beforeEach(async () => {
-      const other = await server.store.addCourier({
+      const other = await server.store.couriers.add({
         name: 'Rival',
         email: 'rival@tramio.dev',
         password: 'rival123',

@@ -73,7 +73,7 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     if (outcome !== 'verified') throw new HttpError(200, EXPIRED_CODE, { expired: true });
     courier.registration.verifiedPhone = phone;
     courier.phone = phoneDisplay(phone);
-    store.settleRegistration(courier);
+    store.registration.settle(courier);
     return { success: true, message: PHONE_VERIFIED, data: { phone_verified: true, verified_phone: phone } };
   });
 }

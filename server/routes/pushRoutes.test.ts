@@ -43,7 +43,7 @@ describe('push tokens and the push stream', () => {
 
   beforeEach(async () => {
     server = await seededServer({ demoMode: true, pushKeepAliveMs: 20, pushTokenWaitMs: 50 });
-    await server.store.addCourier({ name: 'Rival', email: 'rival@tramio.dev', password: 'rival123' });
+    await server.store.couriers.add({ name: 'Rival', email: 'rival@tramio.dev', password: 'rival123' });
     token = await login(server);
     rivalToken = await login(server, 'rival@tramio.dev', 'rival123');
   });
@@ -288,7 +288,7 @@ describe('push tokens and the push stream', () => {
       expect(own.status).toBe(200);
       expect(serverContext(server.app).push.streamsOf(server.courier.id)).toBe(1);
       expect(
-        serverContext(server.app).push.streamsOf(server.store.courierByEmail('rival@tramio.dev')!.id),
+        serverContext(server.app).push.streamsOf(server.store.couriers.byEmail('rival@tramio.dev')!.id),
       ).toBe(10);
     });
 

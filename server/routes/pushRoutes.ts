@@ -13,7 +13,7 @@ import { PUSH_TOKEN } from './sessionRoutes';
  * and uploaded photos (avatars and registration selfies, under unguessable names).
  */
 export function registerPushRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { push, avatars, store, settings } = context;
+  const { push, avatars, files, store, settings } = context;
 
   app.get('/push/stream', async (request, reply) => {
     const query = isJsonObject(request.query) ? request.query : {};
@@ -22,13 +22,14 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
     // Only a token a courier saved from a session, while he still has one, gets a stream (and a slot).
     // The web preview asks for its stream and saves the token right after signing in, so an unknown
     // token is given a moment to be saved before it is refused.
-    let held = store.pushToken(token);
+    let held = store.pushTokens.holder(token);
     if (held === null) {
       const gone = new Promise<void>((done) => reply.raw.once('close', () => done()));
-      if (await push.waitForToken(token, settings.pushTokenWaitMs, gone)) held = store.pushToken(token);
+      if (await push.waitForToken(token, settings.pushTokenWaitMs, gone))
+        held = store.pushTokens.holder(token);
     }
     if (held === null) throw new HttpError(404, 'Unknown push token.');
-    if (store.tokenCount(held.courierId) === 0)
+    if (store.sessions.count(held.courierId) === 0)
       throw new HttpError(403, 'The courier of this push token is signed out.');
     if (!push.hasRoomFor(token, held.courierId)) throw new HttpError(503, 'Too many open push streams.');
 
@@ -59,7 +60,7 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
   });
 
   app.get<{ Params: { name: string } }>(`${SELFIE_PATH}/:name`, async (request, reply) => {
-    const file = store.files.get(request.params.name);
+    const file = files.get(request.params.name);
     if (file === null || file.slot !== 'selfie') throw new HttpError(404, 'Not found.');
     return reply
       .header('content-type', file.contentType)

@@ -765,7 +765,7 @@ describe('registration', () => {
       ['/delivery/registration/selfie', { selfie: PNG_URI }],
       ['/search-cep', { cep: '01310100' }],
     ])('%s refuses another courier id (403) and no session (401)', async (path, body) => {
-      const own = server.store.courierByEmail(EMAIL);
+      const own = server.store.couriers.byEmail(EMAIL);
       expect((await call(path, { ...body, user_id: (own?.id ?? 0) + 1 })).status).toBe(403);
       expect((await post(server, path, body)).status).toBe(401);
       expect(await data()).toEqual(EMPTY_DATA);

@@ -227,7 +227,7 @@ function personalInfoOf(body: JsonObject, courier: Courier, store: DemoStore): P
   const cpfText = field(body, 'cpf', errors, INVALID_CPF);
   const cpf = digitsOf(cpfText) ?? '';
   if (cpfText !== '' && !isValidCpf(cpf)) refuse(errors, 'cpf', INVALID_CPF);
-  else if (cpf !== '' && (store.courierByCpf(cpf) ?? courier) !== courier) refuse(errors, 'cpf', CPF_TAKEN);
+  else if (cpf !== '' && (store.couriers.byCpf(cpf) ?? courier) !== courier) refuse(errors, 'cpf', CPF_TAKEN);
   const moto = body.vehicle_type === 'moto';
   if (!moto && body.vehicle_type !== 'bike') refuse(errors, 'vehicle_type', INVALID_VEHICLE);
   // A bicycle has no brand, model or plate, whatever the body carries.
@@ -252,22 +252,22 @@ function samePersonalInfo(a: PersonalInfo, b: PersonalInfo): boolean {
 
 /** The registration steps, the postal-code lookup and the uploaded documents, behind the bearer guard. */
 export function registerRegistrationRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { store } = context;
+  const { store, files } = context;
   const saved = (courier: Courier, origin: string, message: string) => {
-    store.settleRegistration(courier);
+    store.registration.settle(courier);
     return { success: true, message, data: registrationDataJson(courier, origin) };
   };
   /** Keeps the courier's files together, or refuses them all when the shared budget has no room. */
-  const keep = (courier: Courier, files: readonly (readonly [UploadField, Upload])[]): string[] => {
-    const names = store.files.put(
+  const keep = (courier: Courier, sent: readonly (readonly [UploadField, Upload])[]): string[] => {
+    const names = files.put(
       courier.id,
-      files.map(([field, upload]) => ({
+      sent.map(([field, upload]) => ({
         slot: field.slot,
         file: { contentType: upload.kind.contentType, data: upload.data },
         extension: upload.kind.extension,
       })),
     );
-    if (names === null) throw HttpError.validation(files[0][0].key, UPLOAD_SPACE_FULL);
+    if (names === null) throw HttpError.validation(sent[0][0].key, UPLOAD_SPACE_FULL);
     return names;
   };
 
@@ -285,7 +285,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
     const { courier } = sessionOf(request);
     const personal = personalInfoOf(bodyOf(request), courier, store);
     const before = courier.registration.personal;
-    if (before !== null && !samePersonalInfo(before, personal)) store.reopenReview(courier);
+    if (before !== null && !samePersonalInfo(before, personal)) store.registration.reopen(courier);
     courier.registration.personal = personal;
     return saved(courier, publicBaseUrl(context.settings, request), PERSONAL_INFO_SAVED);
   });
@@ -322,8 +322,8 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
         return;
       }
       decoder.decode(bytes).then(
-        ({ rest, uploads: files }) => {
-          decoded.set(request, files);
+        ({ rest, uploads: sent }) => {
+          decoded.set(request, sent);
           parseRest(request, rest, done);
         },
         (error: Error) => done(error, undefined),
@@ -351,7 +351,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
         back: backName,
       };
       courier.documentStatus = 'pending';
-      store.reopenReview(courier);
+      store.registration.reopen(courier);
       return saved(courier, publicBaseUrl(context.settings, request), DOCUMENTS_SAVED);
     });
 
@@ -362,7 +362,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
       const { courier } = sessionOf(request);
       courier.registration.selfie = keep(courier, [[SELFIE, selfie]])[0];
       // Another face needs another look, as a document does.
-      store.reopenReview(courier);
+      store.registration.reopen(courier);
       return saved(courier, publicBaseUrl(context.settings, request), SELFIE_SAVED);
     });
   });
@@ -379,7 +379,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Server
 
   // Only the courier who sent a document gets it back.
   app.get<{ Params: { name: string } }>(`${DOCUMENT_PATH}/:name`, async (request, reply) => {
-    const file = store.files.get(request.params.name);
+    const file = files.get(request.params.name);
     if (file === null || file.slot === 'selfie' || file.courierId !== sessionOf(request).courier.id) {
       throw new HttpError(404, 'Not found.');
     }

@@ -19,7 +19,7 @@ export function registerSessionRoutes(app: FastifyInstance, context: ServerConte
   const { store, push } = context;
 
   app.post('/logout', async (request) => {
-    store.revokeToken(sessionOf(request).token);
+    store.sessions.revoke(sessionOf(request).token);
     return { success: true, message: 'Logged out.' };
   });
 
@@ -30,8 +30,8 @@ export function registerSessionRoutes(app: FastifyInstance, context: ServerConte
     if (deviceType.length > 20) throw HttpError.validation('device_type', 'The device type is not valid.');
     const { courier, token: session } = sessionOf(request);
     // Messages kept for the token were meant for its earlier courier.
-    if ((store.pushToken(token)?.courierId ?? courier.id) !== courier.id) push.dropQueued(token);
-    store.savePushToken(courier.id, token, deviceType.toLowerCase(), session);
+    if ((store.pushTokens.holder(token)?.courierId ?? courier.id) !== courier.id) push.dropQueued(token);
+    store.pushTokens.save(courier.id, token, deviceType.toLowerCase(), session);
     push.tokenSaved(token);
     return { success: true, message: 'Token saved.' };
   });
@@ -39,7 +39,7 @@ export function registerSessionRoutes(app: FastifyInstance, context: ServerConte
   // Idempotent: a token that this courier does not hold is left alone.
   app.post('/delivery/unregister-fcm-token', async (request) => {
     const token = requiredText(bodyOf(request), 'fcm_token').trim();
-    if (store.removePushToken(sessionOf(request).courier.id, token)) push.closeToken(token);
+    if (store.pushTokens.remove(sessionOf(request).courier.id, token)) push.closeToken(token);
     return { success: true, message: 'Token removed.' };
   });
 }

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/lib/jsonTypes';
 
-import { WITHDRAW_PENDING } from '../DemoStore';
+import { WITHDRAW_PENDING } from '../Wallet';
 import {
   DEMO_EMAIL,
   login,
@@ -273,7 +273,7 @@ describe('withdrawals', () => {
       // Added out of order: hoursAgo runs over 0..24 as a permutation.
       for (let i = 0; i < 25; i++) {
         const hoursAgo = (i * 7) % 25;
-        server.store.addWithdrawal({
+        server.store.wallet.addWithdrawal({
           courierId: server.courier.id,
           amountCents: (hoursAgo + 1) * 100,
           pixKey: SEEDED_KEY,

@@ -63,7 +63,7 @@ export function registerWithdrawRoutes(app: FastifyInstance, context: ServerCont
 
   app.post('/delivery/withdraw-info', async (request) => {
     const { courier } = sessionOf(request);
-    const last = store.withdrawalsOf(courier.id)[0] ?? null;
+    const last = store.wallet.withdrawalsOf(courier.id)[0] ?? null;
     return {
       success: true,
       data: {
@@ -72,8 +72,9 @@ export function registerWithdrawRoutes(app: FastifyInstance, context: ServerCont
         pix_key: courier.pixKey,
         min_withdraw_amount: reais(settings.minWithdrawCents),
         min_withdraw_amount_formatted: formatBrl(settings.minWithdrawCents),
-        has_pending_request: store.pendingWithdrawal(courier.id) !== null,
-        can_withdraw: !courier.isBanned && store.withdrawRefusal(courier, settings.minWithdrawCents) === null,
+        has_pending_request: store.wallet.pendingWithdrawal(courier.id) !== null,
+        can_withdraw:
+          !courier.isBanned && store.wallet.withdrawRefusal(courier, settings.minWithdrawCents) === null,
         last_request: last === null ? null : withdrawJson(last),
       },
     };
@@ -81,7 +82,7 @@ export function registerWithdrawRoutes(app: FastifyInstance, context: ServerCont
 
   app.post('/delivery/withdraw-history', async (request) => {
     const page = pageOf(bodyOf(request));
-    const requests = store.withdrawalsOf(sessionOf(request).courier.id);
+    const requests = store.wallet.withdrawalsOf(sessionOf(request).courier.id);
     const slice = requests.slice((page - 1) * WITHDRAW_PAGE_SIZE, page * WITHDRAW_PAGE_SIZE);
     return { success: true, data: slice.map(withdrawJson) };
   });
@@ -94,8 +95,8 @@ export function registerWithdrawRoutes(app: FastifyInstance, context: ServerCont
     if (courier.isBanned) throw new HttpError(403, 'Account suspended.');
     const pixKey = given ?? courier.pixKey;
     if (pixKey === null) throw new HttpError(422, NO_PIX_KEY);
-    // The store checks and empties the wallet in one step, with no await in between.
-    const made = store.requestWithdrawal(courier, pixKey, settings.minWithdrawCents);
+    // The wallet checks and empties the balance in one step, with no await in between.
+    const made = store.wallet.requestWithdrawal(courier, pixKey, settings.minWithdrawCents);
     return { success: true, message: WITHDRAW_SENT, data: withdrawJson(made) };
   });
 
