@@ -18,7 +18,7 @@ import { SnackBarHost, SnackBarProvider } from '@/widgets/SnackBarHost';
 
 import type { AppObjects } from './AppObjects';
 import { AppObjectsProvider } from './AppObjectsContext';
-import { createAppObjects, preloadAppObjects } from './appObjectsLoader';
+import { createAppObjects, preloadAppObjects, sessionRestored } from './appObjectsLoader';
 import { offerOpener } from './offerOpener';
 import { drawnBeforeAppObjects } from './startScreens';
 import { PaperIcon } from '@/widgets/PaperIcon';
@@ -86,13 +86,16 @@ export function MyApp({ isDarkMode, children }: { isDarkMode: boolean; children?
   useEffect(() => {
     if (heavyServicesScheduled) return;
     heavyServicesScheduled = true;
-    // After the first frame has been drawn; nothing waits for it.
-    requestAnimationFrame(() => {
-      import('./initializeHeavyServices').then(
-        ({ _initializeHeavyServices }) => _initializeHeavyServices(),
-        (error: unknown) => devLog(`❌ Erro ao iniciar os serviços: ${errorText(error)}`),
-      );
-    });
+    // After the first frame drawn with the stored session restored (the sign-in form usable);
+    // nothing waits for it.
+    void sessionRestored().then(() =>
+      requestAnimationFrame(() => {
+        import('./initializeHeavyServices').then(
+          ({ _initializeHeavyServices }) => _initializeHeavyServices(),
+          (error: unknown) => devLog(`❌ Erro ao iniciar os serviços: ${errorText(error)}`),
+        );
+      }),
+    );
   }, []);
 
   return (
