@@ -593,6 +593,15 @@ function checkPatchedLibraries({ check }) {
       ? null
       : 'patches/expo-speech+*.patch não aplicado (npm ci aplica com patch-package)',
   );
+  const notifeeBridge = 'node_modules/@notifee/react-native/android/src/main/java/io/invertase/notifee';
+  const apiModule = read(ROOT, `${notifeeBridge}/NotifeeApiModule.java`);
+  check(
+    'notifee dá à oferta a versão pública da tela de bloqueio',
+    /@ReactMethod\s+public void setPublicVersion\(String id, String title, String text\)/.test(apiModule) &&
+      fs.existsSync(path.join(ROOT, notifeeBridge, 'PublicVersion.java'))
+      ? null
+      : 'patches/@notifee+react-native+*.patch não aplicado (npm ci aplica com patch-package)',
+  );
 }
 
 async function main() {

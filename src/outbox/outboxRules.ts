@@ -1,5 +1,5 @@
 import { ApiException, RateLimitedException } from '@/core/api/ApiException';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { translateApiError } from '@/core/api/failureText';
 import { OrderStatus } from '@/models/OrderStatus';
 import { format } from 'date-fns/format';
 
@@ -112,7 +112,7 @@ export function refusalText(step: Pick<OutboxStep, 'kind' | 'uniqueOrderId'>, er
     return `PIN recusado na entrega #${code}. Abra a entrega, confirme o PIN com o cliente e toque em ${RETRY_BUTTON.deliver} de novo.`;
   }
   const what = step.kind === 'pickup' ? `A coleta da entrega #${code}` : `A entrega #${code}`;
-  const reason = AppMessages.translateApiError(message)
+  const reason = translateApiError(message)
     .trim()
     .replace(/[.!]?$/, '.');
   return `${what} não foi aceita: ${reason} Abra a entrega e toque em ${RETRY_BUTTON[step.kind]} de novo.`;

@@ -9,7 +9,9 @@ import notifee, {
   type Notification,
   type Trigger,
 } from '@notifee/react-native';
+import { NativeModules } from 'react-native';
 
+import { captureLog } from '@/core/lib/log';
 import type { PushAdapter } from '@/platform/pushTypes';
 import { GENERAL_CHANNEL, NotificationService, URGENT_CHANNEL } from '@/services/NotificationService';
 
@@ -106,6 +108,46 @@ describe('what notifee is handed', () => {
 
     const visibilities = native.displayNotification.mock.calls.map(([shown]) => shown.android?.visibility);
     expect(visibilities).toEqual([AndroidVisibility.PRIVATE, AndroidVisibility.PUBLIC]);
+  });
+
+  describe("an offer's public version", () => {
+    const modules = NativeModules as { NotifeeApiModule?: unknown };
+    afterEach(() => delete modules.NotifeeApiModule);
+
+    it('goes to the patched notifee module once the offer is shown, under the id notifee got', async () => {
+      const order: string[] = [];
+      const display = async (shown: Notification) => {
+        order.push(`display ${shown.id}`);
+        return shown.id ?? '';
+      };
+      native.displayNotification.mockImplementationOnce(display).mockImplementationOnce(display);
+      const setPublicVersion = jest.fn((id: string) => order.push(`public ${id}`));
+      modules.NotifeeApiModule = { setPublicVersion };
+      const service = NotificationService.resetForTests({ push: noPush });
+
+      await service.showDeliveryNotificationLight(42, '1001', 'Pizzaria Bella', 'Rua A, 10');
+      await service.showOpenAppReminder();
+
+      expect(setPublicVersion.mock.calls).toEqual([['42', 'Nova entrega', 'Pizzaria Bella']]);
+      expect(order).toEqual(['display 42', 'public 42', 'display -1']);
+    });
+
+    it('without the patch the offer is still shown, with a warning', async () => {
+      const logged = captureLog();
+      try {
+        await NotificationService.resetForTests({ push: noPush }).showDeliveryNotificationLight(
+          7,
+          '7',
+          'S',
+          'A',
+        );
+      } finally {
+        logged.restore();
+      }
+
+      expect(native.displayNotification).toHaveBeenCalledTimes(1);
+      expect(logged.lines).toContain('⚠️ Versão pública da notificação indisponível (notifee sem o patch)');
+    });
   });
 });
 

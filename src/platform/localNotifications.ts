@@ -1,10 +1,14 @@
 import type { AndroidChannel, AndroidImportance, Notification } from '@notifee/react-native';
+import { NativeModules } from 'react-native';
+
+import { log } from '@/core/lib/log';
 
 import type {
   LocalNotification,
   LocalNotificationsAdapter,
   NotificationChannelSpec,
   NotificationTapHandler,
+  PublicVersion,
 } from './localNotificationsTypes';
 
 export type { LocalNotificationsAdapter } from './localNotificationsTypes';
@@ -173,6 +177,24 @@ function deliverTap(tap: Tap): void {
   else heldTap = tap;
 }
 
+/** Added to notifee's Android module by patches/@notifee+react-native+*.patch. */
+interface PublicVersionBridge {
+  setPublicVersion?: (id: string, title: string, text: string) => void;
+}
+
+/**
+ * notifee has no public version: its Android module, patched, finds the notification shown under
+ * `id`, gives it one and posts it again without a second alert. Returns at once.
+ */
+function setPublicVersion(id: string, version: PublicVersion): void {
+  const bridge = NativeModules.NotifeeApiModule as PublicVersionBridge | undefined;
+  if (typeof bridge?.setPublicVersion !== 'function') {
+    log('⚠️ Versão pública da notificação indisponível (notifee sem o patch)');
+    return;
+  }
+  bridge.setPublicVersion(id, version.title, version.body);
+}
+
 async function createChannel(spec: NotificationChannelSpec): Promise<void> {
   const notifee = lib().default;
   if (await notifee.isChannelCreated(spec.id)) return;
@@ -228,7 +250,11 @@ export const localNotifications: LocalNotificationsAdapter = {
 
   async show(notification) {
     await createChannel(notification.channel);
-    await lib().default.displayNotification(notificationOf(notification, defaultSmallIcon));
+    const shown = notificationOf(notification, defaultSmallIcon);
+    await lib().default.displayNotification(shown);
+    if (notification.publicVersion !== null && shown.id !== undefined) {
+      setPublicVersion(shown.id, notification.publicVersion);
+    }
   },
 
   async schedule(notification, at) {

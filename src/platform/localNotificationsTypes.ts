@@ -93,6 +93,16 @@ export interface LocalNotification {
    * lets the phone show sensitive content there, the system's redacted form otherwise.
    */
   lockScreen: 'public' | 'private';
+  /**
+   * Plain texts a lock screen that hides sensitive content shows of a 'private' notification instead of
+   * the system's redacted form (Android's public version); null keeps that form. Only for `show`.
+   */
+  publicVersion: PublicVersion | null;
+}
+
+export interface PublicVersion {
+  title: string;
+  body: string;
 }
 
 export type NotificationTapHandler = (payload: string | null) => void;

@@ -1,4 +1,4 @@
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
 import { TokenStorage } from '@/core/services/TokenStorage';
@@ -38,7 +38,7 @@ const LOCATION_WARNINGS: Record<string, string> = {
     'Sua localização está aproximada: as entregas próximas e o mapa dependem dela. Nas configurações do app, ative "Usar local preciso".',
 };
 
-const translate = (error: unknown): string => AppMessages.fromError(error);
+const translate = (error: unknown): string => failureText(error);
 
 /** The first ban check this soon after a sign-in answers from the sign-in's own record. */
 export const BAN_CHECK_REUSE_MS = 10_000;

@@ -6,7 +6,7 @@ import {
   RateLimitedException,
   WrongPinException,
 } from '@/core/api/ApiException';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
@@ -14,7 +14,7 @@ import { keepUnchanged } from '@/core/lib/sameRecord';
 import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
 import type { CourierSession } from '@/models/CourierSession';
 import type { DeliveryProof } from '@/models/DeliveryProof';
-import { perKmCents, toStoreKm, type LatLng } from '@/models/offerFigures';
+import { perKmCents, toStoreKm, type LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { OrdersService } from '@/services/OrdersService';
 
@@ -437,7 +437,7 @@ export class OrdersProvider extends ChangeNotifier {
     this._failWith(error);
     return {
       ok: false,
-      message: AppMessages.fromError(error),
+      message: failureText(error),
       gone: error instanceof RateLimitedException,
     };
   }
@@ -602,7 +602,7 @@ export class OrdersProvider extends ChangeNotifier {
   /** Rate limits get a wait message in both `error` and the one-shot message; anything else its text. */
   private _failWith(error: unknown): void {
     if (error instanceof RateLimitedException) {
-      const message = AppMessages.fromError(error);
+      const message = failureText(error);
       this._toastMessage = message;
       this._error = message;
     } else {

@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
-import type { LatLng } from '@/models/offerFigures';
+import type { LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import { preferences, READ_OFFERS_ALOUD_KEY } from '@/platform/preferences';
 import { speech as deviceSpeech, type SpeechFacility, type SpeechVoice } from '@/platform/speech';

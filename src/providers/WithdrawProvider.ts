@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/api/ApiClient';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { errorText, log } from '@/core/lib/log';
 import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
@@ -110,7 +110,7 @@ export class WithdrawProvider extends ChangeNotifier {
 
   private _fail(error: unknown): Outcome {
     log(`❌ [WithdrawProvider] ${errorText(error)}`);
-    this._error = AppMessages.fromError(error);
+    this._error = failureText(error);
     return failed(this._error);
   }
 }

@@ -1,6 +1,6 @@
 import { formatCurrency } from '@/core/lib/money';
 import { moneyInWords } from '@/core/lib/moneyWords';
-import { isBelowMinimum, toStoreKm, type LatLng } from '@/models/offerFigures';
+import { isBelowMinimum, toStoreKm, type LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 
 function earningsInWords(amount: number): string {

@@ -2,7 +2,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { ApiClient } from '@/core/api/ApiClient';
 import { bodyForLog } from '@/core/api/maskSecrets';
 import { withServiceFailure } from '@/core/api/serviceFailure';
-import { AppMessages, WRONG_CREDENTIALS } from '@/core/constants/AppMessages';
+import { translateApiError, WRONG_CREDENTIALS } from '@/core/api/failureText';
 import type { JsonObject } from '@/core/lib/jsonTypes';
 import { errorText, log } from '@/core/lib/log';
 import { TokenStorage } from '@/core/services/TokenStorage';
@@ -58,7 +58,7 @@ export class AuthService {
       answer = await this._apiClient.post('/delivery/login', { email, password });
     } catch (error) {
       if (error instanceof ApiException) {
-        if (AppMessages.translateApiError(error.message) === WRONG_CREDENTIALS) return false;
+        if (translateApiError(error.message) === WRONG_CREDENTIALS) return false;
         throw error;
       }
       throw new ApiException(`Erro ao verificar senha: ${errorText(error)}`);

@@ -611,9 +611,37 @@ describe('the new-delivery notification', () => {
         iosSound: 'notification_sound.caf',
         // The address stays off a lock screen that hides sensitive content.
         lockScreen: 'private',
+        publicVersion: { title: 'Nova entrega', body: 'Pizzaria Bella' },
       },
     ]);
   });
+
+  it.each([
+    [
+      'full',
+      () =>
+        push.deliver({
+          order_id: '5',
+          order_number: '77',
+          store_name: 'Café & Cia',
+          address: 'Rua Secreta, 99',
+        }),
+    ],
+    ['light', () => service.showDeliveryNotificationLight(5, '77', 'Café & Cia', 'Rua Secreta, 99')],
+  ])(
+    'the %s form shows "Nova entrega" and the store on a lock screen, never the address',
+    async (form, show) => {
+      if (form === 'full') await service.initialize();
+
+      await show();
+
+      const [shown] = local.shown;
+      expect(shown.lockScreen).toBe('private');
+      // Plain text: the native side does not read it as HTML.
+      expect(shown.publicVersion).toEqual({ title: 'Nova entrega', body: 'Café & Cia' });
+      expect(JSON.stringify(shown.publicVersion)).not.toMatch(/Secreta|99/);
+    },
+  );
 
   it.each([
     [

@@ -540,8 +540,9 @@ export class NotificationService {
       importance: NotificationImportance.max,
       priority: NotificationPriority.max,
       sound: SOUND,
-      // The delivery address is the customer's.
+      // The delivery address is the customer's: a lock screen hiding sensitive content shows the store only.
       lockScreen: 'private',
+      publicVersion: { title: 'Nova entrega', body: offer.storeName },
       payload: JSON.stringify({
         order_id: String(offer.orderId),
         order_number: offer.orderNumber,
@@ -621,6 +622,7 @@ const PLAIN_NOTIFICATION = {
   audioUsage: AUDIO_USAGE_NOTIFICATION,
   iosSound: null,
   lockScreen: 'public',
+  publicVersion: null,
 } as const satisfies Partial<LocalNotification>;
 
 /** A plain-text message on the general channel, shown in full when expanded. */

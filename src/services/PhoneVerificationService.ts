@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiException, RateLimitedException } from '@/core/api/ApiException';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import { errorText, log } from '@/core/lib/log';
 import { PhoneOtpResponse } from '@/models/PhoneOtpResponse';
 import { PhoneVerifyResponse } from '@/models/PhoneVerifyResponse';
@@ -17,7 +17,7 @@ export class PhoneVerificationService {
     } catch (error) {
       // A limit reads as the backend's words with the whole wait, which also counts the resend down.
       if (error instanceof RateLimitedException) {
-        return PhoneOtpResponse.failure(AppMessages.fromError(error), error.waitSeconds);
+        return PhoneOtpResponse.failure(failureText(error), error.waitSeconds);
       }
       if (error instanceof ApiException) return PhoneOtpResponse.failure(error.message);
       log(`❌ Erro ao enviar código de verificação: ${errorText(error)}`);
@@ -33,8 +33,7 @@ export class PhoneVerificationService {
       });
       return PhoneVerifyResponse.fromJson(answer);
     } catch (error) {
-      if (error instanceof RateLimitedException)
-        return PhoneVerifyResponse.failure(AppMessages.fromError(error));
+      if (error instanceof RateLimitedException) return PhoneVerifyResponse.failure(failureText(error));
       if (error instanceof ApiException) return PhoneVerifyResponse.failure(error.message);
       log(`❌ Erro ao verificar código: ${errorText(error)}`);
       return PhoneVerifyResponse.failure('Erro ao verificar código');

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 
 import { OneFieldDialog } from './OneFieldDialog';
 import { PasswordFormField } from './PasswordFormField';
@@ -34,7 +34,7 @@ export function IdentityCheckDialog({
       confirmed = await check(password);
       if (!confirmed) form.setError('password', { message: WRONG_PASSWORD }, { shouldFocus: true });
     } catch (error) {
-      form.setError('password', { message: AppMessages.fromError(error) }, { shouldFocus: true });
+      form.setError('password', { message: failureText(error) }, { shouldFocus: true });
     }
     setChecking(false);
     if (confirmed) onClose(true);

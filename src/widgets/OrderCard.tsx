@@ -12,7 +12,7 @@ import {
   offerFigures,
   type LatLng,
   type OfferFigures,
-} from '@/models/offerFigures';
+} from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import { OrderStatus } from '@/models/OrderStatus';
 

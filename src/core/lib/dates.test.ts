@@ -3,7 +3,6 @@ import {
   dateTimeFromDate,
   formatShown,
   formatTimeText,
-  msUntil,
   parseDateTime,
   secondsBetween,
 } from '@/core/lib/dates';
@@ -152,11 +151,6 @@ describe('times as the app shows them', () => {
 
 describe('differences', () => {
   const at = parseDateTime('2025-01-10T14:30:00Z')!;
-
-  it('msUntil counts down to the instant, negative once passed', () => {
-    expect(msUntil(at, Date.UTC(2025, 0, 10, 14, 29, 30))).toBe(30_000);
-    expect(msUntil(at, new Date(Date.UTC(2025, 0, 10, 14, 31)))).toBe(-60_000);
-  });
 
   it('secondsBetween truncates toward zero', () => {
     const later = dateTimeFromDate(new Date(Date.UTC(2025, 0, 10, 14, 31, 1, 900)))!;

@@ -229,11 +229,6 @@ function msOf(moment: Moment): number {
   return moment instanceof Date ? moment.getTime() : moment.instant.getTime();
 }
 
-/** Milliseconds from `now` until the value's instant; negative once it has passed. */
-export function msUntil(value: DateTimeValue, now: Date | number = Date.now()): number {
-  return msOf(value) - msOf(now);
-}
-
 /** Whole seconds from `from` to `to`, truncated toward zero. */
 export function secondsBetween(from: Moment, to: Moment): number {
   return Math.trunc((msOf(to) - msOf(from)) / 1000) || 0;

@@ -1,6 +1,6 @@
 import { formatCurrency } from '@/core/lib/money';
 import { WEEKDAY_LABELS, type ChartDataPoint } from '@/models/ChartDataPoint';
-import { formatKm } from '@/models/offerFigures';
+import { formatKm } from '@/offer/offerFigures';
 
 import { dayKey, dayKeyBefore, type DayLog } from './DayLog';
 

@@ -1,4 +1,4 @@
-import { straightLineKm } from '@/models/offerFigures';
+import { straightLineKm } from '@/offer/offerFigures';
 
 /** One position fix as the day's distance reads it. */
 export interface TrackFix {

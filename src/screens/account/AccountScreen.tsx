@@ -9,7 +9,7 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { errorText } from '@/core/lib/log';
 import { useAppObjects } from '@/main/AppObjectsContext';
-import { formatPerKm } from '@/models/offerFigures';
+import { formatPerKm } from '@/offer/offerFigures';
 import type { ImageFile } from '@/platform/imageFile';
 import { takeBackPhoto } from '@/platform/pendingPhoto';
 import { deliveryAppSettingsNotifier } from '@/main/deliveryAppSettingsNotifier';

@@ -5,7 +5,7 @@ import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import { log } from '@/core/lib/log';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { SessionEndedException } from '@/main/SessionScope';
@@ -67,7 +67,7 @@ export function EditProfileSheet({
       const image = await pickPhotoFor('avatar', () => pickImage(source, AVATAR_PICK_LIMITS));
       if (image && mounted.current) setSelectedImage(image);
     } catch (failure) {
-      snackBar.error(`Erro ao selecionar imagem: ${AppMessages.fromError(failure)}`);
+      snackBar.error(`Erro ao selecionar imagem: ${failureText(failure)}`);
     }
   };
 
@@ -92,7 +92,7 @@ export function EditProfileSheet({
         log('🧹 Resposta do envio de foto descartada: sessão encerrada');
         return;
       }
-      snackBar.error(`Erro ao atualizar foto: ${AppMessages.fromError(failure)}`);
+      snackBar.error(`Erro ao atualizar foto: ${failureText(failure)}`);
     } finally {
       uploading.current = false;
       if (mounted.current) setIsUploading(false);

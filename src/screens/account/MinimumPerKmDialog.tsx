@@ -1,7 +1,7 @@
 import { FormTextField } from '@/widgets/FormTextField';
 import { useAppForm } from '@/widgets/useAppForm';
 
-import { minimumPerKmFieldText, minimumPerKmRule, parseMinimumPerKm } from './minimumPerKmText';
+import { minimumPerKmFieldText, minimumPerKmRule, parseMinimumPerKm } from '@/offer/minimumPerKmText';
 import { OneFieldDialog } from '@/widgets/OneFieldDialog';
 
 /**

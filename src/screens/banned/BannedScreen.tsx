@@ -7,7 +7,7 @@ import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { brazilWhatsappNumber, whatsappLink } from '@/core/config/whatsappLink';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import { log } from '@/core/lib/log';
 import { useSingleFlight } from '@/core/lib/useSingleFlight';
 import { useAppObjects } from '@/main/AppObjectsContext';
@@ -33,7 +33,7 @@ export function BannedScreen({ banReason }: { banReason?: string | null }) {
       if (await launcher.canOpen(url)) await launcher.open(url);
       else snackBar.error('Não foi possível abrir o WhatsApp', 4000);
     } catch (error) {
-      const text = `Erro ao abrir WhatsApp: ${AppMessages.fromError(error)}`;
+      const text = `Erro ao abrir WhatsApp: ${failureText(error)}`;
       log(text);
       snackBar.error(text);
     }

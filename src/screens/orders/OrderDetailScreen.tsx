@@ -9,7 +9,7 @@ import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier, useNotifierSelector } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
-import { offerFigures } from '@/models/offerFigures';
+import { offerFigures } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { ConfirmDialog } from '@/screens/account/ConfirmDialog';
@@ -54,10 +54,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   // The customer's data stays out of the recent-apps thumbnail.
   useHiddenFromRecents('order-detail');
 
-  const [_order, setOrder] = useState<OrderModel | null>(null);
-  const [_isLoading, setIsLoading] = useState(true);
+  const [order, setOrder] = useState<OrderModel | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
   // Offline, the order as last loaded or kept on the device, and when that was.
-  const [_keptAt, setKeptAt] = useState<number | null>(null);
+  const [keptAt, setKeptAt] = useState<number | null>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -67,10 +67,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     };
   }, []);
 
-  const handoffs = useOrderHandoffs(_order, snackBar);
-  const outboxState = useOrderOutbox(outbox, _order?.id ?? null);
+  const handoffs = useOrderHandoffs(order, snackBar);
+  const outboxState = useOrderOutbox(outbox, order?.id ?? null);
 
-  const _fetchOrder = useCallback(
+  const fetchOrder = useCallback(
     () =>
       orders.getOrderForPage(orderId).then((found) => {
         if (!mounted.current) return;
@@ -83,16 +83,16 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   // The page opens loading; later loads (after an accept or a pickup) show the spinner again.
   useEffect(() => {
-    void _fetchOrder();
-  }, [_fetchOrder]);
+    void fetchOrder();
+  }, [fetchOrder]);
 
   // A failed call may still have moved the order (its answer lost on the way back): after the
   // failure is shown, the page and the lists show the order as the backend now has it. A failed
   // re-read keeps the page as it was.
-  const actions = useOrderActions(_order, {
+  const actions = useOrderActions(order, {
     reload: async () => {
       setIsLoading(true);
-      await _fetchOrder();
+      await fetchOrder();
     },
     recheck: async () => {
       const fresh = await orders.getOrderDetails(orderId);
@@ -114,16 +114,16 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     if (before === 'deliver' && outboxState.refusal === null) {
       void wait(CLOSE_DELAY_MS).then(() => mounted.current && AppRouter.pop());
     } else {
-      void _fetchOrder();
+      void fetchOrder();
     }
-  }, [outboxState.waiting, outboxState.refusal, _fetchOrder]);
+  }, [outboxState.waiting, outboxState.refusal, fetchOrder]);
 
-  const action = _order
-    ? actionFor(statusWithOutbox(_order.orderStatusId, outboxState.waiting), _order.offerId)
+  const action = order
+    ? actionFor(statusWithOutbox(order.orderStatusId, outboxState.waiting), order.offerId)
     : 'none';
   const isOffer = isOfferAction(action);
-  const figures = _order
-    ? offerFigures(_order, minimumPerKm, LocationTrackerService.instance.recentPosition())
+  const figures = order
+    ? offerFigures(order, minimumPerKm, LocationTrackerService.instance.recentPosition())
     : null;
   const actionArea = (
     <ActionArea
@@ -139,7 +139,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   const unopenedRefusal = useNotifierSelector(outbox, (box) => box.refusalForCode(orderId));
 
-  const title = _order && !_isLoading ? `Entrega #${_order.uniqueOrderId}` : 'Detalhes da Entrega';
+  const title = order && !isLoading ? `Entrega #${order.uniqueOrderId}` : 'Detalhes da Entrega';
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['bottom']}>
@@ -148,11 +148,11 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
 
-      {_isLoading ? (
+      {isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
         </View>
-      ) : !_order ? (
+      ) : !order ? (
         <View style={styles.center}>
           {/* A refusal of an order that can no longer be opened is read here, then let go. */}
           {unopenedRefusal ? (
@@ -171,12 +171,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          {_keptAt !== null ? (
-            <ConnectionBanner at={_keptAt} line="A entrega será atualizada quando a conexão voltar." />
+          {keptAt !== null ? (
+            <ConnectionBanner at={keptAt} line="A entrega será atualizada quando a conexão voltar." />
           ) : null}
           <OutboxBanner
             state={outboxState}
-            onDismissRefusal={() => outbox.dismissRefusal(_order.id)}
+            onDismissRefusal={() => outbox.dismissRefusal(order.id)}
             onEditPin={
               outboxState.proof?.deliveryPin
                 ? () => actions.editWaitingPin(outboxState.proof?.deliveryPin ?? null)
@@ -184,26 +184,26 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
             }
             onEditName={outboxState.proof?.signatureName ? () => void actions.editWaitingName() : undefined}
           />
-          <StatusCard order={_order} isOffer={isOffer} figures={figures!} />
+          <StatusCard order={order} isOffer={isOffer} figures={figures!} />
           {/* The clock counts from the moment the courier took the order: nothing to count yet. */}
-          {isOffer ? null : <DeliveryTimerWidget order={_order} />}
-          <NavigationCard order={_order} handoffs={handoffs} />
-          <StoreCard order={_order} />
-          {_order.isStandalone ? (
-            <StandaloneCard order={_order} handoffs={handoffs} />
+          {isOffer ? null : <DeliveryTimerWidget order={order} />}
+          <NavigationCard order={order} handoffs={handoffs} />
+          <StoreCard order={order} />
+          {order.isStandalone ? (
+            <StandaloneCard order={order} handoffs={handoffs} />
           ) : (
-            <CustomerCard order={_order} handoffs={handoffs} />
+            <CustomerCard order={order} handoffs={handoffs} />
           )}
-          {_order.orderComment !== null ? <NoteCard note={_order.orderComment} /> : null}
-          {!_order.isStandalone && _order.orderItems && _order.orderItems.length > 0 ? (
-            <ItemsCard items={_order.orderItems} />
+          {order.orderComment !== null ? <NoteCard note={order.orderComment} /> : null}
+          {!order.isStandalone && order.orderItems && order.orderItems.length > 0 ? (
+            <ItemsCard items={order.orderItems} />
           ) : null}
-          <ValuesCard order={_order} />
+          <ValuesCard order={order} />
         </ScrollView>
       )}
 
       {/* The next step stays in reach without scrolling, at every stage, clear of the snack bars. */}
-      {!_isLoading && _order && action !== 'none' ? (
+      {!isLoading && order && action !== 'none' ? (
         <SnackBarClearanceView
           style={[
             styles.actionBar,

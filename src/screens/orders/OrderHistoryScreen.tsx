@@ -13,7 +13,7 @@ import {
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppMessages } from '@/core/constants/AppMessages';
+import { translateApiError } from '@/core/api/failureText';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
@@ -62,7 +62,7 @@ export function OrderHistoryScreen() {
     if (!mounted.current) return;
     setOpening(false);
     setPeriodFetchFailed(false);
-    if (!outcome.ok) snackBar.error(AppMessages.translateApiError(outcome.error));
+    if (!outcome.ok) snackBar.error(translateApiError(outcome.error));
   }, [orders, snackBar, objects.authProvider]);
 
   useEffect(() => {
@@ -83,7 +83,7 @@ export function OrderHistoryScreen() {
       if (orders.currentPage >= orders.lastPage || orders.isLoadingHistory) return;
       setPeriodFetchFailed(false);
       void orders.loadNextPage().then((outcome) => {
-        if (mounted.current && !outcome.ok) snackBar.error(AppMessages.translateApiError(outcome.error));
+        if (mounted.current && !outcome.ok) snackBar.error(translateApiError(outcome.error));
       });
     },
     [orders, snackBar],
@@ -114,7 +114,7 @@ export function OrderHistoryScreen() {
         return;
       }
       setPeriodFetchFailed(true);
-      snackBar.error(AppMessages.translateApiError(outcome.error));
+      snackBar.error(translateApiError(outcome.error));
     });
   }, [
     opening,

@@ -12,7 +12,7 @@ import {
 import { FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppMessages } from '@/core/constants/AppMessages';
+import { translateApiError } from '@/core/api/failureText';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, StatusColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
@@ -20,7 +20,7 @@ import { log } from '@/core/lib/log';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
-import type { LatLng } from '@/models/offerFigures';
+import type { LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
@@ -239,7 +239,7 @@ export function OrdersDashboardScreen() {
       <View style={styles.center}>
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
         <Text style={[styles.errorText, { color: theme.app.onSurface }]}>
-          {AppMessages.translateApiError(orders.error)}
+          {translateApiError(orders.error)}
         </Text>
         <View style={styles.retry}>
           <CustomButton label="Tentar Novamente" onPress={() => void orders.loadOrders()} />

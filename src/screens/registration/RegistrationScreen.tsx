@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { RegistrationModel } from '@/models/RegistrationModel';
@@ -80,7 +80,7 @@ export function RegistrationScreen({ service }: { service?: Loads }) {
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(AppMessages.fromError(failure));
+          setError(failureText(failure));
           setLoading(false);
         },
       ),

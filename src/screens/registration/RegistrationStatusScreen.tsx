@@ -6,7 +6,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import type { RegistrationStatus } from '@/models/RegistrationStatus';
 import { registrationStatusValues } from '@/models/registrationStatusValues';
 import { RegistrationService } from '@/services/RegistrationService';
@@ -65,7 +65,7 @@ export function RegistrationStatusScreen({
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(AppMessages.fromError(failure));
+          setError(failureText(failure));
           setLoading(false);
         },
       ),

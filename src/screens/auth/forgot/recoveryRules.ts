@@ -1,4 +1,4 @@
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 
 /** Only an empty code is refused here; the backend decides whether it is the right one. */
 export function validateCode(value: string | undefined): string | null {
@@ -11,5 +11,5 @@ export const CODE_REFUSED = 'Código inválido ou expirado.';
 
 /** The failure's text in the courier's language ("Invalid or expired code" reads as CODE_REFUSED). */
 export function recoveryFailureText(error: unknown): string {
-  return AppMessages.fromError(error);
+  return failureText(error);
 }

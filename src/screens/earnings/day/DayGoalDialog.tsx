@@ -1,4 +1,4 @@
-import { minimumPerKmFieldText, parseMinimumPerKm } from '@/screens/account/minimumPerKmText';
+import { minimumPerKmFieldText, parseMinimumPerKm } from '@/offer/minimumPerKmText';
 import { OneFieldDialog } from '@/widgets/OneFieldDialog';
 import { FormTextField } from '@/widgets/FormTextField';
 import { useAppForm } from '@/widgets/useAppForm';

@@ -18,7 +18,7 @@ import {
   MIN_HOURS_FOR_BEST,
   type DayFigures,
 } from '@/models/dayLog/dayFigures';
-import { formatKm } from '@/models/offerFigures';
+import { formatKm } from '@/offer/offerFigures';
 import { SectionCard as Card } from '@/widgets/SectionCard';
 
 const hoursText = (hours: number) => `${Math.floor(hours).toLocaleString('pt-BR')} h`;

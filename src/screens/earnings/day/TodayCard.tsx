@@ -15,7 +15,7 @@ import {
   formatMoneyPerKm,
   formatOnlineTime,
 } from '@/models/dayLog/dayFigures';
-import { formatKm } from '@/models/offerFigures';
+import { formatKm } from '@/offer/offerFigures';
 import { SectionCard as Card } from '@/widgets/SectionCard';
 
 import { DayGoalDialog } from './DayGoalDialog';

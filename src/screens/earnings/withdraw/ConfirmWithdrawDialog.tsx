@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
+import { OneFieldDialog } from '@/widgets/OneFieldDialog';
 
 export interface ConfirmWithdrawDialogProps {
   visible: boolean;
@@ -15,33 +16,26 @@ export interface ConfirmWithdrawDialogProps {
 export function ConfirmWithdrawDialog({ visible, amountText, pixKey, onClose }: ConfirmWithdrawDialogProps) {
   const theme = useAppTheme();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(false)}>
-        <Dialog.Title style={styles.title}>Confirmar Saque</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text style={styles.line}>{`Valor do saque: ${amountText}`}</Text>
-          <Text style={styles.line}>{`Chave PIX: ${pixKey}`}</Text>
-          <Text style={[styles.small, { color: theme.app.hint }]}>
-            Após a confirmação, sua solicitação será enviada para análise. O pagamento será realizado em até
-            24 horas úteis.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button accessibilityLabel="Cancelar" onPress={() => onClose(false)}>
-            Cancelar
-          </Button>
-          <Button accessibilityLabel="Confirmar" onPress={() => onClose(true)}>
-            Confirmar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <OneFieldDialog
+      visible={visible}
+      title="Confirmar Saque"
+      titleAlign="start"
+      gap={8}
+      confirmLabel="Confirmar"
+      onCancel={() => onClose(false)}
+      onSave={() => onClose(true)}
+    >
+      <Text style={styles.line}>{`Valor do saque: ${amountText}`}</Text>
+      <Text style={styles.line}>{`Chave PIX: ${pixKey}`}</Text>
+      <Text style={[styles.small, { color: theme.app.hint }]}>
+        Após a confirmação, sua solicitação será enviada para análise. O pagamento será realizado em até 24
+        horas úteis.
+      </Text>
+    </OneFieldDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: AppFonts.semiBold, fontSize: 20 },
-  content: { gap: 8 },
   line: { fontFamily: AppFonts.medium, fontSize: 15 },
   small: { fontFamily: AppFonts.regular, fontSize: 12, marginTop: 8 },
 });

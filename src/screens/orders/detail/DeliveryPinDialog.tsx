@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, type TextInputInstance } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import type { TextInputInstance } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-import { AppFonts } from '@/core/config/AppTheme';
+import { OneFieldDialog } from '@/widgets/OneFieldDialog';
 
 export interface DeliveryPinDialogProps {
   visible: boolean;
@@ -29,47 +29,32 @@ export function DeliveryPinDialog({
     if (visible) field.current?.focus();
   }, [visible, error]);
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onCancel}>
-        <Dialog.Title style={styles.title}>PIN de Entrega</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text style={styles.text}>Digite o PIN de entrega fornecido pelo cliente:</Text>
-          <TextInput
-            ref={field}
-            autoFocus
-            error={error !== null}
-            label="PIN"
-            accessibilityLabel="PIN"
-            placeholder="ABCDE"
-            value={pin}
-            onChangeText={onChangePin}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            maxLength={5}
-            mode="outlined"
-          />
-          {error !== null ? (
-            <HelperText type="error" visible role="alert" style={styles.error}>
-              {error}
-            </HelperText>
-          ) : null}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button accessibilityLabel="Cancelar" onPress={onCancel}>
-            Cancelar
-          </Button>
-          <Button accessibilityLabel="Confirmar" onPress={onConfirm}>
-            Confirmar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <OneFieldDialog
+      visible={visible}
+      title="PIN de Entrega"
+      titleAlign="start"
+      text="Digite o PIN de entrega fornecido pelo cliente:"
+      gap={12}
+      error={error}
+      confirmLabel="Confirmar"
+      dismissable={false}
+      onCancel={onCancel}
+      onSave={onConfirm}
+    >
+      <TextInput
+        ref={field}
+        autoFocus
+        error={error !== null}
+        label="PIN"
+        accessibilityLabel="PIN"
+        placeholder="ABCDE"
+        value={pin}
+        onChangeText={onChangePin}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={5}
+        mode="outlined"
+      />
+    </OneFieldDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontFamily: AppFonts.semiBold, fontSize: 20 },
-  content: { gap: 12 },
-  text: { fontFamily: AppFonts.regular, fontSize: 14 },
-  error: { fontFamily: AppFonts.medium, fontSize: 14, paddingHorizontal: 0 },
-});

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { AppFonts } from '@/core/config/AppTheme';
+import { OneFieldDialog } from '@/widgets/OneFieldDialog';
 
 export interface RecipientNameDialogProps {
   visible: boolean;
@@ -25,36 +24,26 @@ export function RecipientNameDialog({ visible, onClose }: RecipientNameDialogPro
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={() => close(null)}>
-        <Dialog.Title style={styles.title}>Confirmar recebimento</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text style={styles.text}>Esta entrega exige assinatura. Informe o nome de quem recebeu:</Text>
-          <TextInput
-            label="Nome do recebedor"
-            accessibilityLabel="Nome do recebedor"
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="words"
-            autoFocus
-            mode="outlined"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button accessibilityLabel="Cancelar" onPress={() => close(null)}>
-            Cancelar
-          </Button>
-          <Button accessibilityLabel="Confirmar entrega" onPress={confirm}>
-            Confirmar entrega
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <OneFieldDialog
+      visible={visible}
+      title="Confirmar recebimento"
+      titleAlign="start"
+      text="Esta entrega exige assinatura. Informe o nome de quem recebeu:"
+      gap={12}
+      confirmLabel="Confirmar entrega"
+      dismissable={false}
+      onCancel={() => close(null)}
+      onSave={confirm}
+    >
+      <TextInput
+        label="Nome do recebedor"
+        accessibilityLabel="Nome do recebedor"
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+        autoFocus
+        mode="outlined"
+      />
+    </OneFieldDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontFamily: AppFonts.semiBold, fontSize: 20 },
-  content: { gap: 12 },
-  text: { fontFamily: AppFonts.regular, fontSize: 14 },
-});

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { formatCurrency } from '@/core/lib/money';
-import type { OfferFigures } from '@/models/offerFigures';
+import type { OfferFigures } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import { ExpiryCountdownWidget } from '@/widgets/ExpiryCountdownWidget';
 import { CashChangeTag, OfferFiguresRow } from '@/widgets/OrderCard';

@@ -1,5 +1,5 @@
 import type { OrderModel } from '@/models/OrderModel';
-import { formatKm } from '@/models/offerFigures';
+import { formatKm } from '@/offer/offerFigures';
 
 import { showsCustomer } from './orderDetailLogic';
 

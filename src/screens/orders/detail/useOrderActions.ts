@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText, translateApiError } from '@/core/api/failureText';
 import { AppRouter } from '@/core/config/AppRouter';
-import { log } from '@/core/lib/log';
 import { formatCurrency } from '@/core/lib/money';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { useAppObjects } from '@/main/AppObjectsContext';
@@ -114,7 +113,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     } catch (error) {
       if (!mounted.current) return;
       setIsAccepting(false);
-      snackBar.error(`Erro ao aceitar entrega: ${AppMessages.fromError(error)}`);
+      snackBar.error(`Erro ao aceitar entrega: ${failureText(error)}`);
     } finally {
       running.current.delete('accept');
     }
@@ -138,7 +137,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     } catch (error) {
       if (!mounted.current) return;
       setIsRejecting(false);
-      snackBar.error(`Erro ao recusar: ${AppMessages.fromError(error)}`);
+      snackBar.error(`Erro ao recusar: ${failureText(error)}`);
     } finally {
       running.current.delete('reject');
     }
@@ -166,13 +165,13 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
         // The failure of this call, not whatever the shared state holds by now.
         const text = result.kind === 'failed' ? result.error : '';
         const status = result.kind === 'failed' ? (result.status ?? null) : null;
-        snackBar.error(AppMessages.translateApiError(text || 'Erro ao coletar entrega', status));
+        snackBar.error(translateApiError(text || 'Erro ao coletar entrega', status));
         await page.recheck();
       }
     } catch (error) {
       if (!mounted.current) return;
       setIsPickingUp(false);
-      snackBar.error(`Erro ao coletar entrega: ${AppMessages.fromError(error)}`);
+      snackBar.error(`Erro ao coletar entrega: ${failureText(error)}`);
     } finally {
       running.current.delete('pickup');
     }
@@ -280,20 +279,15 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     const status = result.status ?? null;
     if (isPinRequiredRefusal(error)) {
       // Switched on since the settings were read: they are fetched again, and the PIN asked for now.
-      log('🔐 [PIN] Backend exige PIN: atualizando configurações');
       void settings.refresh();
       openPinDialog();
       return;
     }
-    log('🔐 [PIN] Verificando necessidade de PIN...');
-    log(`🔐 [PIN] Configuração global enableDeliveryPin: ${pinEnabled}`);
-    log(`🔐 [PIN] Erro do backend: ${error}`);
     if (shouldAskForPin(pinEnabled, order.deliveryPin, error)) {
       openPinDialog();
       return;
     }
-    if (!pinEnabled) log('🔐 [PIN] PIN desabilitado globalmente - não solicitar PIN');
-    snackBar.error(AppMessages.translateApiError(deliverFailureText(error), status));
+    snackBar.error(translateApiError(deliverFailureText(error), status));
     await page.recheck();
   };
 
@@ -368,9 +362,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     }
     closePinDialog();
     snackBar.error(
-      text === WRONG_PIN_TEXT
-        ? wrongPinText(0)
-        : AppMessages.translateApiError(text, failure?.status ?? null),
+      text === WRONG_PIN_TEXT ? wrongPinText(0) : translateApiError(text, failure?.status ?? null),
     );
     await page.recheck();
   };

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import { RegistrationService } from '@/services/RegistrationService';
 import { FormTextField } from '@/widgets/FormTextField';
@@ -85,7 +85,7 @@ export function AddressStep({ registration, onComplete, onNext, onBack, service 
       form.setFocus('number');
     } catch (failure) {
       if (!mounted.current) return;
-      const message = AppMessages.fromError(failure);
+      const message = failureText(failure);
       setError(message);
       snackBar.error(message);
     } finally {
@@ -113,7 +113,7 @@ export function AddressStep({ registration, onComplete, onNext, onBack, service 
         onNext();
       } catch (failure) {
         if (!mounted.current) return;
-        setError(AppMessages.fromError(failure));
+        setError(failureText(failure));
         setSaving(false);
       }
     })();

@@ -6,7 +6,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import type { ImageFile } from '@/platform/imageFile';
 import {
@@ -114,7 +114,7 @@ export function DocumentsStep({
       const file = await pickPhotoFor(TARGETS[side], () => pickImage(source, PICK_LIMITS));
       if (file && mounted.current) accept(side, file);
     } catch (failure) {
-      snackBar.error(`Erro ao selecionar imagem: ${AppMessages.fromError(failure)}`);
+      snackBar.error(`Erro ao selecionar imagem: ${failureText(failure)}`);
     }
   };
 
@@ -125,7 +125,7 @@ export function DocumentsStep({
         const late = await takeBackPhoto(Object.values(TARGETS), PICK_LIMITS, pendingImage);
         if (late && mounted.current) accept(late.target === TARGETS.front ? 'front' : 'back', late.file);
       } catch (failure) {
-        if (mounted.current) snackBar.error(`Erro ao selecionar imagem: ${AppMessages.fromError(failure)}`);
+        if (mounted.current) snackBar.error(`Erro ao selecionar imagem: ${failureText(failure)}`);
       }
     })();
     // Once, when the page opens.
@@ -146,7 +146,7 @@ export function DocumentsStep({
       onComplete();
     } catch (failure) {
       if (!mounted.current) return;
-      setError(AppMessages.fromError(failure));
+      setError(failureText(failure));
       // Refused photos have been deleted: others are chosen.
       if (isPhotoRefusal(failure)) setFiles({ front: null, back: null });
     } finally {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText } from '@/core/api/failureText';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import { RegistrationService } from '@/services/RegistrationService';
 import { FormTextField } from '@/widgets/FormTextField';
@@ -95,7 +95,7 @@ export function PersonalInfoStep({ registration, onComplete, onNext, service }: 
         onNext();
       } catch (failure) {
         if (!mounted.current) return;
-        setError(AppMessages.fromError(failure));
+        setError(failureText(failure));
         setSaving(false);
       }
     })();

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { translateApiError } from '@/core/api/failureText';
 import { PhoneVerificationService } from '@/services/PhoneVerificationService';
 import { CustomButton } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
@@ -110,7 +110,7 @@ export function PhoneVerificationStep({
           startCountdown(result.resendCooldown ?? 60);
           later(300, () => boxes.current?.focusFirst());
         } else {
-          setError(AppMessages.translateApiError(result.message));
+          setError(translateApiError(result.message));
           if (result.remainingSeconds !== null) startCountdown(result.remainingSeconds);
         }
       } catch {
@@ -144,7 +144,7 @@ export function PhoneVerificationStep({
             onNext();
           });
         } else {
-          setError(AppMessages.translateApiError(result.message));
+          setError(translateApiError(result.message));
           if (result.expired) {
             setCodeSent(false);
             setCode(EMPTY_CODE());

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
-import { AppMessages } from '@/core/constants/AppMessages';
+import { failureText, translateApiError } from '@/core/api/failureText';
 import type { RegistrationModel } from '@/models/RegistrationModel';
 import {
   camera as platformCamera,
@@ -95,7 +95,7 @@ export function SelfieStep({
         await camera.requestPermission();
         if (alive) setFacing(chosen);
       } catch (failure) {
-        if (alive) setError(`Erro ao inicializar câmera: ${AppMessages.fromError(failure)}`);
+        if (alive) setError(`Erro ao inicializar câmera: ${failureText(failure)}`);
       }
     })();
     return () => {
@@ -107,7 +107,7 @@ export function SelfieStep({
     if (mounted.current) setReady(true);
   }, []);
   const handleCameraError = useCallback((message: string) => {
-    if (mounted.current) setError(`Erro ao inicializar câmera: ${AppMessages.translateApiError(message)}`);
+    if (mounted.current) setError(`Erro ao inicializar câmera: ${translateApiError(message)}`);
   }, []);
 
   const shoot = async () => {
@@ -118,7 +118,7 @@ export function SelfieStep({
       const file = await preview.current.takePicture();
       if (mounted.current) setCaptured(file);
     } catch (failure) {
-      if (mounted.current) setError(`Erro ao tirar foto: ${AppMessages.fromError(failure)}`);
+      if (mounted.current) setError(`Erro ao tirar foto: ${failureText(failure)}`);
     } finally {
       busy.current = false;
       if (mounted.current) setCapturing(false);
@@ -144,7 +144,7 @@ export function SelfieStep({
       onNext();
     } catch (failure) {
       if (!mounted.current) return;
-      setError(AppMessages.fromError(failure));
+      setError(failureText(failure));
       // A refused photo has been deleted: another one is taken.
       if (isPhotoRefusal(failure)) setCaptured(null);
       setUploading(false);

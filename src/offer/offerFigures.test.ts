@@ -1,5 +1,5 @@
 import { isBelowMinimum, offerFigures, perKmCents } from './offerFigures';
-import { OrderModel } from './OrderModel';
+import { OrderModel } from '@/models/OrderModel';
 
 // The store at the origin; 0,0189° of latitude north of it is about 2,1 km.
 const STORE = { id: 1, name: 'Loja', latitude: 0, longitude: 0 };

@@ -1,4 +1,4 @@
-import { ApiException, RateLimitedException } from '@/core/api/ApiException';
+import { ApiException, RateLimitedException } from './ApiException';
 
 import { fieldNameOf, type FieldName } from './fieldNames';
 
@@ -110,11 +110,12 @@ function fieldRule(
   pattern: RegExp,
   message: (field: FieldName, match: RegExpExecArray) => string,
   unknown: string,
+  fieldText: (match: RegExpExecArray) => string = (match) => match[1],
 ): Rule {
   return [
     pattern,
     (match) => {
-      const field = fieldNameOf(match[1]);
+      const field = fieldNameOf(fieldText(match));
       return field === null ? unknown : message(field, match);
     },
   ];
@@ -259,6 +260,8 @@ const STANDARD_MESSAGES: readonly Rule[] = [
     ),
     (field) => `${The(field)} ${agree(field, 'informado')} é ${agree(field, 'inválido')}.`,
     VALIDATION,
+    // "The selected x" or "the x": the field is in either group.
+    (match) => match[1] ?? match[2],
   ),
 ];
 
@@ -290,54 +293,48 @@ function readsPortuguese(text: string): boolean {
 function standardMessage(raw: string, lower: string): string | null {
   for (const [pattern, message] of STANDARD_MESSAGES) {
     const match = pattern.exec(lower);
-    // The last rule names its field in either of two groups.
-    if (match) {
-      if (match[1] === undefined) match[1] = match[2];
-      return message(match, raw);
-    }
+    if (match) return message(match, raw);
   }
   return null;
 }
 
-export class AppMessages {
-  /**
-   * A raw failure text as a short message for the courier; unknown texts come back unchanged. With the
-   * answer's `status`, the status decides first: a server failure reads as one whatever its text, a text
-   * the backend already wrote in Portuguese is shown as it is, and the words only refine the status's
-   * message. Without one, the text alone decides.
-   */
-  static translateApiError(raw: string, status: number | null = null): string {
-    const lower = raw.toLowerCase();
-    if (status !== null) {
-      if (status === 429) return rateText(raw);
-      if (readsPortuguese(raw)) return raw;
-      if (status >= 500) return SERVER;
-      if (status === 401) {
-        return CREDENTIAL_ROWS.find(([pattern]) => pattern.test(lower))?.[1] ?? SESSION_EXPIRED;
-      }
-      // The status said which code it is; only the rows of words may refine it.
-      const words = TRANSLATIONS.find(([pattern, , code]) => code === undefined && pattern.test(lower));
-      return standardMessage(raw, lower) ?? words?.[1] ?? statusMessage(status) ?? raw;
+/**
+ * A raw failure text as a short message for the courier; unknown texts come back unchanged. With the
+ * answer's `status`, the status decides first: a server failure reads as one whatever its text, a text
+ * the backend already wrote in Portuguese is shown as it is, and the words only refine the status's
+ * message. Without one, the text alone decides.
+ */
+export function translateApiError(raw: string, status: number | null = null): string {
+  const lower = raw.toLowerCase();
+  if (status !== null) {
+    if (status === 429) return rateText(raw);
+    if (readsPortuguese(raw)) return raw;
+    if (status >= 500) return SERVER;
+    if (status === 401) {
+      return CREDENTIAL_ROWS.find(([pattern]) => pattern.test(lower))?.[1] ?? SESSION_EXPIRED;
     }
-    for (const [pattern, message] of TRANSLATIONS) {
-      if (pattern.test(lower)) return message;
-    }
-    return standardMessage(raw, lower) ?? raw;
+    // The status said which code it is; only the rows of words may refine it.
+    const words = TRANSLATIONS.find(([pattern, , code]) => code === undefined && pattern.test(lower));
+    return standardMessage(raw, lower) ?? words?.[1] ?? statusMessage(status) ?? raw;
   }
+  for (const [pattern, message] of TRANSLATIONS) {
+    if (pattern.test(lower)) return message;
+  }
+  return standardMessage(raw, lower) ?? raw;
+}
 
-  /**
-   * What a person reads for a failure: its message (any other value's text form) through
-   * `translateApiError`, with the answer's status when the backend answered. A rate limit reads as
-   * the wait the backend named, however long, in minutes (or seconds); its own words when they are
-   * already Portuguese, with that wait for "mais tarde".
-   */
-  static fromError(error: unknown): string {
-    if (error instanceof RateLimitedException) {
-      const own = error.serverMessage;
-      if (own !== null && readsPortuguese(own)) return withWait(own, error.waitSeconds);
-      return AppMessages.translateApiError(error.message);
-    }
-    if (error instanceof ApiException) return AppMessages.translateApiError(error.message, error.status);
-    return AppMessages.translateApiError(error instanceof Error ? error.message : String(error));
+/**
+ * What a person reads for a failure: its message (any other value's text form) through
+ * `translateApiError`, with the answer's status when the backend answered. A rate limit reads as
+ * the wait the backend named, however long, in minutes (or seconds); its own words when they are
+ * already Portuguese, with that wait for "mais tarde".
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof RateLimitedException) {
+    const own = error.serverMessage;
+    if (own !== null && readsPortuguese(own)) return withWait(own, error.waitSeconds);
+    return translateApiError(error.message);
   }
+  if (error instanceof ApiException) return translateApiError(error.message, error.status);
+  return translateApiError(error instanceof Error ? error.message : String(error));
 }

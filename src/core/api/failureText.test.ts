@@ -1,8 +1,8 @@
-import { ApiException, RateLimitedException } from '@/core/api/ApiException';
+import { ApiException, RateLimitedException } from './ApiException';
 
-import { AppMessages } from './AppMessages';
+import { failureText, translateApiError } from './failureText';
 
-describe('AppMessages.translateApiError', () => {
+describe('translateApiError', () => {
   it.each([
     ['Record doesnt exists', 'Usuário não encontrado. Verifique suas credenciais.'],
     ["Error: RECORD DOESN'T EXIST for this email", 'Usuário não encontrado. Verifique suas credenciais.'],
@@ -27,7 +27,7 @@ describe('AppMessages.translateApiError', () => {
     ['500', 'Erro no servidor. Tente novamente mais tarde.'],
     ['Internal Server Error', 'Erro no servidor. Tente novamente mais tarde.'],
   ])('%p → %p', (raw, message) => {
-    expect(AppMessages.translateApiError(raw)).toBe(message);
+    expect(translateApiError(raw)).toBe(message);
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('AppMessages.translateApiError', () => {
     ['Tempo de conexão esgotado'],
     ['Outro entregador aceitou primeiro. Atualizando lista...'],
   ])('returns %p unchanged', (raw) => {
-    expect(AppMessages.translateApiError(raw)).toBe(raw);
+    expect(translateApiError(raw)).toBe(raw);
   });
 });
 
@@ -96,7 +96,7 @@ describe('the backend framework’s standard messages', () => {
     // A prefix of the app's own stays out of the way of the backend's sentence.
     ['Erro ao atualizar foto: The avatar may not be greater than 5 MB.', 'A foto deve ter no máximo 5 MB.'],
   ])('%p → %p', (raw, message) => {
-    expect(AppMessages.translateApiError(raw)).toBe(message);
+    expect(translateApiError(raw)).toBe(message);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('the backend framework’s standard messages', () => {
     ['The requested code was not found', 'Recurso não encontrado.'],
     ['Validation failed: the email field is required', 'Erro de validação. Verifique os dados.'],
   ])('the original rows come first: %p → %p', (raw, message) => {
-    expect(AppMessages.translateApiError(raw)).toBe(message);
+    expect(translateApiError(raw)).toBe(message);
   });
 });
 
@@ -125,12 +125,12 @@ describe('classified by the answer’s status first', () => {
     ['Something odd', 404, 'Recurso não encontrado.'],
     ['Something odd', 409, 'Something odd'],
   ])('%p with %p → %p', (raw, status, message) => {
-    expect(AppMessages.translateApiError(raw, status)).toBe(message);
-    expect(AppMessages.fromError(new ApiException(raw, status))).toBe(message);
+    expect(translateApiError(raw, status)).toBe(message);
+    expect(failureText(new ApiException(raw, status))).toBe(message);
   });
 });
 
-describe('AppMessages.fromError', () => {
+describe('failureText', () => {
   it.each<[string, unknown, string]>([
     [
       'seconds rounded up to minutes',
@@ -182,12 +182,12 @@ describe('AppMessages.fromError', () => {
     ['a Portuguese failure is kept', new ApiException('CPF já cadastrado'), 'CPF já cadastrado'],
     ['not an Error', 'Network Error', 'Erro de conexão. Verifique sua internet.'],
   ])('%s', (_name, error, shown) => {
-    expect(AppMessages.fromError(error)).toBe(shown);
+    expect(failureText(error)).toBe(shown);
   });
 
   it('leaves the exception’s own text for logs and callers', () => {
     const error = new RateLimitedException(300, 'Too Many Attempts.');
-    AppMessages.fromError(error);
+    failureText(error);
     expect(String(error)).toBe('Rate limited. Aguarde 300s antes de tentar novamente.');
   });
 });

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { AppMessages } from './AppMessages';
+import { translateApiError } from './failureText';
 
 /**
  * Every text the demo backend can refuse an app call with, read from its source so that new ones are
@@ -138,7 +138,7 @@ describe('the demo backend’s messages through the translation', () => {
   });
 
   it.each(MESSAGES)('%p (%s) leaves no English word', (raw) => {
-    const shown = AppMessages.translateApiError(raw);
+    const shown = translateApiError(raw);
     const english = shown
       .toLowerCase()
       .split(/[^a-zà-ÿ]+/)
@@ -147,7 +147,7 @@ describe('the demo backend’s messages through the translation', () => {
   });
 
   it.each(MESSAGES)('%p (%s) reads the same when translated twice', (raw) => {
-    const shown = AppMessages.translateApiError(raw);
-    expect(AppMessages.translateApiError(shown)).toBe(shown);
+    const shown = translateApiError(raw);
+    expect(translateApiError(shown)).toBe(shown);
   });
 });

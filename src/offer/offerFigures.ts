@@ -1,6 +1,6 @@
 import { formatCurrency } from '@/core/lib/money';
 
-import type { OrderModel } from './OrderModel';
+import type { OrderModel } from '@/models/OrderModel';
 
 /** A point in degrees. */
 export interface LatLng {
