@@ -38,7 +38,7 @@ interface Shell {
 /**
  * The root of the screen tree: shared objects, theme, snack bars and the router's stack. The theme
  * and the snack bars are the root's own, so the sign-in page can be drawn before the code of the
- * other shared objects is run (after its first frame); every other page waits for them.
+ * other shared objects has arrived (it is fetched alongside); every other page waits for them.
  */
 export function MyApp({ isDarkMode, children }: { isDarkMode: boolean; children?: ReactNode }) {
   const [shell] = useState<Shell>(() => ({
@@ -74,11 +74,9 @@ export function MyApp({ isDarkMode, children }: { isDarkMode: boolean; children?
           if (alive) timer = setTimeout(load, RETRY_MS);
         },
       );
-    // After the first frame, so the page drawn meanwhile is not held back by it.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
+    void load();
     return () => {
       alive = false;
-      cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [objects, isDarkMode, shell]);

@@ -15,8 +15,8 @@ export const OrderDetailRoute = lazyRoute(() =>
 );
 
 /**
- * The sign-in page is drawn before the code of the session state and the services is run (the
- * web preview downloads it alongside); every other page needs them from its first frame.
+ * The sign-in page is drawn without waiting for the code of the session state and the services
+ * (fetched alongside); every other page needs them from its first frame.
  */
 export function drawnBeforeAppObjects(pathname: string): boolean {
   return pathname === '/login';
@@ -32,6 +32,8 @@ const byPath: Record<string, { preload(): Promise<void> }> = { '/login': LoginRo
 export function preloadStartScreen(pathname: string | null): Promise<void> {
   const screens = pathname === null ? [LoginRoute, HomeRoute] : [byPath[pathname]].filter(Boolean);
   if (pathname === null || !drawnBeforeAppObjects(pathname)) screens.push({ preload: preloadAppObjects });
+  // Fetched alongside: the sign-in page is drawn without waiting for it, and usable once it is in.
+  else void preloadAppObjects().catch(() => undefined);
   return Promise.all(screens.map((screen) => screen.preload().catch(() => undefined))).then(() => undefined);
 }
 
