@@ -20,6 +20,9 @@ const shared = {
 };
 
 module.exports = {
+  // A loaded machine (CI, several suites at once) can take seconds over a component's first render;
+  // no test here measures time, so the limit only catches a hang.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

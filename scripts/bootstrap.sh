@@ -6,9 +6,17 @@ source "$(dirname "${BASH_SOURCE[0]}")/env.sh"
 cd "$ROOT"
 
 stamp="node_modules/.package-lock.json"
+patched="node_modules/.patches-applied"
 if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
   echo "› Instalando dependências (npm ci)"
   npm ci --no-audit --no-fund
+  touch "$patched"
+fi
+# A patch that arrived after the last install (a merge): patch-package applies it and skips those already in.
+if [ ! -f "$patched" ] || [ -n "$(find patches -name '*.patch' -newer "$patched")" ]; then
+  echo "› Aplicando patches (patch-package)"
+  npx patch-package
+  touch "$patched"
 fi
 
 if [ "${1:-}" = "--with-browser" ]; then

@@ -463,7 +463,7 @@ function checkProject(android, { googleServices, versionCode }, { check }) {
   );
 
   const urgentChannel = /URGENT_CHANNEL_ID = '([^']+)'/.exec(
-    read(ROOT, 'src/services/NotificationService.ts'),
+    read(ROOT, 'src/services/notifications/channels.ts'),
   )?.[1];
   const meta = (key) =>
     new RegExp(`<meta-data android:name="com\\.google\\.firebase\\.messaging\\.${key}"[^>]*>`).exec(

@@ -9,6 +9,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { BackgroundLocationProvider } from '@/providers/BackgroundLocationProvider';
 import type { DayLogProvider } from '@/providers/dayLog/DayLogProvider';
 import type { EarningsProvider } from '@/providers/EarningsProvider';
+import type { HistoryProvider } from '@/providers/HistoryProvider';
 import type { MinimumPerKmProvider } from '@/providers/MinimumPerKmProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
 import type { DeliveryOutbox } from '@/outbox/DeliveryOutbox';
@@ -17,7 +18,7 @@ import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { AuthService } from '@/services/AuthService';
 import { DeliveryService } from '@/services/DeliveryService';
-import { NotificationService } from '@/services/NotificationService';
+import { NotificationService } from '@/services/notifications/NotificationService';
 import { OrdersService } from '@/services/OrdersService';
 import { WithdrawService } from '@/services/WithdrawService';
 import { SnackBarController } from '@/widgets/SnackBarController';
@@ -155,6 +156,11 @@ export class AppObjects extends ChangeNotifier {
 
   get ordersProvider(): OrdersProvider {
     return this.session.ordersProvider;
+  }
+
+  /** The signed-in courier's finished deliveries (his session's). */
+  get historyProvider(): HistoryProvider {
+    return this.session.historyProvider;
   }
 
   get earningsProvider(): EarningsProvider {

@@ -191,17 +191,17 @@ describe('what one courier leaves on the phone, the next one never sees', () => 
     ],
     [
       'the history and its paging',
-      (o) => o.ordersProvider.loadCompletedOrders({ refresh: true }),
+      (o) => o.historyProvider.loadCompletedOrders({ refresh: true }),
       async (o) => {
-        await o.ordersProvider.loadNextPage();
-        const orders = o.ordersProvider;
-        return [orders.completedOrders, orders.totalCompleted, orders.currentPage, orders.lastPage];
+        await o.historyProvider.loadNextPage();
+        const history = o.historyProvider;
+        return [history.completedOrders, history.totalCompleted, history.currentPage, history.lastPage];
       },
       [[], 0, 1, 1],
     ],
     [
       "an order's one-shot message and the last error",
-      (o) => o.ordersProvider.acceptOrder(31),
+      (o) => o.ordersProvider.attemptAccept(31),
       async (o) => [o.ordersProvider.consumeToastMessage(), o.ordersProvider.error],
       [null, null],
     ],
@@ -273,6 +273,7 @@ describe('an answer for a courier who has gone', () => {
   it('the screens are told that the scope was replaced', async () => {
     await signIn('ana@tramio.dev');
     const first = objects.ordersProvider;
+    const history = objects.historyProvider;
     let told = 0;
     objects.addListener(() => told++);
 
@@ -280,8 +281,9 @@ describe('an answer for a courier who has gone', () => {
     await signIn('bia@tramio.dev');
 
     expect(told).toBeGreaterThan(0);
-    expect(first.isDisposed).toBe(true);
+    expect([first.isDisposed, history.isDisposed]).toEqual([true, true]);
     expect(objects.ordersProvider.isDisposed).toBe(false);
+    expect(objects.historyProvider).not.toBe(history);
   });
 });
 

@@ -4,6 +4,7 @@ import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { DayLogProvider } from '@/providers/dayLog/DayLogProvider';
 import { EarningsProvider } from '@/providers/EarningsProvider';
+import { HistoryProvider } from '@/providers/HistoryProvider';
 import type { CourierSession } from '@/models/CourierSession';
 import { OrdersProvider } from '@/providers/OrdersProvider';
 import { ReadAloudProvider } from '@/providers/ReadAloudProvider';
@@ -49,7 +50,7 @@ export class SessionEndedException extends ApiException {
 }
 
 /**
- * Everything held for one session of one courier: his orders with their filters and history, his
+ * Everything held for one session of one courier: his orders with their filters, his history, his
  * earnings, his withdrawals and Pix key, the offers waiting to be read aloud, the order handed to
  * the map. Created for the session and disposed as a whole when it ends, so nothing of his reaches
  * the next courier: once the session has changed, the scope's objects see nobody signed in and every
@@ -64,6 +65,7 @@ export class SessionScope {
 
   private _disposed = false;
   private _ordersProvider?: OrdersProvider;
+  private _historyProvider?: HistoryProvider;
   private _earningsProvider?: EarningsProvider;
   private _withdrawProvider?: WithdrawProvider;
   private _readAloudProvider?: ReadAloudProvider;
@@ -122,6 +124,14 @@ export class SessionScope {
       };
     }
     return this._ordersProvider;
+  }
+
+  /** His finished deliveries, page by page. */
+  get historyProvider(): HistoryProvider {
+    return (this._historyProvider ??= new HistoryProvider(
+      this.guard(this._services.ordersService),
+      this.session,
+    ));
   }
 
   /** His day: time online, kilometres, deliveries and goal, kept on the device under his id. */
@@ -238,6 +248,7 @@ export class SessionScope {
     this._readAloudProvider?.dispose();
     this._dayLogProvider?.dispose();
     this._ordersProvider?.dispose();
+    this._historyProvider?.dispose();
     this._earningsProvider?.dispose();
     this._withdrawProvider?.dispose();
   }

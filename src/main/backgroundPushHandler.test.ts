@@ -1,12 +1,12 @@
 import { _firebaseMessagingBackgroundHandler, readBackgroundOffer } from './backgroundPushHandler';
 
-const mockShowLight = jest.fn(async () => undefined);
+const mockShowLight = jest.fn(async (_offer: unknown) => undefined);
 jest.mock('@/platform/push', () => ({
   initializeFirebase: async () => {
     throw new Error('no Firebase here');
   },
 }));
-jest.mock('@/services/NotificationService', () => ({
+jest.mock('@/services/notifications/NotificationService', () => ({
   NotificationService: {
     get instance() {
       return { showDeliveryNotificationLight: mockShowLight };
@@ -43,7 +43,12 @@ describe('_firebaseMessagingBackgroundHandler', () => {
       messageId: 'm1',
       data: { order_id: '5', unique_order_id: 'TRM5' },
     });
-    expect(mockShowLight).toHaveBeenCalledWith(5, 'TRM5', 'Nova Entrega', '');
+    expect(mockShowLight).toHaveBeenCalledWith({
+      orderId: 5,
+      orderNumber: 'TRM5',
+      storeName: 'Nova Entrega',
+      address: '',
+    });
   });
 
   it('swallows a failure to show it', async () => {

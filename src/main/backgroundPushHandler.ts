@@ -1,8 +1,8 @@
 import { devLog, errorText } from '@/core/lib/log';
 import { initializeFirebase } from '@/platform/push';
 import type { PushMessage } from '@/platform/pushTypes';
-import { NotificationService } from '@/services/NotificationService';
-import { readBackgroundOffer } from '@/services/pushOffer';
+import { NotificationService } from '@/services/notifications/NotificationService';
+import { readBackgroundOffer } from '@/services/notifications/pushOffer';
 
 export { readBackgroundOffer };
 
@@ -15,13 +15,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   }
   devLog(`📲 [BACKGROUND] Mensagem: ${message.messageId ?? 'null'}`);
   try {
-    const offer = readBackgroundOffer(message.data ?? {});
-    await NotificationService.instance.showDeliveryNotificationLight(
-      offer.orderId,
-      offer.orderNumber,
-      offer.storeName,
-      offer.address,
-    );
+    await NotificationService.instance.showDeliveryNotificationLight(readBackgroundOffer(message.data ?? {}));
   } catch (error) {
     devLog(`❌ [BACKGROUND] Erro: ${errorText(error)}`);
   }

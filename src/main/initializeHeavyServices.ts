@@ -1,10 +1,12 @@
 import { AppConfig } from '@/core/config/AppConfig';
 import { devLog, errorText } from '@/core/lib/log';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
-import { NotificationService } from '@/services/NotificationService';
+import { NotificationService } from '@/services/notifications/NotificationService';
 
 import { deliveryAppSettingsNotifier } from './deliveryAppSettingsNotifier';
 import { offerOpener } from './offerOpener';
+
+let unsubscribeTaps: (() => void) | null = null;
 
 /** The deferred start-up, run once after the first frame. Never fails. */
 export async function _initializeHeavyServices(): Promise<void> {
@@ -14,7 +16,10 @@ export async function _initializeHeavyServices(): Promise<void> {
     // No usable ".env": every configuration value keeps its default.
   }
   // Set before the service starts: the notification that launched the app is handed on while it does.
-  NotificationService.instance.onOrderTapped = (code) => offerOpener.request(code);
+  unsubscribeTaps?.();
+  unsubscribeTaps = NotificationService.instance.subscribe({
+    orderTapped: (code) => offerOpener.request(code),
+  });
   try {
     await NotificationService.instance.initialize();
   } catch (error) {

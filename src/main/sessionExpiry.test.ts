@@ -16,7 +16,7 @@ jest.mock('@/platform/secureStore', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   secureStore: require('@/platform/fakes').createMemorySecureStore(),
 }));
-jest.mock('@/services/NotificationService', () => ({
+jest.mock('@/services/notifications/NotificationService', () => ({
   NotificationService: {
     instance: { registerPendingToken: async () => false, unregisterToken: async () => {} },
   },

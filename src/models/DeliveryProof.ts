@@ -2,5 +2,5 @@
 export interface DeliveryProof {
   deliveryPin?: string | null;
   /** Asked for a package that requires a signature. */
-  signatureName?: string | null;
+  recipientName?: string | null;
 }

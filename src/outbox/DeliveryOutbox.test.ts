@@ -240,7 +240,7 @@ describe('DeliveryOutbox', () => {
     backend.offline = true;
     const first = newOutbox();
     await first.start(COURIER);
-    await first.submit(order(1), 'deliver', { deliveryPin: 'ABCDE', signatureName: 'Ana' });
+    await first.submit(order(1), 'deliver', { deliveryPin: 'ABCDE', recipientName: 'Ana' });
     await first.settled();
     first.stop(); // the app is closed
 
@@ -570,10 +570,10 @@ describe('DeliveryOutbox', () => {
     backend.offline = true;
     const outbox = newOutbox();
     await outbox.start(COURIER);
-    await outbox.submit(order(1), 'deliver', { deliveryPin: 'ZZZZZ', signatureName: 'Ana' });
+    await outbox.submit(order(1), 'deliver', { deliveryPin: 'ZZZZZ', recipientName: 'Ana' });
 
     expect(await outbox.editProof(1, { deliveryPin: 'ABCDE' })).toBe(true);
-    expect(JSON.parse(stored()).steps).toMatchObject([{ deliveryPin: 'ABCDE', signatureName: 'Ana' }]);
+    expect(JSON.parse(stored()).steps).toMatchObject([{ deliveryPin: 'ABCDE', recipientName: 'Ana' }]);
     expect(await outbox.editProof(2, { deliveryPin: 'ABCDE' })).toBe(false);
 
     backend.offline = false;

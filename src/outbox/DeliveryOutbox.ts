@@ -249,7 +249,7 @@ export class DeliveryOutbox extends ChangeNotifier {
     const edited: OutboxStep = {
       ...step,
       deliveryPin: proof.deliveryPin !== undefined ? proof.deliveryPin : step.deliveryPin,
-      signatureName: proof.signatureName !== undefined ? proof.signatureName : step.signatureName,
+      recipientName: proof.recipientName !== undefined ? proof.recipientName : step.recipientName,
     };
     const session = this._session;
     this._steps = this._steps.map((kept) => (kept.id === step.id ? edited : kept));
@@ -323,7 +323,7 @@ export class DeliveryOutbox extends ChangeNotifier {
       orderId: order.id,
       uniqueOrderId: order.uniqueOrderId,
       deliveryPin: proof.deliveryPin ?? null,
-      signatureName: proof.signatureName ?? null,
+      recipientName: proof.recipientName ?? null,
       createdAt: new Date(this._deps.now()).toISOString(),
     };
     this._steps = [...this._steps, step];
@@ -447,7 +447,7 @@ export class DeliveryOutbox extends ChangeNotifier {
       else {
         await orders.deliverOrder(step.orderId, {
           deliveryPin: step.deliveryPin,
-          signatureName: step.signatureName,
+          recipientName: step.recipientName,
         });
       }
       return { kind: 'done' };

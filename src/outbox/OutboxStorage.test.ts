@@ -16,7 +16,7 @@ const step = (extra: Record<string, unknown>) => ({
   orderId: 1,
   uniqueOrderId: 'TR1',
   deliveryPin: 'ABCDE',
-  signatureName: null,
+  recipientName: null,
   createdAt: '2026-12-21T12:00:00.000Z',
   ...extra,
 });
@@ -37,6 +37,16 @@ describe('OutboxStorage', () => {
     expect(record.steps.map((kept) => kept.id)).toEqual(['s1']);
     expect(record.refusals).toHaveLength(1);
     expect(await storage.read(8)).toEqual({ steps: [], refusals: [] });
+  });
+
+  it('reads the name of whoever received a package from a step kept before it was renamed', async () => {
+    const { recipientName: _, ...old } = step({});
+    await store.setItem(
+      'delivery_outbox_7',
+      JSON.stringify({ steps: [{ ...old, signatureName: 'Ana' }, step({ id: 's2', recipientName: 'Bia' })] }),
+    );
+    const { steps } = await new OutboxStorage().read(7);
+    expect(steps.map((kept) => kept.recipientName)).toEqual(['Ana', 'Bia']);
   });
 
   it.each([['not json'], ['[1,2]'], ['null']])('reads %p as empty', async (text) => {

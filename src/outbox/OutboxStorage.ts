@@ -22,7 +22,8 @@ function readStep(raw: unknown, courierId: number): OutboxStep | null {
     orderId: orderId as number,
     uniqueOrderId,
     deliveryPin: textOrNull(raw.deliveryPin),
-    signatureName: textOrNull(raw.signatureName),
+    // Steps kept by earlier versions name it signatureName.
+    recipientName: textOrNull(raw.recipientName ?? raw.signatureName),
     createdAt: typeof createdAt === 'string' ? createdAt : '',
   };
 }

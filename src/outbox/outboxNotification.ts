@@ -3,7 +3,7 @@ import { localNotifications } from '@/platform/localNotifications';
 import type { LocalNotification, LocalNotificationsAdapter } from '@/platform/localNotificationsTypes';
 import type { OutboxRefusal } from './outboxTypes';
 
-import { generalNotification } from '@/services/NotificationService';
+import { generalNotification } from '@/services/notifications/generalNotifications';
 
 // Apart from the offer notifications, whose id is the order id.
 const REFUSAL_ID_BASE = 1_000_000_000;

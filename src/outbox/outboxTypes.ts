@@ -9,7 +9,7 @@ export interface OutboxStep {
   orderId: number;
   uniqueOrderId: string;
   deliveryPin: string | null;
-  signatureName: string | null;
+  recipientName: string | null;
   /** When the courier confirmed it (ISO instant). */
   createdAt: string;
 }

@@ -12,7 +12,7 @@ export interface OrderOutboxState {
   waiting: OutboxStepKind | null;
   wait: OutboxWait | null;
   /** The waiting delivery's PIN and recipient's name; null when no delivery waits. */
-  proof: { deliveryPin: string | null; signatureName: string | null } | null;
+  proof: { deliveryPin: string | null; recipientName: string | null } | null;
   refusal: OutboxRefusal | null;
 }
 
@@ -29,10 +29,10 @@ function orderSlice(orderId: number | null): (box: DeliveryOutbox) => OrderOutbo
     const delivery = steps.find((step) => step.kind === 'deliver') ?? null;
     const refusal = box.refusalFor(orderId);
     const pin = delivery?.deliveryPin ?? null;
-    const name = delivery?.signatureName ?? null;
+    const name = delivery?.recipientName ?? null;
     const sameProof =
       (delivery === null && last.proof === null) ||
-      (last.proof !== null && last.proof.deliveryPin === pin && last.proof.signatureName === name);
+      (last.proof !== null && last.proof.deliveryPin === pin && last.proof.recipientName === name);
     const sameWait =
       wait === last.wait ||
       (wait !== null &&
@@ -43,7 +43,7 @@ function orderSlice(orderId: number | null): (box: DeliveryOutbox) => OrderOutbo
       last = {
         waiting,
         wait,
-        proof: delivery ? { deliveryPin: pin, signatureName: name } : null,
+        proof: delivery ? { deliveryPin: pin, recipientName: name } : null,
         refusal,
       };
     }

@@ -13,7 +13,8 @@ import { NativeModules } from 'react-native';
 
 import { captureLog } from '@/core/lib/log';
 import type { PushAdapter } from '@/platform/pushTypes';
-import { GENERAL_CHANNEL, NotificationService, URGENT_CHANNEL } from '@/services/NotificationService';
+import { GENERAL_CHANNEL, URGENT_CHANNEL } from '@/services/notifications/channels';
+import { NotificationService } from '@/services/notifications/NotificationService';
 
 import { channelOf, localNotifications, STATUS_BAR_ICON } from './localNotifications';
 import type { LocalNotification } from './localNotificationsTypes';
@@ -44,11 +45,21 @@ describe('what notifee is handed', () => {
   it('passes notifee validation for every channel and notification the app builds', async () => {
     native.isChannelCreated.mockResolvedValue(false);
     const before = NotificationService.resetForTests({ push: noPush });
-    await before.showDeliveryNotificationLight(0, '', 'Nova Entrega', 'Rua & Cia <1>');
+    await before.showDeliveryNotificationLight({
+      orderId: 0,
+      orderNumber: '',
+      storeName: 'Nova Entrega',
+      address: 'Rua & Cia <1>',
+    });
     await before.showOpenAppReminder();
     const service = NotificationService.resetForTests({ push: noPush });
     await service.initialize();
-    await service.showDeliveryNotification(42, '1001', 'Bar & Grill <Centro>', 'Rua A, 10');
+    await service.showDeliveryNotification({
+      orderId: 42,
+      orderNumber: '1001',
+      storeName: 'Bar & Grill <Centro>',
+      address: 'Rua A, 10',
+    });
     await service.showOpenAppReminder();
 
     const channels = native.createChannel.mock.calls.map(([channel]) => channel);
@@ -93,7 +104,12 @@ describe('what notifee is handed', () => {
   });
 
   it('leaves out absent values instead of handing them over as undefined', async () => {
-    await NotificationService.resetForTests({ push: noPush }).showDeliveryNotificationLight(1, '1', 'S', 'A');
+    await NotificationService.resetForTests({ push: noPush }).showDeliveryNotificationLight({
+      orderId: 1,
+      orderNumber: '1',
+      storeName: 'S',
+      address: 'A',
+    });
 
     const [[shown]] = native.displayNotification.mock.calls;
     expect(shown.android).not.toHaveProperty('largeIcon');
@@ -103,7 +119,12 @@ describe('what notifee is handed', () => {
 
   it('an offer is private on the lock screen; the open-app reminder is public', async () => {
     const service = NotificationService.resetForTests({ push: noPush });
-    await service.showDeliveryNotificationLight(1, '1', 'S', 'Rua A, 10');
+    await service.showDeliveryNotificationLight({
+      orderId: 1,
+      orderNumber: '1',
+      storeName: 'S',
+      address: 'Rua A, 10',
+    });
     await service.showOpenAppReminder();
 
     const visibilities = native.displayNotification.mock.calls.map(([shown]) => shown.android?.visibility);
@@ -125,7 +146,12 @@ describe('what notifee is handed', () => {
       modules.NotifeeApiModule = { setPublicVersion };
       const service = NotificationService.resetForTests({ push: noPush });
 
-      await service.showDeliveryNotificationLight(42, '1001', 'Pizzaria Bella', 'Rua A, 10');
+      await service.showDeliveryNotificationLight({
+        orderId: 42,
+        orderNumber: '1001',
+        storeName: 'Pizzaria Bella',
+        address: 'Rua A, 10',
+      });
       await service.showOpenAppReminder();
 
       expect(setPublicVersion.mock.calls).toEqual([['42', 'Nova entrega', 'Pizzaria Bella']]);
@@ -135,12 +161,12 @@ describe('what notifee is handed', () => {
     it('without the patch the offer is still shown, with a warning', async () => {
       const logged = captureLog();
       try {
-        await NotificationService.resetForTests({ push: noPush }).showDeliveryNotificationLight(
-          7,
-          '7',
-          'S',
-          'A',
-        );
+        await NotificationService.resetForTests({ push: noPush }).showDeliveryNotificationLight({
+          orderId: 7,
+          orderNumber: '7',
+          storeName: 'S',
+          address: 'A',
+        });
       } finally {
         logged.restore();
       }

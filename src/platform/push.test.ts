@@ -3,7 +3,7 @@ import * as messaging from '@react-native-firebase/messaging';
 
 import { TokenStorage } from '@/core/services/TokenStorage';
 import { clearPreferencesForTests } from '@/platform/fakes';
-import { NotificationService } from '@/services/NotificationService';
+import { NotificationService } from '@/services/notifications/NotificationService';
 
 import { pushAdapter, setBackgroundMessageHandler } from './push';
 

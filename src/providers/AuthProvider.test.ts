@@ -5,7 +5,7 @@ import type { StartTrackingResult } from '@/services/LocationTrackerService';
 
 import { AuthProvider, BAN_CHECK_REUSE_MS } from './AuthProvider';
 
-jest.mock('@/services/NotificationService', () => ({ NotificationService: { instance: {} } }));
+jest.mock('@/services/notifications/NotificationService', () => ({ NotificationService: { instance: {} } }));
 jest.mock('@/services/LocationTrackerService', () => ({ LocationTrackerService: { instance: {} } }));
 
 const courier = (fields: Record<string, unknown> = {}) =>

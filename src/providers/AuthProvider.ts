@@ -7,7 +7,7 @@ import type { BackgroundLocationProvider } from '@/providers/BackgroundLocationP
 import type { AuthService } from '@/services/AuthService';
 import { DeliveryService } from '@/services/DeliveryService';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
-import { NotificationService } from '@/services/NotificationService';
+import { NotificationService } from '@/services/notifications/NotificationService';
 
 type Tracker = Pick<LocationTrackerService, 'startTracking' | 'stopTracking' | 'isTracking'>;
 type Notifications = Pick<NotificationService, 'registerPendingToken' | 'unregisterToken' | 'deleteToken'> &

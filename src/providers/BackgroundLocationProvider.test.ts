@@ -8,7 +8,7 @@ import { LocationTrackerService } from '@/services/LocationTrackerService';
 import { AuthProvider } from './AuthProvider';
 import { BackgroundLocationProvider, type BackgroundUpdates } from './BackgroundLocationProvider';
 
-jest.mock('@/services/NotificationService', () => ({ NotificationService: { instance: {} } }));
+jest.mock('@/services/notifications/NotificationService', () => ({ NotificationService: { instance: {} } }));
 
 type FakeUpdates = { -readonly [K in keyof BackgroundUpdates]: BackgroundUpdates[K] } & {
   getPermission: jest.Mock<Promise<LocationPermission>, []>;

@@ -225,6 +225,29 @@ describe('OrdersProvider filters and sort', () => {
     expect(ids(provider.newOrders)).toEqual([7]);
   });
 
+  it('keeps each shown list, the same array, until its own list or a filter changes', async () => {
+    await load({
+      new_orders: [order(1, { offer_id: 11 }), order(2, { offer_id: 12 })],
+      accepted_orders: [order(3, { orderstatus_id: 3 })],
+    });
+    const [offers, accepted, stores] = [
+      provider.newOrders,
+      provider.acceptedOrders,
+      provider.availableRestaurants,
+    ];
+    expect([provider.newOrders, provider.acceptedOrders]).toEqual([offers, accepted]);
+    expect(provider.newOrders).toBe(offers);
+
+    server.on('/delivery/reject-offer', { body: { success: true } });
+    await provider.attemptReject(1, 11);
+    expect(ids(provider.newOrders)).toEqual([2]);
+    expect(provider.acceptedOrders).toBe(accepted);
+    expect(provider.availableRestaurants).toEqual(stores);
+
+    provider.setSortType(OrderSortType.lowestValue);
+    expect(provider.acceptedOrders).not.toBe(accepted);
+  });
+
   it('lists the distinct store names of the unfiltered lists in character-code order', async () => {
     await load({
       new_orders: [order(1, { restaurant: { name: 'Bistrô' } }), order(2, { restaurant: { name: 'Açaí' } })],
@@ -352,7 +375,7 @@ describe('OrdersProvider.getOrderDetails', () => {
   });
 });
 
-describe('OrdersProvider.acceptOrder', () => {
+describe('OrdersProvider.attemptAccept', () => {
   const offers = [order(1, { offer_id: 11 }), order(2, { offer_id: 12 })];
 
   it('moves the order to the head of the accepted list and refreshes the courier', async () => {
@@ -363,7 +386,7 @@ describe('OrdersProvider.acceptOrder', () => {
     });
     const seen = watch(() => session.refreshUser.mock.calls.length);
 
-    expect(await provider.acceptOrder(1)).toBe(true);
+    expect(await provider.attemptAccept(1)).toEqual({ ok: true });
     expect(server.bodiesFor('/delivery/accept-to-deliver')).toEqual([{ order_id: 1 }]);
     expect(ids(provider.newOrders)).toEqual([2]);
     // Put first although the status filter would hide it, until the filters are applied again.
@@ -395,7 +418,7 @@ describe('OrdersProvider.acceptOrder', () => {
     const seen = watch(() => provider.error);
     const captured = captureLog();
     try {
-      expect(await provider.acceptOrder(1)).toBe(false);
+      expect((await provider.attemptAccept(1)).ok).toBe(false);
     } finally {
       captured.restore();
     }
@@ -432,7 +455,7 @@ describe('OrdersProvider.acceptOrder', () => {
     await load({ new_orders: offers });
     server.on('/delivery/accept-to-deliver', reply);
     const seen = watch(() => provider.error);
-    expect(await provider.acceptOrder(1)).toBe(false);
+    expect((await provider.attemptAccept(1)).ok).toBe(false);
     expect(seen).toEqual([error]);
     expect(provider.consumeToastMessage()).toBe(toast);
     expect(server.bodiesFor('/delivery/get-delivery-orders')).toHaveLength(1);
@@ -460,22 +483,22 @@ describe('OrdersProvider.acceptOrder', () => {
 
   it('clears an earlier one-shot message when a new attempt starts', async () => {
     server.on('/delivery/accept-to-deliver', { status: 429, body: { retry_after: 10 } });
-    await provider.acceptOrder(1);
+    await provider.attemptAccept(1);
     server.on('/delivery/accept-to-deliver', {
       body: { success: true, data: order(1, { orderstatus_id: 3 }) },
     });
-    expect(await provider.acceptOrder(1)).toBe(true);
+    expect(await provider.attemptAccept(1)).toEqual({ ok: true });
     expect([provider.error, provider.consumeToastMessage()]).toEqual([null, null]);
   });
 });
 
-describe('OrdersProvider.rejectOffer', () => {
+describe('OrdersProvider.attemptReject', () => {
   beforeEach(() => load({ new_orders: [order(1, { offer_id: 11 }), order(2, { offer_id: 12 })] }));
 
   it('removes the offer when the backend confirms', async () => {
     server.on('/delivery/reject-offer', { body: { success: true } });
     const seen = watch(() => ids(provider.newOrders));
-    expect(await provider.rejectOffer(1, 11)).toBe(true);
+    expect(await provider.attemptReject(1, 11)).toEqual({ ok: true });
     expect(server.bodiesFor('/delivery/reject-offer')).toEqual([{ offer_id: 11 }]);
     expect(seen).toEqual([[2]]);
     provider.setSortType(OrderSortType.lowestValue);
@@ -485,7 +508,7 @@ describe('OrdersProvider.rejectOffer', () => {
   it('without a true success keeps the offer and says nothing', async () => {
     server.on('/delivery/reject-offer', { body: { success: 'true' } });
     const seen = watch(() => provider.error);
-    expect(await provider.rejectOffer(1, 11)).toBe(false);
+    expect((await provider.attemptReject(1, 11)).ok).toBe(false);
     expect(ids(provider.newOrders)).toEqual([1, 2]);
     expect([seen, provider.error]).toEqual([[], null]);
   });
@@ -500,13 +523,13 @@ describe('OrdersProvider.rejectOffer', () => {
     ['refused', { status: 422, body: { message: 'Oferta inválida' } }, 'Oferta inválida', null],
   ])('when %s reports it', async (_name, reply, error, toast) => {
     server.on('/delivery/reject-offer', reply);
-    expect(await provider.rejectOffer(1, 11)).toBe(false);
+    expect((await provider.attemptReject(1, 11)).ok).toBe(false);
     expect([provider.error, provider.consumeToastMessage()]).toEqual([error, toast]);
     expect(ids(provider.newOrders)).toEqual([1, 2]);
   });
 });
 
-describe('OrdersProvider.pickupOrder', () => {
+describe('OrdersProvider.attemptPickup', () => {
   beforeEach(() =>
     load({
       accepted_orders: [order(1, { orderstatus_id: 3 }), order(2, { orderstatus_id: 3 })],
@@ -516,20 +539,25 @@ describe('OrdersProvider.pickupOrder', () => {
 
   it('moves the order to the head of the collected list', async () => {
     server.on('/delivery/pickedup-order', { body: { data: order(2, { orderstatus_id: 4 }) } });
-    expect(await provider.pickupOrder(2)).toBe(true);
+    expect(await provider.attemptPickup(2)).toEqual({ ok: true });
     expect([ids(provider.acceptedOrders), ids(provider.pickedupOrders)]).toEqual([[1], [2, 3]]);
     expect(session.refreshUser).not.toHaveBeenCalled();
   });
 
   it('reports a failure and leaves the lists', async () => {
     server.on('/delivery/pickedup-order', { status: 403, body: { message: 'Pedido de outro entregador' } });
-    expect(await provider.pickupOrder(2)).toBe(false);
+    expect(await provider.attemptPickup(2)).toEqual({
+      ok: false,
+      error: 'Pedido de outro entregador',
+      noAnswer: false,
+      status: 403,
+    });
     expect(provider.error).toBe('Pedido de outro entregador');
     expect([ids(provider.acceptedOrders), ids(provider.pickedupOrders)]).toEqual([[1, 2], [3]]);
   });
 });
 
-describe('OrdersProvider.deliverOrder', () => {
+describe('OrdersProvider.attemptDelivery', () => {
   beforeEach(() =>
     load({ pickedup_orders: [order(1, { orderstatus_id: 4 }), order(2, { orderstatus_id: 4 })] }),
   );
@@ -537,32 +565,41 @@ describe('OrdersProvider.deliverOrder', () => {
   it('sends PIN and name, removes the order and refreshes the courier before notifying', async () => {
     server.on('/delivery/deliver-order', { body: { success: true, data: order(2, { orderstatus_id: 5 }) } });
     const seen = watch(() => [ids(provider.pickedupOrders), session.refreshUser.mock.calls.length]);
-    expect(await provider.deliverOrder(2, { deliveryPin: '4821', signatureName: '  Ana Souza ' })).toBe(true);
+    expect(await provider.attemptDelivery(2, { deliveryPin: '4821', recipientName: '  Ana Souza ' })).toEqual(
+      {
+        ok: true,
+      },
+    );
     expect(server.bodiesFor('/delivery/deliver-order')).toEqual([
       { order_id: 2, delivery_pin: '4821', recipient_signature_name: 'Ana Souza' },
     ]);
     expect(seen).toEqual([[[1], 1]]);
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, Reply, string, boolean]>([
     [
       'the name is required',
       { body: { success: false, requires_signature: true } },
       'Esta entrega exige a confirmação de quem recebeu.',
+      false,
     ],
-    ['the PIN is wrong', { body: { success: false, delivery_pin_error: true } }, 'PIN de entrega inválido'],
-    ['the connection drops', 'drop', 'Erro de conexão. Verifique sua internet'],
-  ])('when %s keeps the order and reports it', async (_name, reply, message) => {
+    [
+      'the PIN is wrong',
+      { body: { success: false, delivery_pin_error: true } },
+      'PIN de entrega inválido',
+      false,
+    ],
+    // Kept for later by the outbox: the dashboard is not replaced by the error view.
+    ['the connection drops', 'drop', 'Erro de conexão. Verifique sua internet', true],
+  ])('when %s keeps the order and reports it', async (_name, reply, message, noAnswer) => {
     server.on('/delivery/deliver-order', reply);
-    expect(await provider.deliverOrder(1)).toBe(false);
+    expect(await provider.attemptDelivery(1)).toMatchObject({ ok: false, error: message, noAnswer });
     expect(server.bodiesFor('/delivery/deliver-order')).toEqual([{ order_id: 1 }]);
-    expect(provider.error).toBe(message);
+    expect(provider.error).toBe(noAnswer ? null : message);
     expect(ids(provider.pickedupOrders)).toEqual([1, 2]);
     expect(session.refreshUser).not.toHaveBeenCalled();
   });
-});
 
-describe('OrdersProvider.attemptDelivery', () => {
   it.each([
     [{ success: false, delivery_pin_error: true, pin_attempts_left: 2 }, 2],
     [{ success: false, delivery_pin_error: true }, null],
@@ -576,107 +613,5 @@ describe('OrdersProvider.attemptDelivery', () => {
       status: 200,
       pinAttemptsLeft: left,
     });
-  });
-});
-
-describe('OrdersProvider history', () => {
-  const item = (id: number) => ({ order: order(id, { orderstatus_id: 5 }) });
-
-  /** Serves `pages` (page number → item ids) with three pages in all, unless the page says otherwise. */
-  function serveHistory(pages: Record<number, Reply | number[]>) {
-    server.on('/delivery/get-completed-orders', (body) => {
-      const page = (body as { page: number }).page;
-      const entry = pages[page];
-      if (entry === undefined) return { status: 500, body: { message: 'sem página' } };
-      if (!Array.isArray(entry)) return entry;
-      return { body: { data: entry.map(item), current_page: page, last_page: 3, total: 7, per_page: 3 } };
-    });
-  }
-
-  const pagesAsked = () => server.bodiesFor('/delivery/get-completed-orders');
-
-  it('a refresh empties the history first, then takes page 1 and the paging figures', async () => {
-    serveHistory({ 1: [1, 2, 3], 2: [4, 5, 6] });
-    await provider.loadCompletedOrders();
-    await provider.loadNextPage();
-    expect(provider.currentPage).toBe(2);
-
-    const seen = watch(() => [provider.isLoadingHistory, ids(provider.completedOrders)]);
-    await provider.loadCompletedOrders({ refresh: true });
-    expect(seen).toEqual([
-      [true, []],
-      [false, [1, 2, 3]],
-    ]);
-    expect([provider.currentPage, provider.lastPage, provider.totalCompleted]).toEqual([1, 3, 7]);
-    expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }, { page: 1 }]);
-  });
-
-  it('pages forward by appending, and stops on the last page', async () => {
-    serveHistory({ 1: [1, 2, 3], 2: [4, 5, 6], 3: [7] });
-    await provider.loadCompletedOrders({ refresh: true });
-    await provider.loadNextPage();
-    await provider.loadNextPage();
-    await provider.loadNextPage();
-    expect(ids(provider.completedOrders)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }]);
-    expect(provider.currentPage).toBe(3);
-  });
-
-  it('does not start a next page while a history fetch runs', async () => {
-    serveHistory({ 1: [1, 2, 3], 2: [4, 5, 6] });
-    await provider.loadCompletedOrders();
-    const first = provider.loadNextPage();
-    await provider.loadNextPage();
-    await first;
-    expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }]);
-  });
-
-  it('a failed next page keeps the loaded pages and is asked for again', async () => {
-    serveHistory({ 1: [1, 2, 3] });
-    expect(await provider.loadCompletedOrders()).toEqual({ ok: true });
-    expect(await provider.loadNextPage()).toEqual({ ok: false, error: 'sem página' });
-    expect(provider.error).toBe('sem página');
-    expect([ids(provider.completedOrders), provider.currentPage, provider.isLoadingHistory]).toEqual([
-      [1, 2, 3],
-      1,
-      false,
-    ]);
-    serveHistory({ 2: [4] });
-    await provider.loadNextPage();
-    expect(ids(provider.completedOrders)).toEqual([1, 2, 3, 4]);
-    expect(pagesAsked()).toEqual([{ page: 1 }, { page: 2 }, { page: 2 }]);
-  });
-
-  it.each<[string, Json]>([
-    ['a total sent as text', { total: '7' }],
-    ['a decimal page number', { last_page: 2.5 }],
-  ])('rejects %s and keeps the history', async (_name, paging) => {
-    serveHistory({ 1: [1, 2] });
-    await provider.loadCompletedOrders();
-    serveHistory({ 1: { body: { data: [item(9)], current_page: 1, last_page: 3, total: 7, ...paging } } });
-    await provider.loadCompletedOrders();
-    expect(provider.error).toMatch(/não é um número inteiro/);
-    expect(ids(provider.completedOrders)).toEqual([1, 2]);
-    expect([provider.lastPage, provider.totalCompleted]).toEqual([3, 7]);
-  });
-
-  it('a failed refresh leaves the history empty', async () => {
-    serveHistory({ 1: [1, 2] });
-    await provider.loadCompletedOrders();
-    serveHistory({ 1: 'drop' });
-    expect(await provider.loadCompletedOrders({ refresh: true })).toEqual({
-      ok: false,
-      error: 'Erro de conexão. Verifique sua internet',
-    });
-    expect([provider.error, provider.completedOrders]).toEqual([
-      'Erro de conexão. Verifique sua internet',
-      [],
-    ]);
-  });
-
-  it('does nothing without a signed-in courier', async () => {
-    session.user = null;
-    await provider.loadCompletedOrders({ refresh: true });
-    expect(pagesAsked()).toEqual([]);
   });
 });

@@ -8,34 +8,23 @@ import {
 } from '@/core/api/ApiException';
 import { failureText } from '@/core/api/failureText';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
-import { parseDateTime } from '@/core/lib/dates';
 import { errorText, log } from '@/core/lib/log';
 import { keepUnchanged } from '@/core/lib/sameRecord';
-import { failed, succeeded, type Outcome } from '@/core/lib/outcome';
 import type { CourierSession } from '@/models/CourierSession';
 import type { DeliveryProof } from '@/models/DeliveryProof';
-import { perKmCents, toStoreKm, type LatLng } from '@/offer/offerFigures';
+import type { LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { OrdersService } from '@/services/OrdersService';
 
 import type { ActionOutcome } from '@/outbox/DeliveryOutbox';
 import type { OrdersUnderWayStorage } from './underway/OrdersUnderWayStorage';
 
+import { shownList, storeNamesOf, type Arrangement, type ShownList } from './orderArrangement';
 import { OrderSortType } from './OrderSortType';
 import { OrderStatusFilter } from './OrderStatusFilter';
 import { ValueRange } from './ValueRange';
 
 const orderKey = (order: OrderModel) => `${order.id}-${order.uniqueOrderId}`;
-
-export interface LoadCompletedOrdersOptions {
-  /** Restart the history from page 1. */
-  refresh?: boolean;
-}
-
-/** The store name an order is filtered by. */
-function storeNameOf(order: OrderModel): string {
-  return order.restaurantName ?? order.restaurant?.name ?? '';
-}
 
 const REJECT_FAILED = 'Não foi possível recusar.';
 
@@ -48,61 +37,36 @@ export type OfferOutcome = { ok: true } | { ok: false; message: string; gone: bo
 export const ACCEPT_NEEDS_CONNECTION =
   'Sem conexão: aceitar uma entrega precisa da resposta do servidor. Tente de novo quando a conexão voltar.';
 
-function requireInt(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`"${key}" não é um número inteiro: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-function sortKeyOf(
-  sortType: OrderSortType,
-  now: number,
-  courier: LatLng | null,
-): (order: OrderModel) => number {
-  switch (sortType) {
-    case OrderSortType.lowestValue:
-      return (order) => order.payable;
-    case OrderSortType.highestValue:
-      return (order) => -order.payable;
-    case OrderSortType.highestEarnings:
-      return (order) => -order.deliveryCharge;
-    case OrderSortType.highestPerKm:
-      // The figure the cards show: over the way to the store too, when it is known.
-      return (order) => -(perKmCents(order, toStoreKm(order, courier)) ?? Number.NEGATIVE_INFINITY);
-    default:
-      // Latest first; a missing or unreadable creation time counts as now.
-      return (order) => -(parseDateTime(order.createdAt)?.instant.getTime() ?? now);
-  }
-}
+const NO_PINS: readonly OrderModel[] = [];
 
 /**
- * The courier's orders: the three current lists with the dashboard's filters and sort, the paged
- * history, the actions on an order, busy flags and the last error. No operation raises.
+ * The courier's orders: the three current lists with the dashboard's filters and sort, the actions
+ * on an order, busy flags and the last error. No operation raises.
+ *
+ * The lists are kept as the backend brought them; the filtered ones are made from them when read,
+ * and kept until a list or a filter changes.
  */
 export class OrdersProvider extends ChangeNotifier {
   private _newOrders: readonly OrderModel[] = [];
   private _acceptedOrders: readonly OrderModel[] = [];
   private _pickedupOrders: readonly OrderModel[] = [];
-  private _completedOrders: readonly OrderModel[] = [];
-  private _allNewOrders: readonly OrderModel[] = [];
-  private _allAcceptedOrders: readonly OrderModel[] = [];
-  private _allPickedupOrders: readonly OrderModel[] = [];
+  /** Just accepted or collected: shown first, whatever the filters, until they are applied again. */
+  private _pinnedAccepted = NO_PINS;
+  private _pinnedPickedup = NO_PINS;
+  private _arrangement: Arrangement | null = null;
+  private _shownNew: ShownList | null = null;
+  private _shownAccepted: ShownList | null = null;
+  private _shownPickedup: ShownList | null = null;
+  private _restaurants: { lists: readonly (readonly OrderModel[])[]; names: readonly string[] } | null = null;
   private _isLoading = false;
-  private _isLoadingHistory = false;
   private _isFetchingOrders = false;
   private _reloadWanted = false;
   private _error: string | null = null;
   private _toastMessage: string | null = null;
-  private _currentPage = 1;
-  private _lastPage = 1;
-  private _totalCompleted = 0;
   private _sortType = OrderSortType.newest;
   private _valueRange = ValueRange.all;
   private _statusFilter = OrderStatusFilter.all;
   private _selectedRestaurant: string | null = null;
-  // Derived from the unfiltered lists whenever they change, so reads stay cheap.
-  private _availableRestaurants: readonly string[] = [];
   /** When the lists shown came from the backend (or were kept on the device); null before any. */
   private _listsAt: number | null = null;
   /** The last load got no answer: the lists shown are those of `_listsAt`. */
@@ -141,59 +105,48 @@ export class OrdersProvider extends ChangeNotifier {
 
   /** Offers, filtered and sorted. */
   get newOrders(): readonly OrderModel[] {
-    return this._newOrders;
+    this._shownNew = shownList(this._shownNew, this._newOrders, NO_PINS, this._arranged());
+    return this._shownNew.shown;
   }
 
   /** Offers as the last load brought them, whatever the filters. */
   get allNewOrders(): readonly OrderModel[] {
-    return this._allNewOrders;
+    return this._newOrders;
   }
 
   /** Accepted orders, filtered and sorted (a just-accepted one sits first until the next re-apply). */
   get acceptedOrders(): readonly OrderModel[] {
-    return this._acceptedOrders;
+    this._shownAccepted = shownList(
+      this._shownAccepted,
+      this._acceptedOrders,
+      this._pinnedAccepted,
+      this._arranged(),
+    );
+    return this._shownAccepted.shown;
   }
 
   /** The delivery the courier is carrying now, whatever the filters: a collected one first, else an accepted one. */
   get currentDelivery(): OrderModel | null {
-    return this._allPickedupOrders[0] ?? this._allAcceptedOrders[0] ?? null;
+    return this._pickedupOrders[0] ?? this._acceptedOrders[0] ?? null;
   }
 
-  /** Collected orders, filtered and sorted. */
+  /** Collected orders, filtered and sorted (a just-collected one sits first until the next re-apply). */
   get pickedupOrders(): readonly OrderModel[] {
-    return this._pickedupOrders;
-  }
-
-  /** History, in the order the pages arrived. */
-  get completedOrders(): readonly OrderModel[] {
-    return this._completedOrders;
+    this._shownPickedup = shownList(
+      this._shownPickedup,
+      this._pickedupOrders,
+      this._pinnedPickedup,
+      this._arranged(),
+    );
+    return this._shownPickedup.shown;
   }
 
   get isLoading(): boolean {
     return this._isLoading;
   }
 
-  get isLoadingHistory(): boolean {
-    return this._isLoadingHistory;
-  }
-
   get error(): string | null {
     return this._error;
-  }
-
-  /** Last history page fetched. */
-  get currentPage(): number {
-    return this._currentPage;
-  }
-
-  /** Last history page that exists. */
-  get lastPage(): number {
-    return this._lastPage;
-  }
-
-  /** Completed deliveries as the backend counts them. */
-  get totalCompleted(): number {
-    return this._totalCompleted;
   }
 
   get sortType(): OrderSortType {
@@ -214,7 +167,11 @@ export class OrdersProvider extends ChangeNotifier {
 
   /** Distinct non-empty store names over the three unfiltered lists, in character-code order. */
   get availableRestaurants(): readonly string[] {
-    return this._availableRestaurants;
+    const lists = [this._newOrders, this._acceptedOrders, this._pickedupOrders];
+    const last = this._restaurants;
+    if (last && last.lists.every((list, i) => list === lists[i])) return last.names;
+    this._restaurants = { lists, names: storeNamesOf(lists) };
+    return this._restaurants.names;
   }
 
   /** Loads the three lists; `quiet` (a retry behind the last lists) leaves the loading flag alone. */
@@ -244,14 +201,13 @@ export class OrdersProvider extends ChangeNotifier {
     try {
       const lists = await this._ordersService.getDeliveryOrders();
       // Unchanged records keep their identity, so memoised cards skip their redraw.
-      const previous = [...this._allNewOrders, ...this._allAcceptedOrders, ...this._allPickedupOrders];
-      this._allNewOrders = keepUnchanged(previous, lists.new ?? [], orderKey);
-      this._allAcceptedOrders = keepUnchanged(previous, lists.accepted ?? [], orderKey);
-      this._allPickedupOrders = keepUnchanged(previous, lists.pickedup ?? [], orderKey);
+      const previous = [...this._newOrders, ...this._acceptedOrders, ...this._pickedupOrders];
+      this._newOrders = keepUnchanged(previous, lists.new ?? [], orderKey);
+      this._acceptedOrders = keepUnchanged(previous, lists.accepted ?? [], orderKey);
+      this._pickedupOrders = keepUnchanged(previous, lists.pickedup ?? [], orderKey);
       this._listsAt = this._now();
       this._connectionLost = false;
       this._keepUnderWay();
-      this._updateRestaurants();
       this._applyFilters();
       this._isLoading = false;
       this.notifyListeners();
@@ -259,8 +215,7 @@ export class OrdersProvider extends ChangeNotifier {
       if (error instanceof NoAnswerException && (await this._restoreKept())) {
         // The last lists stay, marked with their time; offers need the backend and are dropped.
         this._connectionLost = true;
-        this._allNewOrders = [];
-        this._updateRestaurants();
+        this._newOrders = [];
         this._applyFilters();
       } else {
         this._error = errorText(error);
@@ -280,7 +235,7 @@ export class OrdersProvider extends ChangeNotifier {
       return { order: await this._ordersService.getSingleDeliveryOrder(uniqueOrderId), keptAt: null };
     } catch (error) {
       if (error instanceof NoAnswerException && (await this._restoreKept())) {
-        const kept = [...this._allPickedupOrders, ...this._allAcceptedOrders].find(
+        const kept = [...this._pickedupOrders, ...this._acceptedOrders].find(
           (order) => order.uniqueOrderId === uniqueOrderId,
         );
         if (kept) {
@@ -306,60 +261,6 @@ export class OrdersProvider extends ChangeNotifier {
   }
 
   /**
-   * Fetches history page `currentPage`; with `refresh`, starts over from page 1. Answers the failure
-   * text with the call, besides leaving it in `error`.
-   */
-  async loadCompletedOrders({ refresh = false }: LoadCompletedOrdersOptions = {}): Promise<Outcome> {
-    return this._fetchHistory(refresh, null);
-  }
-
-  /** Fetches the next history page, when there is one and no history fetch is running. */
-  async loadNextPage(): Promise<Outcome> {
-    if (this._currentPage >= this._lastPage || this._isLoadingHistory) return succeeded;
-    const previous = this._currentPage;
-    this._currentPage = previous + 1;
-    // A failed page is fetched again by the next call.
-    return this._fetchHistory(false, previous);
-  }
-
-  private async _fetchHistory(refresh: boolean, pageOnFailure: number | null): Promise<Outcome> {
-    if (!this._authProvider.user) {
-      if (pageOnFailure !== null) this._currentPage = pageOnFailure;
-      return succeeded;
-    }
-    if (refresh) {
-      this._currentPage = 1;
-      this._completedOrders = [];
-    }
-    this._isLoadingHistory = true;
-    this._error = null;
-    this.notifyListeners();
-    const page = this._currentPage;
-    let outcome = succeeded;
-    try {
-      const answer = await this._ordersService.getCompletedOrders(page);
-      const currentPage = requireInt(answer.current_page, 'current_page');
-      const lastPage = requireInt(answer.last_page, 'last_page');
-      const total = requireInt(answer.total, 'total');
-      this._completedOrders = refresh ? answer.data : [...this._completedOrders, ...answer.data];
-      this._currentPage = currentPage;
-      this._lastPage = lastPage;
-      this._totalCompleted = total;
-    } catch (error) {
-      this._error = errorText(error);
-      outcome = failed(this._error);
-      if (pageOnFailure !== null && this._currentPage === page) this._currentPage = pageOnFailure;
-    }
-    this._isLoadingHistory = false;
-    this.notifyListeners();
-    return outcome;
-  }
-
-  async acceptOrder(orderId: number): Promise<boolean> {
-    return (await this.attemptAccept(orderId)).ok;
-  }
-
-  /**
    * Accepts the offer and answers with the call what came of it: on a refusal, the courier's message
    * (classified by the answer's status) and whether the offer is gone from him (taken, lapsed, or a
    * limit), besides leaving the raw text in `error`.
@@ -369,12 +270,10 @@ export class OrdersProvider extends ChangeNotifier {
     this._toastMessage = null;
     try {
       const accepted = await this._ordersService.acceptToDeliver(orderId);
-      this._allNewOrders = this._allNewOrders.filter((o) => o.id !== orderId);
       this._newOrders = this._newOrders.filter((o) => o.id !== orderId);
-      this._allAcceptedOrders = [accepted, ...this._allAcceptedOrders];
       this._acceptedOrders = [accepted, ...this._acceptedOrders];
+      this._pinnedAccepted = [accepted, ...this._pinnedAccepted];
       this._keepUnderWay();
-      this._updateRestaurants();
       await this._refreshCourier();
       this.notifyListeners();
       return { ok: true };
@@ -403,16 +302,10 @@ export class OrdersProvider extends ChangeNotifier {
 
   /** Offline, the offers are withdrawn by the backend: they leave the lists at once. */
   dropOffers(): void {
-    if (this._allNewOrders.length === 0) return;
-    log(`📴 Offline: ${this._allNewOrders.length} oferta(s) retirada(s) da lista`);
-    this._allNewOrders = [];
+    if (this._newOrders.length === 0) return;
+    log(`📴 Offline: ${this._newOrders.length} oferta(s) retirada(s) da lista`);
     this._newOrders = [];
-    this._updateRestaurants();
     this.notifyListeners();
-  }
-
-  async rejectOffer(orderId: number, offerId: number): Promise<boolean> {
-    return (await this.attemptReject(orderId, offerId)).ok;
   }
 
   /** Declines the offer; a refusal is answered as for `attemptAccept`. */
@@ -423,9 +316,7 @@ export class OrdersProvider extends ChangeNotifier {
       if (!(await this._ordersService.rejectOffer(offerId))) {
         return { ok: false, message: REJECT_FAILED, gone: false };
       }
-      this._allNewOrders = this._allNewOrders.filter((o) => o.id !== orderId);
       this._newOrders = this._newOrders.filter((o) => o.id !== orderId);
-      this._updateRestaurants();
       this.notifyListeners();
       return { ok: true };
     } catch (error) {
@@ -442,11 +333,6 @@ export class OrdersProvider extends ChangeNotifier {
     };
   }
 
-  async pickupOrder(orderId: number): Promise<boolean> {
-    const outcome = await this.attemptPickup(orderId);
-    return this._reportedAlways(outcome);
-  }
-
   /**
    * Marks the order collected. A failure for want of a connection is answered as such and left out
    * of `error` (the step is kept for later, so the dashboard is not replaced by the error view).
@@ -455,12 +341,10 @@ export class OrdersProvider extends ChangeNotifier {
     this._error = null;
     try {
       const collected = await this._ordersService.pickedupOrder(orderId);
-      this._allAcceptedOrders = this._allAcceptedOrders.filter((o) => o.id !== orderId);
       this._acceptedOrders = this._acceptedOrders.filter((o) => o.id !== orderId);
-      this._allPickedupOrders = [collected, ...this._allPickedupOrders];
       this._pickedupOrders = [collected, ...this._pickedupOrders];
+      this._pinnedPickedup = [collected, ...this._pinnedPickedup];
       this._keepUnderWay();
-      this._updateRestaurants();
       this.notifyListeners();
       return { ok: true };
     } catch (error) {
@@ -468,22 +352,15 @@ export class OrdersProvider extends ChangeNotifier {
     }
   }
 
-  async deliverOrder(orderId: number, options: DeliveryProof = {}): Promise<boolean> {
-    const outcome = await this.attemptDelivery(orderId, options);
-    return this._reportedAlways(outcome);
-  }
-
   /** Marks the order delivered; a failure for want of a connection is answered as for `attemptPickup`. */
   async attemptDelivery(orderId: number, proof: DeliveryProof = {}): Promise<ActionOutcome> {
     this._error = null;
     try {
       await this._ordersService.deliverOrder(orderId, proof);
-      const delivered = this._allPickedupOrders.find((o) => o.id === orderId);
+      const delivered = this._pickedupOrders.find((o) => o.id === orderId);
       if (delivered) this.onDelivered?.(delivered);
-      this._allPickedupOrders = this._allPickedupOrders.filter((o) => o.id !== orderId);
       this._pickedupOrders = this._pickedupOrders.filter((o) => o.id !== orderId);
       this._keepUnderWay();
-      this._updateRestaurants();
       await this._refreshCourier();
       this.notifyListeners();
       return { ok: true };
@@ -499,8 +376,8 @@ export class OrdersProvider extends ChangeNotifier {
     if (!kept || courierId === undefined) return;
     const orders = {
       savedAt: this._listsAt ?? this._now(),
-      accepted: [...this._allAcceptedOrders],
-      pickedup: [...this._allPickedupOrders],
+      accepted: [...this._acceptedOrders],
+      pickedup: [...this._pickedupOrders],
     };
     this._keptRead = true;
     this._keptWrites = this._keptWrites
@@ -527,8 +404,8 @@ export class OrdersProvider extends ChangeNotifier {
       log(
         `📦 Sem conexão: ${kept.accepted.length + kept.pickedup.length} entrega(s) em andamento guardadas no aparelho`,
       );
-      this._allAcceptedOrders = kept.accepted;
-      this._allPickedupOrders = kept.pickedup;
+      this._acceptedOrders = kept.accepted;
+      this._pickedupOrders = kept.pickedup;
       this._listsAt = kept.savedAt;
       return true;
     } catch (error) {
@@ -552,15 +429,6 @@ export class OrdersProvider extends ChangeNotifier {
       status: error instanceof ApiException ? error.status : null,
       ...(error instanceof WrongPinException ? { pinAttemptsLeft: error.attemptsLeft } : {}),
     };
-  }
-
-  /** The plain actions put every failure in `error`, a lost connection included. */
-  private _reportedAlways(outcome: ActionOutcome): boolean {
-    if (!outcome.ok && outcome.noAnswer) {
-      this._error = outcome.error;
-      this.notifyListeners();
-    }
-    return outcome.ok;
   }
 
   setSortType(sortType: OrderSortType): void {
@@ -625,39 +493,25 @@ export class OrdersProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Fixes the filters, the clock and the position the lists are shown by, and drops the pins. */
   private _applyFilters(): void {
-    this._newOrders = this._filterAndSort(this._allNewOrders);
-    this._acceptedOrders = this._filterAndSort(this._allAcceptedOrders);
-    this._pickedupOrders = this._filterAndSort(this._allPickedupOrders);
+    this._arrangement = this._arrangementNow();
+    this._pinnedAccepted = NO_PINS;
+    this._pinnedPickedup = NO_PINS;
   }
 
-  private _filterAndSort(orders: readonly OrderModel[]): OrderModel[] {
-    const status = this._statusFilter;
-    const restaurant = this._selectedRestaurant;
-    const range = this._valueRange;
-    const kept = orders.filter(
-      (order) =>
-        (status === OrderStatusFilter.all || status.admits(order.orderStatusId)) &&
-        (restaurant === null || storeNameOf(order) === restaurant) &&
-        (range === ValueRange.all || range.contains(order.payable)),
-    );
-    // Each key is computed once per order rather than on every comparison.
-    const keyOf = sortKeyOf(this._sortType, Date.now(), this._courierPosition());
-    return kept
-      .map((order) => ({ order, key: keyOf(order) }))
-      .sort((a, b) => a.key - b.key)
-      .map((entry) => entry.order);
+  private _arranged(): Arrangement {
+    return (this._arrangement ??= this._arrangementNow());
   }
 
-  private _updateRestaurants(): void {
-    const names = new Set<string>();
-    for (const list of [this._allNewOrders, this._allAcceptedOrders, this._allPickedupOrders]) {
-      for (const order of list) {
-        const name = storeNameOf(order);
-        if (name) names.add(name);
-      }
-    }
-    // Plain code-unit order, no locale collation.
-    this._availableRestaurants = [...names].sort();
+  private _arrangementNow(): Arrangement {
+    return {
+      sortType: this._sortType,
+      valueRange: this._valueRange,
+      statusFilter: this._statusFilter,
+      restaurant: this._selectedRestaurant,
+      now: Date.now(),
+      courier: this._courierPosition(),
+    };
   }
 }

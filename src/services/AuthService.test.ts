@@ -18,7 +18,7 @@ const mockNotifications = {
   registerPendingToken: jest.fn(async () => true),
   unregisterToken: jest.fn(async () => undefined),
 };
-jest.mock('@/services/NotificationService', () => ({
+jest.mock('@/services/notifications/NotificationService', () => ({
   NotificationService: {
     get instance() {
       return mockNotifications;

@@ -7,7 +7,7 @@ import type { JsonObject } from '@/core/lib/jsonTypes';
 import { errorText, log } from '@/core/lib/log';
 import { TokenStorage } from '@/core/services/TokenStorage';
 import { UserModel } from '@/models/UserModel';
-import { NotificationService } from '@/services/NotificationService';
+import { NotificationService } from '@/services/notifications/NotificationService';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));
 

@@ -14,7 +14,7 @@ import {
 import type { DevicePosition, LocationPermission } from '@/platform/locationTypes';
 import { DeliveryService } from '@/services/DeliveryService';
 import { LocationTrackerService, type LocationReporter } from '@/services/LocationTrackerService';
-import { NotificationService } from '@/services/NotificationService';
+import { NotificationService } from '@/services/notifications/NotificationService';
 import { positionFixes, toPositionFix } from '@/services/positionFixes';
 import { BASE_INTERVAL_SECONDS, ReportPacing, reportableHeading } from '@/services/ReportPacing';
 

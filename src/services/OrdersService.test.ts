@@ -131,10 +131,10 @@ describe('OrdersService.deliverOrder', () => {
     ['an empty PIN', { deliveryPin: '' }, { order_id: 5 }],
     [
       'a PIN and a padded name',
-      { deliveryPin: 'ABCDE', signatureName: '  Ana  ' },
+      { deliveryPin: 'ABCDE', recipientName: '  Ana  ' },
       { order_id: 5, delivery_pin: 'ABCDE', recipient_signature_name: 'Ana' },
     ],
-    ['a blank name', { signatureName: '   ' }, { order_id: 5 }],
+    ['a blank name', { recipientName: '   ' }, { order_id: 5 }],
   ])('with %s sends the right body', async (_name, options, body) => {
     await service.deliverOrder(5, options);
     expect(server.bodiesFor('/delivery/deliver-order')).toEqual([body]);

@@ -225,7 +225,7 @@ export class OrdersService {
         body.delivery_pin = options.deliveryPin;
         log('🔐 Usando PIN de entrega');
       }
-      const name = options.signatureName?.trim();
+      const name = options.recipientName?.trim();
       if (name) body.recipient_signature_name = name;
       const answer = await this._apiClient.post('/delivery/deliver-order', body);
       if (answer.requires_signature === true) {

@@ -3,7 +3,7 @@ import { launcher } from '@/platform/launcher';
 import { offerAlerts } from '@/platform/offerAlerts';
 import type { NotificationAccess, OfferAlertsAdapter } from '@/platform/offerAlertsTypes';
 import { BATTERY_NOTICE_SHOWN_KEY, preferences } from '@/platform/preferences';
-import { URGENT_CHANNEL_ID } from '@/services/NotificationService';
+import { URGENT_CHANNEL_ID } from '@/services/notifications/channels';
 
 export const NOTIFICATIONS_REFUSED_WARNING =
   'As notificações do app estão desativadas: você não será avisado de novas entregas.';

@@ -23,7 +23,7 @@ import { renderWithApp } from '@/testing/renderWithApp';
 
 import { AccountScreen } from './AccountScreen';
 
-jest.mock('@/services/NotificationService', () => ({ NotificationService: { instance: {} } }));
+jest.mock('@/services/notifications/NotificationService', () => ({ NotificationService: { instance: {} } }));
 jest.mock('@/services/LocationTrackerService', () => ({ LocationTrackerService: { instance: {} } }));
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn(), pendingImage: jest.fn() }));
 jest.mock('@/platform/launcher', () => ({

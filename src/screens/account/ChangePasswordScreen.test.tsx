@@ -22,7 +22,7 @@ jest.mock('@/core/config/AppRouter', () => ({
   AppRouter: { to: jest.fn(), push: jest.fn(), pop: jest.fn() },
 }));
 // Push registration is a device facility; the session code around it is real.
-jest.mock('@/services/NotificationService', () => ({
+jest.mock('@/services/notifications/NotificationService', () => ({
   NotificationService: {
     instance: { registerPendingToken: async () => false, unregisterToken: async () => undefined },
   },

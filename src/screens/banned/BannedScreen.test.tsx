@@ -92,6 +92,8 @@ describe('BannedScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Sair da Conta' }));
     expect(screen.getByText('Há entregas aguardando envio')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    // The dialog's closing lands in its own update; the test waits for it.
+    await waitFor(() => expect(screen.queryByText('Há entregas aguardando envio')).toBeNull());
     expect(fakeAuth.logout).not.toHaveBeenCalled();
   });
 });

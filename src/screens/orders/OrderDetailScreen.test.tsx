@@ -455,7 +455,7 @@ describe('OrderDetailScreen', () => {
     ];
     await open(orders);
     await press('Finalizar Entrega');
-    expect(orders.deliverOrder).toHaveBeenLastCalledWith(41, { deliveryPin: null, signatureName: null });
+    expect(orders.deliverOrder).toHaveBeenLastCalledWith(41, { deliveryPin: null, recipientName: null });
     expect(await screen.findByText('PIN de Entrega')).toBeTruthy();
 
     await press('Confirmar');
@@ -464,7 +464,7 @@ describe('OrderDetailScreen', () => {
 
     await fireEvent.changeText(screen.getByLabelText('PIN'), ' ab12x ');
     await press('Confirmar');
-    expect(orders.deliverOrder).toHaveBeenLastCalledWith(41, { deliveryPin: 'AB12X', signatureName: null });
+    expect(orders.deliverOrder).toHaveBeenLastCalledWith(41, { deliveryPin: 'AB12X', recipientName: null });
     expect(await screen.findByText('PIN inválido. Restam 3 tentativas antes do bloqueio.')).toBeTruthy();
     // Still open, emptied for the next try.
     expect(screen.getByText('PIN de Entrega')).toBeTruthy();
@@ -574,7 +574,7 @@ describe('OrderDetailScreen', () => {
       await press('Confirmar entrega');
       expect(orders.deliverOrder).toHaveBeenCalledWith(41, {
         deliveryPin: null,
-        signatureName: 'Maria Souza',
+        recipientName: 'Maria Souza',
       });
       expect(await screen.findByText('Entrega finalizada com sucesso!')).toBeTruthy();
       await waitFor(() => expect(AppRouter.pop).toHaveBeenCalled());
@@ -604,7 +604,7 @@ describe('OrderDetailScreen', () => {
       await press('Confirmar');
       expect(orders.deliverOrder).toHaveBeenLastCalledWith(41, {
         deliveryPin: 'QW3RT',
-        signatureName: 'João',
+        recipientName: 'João',
       });
       await waitFor(() => expect(AppRouter.pop).toHaveBeenCalled());
     });

@@ -182,7 +182,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
                 ? () => actions.editWaitingPin(outboxState.proof?.deliveryPin ?? null)
                 : undefined
             }
-            onEditName={outboxState.proof?.signatureName ? () => void actions.editWaitingName() : undefined}
+            onEditName={outboxState.proof?.recipientName ? () => void actions.editWaitingName() : undefined}
           />
           <StatusCard order={order} isOffer={isOffer} figures={figures!} />
           {/* The clock counts from the moment the courier took the order: nothing to count yet. */}

@@ -4,7 +4,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { AppRouter } from '@/core/config/AppRouter';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { UserModel } from '@/models/UserModel';
-import { OrdersProvider } from '@/providers/OrdersProvider';
+import { HistoryProvider } from '@/providers/HistoryProvider';
 import { OrdersService } from '@/services/OrdersService';
 import { LoopbackServer, type Reply } from '@/testing/loopbackServer';
 import { renderWithApp } from '@/testing/renderWithApp';
@@ -79,11 +79,11 @@ function serveHistory(
 }
 
 async function open(session = new FakeSession()) {
-  const ordersProvider = new OrdersProvider(
+  const historyProvider = new HistoryProvider(
     new OrdersService(ApiClient.resetForTests({ baseUrl: server.baseUrl })),
     session,
   );
-  return renderWithApp(<OrderHistoryScreen />, { ordersProvider, authProvider: session });
+  return renderWithApp(<OrderHistoryScreen />, { historyProvider, authProvider: session });
 }
 
 const chip = (name: string) => screen.getByRole('radio', { name });
@@ -218,8 +218,8 @@ describe('OrderHistoryScreen', () => {
     expect(await screen.findByText('3 entregas')).toBeTruthy();
     expect(screen.getByText('R$\u00a07,00')).toBeTruthy();
     // The day ended on page 2: page 3 is not asked for.
-    expect(objects.ordersProvider.isLoadingHistory).toBe(false);
-    expect(objects.ordersProvider.currentPage).toBe(2);
+    expect(objects.historyProvider.isLoading).toBe(false);
+    expect(objects.historyProvider.currentPage).toBe(2);
 
     await fireEvent.press(chip('Todos'));
     expect(await screen.findByText('37 entregas')).toBeTruthy();

@@ -42,7 +42,7 @@ export function OrderHistoryScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const objects = useAppObjects();
-  const orders = useNotifier(objects.ordersProvider);
+  const history = useNotifier(objects.historyProvider);
   const auth = useNotifier(objects.authProvider);
   const snackBar = objects.snackBar;
 
@@ -58,12 +58,12 @@ export function OrderHistoryScreen() {
   const loadHistory = useCallback(async () => {
     // The summary and "Todos" show the record's totals: read afresh with the first page.
     void objects.authProvider.refreshUser();
-    const outcome = await orders.loadCompletedOrders({ refresh: true });
+    const outcome = await history.loadCompletedOrders({ refresh: true });
     if (!mounted.current) return;
     setOpening(false);
     setPeriodFetchFailed(false);
     if (!outcome.ok) snackBar.error(translateApiError(outcome.error));
-  }, [orders, snackBar, objects.authProvider]);
+  }, [history, snackBar, objects.authProvider]);
 
   useEffect(() => {
     mounted.current = true;
@@ -80,18 +80,18 @@ export function OrderHistoryScreen() {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const maxExtent = contentSize.height - layoutMeasurement.height;
       if (contentOffset.y < maxExtent - PAGING_MARGIN) return;
-      if (orders.currentPage >= orders.lastPage || orders.isLoadingHistory) return;
+      if (history.currentPage >= history.lastPage || history.isLoading) return;
       setPeriodFetchFailed(false);
-      void orders.loadNextPage().then((outcome) => {
+      void history.loadNextPage().then((outcome) => {
         if (mounted.current && !outcome.ok) snackBar.error(translateApiError(outcome.error));
       });
     },
-    [orders, snackBar],
+    [history, snackBar],
   );
 
-  const completed = orders.completedOrders;
+  const completed = history.completedOrders;
   const kept = selectedPeriod.apply(completed);
-  const allLoaded = orders.currentPage >= orders.lastPage && !orders.isLoadingHistory;
+  const allLoaded = history.currentPage >= history.lastPage && !history.isLoading;
   const isAll = selectedPeriod === HistoryPeriodFilter.all;
   const user = auth.user;
   // "Todos" is paged by scrolling and summed by the record's own totals; a bounded period comes
@@ -103,10 +103,10 @@ export function OrderHistoryScreen() {
   const periodFetch = useRef(false);
   const [periodPagesFetched, setPeriodPagesFetched] = useState(0);
   useEffect(() => {
-    if (opening || !periodLoading || orders.isLoadingHistory || completed.length === 0) return;
+    if (opening || !periodLoading || history.isLoading || completed.length === 0) return;
     if (periodFetch.current) return;
     periodFetch.current = true;
-    void orders.loadNextPage().then((outcome) => {
+    void history.loadNextPage().then((outcome) => {
       periodFetch.current = false;
       if (!mounted.current) return;
       if (outcome.ok) {
@@ -116,15 +116,7 @@ export function OrderHistoryScreen() {
       setPeriodFetchFailed(true);
       snackBar.error(translateApiError(outcome.error));
     });
-  }, [
-    opening,
-    periodLoading,
-    orders,
-    orders.isLoadingHistory,
-    completed.length,
-    snackBar,
-    periodPagesFetched,
-  ]);
+  }, [opening, periodLoading, history, history.isLoading, completed.length, snackBar, periodPagesFetched]);
 
   const selectPeriod = useCallback((period: HistoryPeriodFilter) => {
     setPeriodFetchFailed(false);
@@ -135,7 +127,7 @@ export function OrderHistoryScreen() {
   );
 
   let body;
-  if (opening || (orders.isLoadingHistory && completed.length === 0)) {
+  if (opening || (history.isLoading && completed.length === 0)) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
@@ -157,7 +149,7 @@ export function OrderHistoryScreen() {
         ListHeaderComponent={
           <View style={styles.header}>
             <HistorySummaryCard
-              completedCount={user?.completedCount ?? orders.totalCompleted}
+              completedCount={user?.completedCount ?? history.totalCompleted}
               totalEarnings={user?.totalEarnings ?? 0}
               walletBalance={user?.walletBalance ?? 0}
               onWithdraw={openWithdraw}
@@ -180,7 +172,7 @@ export function OrderHistoryScreen() {
               moreToLoad={
                 selectedPeriod === HistoryPeriodFilter.all &&
                 // The page counter moves on when the fetch starts, so the last page counts while it loads.
-                (orders.currentPage < orders.lastPage || orders.isLoadingHistory)
+                (history.currentPage < history.lastPage || history.isLoading)
               }
             />
           ) : undefined

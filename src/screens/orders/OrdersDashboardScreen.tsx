@@ -27,7 +27,7 @@ import type { OrdersProvider } from '@/providers/OrdersProvider';
 import { network } from '@/platform/network';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
 import type { DeliveryOutbox } from '@/outbox/DeliveryOutbox';
-import { NotificationService } from '@/services/NotificationService';
+import { NotificationService } from '@/services/notifications/NotificationService';
 import { AvailabilitySwitch } from '@/widgets/AvailabilitySwitch';
 import { ConnectionBanner } from '@/widgets/ConnectionBanner';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -59,16 +59,18 @@ export function OrdersDashboardScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    NotificationService.instance.onNewOrderCallback = (offer) => {
-      log('🔄 [OrdersDashboard] Callback recebido, atualizando lista...');
-      if (!mounted.current) return;
-      // Named before the reload, which brings what is read aloud.
-      readAloud.offerPushed(offer.orderId);
-      void orders.loadOrders();
-    };
+    const unsubscribe = NotificationService.instance.subscribe({
+      offerShown: (offer) => {
+        log('🔄 [OrdersDashboard] Callback recebido, atualizando lista...');
+        // Named before the reload, which brings what is read aloud.
+        readAloud.offerPushed(offer.orderId);
+        void orders.loadOrders();
+      },
+    });
     log('✅ [OrdersDashboard] Callback de notificação registrado');
     return () => {
       mounted.current = false;
+      unsubscribe();
     };
   }, [orders, readAloud]);
 

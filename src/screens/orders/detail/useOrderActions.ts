@@ -73,7 +73,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
   const nameAnswer = useRef<((name: string | null) => void) | null>(null);
   const cashAnswer = useRef<((confirmed: boolean) => void) | null>(null);
   // The recipient's name taken for this delivery, sent again with the PIN.
-  const signatureName = useRef<string | null>(null);
+  const recipientName = useRef<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -189,7 +189,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     snackBar.show('Finalizando entrega...', { durationMs: 30_000, progress: true });
     const progressId = snackBar.current?.id;
     try {
-      const proof = { deliveryPin, signatureName: signatureName.current };
+      const proof = { deliveryPin, recipientName: recipientName.current };
       return await outbox.submit(target, 'deliver', proof, { keepIfNoAnswer });
     } finally {
       snackBar.dismiss(progressId);
@@ -238,11 +238,11 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
       return;
     }
 
-    signatureName.current = null;
+    recipientName.current = null;
     if (order.isStandalone && order.packageRequiresSignature) {
       const name = await askRecipientName();
       if (name === null || !mounted.current) return;
-      signatureName.current = name;
+      recipientName.current = name;
     }
 
     const cash = cashConfirmText(order);
@@ -314,7 +314,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
   };
 
   /** Keeps a corrected PIN or name on the waiting delivery, which is then sent with it. */
-  const saveCorrection = async (proof: { deliveryPin?: string; signatureName?: string }) => {
+  const saveCorrection = async (proof: { deliveryPin?: string; recipientName?: string }) => {
     if (!order) return;
     const saved = await outbox.editProof(order.id, proof);
     if (!mounted.current) return;
@@ -334,7 +334,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
   const editWaitingName = async () => {
     const name = await askRecipientName();
     if (name === null || !mounted.current) return;
-    await saveCorrection({ signatureName: name });
+    await saveCorrection({ recipientName: name });
   };
 
   const deliverWithPin = async (target: OrderModel, typed: string) => {

@@ -286,7 +286,12 @@ describe('initialize', () => {
       'local.requestPostPermission',
     ]);
     expect(service.isInitialized).toBe(true);
-    await service.showDeliveryNotification(5, '55', 'Loja', 'Rua');
+    await service.showDeliveryNotification({
+      orderId: 5,
+      orderNumber: '55',
+      storeName: 'Loja',
+      address: 'Rua',
+    });
     expect(local.shown[0].payload).not.toBeNull();
   });
 
@@ -627,7 +632,16 @@ describe('the new-delivery notification', () => {
           address: 'Rua Secreta, 99',
         }),
     ],
-    ['light', () => service.showDeliveryNotificationLight(5, '77', 'Café & Cia', 'Rua Secreta, 99')],
+    [
+      'light',
+      () =>
+        service.showDeliveryNotificationLight({
+          orderId: 5,
+          orderNumber: '77',
+          storeName: 'Café & Cia',
+          address: 'Rua Secreta, 99',
+        }),
+    ],
   ])(
     'the %s form shows "Nova entrega" and the store on a lock screen, never the address',
     async (form, show) => {
@@ -716,23 +730,35 @@ describe('the new-delivery notification', () => {
     expect(JSON.parse(shown.payload ?? '').store_name).toBe('Bar & Grill "Zé"');
   });
 
-  it('runs the dashboard callback after the notification is shown', async () => {
+  it('tells each subscriber after the notification is shown, until it unsubscribes', async () => {
     await service.initialize();
-    const shownWhenCalled: number[] = [];
-    service.onNewOrderCallback = () => shownWhenCalled.push(local.shown.length);
+    const first: [number, number][] = [];
+    const second: number[] = [];
+    const unsubscribe = service.subscribe({
+      offerShown: (offer) => first.push([offer.orderId, local.shown.length]),
+    });
+    service.subscribe({ offerShown: (offer) => second.push(offer.orderId) });
 
     await push.deliver({ order_id: '1' });
+    unsubscribe();
+    await push.deliver({ order_id: '2' });
 
-    expect(shownWhenCalled).toEqual([1]);
+    expect([first, second]).toEqual([[[1, 1]], [1, 2]]);
   });
 
-  it('swallows a failing callback', async () => {
+  it('a failing subscriber is logged and the others are still told', async () => {
     await service.initialize();
-    service.onNewOrderCallback = () => {
-      throw new Error('tela desmontada');
-    };
+    const told: number[] = [];
+    service.subscribe({
+      offerShown: () => {
+        throw new Error('tela desmontada');
+      },
+    });
+    service.subscribe({ offerShown: (offer) => told.push(offer.orderId) });
 
     await expect(push.deliver({ order_id: '1' })).resolves.toBeUndefined();
+    expect(told).toEqual([1]);
+    expect(logged.lines).toContain('❌ Erro ao processar mensagem: Exception: tela desmontada');
   });
 
   describe('light form', () => {
@@ -755,7 +781,12 @@ describe('the new-delivery notification', () => {
     };
 
     it('is used before initialize, after a minimal set-up without a tap handler', async () => {
-      await service.showDeliveryNotification(42, '1001', 'Pizzaria Bella', 'Rua A, 10');
+      await service.showDeliveryNotification({
+        orderId: 42,
+        orderNumber: '1001',
+        storeName: 'Pizzaria Bella',
+        address: 'Rua A, 10',
+      });
 
       expect(calls).toEqual(['local.initialize(@mipmap/ic_launcher)']);
       expect(local.shown).toEqual([
@@ -776,9 +807,14 @@ describe('the new-delivery notification', () => {
     });
 
     it('brings the same channel settings as the full form and as initialize', async () => {
-      await service.showDeliveryNotificationLight(1, '1', 'S', 'A');
+      await service.showDeliveryNotificationLight({
+        orderId: 1,
+        orderNumber: '1',
+        storeName: 'S',
+        address: 'A',
+      });
       await service.initialize();
-      await service.showDeliveryNotification(2, '2', 'S', 'A');
+      await service.showDeliveryNotification({ orderId: 2, orderNumber: '2', storeName: 'S', address: 'A' });
 
       const [light, full] = local.shown;
       expect(light.channel).toEqual(full.channel);
@@ -789,7 +825,12 @@ describe('the new-delivery notification', () => {
       await service.initialize();
       calls = [];
 
-      await service.showDeliveryNotificationLight(0, '', 'Nova Entrega', 'Rua C');
+      await service.showDeliveryNotificationLight({
+        orderId: 0,
+        orderNumber: '',
+        storeName: 'Nova Entrega',
+        address: 'Rua C',
+      });
 
       expect(calls).toEqual([]);
       expect(local.shown).toEqual([expect.objectContaining({ ...LIGHT, title: '🚚 Nova Entrega ' })]);
@@ -816,10 +857,19 @@ describe('taps', () => {
       'full',
       () => push.deliver({ order_id: '42', order_number: '1001', store_name: 'Pizzaria', address: 'Rua A' }),
     ],
-    ['light', () => service.showDeliveryNotificationLight(42, '1001', 'Pizzaria', 'Rua A')],
+    [
+      'light',
+      () =>
+        service.showDeliveryNotificationLight({
+          orderId: 42,
+          orderNumber: '1001',
+          storeName: 'Pizzaria',
+          address: 'Rua A',
+        }),
+    ],
   ])('hands the code of a tapped %s notification on', async (_, show) => {
     const tapped: string[] = [];
-    service.onOrderTapped = (code) => tapped.push(code);
+    service.subscribe({ orderTapped: (code) => tapped.push(code) });
     await service.initialize();
     await show();
     logged.lines.length = 0;
@@ -858,7 +908,7 @@ describe('taps', () => {
   it('hands on the push that opened the app from the background and the one that launched it', async () => {
     push.initialMessage = Promise.resolve({ messageId: 'm-0', data: { unique_order_id: 'LAUNCH1' } });
     const tapped: string[] = [];
-    service.onOrderTapped = (code) => tapped.push(code);
+    service.subscribe({ orderTapped: (code) => tapped.push(code) });
     await service.initialize();
 
     await push.openFromBackground({ unique_order_id: 'ABC123', order_id: '5' });
