@@ -60,14 +60,20 @@ test('the map shows courier, store and customer, and "Navegar até a Loja" hands
   await expectOrderOnMap(page, order);
   await expect(page.getByText('Ative o GPS para ver sua posição no mapa')).toHaveCount(0);
 
-  // The store marker sits at the store's point on the drawn map, the courier's apart from it.
-  const store = await page.getByRole('img', { name: 'Loja', exact: true }).boundingBox();
-  const courier = await page.getByRole('img', { name: 'Você', exact: true }).boundingBox();
+  // The store marker sits at the store's point on the drawn map, the courier's apart from it, once the
+  // camera has eased onto the three points.
+  const storeMarker = page.getByRole('img', { name: 'Loja', exact: true });
+  const courierMarker = page.getByRole('img', { name: 'Você', exact: true });
+  const apart = async () => {
+    const [store, courier] = [await storeMarker.boundingBox(), await courierMarker.boundingBox()];
+    return store && courier ? Math.hypot(store.x - courier.x, store.y - courier.y) : 0;
+  };
+  await expect.poll(apart).toBeGreaterThan(20);
+  const store = await storeMarker.boundingBox();
   const canvas = await page.locator('canvas.maplibregl-canvas').boundingBox();
-  expect(store && courier && canvas).toBeTruthy();
+  expect(store && canvas).toBeTruthy();
   expect(store!.y).toBeGreaterThan(canvas!.y);
   expect(store!.y + store!.height).toBeLessThan(canvas!.y + canvas!.height);
-  expect(Math.hypot(store!.x - courier!.x, store!.y - courier!.y)).toBeGreaterThan(20);
 
   await page.getByRole('button', { name: 'Navegar até a Loja' }).click();
   const { latitude, longitude } = order.restaurant;

@@ -33,6 +33,11 @@ export function CustomButton({
   const theme = useAppTheme();
   const tint = color ?? (isOutlined ? theme.colors.primary : theme.app.primaryFill);
   const labelColor = textColor ?? (isOutlined ? tint : AppColors.white);
+  // The default outline is the brand orange itself, on a surface where it keeps 3:1.
+  const outline =
+    color === undefined
+      ? { borderWidth: 2, borderColor: theme.app.brandMark, backgroundColor: theme.app.surface }
+      : { borderWidth: 2, borderColor: tint };
   const inactive = isLoading || disabled;
 
   return (
@@ -44,7 +49,7 @@ export function CustomButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.base,
-        isOutlined ? { borderWidth: 2, borderColor: tint } : { backgroundColor: tint },
+        isOutlined ? outline : { backgroundColor: tint },
         disabled && !isLoading && styles.disabled,
         pressed && styles.pressed,
       ]}
@@ -54,7 +59,7 @@ export function CustomButton({
           testID="custom-button-spinner"
           accessibilityLabel="Carregando"
           size={24}
-          color={isOutlined ? tint : AppColors.white}
+          color={labelColor}
           style={styles.spinner}
         />
       ) : (

@@ -69,18 +69,15 @@ export function CustomTextField({
   const [focused, setFocused] = useState(false);
   const error = errorText || null;
 
-  const borderColor = error ? AppColors.error : focused ? theme.colors.primary : theme.app.inputBorder;
+  // The focus ring and icon are marks (3:1 on the field); the focused label is text.
+  const borderColor = error ? AppColors.error : focused ? theme.app.brandMark : theme.app.inputBorder;
   const borderWidth = error || focused ? 2 : 1;
 
   return (
     <View style={styles.wrapper}>
       <View style={[styles.box, { borderColor, borderWidth, backgroundColor: theme.app.inputFill }]}>
         {prefixIcon ? (
-          <MaterialIcons
-            name={prefixIcon}
-            size={22}
-            color={focused ? theme.colors.primary : theme.app.hint}
-          />
+          <MaterialIcons name={prefixIcon} size={22} color={focused ? theme.app.brandMark : theme.app.hint} />
         ) : null}
         {prefix}
         <View style={styles.column}>

@@ -11,7 +11,7 @@ export function LoadingView() {
   const theme = useAppTheme();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+      <ActivityIndicator size="large" color={theme.app.brandOnPage} accessibilityLabel="Carregando" />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme, StatusColors } from '@/core/config/AppTheme';
+import { AppColors, AppTheme, BrightFills, StatusColors } from '@/core/config/AppTheme';
 import { captureLog } from '@/core/lib/log';
 import { formatCurrency } from '@/core/lib/money';
 import { SecondClock } from '@/core/lib/SecondClock';
@@ -72,8 +72,8 @@ describe('OrderCard', () => {
 
     expect(screen.getByText('#ABC123')).toBeOnTheScreen();
     expect(screen.getByText('15/01 09:05')).toBeOnTheScreen();
-    expect(screen.getByText('Nova Entrega')).toBeOnTheScreen();
-    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: StatusColors.active });
+    expect(screen.getByText('Nova Entrega')).toHaveStyle({ color: AppColors.onBrand });
+    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: BrightFills.orange });
     expect(screen.getByText('Pizzaria Napoli')).toHaveProp('numberOfLines', 1);
     expect(screen.getByText('Rua das Flores, 123 - Centro')).toHaveProp('numberOfLines', 2);
     expect(screen.getByText('3,5 km')).toBeOnTheScreen();
@@ -103,8 +103,8 @@ describe('OrderCard', () => {
 
   it('an accepted order shows no countdown, badges or distance; a missing creation time reads "Agora"', async () => {
     await renderCard(order({}));
-    expect(screen.getByText('Aceito')).toBeOnTheScreen();
-    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: StatusColors.accepted });
+    expect(screen.getByText('Aceito')).toHaveStyle({ color: AppColors.onBrand });
+    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: BrightFills.amber });
     expect(screen.getByText('Agora')).toBeOnTheScreen();
     expect(screen.queryByText(/\/km$/)).not.toBeOnTheScreen();
     expect(screen.queryByTestId('expiry-countdown')).not.toBeOnTheScreen();
@@ -117,7 +117,7 @@ describe('OrderCard', () => {
   it('label and colour come from different fields: "accepted" with status id 25 is "Aceito" on orange', async () => {
     await renderCard(order({ status: 'accepted', orderstatus_id: 25, created_at: 'ontem' }));
     expect(screen.getByText('Aceito')).toBeOnTheScreen();
-    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: StatusColors.active });
+    expect(screen.getByTestId('order-card-status')).toHaveStyle({ backgroundColor: BrightFills.orange });
     expect(screen.getByText('Agora')).toBeOnTheScreen();
   });
 
@@ -273,8 +273,8 @@ describe('paymentModeName', () => {
 
 describe('orderStatusColor', () => {
   it.each([
-    [[1, 2, 4, 25], StatusColors.active],
-    [[3], StatusColors.accepted],
+    [[1, 2, 4, 25], BrightFills.orange],
+    [[3], BrightFills.amber],
     [[5], StatusColors.delivered],
     [[6], StatusColors.cancelled],
     [[10], StatusColors.scheduled],

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppShapes, StatusColors } from '@/core/config/AppTheme';
+import { AppFonts, AppShapes, BrightFills, StatusColors, textOnFill } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { formatTimeText } from '@/core/lib/dates';
 import { formatCurrency } from '@/core/lib/money';
@@ -27,16 +27,16 @@ const INDIGO = '#5C6BC0';
 const DARK_ORANGE = '#F57C00';
 const PURPLE = '#7C3AED';
 
-/** Colour of an order's status chip, by its numeric status id. */
+/** Colour of an order's status chip, by its numeric status id; its text takes `textOnFill`. */
 export function orderStatusColor(orderStatusId: number): string {
   switch (orderStatusId) {
     case 1:
     case 2:
     case 4:
     case 25:
-      return StatusColors.active;
+      return BrightFills.orange;
     case 3:
-      return StatusColors.accepted;
+      return BrightFills.amber;
     case 5:
       return StatusColors.delivered;
     case 6:
@@ -164,7 +164,7 @@ export const OrderCard = memo(function OrderCard({
           <Text style={[styles.small, { color: hint }]}>{formatCreatedAt(order.createdAt)}</Text>
         </View>
         <View testID="order-card-status" style={[styles.statusChip, { backgroundColor: statusColor }]}>
-          <Text style={styles.statusText}>{order.status.label}</Text>
+          <Text style={[styles.statusText, { color: textOnFill(statusColor) }]}>{order.status.label}</Text>
         </View>
       </View>
 
@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
   codeText: { fontFamily: AppFonts.bold, fontSize: 13 },
   time: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   statusChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  statusText: { fontFamily: AppFonts.semiBold, fontSize: 12, color: AppColors.white },
+  statusText: { fontFamily: AppFonts.semiBold, fontSize: 12 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme, FilterColors, StatusColors } from '@/core/config/AppTheme';
+import { AppColors, AppTheme, BrightFills, FilterColors, StatusColors } from '@/core/config/AppTheme';
 import { OrderSortType } from '@/providers/OrderSortType';
 import { OrderStatusFilter } from '@/providers/OrderStatusFilter';
 import { ValueRange } from '@/providers/ValueRange';
@@ -100,17 +100,18 @@ describe('OrdersFilterWidget', () => {
       valueRange: ValueRange.medium,
       selectedRestaurant: 'Pizzaria Napoli',
     });
-    const selected: [string, string, string][] = [
-      ['sort', 'Maior Valor', FilterColors.sort],
-      ['status', 'Entregues', StatusColors.delivered],
-      ['value', 'R$ 30 - R$ 60', FilterColors.value],
-      ['restaurant', 'Pizzaria Napoli', FilterColors.store],
+    // The orange and amber hues carry dark text; the darkened ones white.
+    const selected: [string, string, string, string][] = [
+      ['sort', 'Maior Valor', BrightFills.orange, AppColors.onBrand],
+      ['status', 'Entregues', StatusColors.delivered, '#FFFFFF'],
+      ['value', 'R$ 30 - R$ 60', BrightFills.secondary, AppColors.onBrand],
+      ['restaurant', 'Pizzaria Napoli', BrightFills.amber, AppColors.onBrand],
     ];
-    for (const [section, name, color] of selected) {
+    for (const [section, name, color, text] of selected) {
       expect(chip(section, name)).toBeChecked();
       expect(face(section, name)).toHaveStyle({ backgroundColor: color });
       expect(within(chip(section, name)).getByText(name)).toHaveStyle({
-        color: '#FFFFFF',
+        color: text,
         fontFamily: 'Poppins_700Bold',
       });
     }

@@ -2,7 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppShapes, FilterColors, StatusColors } from '@/core/config/AppTheme';
+import {
+  AppFonts,
+  AppShapes,
+  BrightFills,
+  FilterColors,
+  StatusColors,
+  textOnFill,
+} from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { OrderSortType } from '@/providers/OrderSortType';
 import { OrderStatusFilter } from '@/providers/OrderStatusFilter';
@@ -10,13 +17,15 @@ import { ValueRange } from '@/providers/ValueRange';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-// The selected chips' grounds carry white text: each hue darkened to 4.5:1 (see `FilterColors`).
+// A selected chip is its hue: the orange and amber ones as named under dark text, the others darkened
+// under white (`textOnFill`). The icons of the unselected chips keep the darker shades on the grey.
 const ORANGE = FilterColors.sort;
+const SORT_SELECTED = BrightFills.orange;
 const CHIP_TEXT = '#424242';
 const CHIP_BACKGROUND = '#EEEEEE';
-const VALUE_SELECTED = FilterColors.value;
+const VALUE_SELECTED = BrightFills.secondary;
 const ALL_STORES_SELECTED = FilterColors.allStores;
-const STORE_SELECTED = FilterColors.store;
+const STORE_SELECTED = BrightFills.amber;
 const OPEN_MS = 300;
 
 /** Colour of each status filter: its chip's background when selected, its icon otherwise. */
@@ -33,6 +42,19 @@ export function statusFilterColor(filter: OrderStatusFilter): string {
       return StatusColors.cancelled;
     default:
       return FilterColors.all;
+  }
+}
+
+/** The ground of a selected status chip. */
+export function statusFilterFill(filter: OrderStatusFilter): string {
+  switch (filter) {
+    case OrderStatusFilter.newOrder:
+    case OrderStatusFilter.pickedup:
+      return BrightFills.orange;
+    case OrderStatusFilter.accepted:
+      return BrightFills.amber;
+    default:
+      return statusFilterColor(filter);
   }
 }
 
@@ -81,10 +103,14 @@ function FilterChip({ label, selected, selectedColor, icon, iconColor, onChange 
           <MaterialIcons
             name={icon}
             size={16}
-            color={selected ? AppColors.white : (iconColor ?? CHIP_TEXT)}
+            color={selected ? textOnFill(selectedColor) : (iconColor ?? CHIP_TEXT)}
           />
         ) : null}
-        <Text style={selected ? styles.chipTextSelected : styles.chipText}>{label}</Text>
+        <Text
+          style={selected ? [styles.chipTextSelected, { color: textOnFill(selectedColor) }] : styles.chipText}
+        >
+          {label}
+        </Text>
       </View>
     </Pressable>
   );
@@ -206,7 +232,7 @@ export function OrdersFilterWidget({
                 icon={type.icon}
                 iconColor={ORANGE}
                 selected={type === sortType}
-                selectedColor={ORANGE}
+                selectedColor={SORT_SELECTED}
                 onChange={(selected) => selected && onSortChanged(type)}
               />
             ))}
@@ -220,7 +246,7 @@ export function OrdersFilterWidget({
                 icon={filter.icon}
                 iconColor={statusFilterColor(filter)}
                 selected={filter === statusFilter}
-                selectedColor={statusFilterColor(filter)}
+                selectedColor={statusFilterFill(filter)}
                 onChange={(selected) => selected && onStatusChanged(filter)}
               />
             ))}
@@ -297,5 +323,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   chipText: { fontFamily: AppFonts.regular, fontSize: 13, color: CHIP_TEXT },
-  chipTextSelected: { fontFamily: AppFonts.bold, fontSize: 13, color: AppColors.white },
+  chipTextSelected: { fontFamily: AppFonts.bold, fontSize: 13 },
 });

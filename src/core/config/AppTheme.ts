@@ -21,7 +21,7 @@ export const AppColors = {
   brand: '#EF6331',
   /** The chart's bars and the map's route line, as the brand names them (graphics, not text). */
   brandGraphic: '#FF6B35',
-  /** Text on the brand's orange and amber fills (5.0:1 on #EF6331, 7.0:1 on #F7931E). */
+  /** Text on the brand's orange and amber fills (5.0:1 on #EF6331, 7.0:1 on #F7931E, 5.7:1 on #FF6B35). */
   onBrand: '#212121',
   secondary: '#F7931E',
   /** The secondary orange under white text (#F7931E → #AF6106, 4.6:1). */
@@ -46,6 +46,31 @@ export const AppColors = {
   white: '#FFFFFF',
 } as const;
 
+/**
+ * The status, filter and WhatsApp hues as the brand names them, as fills under dark text
+ * (`AppColors.onBrand`), which reads better on them than white on a darkened shade.
+ */
+export const BrightFills = {
+  /** #FF6B35: 5.7:1 with #212121. */
+  orange: AppColors.brandGraphic,
+  /** #FFC107: 9.9:1. */
+  amber: AppColors.warning,
+  /** #F7931E: 7.0:1. */
+  secondary: AppColors.secondary,
+  /** #25D366: 8.1:1. */
+  whatsapp: '#25D366',
+} as const;
+
+const DARK_TEXT_FILLS = new Set<string>([...Object.values(BrightFills), AppColors.brand]);
+
+/** The text (and icon) colour on a fill: dark on the bright fills, white on the others. */
+export function textOnFill(fill: string): string {
+  return DARK_TEXT_FILLS.has(fill.toUpperCase()) ? AppColors.onBrand : AppColors.white;
+}
+
+/** The brand's gradient cards (courier, balance, profile), under `AppColors.onBrand` text. */
+export const BrandGradient: [string, string] = [AppColors.brand, AppColors.secondary];
+
 /** Status chips under white text, by what the status means (the status hues, darkened to 4.5:1). */
 export const StatusColors = {
   /** Offered, ready, on the way: #FF6B35 → #D93A00. */
@@ -59,16 +84,12 @@ export const StatusColors = {
   other: '#757575',
 } as const;
 
-/** The selected chips of the orders filter, under white text. */
+/** The orders filter's darkened hues: the blue and blue-grey chips under white text, the sort icons. */
 export const FilterColors = {
-  /** Sort chips: #FF6B35 → #D93A00. */
+  /** The sort chips' icons on the grey chip: #FF6B35 → #D93A00. */
   sort: StatusColors.active,
-  /** Value chips: #F7931E → #AF6106. */
-  value: AppColors.secondaryFill,
   /** "Todos" of the stores: #2196F3 → #0B77CD. */
   allStores: '#0B77CD',
-  /** One store: #FFC107 → #946F00. */
-  store: '#946F00',
   /** "Todos" of the statuses: blue-grey #607D8B → #5D7987. */
   all: '#5D7987',
 } as const;
@@ -104,6 +125,8 @@ const TextColors = {
     info: AppColors.info,
     /** The pickup orange #FF9800, darkened to 4.6:1 on its tint. */
     pickup: '#A26000',
+    /** Text on the brand's pale tints (5.2:1 on a 10–15 % tint of #EF6331 over the page). */
+    brandTint: '#B33000',
   },
   dark: {
     primary: AppColors.primaryOnDark,
@@ -115,6 +138,7 @@ const TextColors = {
     pending: '#FF9800',
     info: '#2196F3',
     pickup: '#FF9800',
+    brandTint: '#FF6B35',
   },
 } as const;
 
@@ -142,8 +166,16 @@ export interface AppPalette {
   pickupText: string;
   switchOffThumb: string;
   switchOffTrack: string;
-  /** The brand orange for icons on the card surfaces (3.2:1 on white, 5.2:1 on #1E1E1E). */
-  brandIcon: string;
+  /**
+   * The brand orange for icons, borders, focus rings and spinners on the card surfaces and fields
+   * (3.2:1 on white, 3.1:1 on the light field, 5.2:1 on #1E1E1E, 4.4:1 on the dark field).
+   */
+  brandMark: string;
+  /** The same on the page's ground and on orange tints, where #EF6331 is below 3:1 in light. */
+  brandOnPage: string;
+  /** A pale tint of the brand orange (tags, chosen chips), and the text that reads on it. */
+  brandTint: string;
+  brandTintText: string;
   /** The cash change box: its fill, border and text. */
   changeSurface: string;
   changeBorder: string;
@@ -239,7 +271,10 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
       pickupText: text.pickup,
       switchOffThumb: dark ? '#BDBDBD' : '#FAFAFA',
       switchOffTrack: dark ? '#616161' : '#9E9E9E',
-      brandIcon: AppColors.brand,
+      brandMark: AppColors.brand,
+      brandOnPage: dark ? AppColors.brand : AppColors.primary,
+      brandTint: `${AppColors.brand}1A`,
+      brandTintText: text.brandTint,
       changeSurface: dark ? '#3A2616' : '#FFF3E0',
       changeBorder: dark ? '#8A5A2B' : '#FFCC80',
       changeText: dark ? '#FFB74D' : '#BF360C',

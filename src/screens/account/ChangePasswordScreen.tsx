@@ -208,7 +208,7 @@ export function ChangePasswordScreen() {
       }
     >
       <View style={styles.heading}>
-        <MaterialIcons name="lock-reset" size={80} color={AppColors.accent} />
+        <MaterialIcons name="lock-reset" size={80} color={theme.app.brandOnPage} />
         <Text accessibilityRole="header" style={[styles.title, { color: theme.app.onSurface }]}>
           Alterar sua Senha
         </Text>

@@ -109,7 +109,7 @@ export function EditProfileSheet({
             Editar Perfil
           </Text>
           <View style={styles.photo}>
-            <View style={[styles.ring, { borderColor: theme.colors.primary }]}>
+            <View style={[styles.ring, { borderColor: theme.app.brandMark }]}>
               <AvatarView
                 testID="edit-profile-avatar"
                 uri={photo}
@@ -124,7 +124,7 @@ export function EditProfileSheet({
               <IconButton
                 icon={({ size }) => <MaterialIcons name="photo-camera" size={size} color={AppColors.white} />}
                 mode="contained"
-                containerColor={theme.colors.primary}
+                containerColor={AppColors.brand}
                 size={20}
                 disabled={isUploading}
                 accessibilityLabel="Alterar foto"

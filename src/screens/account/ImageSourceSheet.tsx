@@ -48,7 +48,7 @@ export function ImageSourceSheet({
             pressed && { backgroundColor: theme.colors.surfaceVariant },
           ]}
         >
-          <MaterialIcons name={choice.icon} size={26} color={theme.colors.primary} />
+          <MaterialIcons name={choice.icon} size={26} color={theme.app.brandMark} />
           <View style={styles.flex}>
             <Text style={[styles.choiceTitle, { color: theme.app.onSurface }]}>{choice.title}</Text>
             <Text style={[styles.choiceSubtitle, { color: theme.app.hint }]}>{choice.subtitle}</Text>

@@ -3,24 +3,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
-import { useAppTheme } from '@/core/config/useAppTheme';
+import { AppColors, AppFonts, AppShapes, BrandGradient } from '@/core/config/AppTheme';
 import type { UserModel } from '@/models/UserModel';
 
 import { AccountColors } from './accountColors';
 import { AvatarView, networkPhoto } from './AvatarView';
 
-/** The courier's photo, name, e-mail and online state on the brand gradient, with the edit button. */
+/** The courier's photo, name, e-mail and online state on the brand gradient in dark text, with the edit button. */
 export function ProfileCard({ user, onEdit }: { user: UserModel | null; onEdit: () => void }) {
-  const theme = useAppTheme();
   const online = user?.status ?? false;
   return (
-    <LinearGradient
-      colors={[theme.app.primaryFill, AccountColors.profileGradientEnd]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.card}
-    >
+    <LinearGradient colors={BrandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <AvatarView
         testID="account-avatar"
         uri={networkPhoto(user?.avatar)}
@@ -45,7 +38,7 @@ export function ProfileCard({ user, onEdit }: { user: UserModel | null; onEdit: 
       </View>
       <Tooltip title="Editar Perfil">
         <IconButton
-          icon={({ size }) => <MaterialIcons name="edit" size={size} color={AppColors.white} />}
+          icon={({ size }) => <MaterialIcons name="edit" size={size} color={AppColors.onBrand} />}
           accessibilityLabel="Editar Perfil"
           style={styles.edit}
           onPress={onEdit}
@@ -64,8 +57,8 @@ const styles = StyleSheet.create({
     borderRadius: AppShapes.radius,
   },
   text: { flex: 1, gap: 2 },
-  name: { fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.white },
-  email: { fontFamily: AppFonts.regular, fontSize: 13, color: 'rgba(255,255,255,0.9)' },
+  name: { fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.onBrand },
+  email: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.onBrand },
   pill: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -78,6 +71,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.25)',
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  pillText: { fontFamily: AppFonts.semiBold, fontSize: 12, color: AppColors.white },
+  pillText: { fontFamily: AppFonts.semiBold, fontSize: 12, color: AppColors.onBrand },
   edit: { margin: 0, backgroundColor: 'rgba(255,255,255,0.2)' },
 });

@@ -7,8 +7,6 @@ export const AccountColors = {
   whatsapp: AppColors.whatsapp,
   /** A registration waiting for review (the palette's information blue). */
   pendingReview: AppColors.info,
-  /** The end of the profile card's gradient. */
-  profileGradientEnd: AppColors.secondaryFill,
   offlineDot: '#9E9E9E',
   /** The ground of the default avatar in the edit sheet. */
   avatarGround: '#EEEEEE',

@@ -234,7 +234,7 @@ function StepHeading({
   const theme = useAppTheme();
   return (
     <View style={styles.heading}>
-      <MaterialIcons name={icon} size={72} color={color ?? theme.colors.primary} />
+      <MaterialIcons name={icon} size={72} color={color ?? theme.app.brandOnPage} />
       <Text accessibilityRole="header" style={[styles.title, { color: theme.app.onSurface }]}>
         {title}
       </Text>

@@ -87,7 +87,7 @@ export function LoginScreen() {
     <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.flex}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={[styles.tile, { backgroundColor: theme.colors.primary }]}>
+          <View style={[styles.tile, { backgroundColor: AppColors.brand }]}>
             <MaterialIcons name="delivery-dining" size={48} color={AppColors.white} />
           </View>
           <Text style={[styles.title, { color: theme.app.onSurface }]}>Seja bem-vindo(a)!</Text>

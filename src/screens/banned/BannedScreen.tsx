@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
-import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { AppColors, AppFonts, AppShapes, BrightFills } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { brazilWhatsappNumber, whatsappLink } from '@/core/config/whatsappLink';
 import { failureText } from '@/core/api/failureText';
@@ -16,7 +16,8 @@ import { useSignOutQuestion } from '@/screens/account/useSignOutQuestion';
 import { CustomButton } from '@/widgets/CustomButton';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 
-const WHATSAPP_GREEN = AppColors.whatsapp;
+// WhatsApp's own green, with dark text on it.
+const WHATSAPP_GREEN = BrightFills.whatsapp;
 const SUPPORT_MESSAGE =
   'Olá! Preciso de ajuda. Minha conta de entregador foi suspensa e gostaria de entender o motivo.';
 
@@ -79,6 +80,7 @@ export function BannedScreen({ banReason }: { banReason?: string | null }) {
             label="Falar com Suporte"
             icon="support-agent"
             color={WHATSAPP_GREEN}
+            textColor={AppColors.onBrand}
             onPress={() => void _openWhatsAppSupport()}
           />
           <CustomButton

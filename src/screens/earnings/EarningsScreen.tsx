@@ -77,7 +77,7 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
       edges={inTab ? ['top'] : ['top', 'bottom']}
       contentStyle={styles.content}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[AppColors.accent]} />
+        <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[AppColors.brand]} />
       }
       header={
         <Appbar.Header style={surface} statusBarHeight={0}>
@@ -95,7 +95,7 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
     >
       {earnings.isLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+          <ActivityIndicator size="large" color={theme.app.brandOnPage} accessibilityLabel="Carregando" />
         </View>
       ) : (
         <>
@@ -116,7 +116,7 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
           <View style={styles.counters}>
             <Counter
               icon="local-shipping"
-              color={AppColors.accent}
+              color={theme.app.brandMark}
               value={String(user?.ongoingCount ?? 0)}
               caption="Em Andamento"
             />
@@ -142,19 +142,19 @@ export function EarningsScreen({ inTab = false }: { inTab?: boolean }) {
           <Card title="Resumo Financeiro">
             <SummaryRow
               icon="trending-up"
-              color={AppColors.success}
+              color={theme.app.successText}
               caption="Total Ganho em Entregas"
               amount={user?.totalEarnings ?? 0}
             />
             <SummaryRow
               icon="account-balance"
-              color={AppColors.pending}
+              color={theme.app.pendingText}
               caption="Total Já Sacado"
               amount={user?.totalWithdrawn ?? 0}
             />
             <SummaryRow
               icon="date-range"
-              color={AppColors.accent}
+              color={theme.app.accentText}
               caption="Ganhos Esta Semana"
               amount={earnings.weekEarnings}
             />
@@ -188,7 +188,8 @@ function BalanceButton({
   filled?: boolean;
   onPress: () => void;
 }) {
-  const color = filled ? AppColors.accent : AppColors.white;
+  // On the orange card: orange text on the white button, dark text and outline on the other.
+  const color = filled ? AppColors.accent : AppColors.onBrand;
   return (
     <Pressable
       accessibilityRole="button"
@@ -265,7 +266,7 @@ const styles = StyleSheet.create({
     borderRadius: AppShapes.radius,
   },
   balanceButtonFilled: { backgroundColor: AppColors.white },
-  balanceButtonOutlined: { borderWidth: 1.5, borderColor: AppColors.white },
+  balanceButtonOutlined: { borderWidth: 1.5, borderColor: AppColors.onBrand },
   balanceButtonText: { fontFamily: AppFonts.semiBold, fontSize: 14 },
   pressed: { opacity: 0.85 },
   counters: { flexDirection: 'row', gap: 16 },

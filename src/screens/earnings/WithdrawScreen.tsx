@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import { Appbar } from 'react-native-paper';
 
 import { AppRouter, Routes } from '@/core/config/AppRouter';
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { useAppObjects } from '@/main/AppObjectsContext';
@@ -142,7 +142,7 @@ export function WithdrawScreen() {
     >
       {withdraw.isLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+          <ActivityIndicator size="large" color={theme.app.brandOnPage} accessibilityLabel="Carregando" />
         </View>
       ) : (
         <>
@@ -203,7 +203,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
-            <Text style={[styles.tabText, { color: active ? AppColors.accent : theme.app.hint }]}>
+            <Text style={[styles.tabText, { color: active ? theme.app.accentText : theme.app.hint }]}>
               {label}
             </Text>
           </Pressable>
@@ -212,7 +212,11 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
       <Animated.View
         style={[
           styles.indicator,
-          { width: tabWidth, transform: [{ translateX: Animated.multiply(position, tabWidth) }] },
+          {
+            backgroundColor: theme.app.brandMark,
+            width: tabWidth,
+            transform: [{ translateX: Animated.multiply(position, tabWidth) }],
+          },
         ]}
       />
     </View>
@@ -227,5 +231,5 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   tabText: { fontFamily: AppFonts.semiBold, fontSize: 14 },
-  indicator: { position: 'absolute', left: 0, bottom: 0, height: 3, backgroundColor: AppColors.accent },
+  indicator: { position: 'absolute', left: 0, bottom: 0, height: 3 },
 });

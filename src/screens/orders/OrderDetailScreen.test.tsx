@@ -275,6 +275,26 @@ describe('OrderDetailScreen', () => {
     },
   );
 
+  it.each([
+    ['a package with no store shows its sender, no store card', { order_type: 'standalone' }, false],
+    ['a store order with no store keeps the store card', {}, true],
+  ])('%s', async (_name, json, storeCard) => {
+    const orders = new FakeOrders();
+    orders.loads = [
+      order({
+        orderstatus_id: 4,
+        restaurant: null,
+        sender_name: 'Carla Dias',
+        pickup_address: 'Rua C, 3',
+        ...json,
+      }),
+    ];
+    await open(orders);
+    expect(screen.queryByText('Restaurante') !== null).toBe(storeCard);
+    expect(screen.queryByText('Não informado') !== null).toBe(storeCard);
+    if (!storeCard) expect(screen.getAllByText('Carla Dias').length).toBeGreaterThan(0);
+  });
+
   it('an offer shows its countdown and what it pays, answered from the fixed bar; the clock waits for the accept', async () => {
     const orders = new FakeOrders();
     const inTwoMinutes = new Date(Date.now() + 120_000).toISOString();

@@ -150,7 +150,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
       {isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+          <ActivityIndicator size="large" color={theme.app.brandOnPage} accessibilityLabel="Carregando" />
         </View>
       ) : !order ? (
         <View style={styles.center}>

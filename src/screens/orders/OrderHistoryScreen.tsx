@@ -123,14 +123,14 @@ export function OrderHistoryScreen() {
     setSelectedPeriod(period);
   }, []);
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColors.accent]} />
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColors.brand]} />
   );
 
   let body;
   if (opening || (history.isLoading && completed.length === 0)) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+        <ActivityIndicator size="large" color={theme.app.brandOnPage} accessibilityLabel="Carregando" />
       </View>
     );
   } else if (completed.length === 0) {
@@ -207,7 +207,7 @@ function HistoryFooter({ moreToLoad }: { moreToLoad: boolean }) {
   return (
     <View style={styles.footer}>
       {moreToLoad ? (
-        <ActivityIndicator color={AppColors.accent} accessibilityLabel="Carregando mais entregas" />
+        <ActivityIndicator color={theme.app.brandOnPage} accessibilityLabel="Carregando mais entregas" />
       ) : (
         <Text style={[styles.end, { color: theme.app.hint }]}>Fim do histórico</Text>
       )}

@@ -26,7 +26,7 @@ export function OrderMapLightScreen({ order }: { order: OrderModel | null }) {
   return (
     <Screen edges={['bottom']} header={<MapAppBar onBack={back} />} contentStyle={styles.center}>
       {isLoading ? (
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+        <ActivityIndicator size="large" color={theme.app.brandOnPage} accessibilityLabel="Carregando" />
       ) : (
         <>
           <MaterialIcons name="error-outline" size={64} color={AppColors.error} />

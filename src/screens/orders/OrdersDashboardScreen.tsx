@@ -211,10 +211,8 @@ export function OrdersDashboardScreen() {
   );
   const pullToRefresh = useCallback(() => void onRefresh(), [onRefresh]);
   const refreshControl = useMemo(
-    () => (
-      <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[theme.colors.primary]} />
-    ),
-    [refreshing, pullToRefresh, theme.colors.primary],
+    () => <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[AppColors.brand]} />,
+    [refreshing, pullToRefresh],
   );
 
   const list = (
@@ -233,7 +231,7 @@ export function OrdersDashboardScreen() {
   if (orders.isLoading) {
     status = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+        <ActivityIndicator size="large" color={theme.app.brandOnPage} accessibilityLabel="Carregando" />
       </View>
     );
   } else if (orders.error !== null) {

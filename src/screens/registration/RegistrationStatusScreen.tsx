@@ -227,13 +227,7 @@ function StatusView({ status, onCheck }: { status: RegistrationStatus; onCheck: 
                 concluído.
               </Text>
             </View>
-            <CustomButton
-              label="Verificar Status"
-              icon="refresh"
-              isOutlined
-              color={AppColors.accent}
-              onPress={onCheck}
-            />
+            <CustomButton label="Verificar Status" icon="refresh" isOutlined onPress={onCheck} />
             <BackText />
           </>
         ) : (

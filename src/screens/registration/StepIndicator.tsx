@@ -38,7 +38,7 @@ export function StepIndicator({
               <View
                 style={[
                   styles.bar,
-                  { backgroundColor: AppColors.accent, opacity: index - 1 < current ? 1 : FADED },
+                  { backgroundColor: theme.app.brandMark, opacity: index - 1 < current ? 1 : FADED },
                 ]}
               />
             ) : null}

@@ -19,11 +19,11 @@ export function RecoveryStepIndicator({ current }: { current: number }) {
           <Fragment key={label}>
             {index > 0 ? (
               <View
-                style={[styles.line, { backgroundColor: index - 1 < current ? theme.colors.primary : idle }]}
+                style={[styles.line, { backgroundColor: index - 1 < current ? theme.app.brandOnPage : idle }]}
               />
             ) : null}
             <View style={styles.cell} accessible accessibilityLabel={`${label}${state}`}>
-              <View style={[styles.circle, { backgroundColor: reached ? theme.colors.primary : idle }]}>
+              <View style={[styles.circle, { backgroundColor: reached ? theme.app.primaryFill : idle }]}>
                 <Text
                   style={[
                     styles.number,

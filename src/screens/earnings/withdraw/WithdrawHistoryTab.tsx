@@ -35,7 +35,7 @@ export function WithdrawHistoryTab({ history, onRefresh }: WithdrawHistoryTabPro
       keyExtractor={(request, index) => `${request.id}-${index}`}
       renderItem={({ item }) => <WithdrawRequestCard request={item} />}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} colors={[AppColors.accent]} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} colors={[AppColors.brand]} />}
     />
   );
 }

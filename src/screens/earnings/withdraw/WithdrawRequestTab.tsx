@@ -45,12 +45,12 @@ export function WithdrawRequestTab({
     <ScrollView
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} colors={[AppColors.accent]} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} colors={[AppColors.brand]} />}
     >
       <BalanceCard caption="Saldo Disponível para Saque" amount={info?.walletBalanceFormatted ?? 'R$ 0,00'}>
         {pending ? (
           <View style={styles.badge}>
-            <MaterialIcons name="hourglass-empty" size={16} color={AppColors.white} />
+            <MaterialIcons name="hourglass-empty" size={16} color={AppColors.onBrand} />
             <Text style={styles.badgeText}>Saque pendente em análise</Text>
           </View>
         ) : null}
@@ -68,7 +68,7 @@ export function WithdrawRequestTab({
           suffix={
             <IconButton
               icon="content-save"
-              iconColor={AppColors.accent}
+              iconColor={theme.app.brandMark}
               accessibilityLabel="Salvar chave PIX"
               disabled={isSubmitting}
               onPress={onSavePixKey}
@@ -90,7 +90,9 @@ export function WithdrawRequestTab({
       <CustomButton
         label={pending ? 'Saque Pendente' : 'Solicitar Saque'}
         icon="account-balance-wallet"
-        color={AppColors.accent}
+        // The brand's #FF6B35, with dark text (5.7:1).
+        color={AppColors.brandGraphic}
+        textColor={AppColors.onBrand}
         isLoading={isRequesting}
         disabled={!canTapWithdraw}
         onPress={onWithdraw}
@@ -121,7 +123,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(255,255,255,0.25)',
   },
-  badgeText: { fontFamily: AppFonts.medium, fontSize: 13, color: AppColors.white },
+  badgeText: { fontFamily: AppFonts.medium, fontSize: 13, color: AppColors.onBrand },
   save: { margin: 0 },
   helper: { fontFamily: AppFonts.regular, fontSize: 12 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },

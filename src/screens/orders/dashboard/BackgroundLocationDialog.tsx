@@ -24,9 +24,7 @@ export function BackgroundLocationDialog({
     <Portal>
       <Dialog visible={visible} onDismiss={onDecline}>
         <Dialog.Icon
-          icon={({ size }) => (
-            <MaterialIcons name="share-location" size={size} color={theme.colors.primary} />
-          )}
+          icon={({ size }) => <MaterialIcons name="share-location" size={size} color={theme.app.brandMark} />}
         />
         <Dialog.Title style={styles.title}>Continue visível enquanto navega</Dialog.Title>
         <Dialog.Content style={styles.content}>

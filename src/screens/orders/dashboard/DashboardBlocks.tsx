@@ -4,14 +4,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { AppColors, AppFonts, AppShapes, BrandGradient } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { formatCurrency } from '@/core/lib/money';
 import type { UserModel } from '@/models/UserModel';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const ORANGE = AppColors.accent;
+// The initial is large type: the brand orange keeps 3:1 on the white avatar.
+const ORANGE = AppColors.brand;
 
 // Each block is memoised: a reload of the lists redraws only the blocks whose values changed.
 
@@ -30,7 +31,7 @@ export const CourierCard = memo(function CourierCard({ user }: { user: UserModel
   return (
     <LinearGradient
       // The brand's own oranges, with dark text on them.
-      colors={[AppColors.brand, AppColors.secondary]}
+      colors={BrandGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.courier}

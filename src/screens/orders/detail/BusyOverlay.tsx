@@ -9,7 +9,7 @@ export function BusyOverlay({ text }: { text: string }) {
   return (
     <View style={styles.layer} accessibilityViewIsModal accessibilityLiveRegion="polite">
       <View style={[styles.card, { backgroundColor: theme.app.surface }]}>
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+        <ActivityIndicator size="large" color={theme.app.brandMark} accessibilityLabel="Carregando" />
         <Text style={[styles.text, { color: theme.app.onSurface }]}>{text}</Text>
       </View>
     </View>

@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { AppColors, AppFonts, AppShapes, BrightFills } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 
 import type { OrderHandoffs } from './useOrderHandoffs';
 
-export const WHATSAPP_GREEN = AppColors.whatsapp;
+// WhatsApp's own green, with dark text on it.
+export const WHATSAPP_GREEN = BrightFills.whatsapp;
 
 /** "Telefone", the number (tap to call) and a WhatsApp button. */
 export function ContactRow({ phone, handoffs }: { phone: string; handoffs: OrderHandoffs }) {
@@ -28,7 +29,7 @@ export function ContactRow({ phone, handoffs }: { phone: string; handoffs: Order
         onPress={() => void handoffs.openWhatsApp(phone)}
         style={({ pressed }) => [styles.whatsapp, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="whatsapp" size={16} color={AppColors.white} />
+        <MaterialCommunityIcons name="whatsapp" size={16} color={AppColors.onBrand} />
         <Text style={styles.whatsappText}>WhatsApp</Text>
       </Pressable>
     </View>
@@ -49,6 +50,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  whatsappText: { fontFamily: AppFonts.semiBold, fontSize: 12, color: AppColors.white },
+  whatsappText: { fontFamily: AppFonts.semiBold, fontSize: 12, color: AppColors.onBrand },
   pressed: { opacity: 0.85 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import type { OrderModel } from '@/models/OrderModel';
+import { OrderStatus } from '@/models/OrderStatus';
 
 import { ContactRow } from './ContactRow';
 import { deliveryAreaText, showsCustomer } from './customerPrivacy';
@@ -17,7 +18,8 @@ import type { OrderHandoffs } from './useOrderHandoffs';
 export function CustomerCard({ order, handoffs }: { order: OrderModel; handoffs: OrderHandoffs }) {
   const theme = useAppTheme();
   if (!showsCustomer(order)) {
-    const finished = order.orderStatusId !== 2 && order.orderStatusId !== 25;
+    const status = OrderStatus.fromBackendId(order.orderStatusId);
+    const finished = status !== OrderStatus.ready && status !== OrderStatus.waitingDelivery;
     return (
       <DetailCard title="Cliente" icon="person">
         <InfoRow label="Área de entrega" value={deliveryAreaText(order)} />

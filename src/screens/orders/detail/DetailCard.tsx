@@ -23,7 +23,7 @@ export function DetailCard({
     <View style={[styles.card, { backgroundColor: theme.app.surface }]}>
       {title ? (
         <View style={styles.head}>
-          {icon ? <MaterialIcons name={icon} size={20} color={iconColor ?? theme.app.brandIcon} /> : null}
+          {icon ? <MaterialIcons name={icon} size={20} color={iconColor ?? theme.app.brandMark} /> : null}
           <Text style={[styles.title, { color: iconColor ?? theme.app.onSurface }]}>{title}</Text>
         </View>
       ) : null}

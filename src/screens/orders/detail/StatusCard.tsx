@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts, textOnFill } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { formatCurrency } from '@/core/lib/money';
 import type { OfferFigures } from '@/offer/offerFigures';
@@ -28,11 +28,12 @@ export function StatusCard({
   figures: OfferFigures;
 }) {
   const theme = useAppTheme();
+  const chipColor = statusColor(order.orderStatusId);
   return (
     <DetailCard>
       <View style={styles.head}>
-        <View style={[styles.chip, { backgroundColor: statusColor(order.orderStatusId) }]}>
-          <Text style={styles.chipText}>{order.status.label}</Text>
+        <View style={[styles.chip, { backgroundColor: chipColor }]}>
+          <Text style={[styles.chipText, { color: textOnFill(chipColor) }]}>{order.status.label}</Text>
         </View>
         {isOffer && order.expiresAt ? <ExpiryCountdownWidget expiresAt={order.expiresAt} /> : null}
       </View>
@@ -63,7 +64,7 @@ export function StatusCard({
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   chip: { alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
-  chipText: { fontFamily: AppFonts.semiBold, fontSize: 13, color: AppColors.white },
+  chipText: { fontFamily: AppFonts.semiBold, fontSize: 13 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   text: { fontFamily: AppFonts.medium, fontSize: 14 },
   earnings: { gap: 2 },

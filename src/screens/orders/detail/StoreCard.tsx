@@ -3,8 +3,11 @@ import type { OrderModel } from '@/models/OrderModel';
 import { DetailCard } from './DetailCard';
 import { InfoRow } from './InfoRow';
 
-/** Where the order is collected. */
+/** Where the order is collected. A package with no store has none: its sender's card says where. */
 export function StoreCard({ order }: { order: OrderModel }) {
+  const noStore =
+    order.restaurantName === null && order.restaurantAddress === null && order.restaurantPhone === null;
+  if (order.isStandalone && noStore) return null;
   return (
     <DetailCard title="Restaurante" icon="storefront">
       <InfoRow label="Nome" value={order.restaurantName ?? 'Não informado'} />

@@ -31,8 +31,10 @@ export const HistoryOrderCard = memo(function HistoryOrderCard({ order, onOpen }
       ]}
     >
       <View style={styles.top}>
-        <View style={[styles.code, { backgroundColor: `${AppColors.accent}1A` }]}>
-          <Text style={styles.codeText}>{`#${order.uniqueOrderId}`}</Text>
+        <View style={[styles.code, { backgroundColor: theme.app.brandTint }]}>
+          <Text
+            style={[styles.codeText, { color: theme.app.brandTintText }]}
+          >{`#${order.uniqueOrderId}`}</Text>
         </View>
         <View style={[styles.done, { backgroundColor: `${AppColors.success}1A` }]}>
           <MaterialIcons name="check-circle" size={14} color={AppColors.success} />
@@ -88,7 +90,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   code: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 8, flexShrink: 1 },
-  codeText: { fontFamily: AppFonts.bold, fontSize: 13, color: AppColors.accent },
+  codeText: { fontFamily: AppFonts.bold, fontSize: 13 },
   done: {
     flexDirection: 'row',
     alignItems: 'center',

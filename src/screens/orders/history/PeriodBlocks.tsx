@@ -33,7 +33,7 @@ export function PeriodCard({
           <ActivityIndicator
             style={styles.spinner}
             size="small"
-            color={AppColors.accent}
+            color={theme.app.brandMark}
             accessibilityLabel="Somando o período"
           />
         </View>

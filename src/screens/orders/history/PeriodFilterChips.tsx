@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 
 import { HistoryPeriodFilter } from './HistoryPeriodFilter';
@@ -36,14 +36,16 @@ export function PeriodFilterChips({ selected, onSelect }: PeriodFilterChipsProps
               style={[
                 styles.chip,
                 chosen
-                  ? { backgroundColor: `${AppColors.accent}26`, borderColor: AppColors.accent }
+                  ? { backgroundColor: theme.app.brandTint, borderColor: theme.app.brandOnPage }
                   : { backgroundColor: theme.app.surface, borderColor: theme.colors.outline },
               ]}
             >
-              {chosen ? <MaterialIcons name="check" size={16} color={AppColors.accent} /> : null}
+              {chosen ? <MaterialIcons name="check" size={16} color={theme.app.brandOnPage} /> : null}
               <Text
                 style={
-                  chosen ? [styles.label, styles.labelChosen] : [styles.label, { color: theme.app.onSurface }]
+                  chosen
+                    ? [styles.label, styles.labelChosen, { color: theme.app.brandTintText }]
+                    : [styles.label, { color: theme.app.onSurface }]
                 }
               >
                 {period.label}
@@ -70,5 +72,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   label: { fontFamily: AppFonts.regular, fontSize: 14 },
-  labelChosen: { fontFamily: AppFonts.bold, color: AppColors.accent },
+  labelChosen: { fontFamily: AppFonts.bold },
 });

@@ -40,7 +40,7 @@ export function LocationSpinner() {
   const theme = useAppTheme();
   return (
     <View style={[styles.spinner, { backgroundColor: theme.app.surface }]}>
-      <ActivityIndicator size={18} color={theme.colors.primary} accessibilityLabel="Obtendo localização" />
+      <ActivityIndicator size={18} color={theme.app.brandMark} accessibilityLabel="Obtendo localização" />
     </View>
   );
 }

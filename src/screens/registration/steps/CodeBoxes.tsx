@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
-import { AppColors, AppFonts, AppShapes } from '@/core/config/AppTheme';
+import { AppFonts, AppShapes } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 
 export const CODE_LENGTH = 6;
@@ -75,7 +75,7 @@ export function CodeBoxes({
             {
               color: theme.app.onSurface,
               backgroundColor: theme.app.inputFill,
-              borderColor: digit || focused === index ? AppColors.accent : theme.app.inputBorder,
+              borderColor: digit || focused === index ? theme.app.brandMark : theme.app.inputBorder,
               borderWidth: focused === index ? 2.5 : 1.5,
             },
           ]}

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/config/AppTheme';
+import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import type { ImageSource } from '@/platform/imagePicker';
 import { BottomSheet } from '@/widgets/BottomSheet';
@@ -50,7 +50,7 @@ export function DocumentSourceSheet({ visible, title, onDismiss, onChoose }: Doc
             ]}
           >
             <View style={styles.choiceIcon}>
-              <MaterialIcons name={choice.icon} size={24} color={AppColors.accent} />
+              <MaterialIcons name={choice.icon} size={24} color={theme.app.brandMark} />
             </View>
             <View style={styles.flex}>
               <Text style={[styles.choiceTitle, { color: theme.app.onSurface }]}>{choice.title}</Text>

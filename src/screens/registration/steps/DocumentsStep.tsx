@@ -199,7 +199,7 @@ function DocumentCard({ kind }: { kind: DocumentKind }) {
   return (
     <View style={[styles.kindCard, { backgroundColor: theme.app.surface }]}>
       <View style={styles.kindIcon}>
-        <MaterialIcons name={kind.icon} size={28} color={AppColors.accent} />
+        <MaterialIcons name={kind.icon} size={28} color={theme.app.brandMark} />
       </View>
       <View style={styles.flex}>
         <Text style={[styles.kindName, { color: theme.app.onSurface }]}>{kind.name}</Text>

@@ -78,7 +78,7 @@ export function FaceFrame() {
             fill="none"
           />
           {geometry.marks.map((mark, index) => (
-            <Line key={index} {...mark} stroke={AppColors.accent} strokeWidth={4} strokeLinecap="round" />
+            <Line key={index} {...mark} stroke={AppColors.brand} strokeWidth={4} strokeLinecap="round" />
           ))}
         </Svg>
       ) : null}

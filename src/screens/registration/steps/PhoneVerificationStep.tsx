@@ -234,9 +234,11 @@ export function PhoneVerificationStep({
                     <MaterialIcons
                       name="refresh"
                       size={18}
-                      color={busy ? theme.app.hint : AppColors.accent}
+                      color={busy ? theme.app.hint : theme.app.accentText}
                     />
-                    <Text style={[styles.resendText, { color: busy ? theme.app.hint : AppColors.accent }]}>
+                    <Text
+                      style={[styles.resendText, { color: busy ? theme.app.hint : theme.app.accentText }]}
+                    >
                       Reenviar código
                     </Text>
                   </>

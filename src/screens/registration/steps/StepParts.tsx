@@ -84,7 +84,7 @@ export function TipsBox({
       <Text style={[styles.tipsTitle, { color: theme.app.onSurface }]}>{title}</Text>
       {lines.map((line) => (
         <View key={line.text} style={styles.tipLine}>
-          <MaterialIcons name={line.icon} size={18} color={AppColors.accent} />
+          <MaterialIcons name={line.icon} size={18} color={theme.app.brandMark} />
           <Text style={[styles.tipText, { color: theme.app.onSurface }]}>{line.text}</Text>
         </View>
       ))}

@@ -28,10 +28,10 @@ export function VehicleOption({
 
   const borderColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [theme.app.inputBorder, AppColors.accent],
+    outputRange: [theme.app.inputBorder, theme.app.brandMark],
   });
   const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2.5] });
-  const color = selected ? AppColors.accent : theme.app.hint;
+  const color = selected ? theme.app.brandMark : theme.app.hint;
 
   return (
     <Pressable
