@@ -1,5 +1,16 @@
 const { assertReleaseBaseUrl } = require('./scripts/releaseBaseUrl');
 
+// Jest runs the modules as CommonJS: there `import()` becomes a require made on the next tick, as
+// Babel's own dynamic-import plugin asks of the CommonJS transform.
+function dynamicImportAsRequire() {
+  return {
+    name: 'dynamic-import-as-require',
+    pre() {
+      this.file.set('@babel/plugin-proposal-dynamic-import', '7.0.0');
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache.using(() => process.env.EXPO_PUBLIC_API_BASE_URL ?? '');
   const platform = api.caller((caller) => caller?.platform ?? null);
@@ -10,5 +21,7 @@ module.exports = function (api) {
   }
   // Release bundles import each react-native-paper component from its own file instead of the barrel.
   const paper = ['react-native-paper/babel', { mappings: require.resolve('./scripts/paperImports.js') }];
-  return { presets: ['babel-preset-expo'], plugins: isDev ? [] : [paper] };
+  const underJest = api.caller((caller) => caller?.bundler === 'jest');
+  const plugins = [...(isDev ? [] : [paper]), ...(underJest ? [dynamicImportAsRequire] : [])];
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -6,15 +6,17 @@
 // Usage: node scripts/bench.mjs [--runs N] [--quick] [--reuse] [--only start,signin,hermes,push,scroll,heap]
 //        [--no-jest] [--jest-samples N]
 // Ports: BENCH_BACKEND_PORT, BENCH_WEB_PORT, BENCH_BLANK_PORT, BENCH_ROUTER_PORT; builds in BENCH_DIR
-// ($TMPDIR/tramio-bench).
+// ($TMPDIR/tramio-bench). The page probe is in bench/probe.mjs, the table in bench/table.mjs.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+
+import { FONT, loadedBy, marksOf, startProbe } from '../bench/probe.mjs';
+import { buildTable, median } from '../bench/table.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const argv = process.argv.slice(2);
@@ -318,165 +320,6 @@ async function post(pathName, body, token) {
 
 // ---------- figures ----------
 
-const gzipCache = new Map();
-function gzipBytes(dist, urlPath) {
-  const file = path.join(dist, decodeURIComponent(urlPath));
-  if (!gzipCache.has(file)) {
-    gzipCache.set(file, fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length : 0);
-  }
-  return gzipCache.get(file);
-}
-
-function allChunksGzip(dist) {
-  const dir = path.join(dist, '_expo/static/js/web');
-  return fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipBytes(dist, `/_expo/static/js/web/${name}`), 0);
-}
-
-/**
- * Marks, in the page, when the app's screens are painted. The probe only tags the element whose
- * paint is the mark (`elementtiming`), so the time itself comes from the browser's Element Timing
- * (the frame that painted it); a frame-after-the-change time is kept as a fallback. Its watcher
- * looks only at the nodes each change adds, plus two selector queries once the screen is there.
- *   first:  the element holding `spec.first` inside #root;
- *   usable: the sign-in form is usable (an editable field and an enabled "Entrar" on screen);
- *   offers: `spec.offers` offer cards are on the dashboard, after a tap armed with `__armTap`.
- */
-function startProbe(spec) {
-  const marks = (window.__marks = {});
-  const fallback = (window.__fallback = {});
-  const tagged = new Set();
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (!(entry.identifier in marks)) marks[entry.identifier] = entry.renderTime || entry.loadTime;
-    }
-  }).observe({ type: 'element', buffered: true });
-  const tag = (element, name) => {
-    if (tagged.has(name)) return;
-    tagged.add(name);
-    element.setAttribute('elementtiming', name);
-    requestAnimationFrame(() => setTimeout(() => (fallback[name] = performance.now()), 0));
-  };
-  window.__armTap = () => {
-    const onTap = (event) => {
-      marks.tap = event.timeStamp;
-      removeEventListener('pointerdown', onTap, true);
-    };
-    addEventListener('pointerdown', onTap, true);
-  };
-  const textIn = (node, wanted) => {
-    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue.includes(wanted) ? node : null;
-    if (node.nodeType !== Node.ELEMENT_NODE) return null;
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-      if (text.nodeValue.includes(wanted)) return text;
-    }
-    return null;
-  };
-  let entrar = null;
-  const observer = new MutationObserver((records) => {
-    const root = document.getElementById('root');
-    for (const record of records) {
-      if (!root?.contains(record.target)) continue;
-      const added = record.type === 'characterData' ? [record.target] : record.addedNodes;
-      for (const node of added) {
-        if (spec.first && !tagged.has('first')) {
-          const text = textIn(node, spec.first);
-          if (text) tag(text.parentElement, 'first');
-        }
-        if (spec.usable && !tagged.has('usable')) {
-          const text = textIn(node, 'Entrar');
-          if (text && text.nodeValue === 'Entrar' && text.parentElement.closest('[role="button"]')) {
-            entrar = text.parentElement;
-          }
-        }
-      }
-    }
-    if (spec.usable && entrar && !tagged.has('usable')) {
-      const field = document.querySelector('#root input');
-      const button = entrar.closest('[role="button"]');
-      if (
-        entrar.isConnected &&
-        field &&
-        !field.disabled &&
-        !field.readOnly &&
-        button.getAttribute('aria-disabled') !== 'true' &&
-        entrar.checkVisibility()
-      ) {
-        tag(entrar, 'usable');
-      }
-    }
-    if (spec.offers && 'tap' in marks && !tagged.has('offers')) {
-      const cards = document.querySelectorAll('#root [aria-label^="Pedido #"]');
-      if (cards.length >= spec.offers) {
-        const code = textIn(cards[0], '#');
-        tag(code ? code.parentElement : cards[0], 'offers');
-      }
-    }
-  });
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: ['aria-disabled', 'disabled'],
-  });
-}
-
-/** Waits for the named marks; Element Timing's time when the browser gave one, else the fallback. */
-async function marksOf(page, names, timeout = 60_000) {
-  await page.waitForFunction((wanted) => wanted.every((name) => window.__fallback?.[name] > 0), names, {
-    timeout,
-  });
-  // Element Timing entries arrive a little after their frame.
-  await page
-    .waitForFunction((wanted) => wanted.every((name) => name in window.__marks), names, { timeout: 1000 })
-    .catch(() => undefined);
-  return page.evaluate(
-    (wanted) =>
-      Object.fromEntries(wanted.map((name) => [name, window.__marks[name] ?? window.__fallback[name]])),
-    names,
-  );
-}
-
-const FONT = /\.(ttf|otf|woff2?)$/;
-
-/** What the page had received by `until`: scripts (gzip size of each file) and other static bytes. */
-async function loadedBy(page, dist, until) {
-  const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => ({
-      path: new URL(entry.name).pathname,
-      type: entry.initiatorType,
-      end: entry.responseEnd,
-      wire: entry.encodedBodySize,
-      raw: entry.decodedBodySize,
-    })),
-  );
-  const [navigation] = await page.evaluate(() =>
-    performance.getEntriesByType('navigation').map((entry) => ({ wire: entry.encodedBodySize })),
-  );
-  const before = entries.filter((entry) => entry.end <= until);
-  const scripts = before.filter((entry) => entry.type === 'script' || entry.path.endsWith('.js'));
-  const fonts = before.filter((entry) => FONT.test(entry.path));
-  const others = before.filter(
-    (entry) =>
-      !scripts.includes(entry) &&
-      !fonts.includes(entry) &&
-      !['fetch', 'xmlhttprequest', 'other'].includes(entry.type) &&
-      !entry.path.startsWith('/api'),
-  );
-  const sum = (list, key) => list.reduce((total, entry) => total + entry[key], 0);
-  return {
-    jsGzip: scripts.reduce((total, entry) => total + gzipBytes(dist, entry.path), 0),
-    fontWire: sum(fonts, 'wire'),
-    fontRaw: sum(fonts, 'raw'),
-    fontCount: fonts.length,
-    otherWire: sum(others, 'wire') + (navigation?.wire ?? 0),
-  };
-}
-
 async function measureStart(browser, target, throttle) {
   const { context, page } = await newPage(browser, throttle);
   await page.addInitScript(startProbe, { first: target.text, usable: target.usable });
@@ -713,19 +556,6 @@ async function measureHeap(browser) {
   return { before, after, ticking };
 }
 
-// ---------- table ----------
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-const spread = (values, unit, digits = 0) => {
-  const f = (value) => value.toFixed(digits);
-  return `${f(Math.min(...values))} / ${f(median(values))} / ${f(Math.max(...values))} ${unit}`;
-};
-const ratio = (a, b) => `${(median(a) / median(b)).toFixed(2)}×`;
-
 async function main() {
   exportApp();
   if (part('start')) {
@@ -783,151 +613,18 @@ async function main() {
       log(`heap over ${HEAP_SECONDS} s`);
       heap = await measureHeap(browser);
     }
-    const of = (name, throttle, pick) => starts[name][throttle].map(pick);
-    // One row: the app's, the blank app's and the router app's spread, and the app's median as a
-    // ratio to each.
-    const beside = (label, app, blank, router, unit) => [
-      label,
-      spread(app, unit),
-      spread(blank, unit),
-      spread(router, unit),
-      ratio(app, blank),
-      ratio(app, router),
-    ];
-    const rows = [
-      [
-        'figure',
-        'app (min / median / max)',
-        'blank (min / median / max)',
-        'router (min / median / max)',
-        'app / blank',
-        'app / router',
-      ],
-    ];
-    const note = (label, app, blank = '', router = '') => [label, app, blank, router, '', ''];
-    if (part('start')) {
-      const allApp = allChunksGzip(APP_DIST) / 1024;
-      const allBlank = allChunksGzip(BLANK_DIST) / 1024;
-      const allRouter = allChunksGzip(ROUTER_DIST) / 1024;
-      const kb = (name, pick) => of(name, 1, (sample) => pick(sample) / 1024);
-      const blankJs = kb('blank', (sample) => sample.jsFirst);
-      const routerJs = kb('router', (sample) => sample.jsFirst);
-      for (const throttle of [1, 4]) {
-        const at = throttle === 1 ? '' : ' (4× CPU)';
-        const anchors = [of('blank', throttle, (s) => s.first), of('router', throttle, (s) => s.first)];
-        const row = (label, pick) =>
-          beside(`${label}${at}`, of(pick[0], throttle, pick[1]), ...anchors, 'ms');
-        rows.push(
-          row('"/" → page splash painted', ['root', (s) => s.fcp]),
-          row('"/" → the app draws its splash', ['root', (s) => s.first]),
-          row('"/login" → the app\'s own first screen', ['login', (s) => s.first]),
-          row('"/login" → sign-in form usable', ['login', (s) => s.usable]),
-          row('"/" → sign-in form usable', ['root', (s) => s.usable]),
-          row(`  the same less the ${SPLASH_MS} ms splash`, ['root', (s) => s.usable - SPLASH_MS]),
-        );
-        if (signIns[throttle].length) {
-          rows.push(note(`"Entrar" → ${LISTED} offers drawn${at}`, spread(signIns[throttle], 'ms')));
-        }
-      }
-      rows.push(
-        beside(
-          'JS before the first screen ("/"), gzip',
-          kb('root', (s) => s.jsFirst),
-          blankJs,
-          routerJs,
-          'KB',
-        ),
-        beside(
-          'JS before the sign-in form ("/login"), gzip',
-          kb('login', (s) => s.loaded.jsGzip),
-          blankJs,
-          routerJs,
-          'KB',
-        ),
-        [
-          'all JS chunks, gzip',
-          `${allApp.toFixed(0)} KB`,
-          `${allBlank.toFixed(0)} KB`,
-          `${allRouter.toFixed(0)} KB`,
-          `${(allApp / allBlank).toFixed(2)}×`,
-          `${(allApp / allRouter).toFixed(2)}×`,
-        ],
-        note(
-          'fonts before the sign-in form ("/login"), sent',
-          spread(
-            kb('login', (s) => s.loaded.fontWire),
-            'KB',
-          ),
-          `${of('login', 1, (s) => s.loaded.fontCount).at(-1)} files, ${median(kb('login', (s) => s.loaded.fontRaw)).toFixed(0)} KB unpacked`,
-        ),
-        note(
-          '  other static bytes (page, CSS, images), sent',
-          spread(
-            kb('login', (s) => s.loaded.otherWire),
-            'KB',
-          ),
-        ),
-      );
-    }
-    if (hermes) {
-      const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-      rows.push(
-        [
-          'Hermes bytecode (expo export -p android)',
-          mb(hermes.app),
-          mb(hermes.blank),
-          mb(hermes.router),
-          `${(hermes.app / hermes.blank).toFixed(2)}×`,
-          `${(hermes.app / hermes.router).toFixed(2)}×`,
-        ],
-        note('font files in the Android export', `${hermes.fontFiles} files, ${mb(hermes.fontBytes)}`),
-      );
-    }
-    if (push1) {
-      rows.push(
-        note(
-          'main-thread time per pushed offer',
-          `${spread(push1.perPush, 'ms', 1)}, ${push1.longTasks} long tasks`,
-          `${LISTED}+ offers listed, ${PUSHES} pushes`,
-          `idle: ${push1.idlePerSecond.toFixed(1)} ms/s`,
-        ),
-        note(
-          '  the same at 4× CPU throttle',
-          `${spread(push4.perPush, 'ms', 1)}, ${push4.longTasks} long tasks`,
-          `idle windows: ${push4.idleLongTasks} long tasks`,
-          `idle: ${push4.idlePerSecond.toFixed(1)} ms/s`,
-        ),
-      );
-    }
-    if (scrolls) {
-      const gap = Math.max(...scrolls.map((sample) => sample.maxGap)).toFixed(0);
-      rows.push(
-        note(
-          'scrolling a long list at 4× CPU throttle',
-          `${spread(
-            scrolls.map((sample) => sample.fps),
-            'fps',
-          )}, gaps up to ${gap} ms`,
-          `${LONG_LIST}+ offers`,
-        ),
-      );
-    }
-    if (heap) {
-      rows.push(
-        note(
-          `JS heap after GC, before → after ${HEAP_SECONDS} s`,
-          `${heap.before.toFixed(1)} → ${heap.after.toFixed(1)} MB`,
-          `${heap.ticking} countdowns ticking`,
-        ),
-      );
-    }
-    const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-    const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-    const table = [
-      line(rows[0]),
-      `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
-      ...rows.slice(1).map(line),
-    ].join('\n');
+    const table = buildTable(
+      { starts, signIns, hermes, push1, push4, scrolls, heap },
+      {
+        started: part('start'),
+        dists: { app: APP_DIST, blank: BLANK_DIST, router: ROUTER_DIST },
+        listed: LISTED,
+        pushes: PUSHES,
+        longList: LONG_LIST,
+        heapSeconds: HEAP_SECONDS,
+        splashMs: SPLASH_MS,
+      },
+    );
     process.stdout.write(
       `\nWeb preview beside a blank Expo app and a one-screen expo-router app, ${RUNS} alternating runs, headless Chromium 412×915\n\n${table}\n\n`,
     );

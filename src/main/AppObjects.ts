@@ -26,6 +26,20 @@ import { SnackBarController } from '@/widgets/SnackBarController';
 import { bindSessionExpiry, SESSION_EXPIRED_TEXT } from './sessionExpiry';
 import { SessionScope } from './SessionScope';
 
+let apiClientReady = false;
+
+/** The app's shared objects; the backend client is set up first, once per process. */
+export function startAppObjects(
+  isDarkMode: boolean,
+  parts: { themeProvider: ThemeProvider; snackBar: SnackBarController },
+): AppObjects {
+  if (!apiClientReady) {
+    apiClientReady = true;
+    ApiClient.instance.initialize();
+  }
+  return new AppObjects(isDarkMode, parts);
+}
+
 /** Calls `listener` each time the app comes back to the foreground. */
 function onForeground(listener: () => void): () => void {
   const subscription = AppState.addEventListener('change', (state) => {
@@ -52,12 +66,17 @@ export class AppObjects extends ChangeNotifier {
   private _sessionId = 0;
   private _unbindExpiry?: () => void;
 
-  /** `parts.authProvider` stands in for the session state (tests). */
+  /**
+   * `parts.themeProvider` and `parts.snackBar` are the root's, made before this object's code was
+   * loaded (it owns them from then on); `parts.authProvider` stands in for the session state (tests).
+   */
   constructor(
     private readonly _isDarkMode: boolean,
-    parts: { authProvider?: AuthProvider } = {},
+    parts: { authProvider?: AuthProvider; themeProvider?: ThemeProvider; snackBar?: SnackBarController } = {},
   ) {
     super();
+    this._themeProvider = parts.themeProvider;
+    this._snackBar = parts.snackBar;
     if (parts.authProvider) this._adoptAuthProvider(parts.authProvider);
   }
 

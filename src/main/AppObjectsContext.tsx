@@ -1,12 +1,19 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { useNotifier } from '@/core/lib/useNotifier';
+import { useNotifier, useNotifierIfAny } from '@/core/lib/useNotifier';
 
 import type { AppObjects } from './AppObjects';
 
 const AppObjectsContext = createContext<AppObjects | null>(null);
 
-export function AppObjectsProvider({ objects, children }: { objects: AppObjects; children: ReactNode }) {
+/** `objects` is null while their code is being fetched (only the sign-in page is drawn meanwhile). */
+export function AppObjectsProvider({
+  objects,
+  children,
+}: {
+  objects: AppObjects | null;
+  children: ReactNode;
+}) {
   return <AppObjectsContext.Provider value={objects}>{children}</AppObjectsContext.Provider>;
 }
 
@@ -18,4 +25,9 @@ export function useAppObjects(): AppObjects {
   const objects = useContext(AppObjectsContext);
   if (!objects) throw new Error('useAppObjects outside AppObjectsProvider');
   return useNotifier(objects);
+}
+
+/** As `useAppObjects`, for a screen drawn before they are ready: null until then. */
+export function useAppObjectsIfReady(): AppObjects | null {
+  return useNotifierIfAny(useContext(AppObjectsContext));
 }

@@ -1,5 +1,5 @@
 import { Redirect, Stack, usePathname } from 'expo-router';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,14 +8,19 @@ import { Routes } from '@/core/config/AppRouter';
 import { AppTheme, type AppThemeData } from '@/core/config/AppTheme';
 import { resolveRoute } from '@/core/config/routeGuard';
 import { NotFoundScreen } from '@/screens/NotFoundScreen';
+import { devLog, errorText } from '@/core/lib/log';
 import { useNotifier } from '@/core/lib/useNotifier';
+import type { AuthProvider } from '@/providers/AuthProvider';
+import { ThemeProvider } from '@/providers/ThemeProvider';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+import { SnackBarController } from '@/widgets/SnackBarController';
 import { SnackBarHost, SnackBarProvider } from '@/widgets/SnackBarHost';
 
-import { AppObjects } from './AppObjects';
+import type { AppObjects } from './AppObjects';
 import { AppObjectsProvider } from './AppObjectsContext';
-import { _initializeHeavyServices } from './initializeHeavyServices';
+import { createAppObjects, preloadAppObjects, sessionRestored } from './appObjectsLoader';
 import { offerOpener } from './offerOpener';
+import { drawnBeforeAppObjects } from './startScreens';
 import { PaperIcon } from '@/widgets/PaperIcon';
 
 const lightTheme = AppTheme.getLightThemeWithColor();
@@ -23,29 +28,95 @@ const darkTheme = AppTheme.getDarkThemeWithColor();
 
 let heavyServicesScheduled = false;
 
-/** The root of the screen tree: shared objects, theme, snack bars and the router's stack. */
+const RETRY_MS = 2000;
+
+interface Shell {
+  themeProvider: ThemeProvider;
+  snackBar: SnackBarController;
+}
+
+/**
+ * The root of the screen tree: shared objects, theme, snack bars and the router's stack. The theme
+ * and the snack bars are the root's own, so the sign-in page can be drawn before the code of the
+ * other shared objects has arrived (it is fetched alongside); every other page waits for them.
+ */
 export function MyApp({ isDarkMode, children }: { isDarkMode: boolean; children?: ReactNode }) {
-  const [objects] = useState(() => new AppObjects(isDarkMode));
-  useEffect(() => () => objects.dispose(), [objects]);
+  const [shell] = useState<Shell>(() => ({
+    themeProvider: new ThemeProvider(isDarkMode),
+    snackBar: new SnackBarController(),
+  }));
+  const [objects, setObjects] = useState(() => createAppObjects(isDarkMode, shell));
+  const current = useRef(objects);
+  useEffect(() => {
+    current.current = objects;
+  }, [objects]);
+  useEffect(
+    () => () => {
+      if (current.current) {
+        current.current.dispose();
+      } else {
+        shell.themeProvider.dispose();
+        shell.snackBar.dispose();
+      }
+    },
+    [shell],
+  );
+
+  useEffect(() => {
+    if (objects) return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      preloadAppObjects().then(
+        () => alive && setObjects(createAppObjects(isDarkMode, shell)),
+        (error: unknown) => {
+          devLog(`❌ Erro ao carregar o app: ${errorText(error)}`);
+          if (alive) timer = setTimeout(load, RETRY_MS);
+        },
+      );
+    void load();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [objects, isDarkMode, shell]);
 
   useEffect(() => {
     if (heavyServicesScheduled) return;
     heavyServicesScheduled = true;
-    // After the first frame has been drawn; nothing waits for it.
-    requestAnimationFrame(() => void _initializeHeavyServices());
+    // After the first frame drawn with the stored session restored (the sign-in form usable);
+    // nothing waits for it.
+    void sessionRestored().then(() =>
+      requestAnimationFrame(() => {
+        import('./initializeHeavyServices').then(
+          ({ _initializeHeavyServices }) => _initializeHeavyServices(),
+          (error: unknown) => devLog(`❌ Erro ao iniciar os serviços: ${errorText(error)}`),
+        );
+      }),
+    );
   }, []);
 
   return (
     <AppObjectsProvider objects={objects}>
-      <ThemedApp objects={objects}>{children}</ThemedApp>
+      <ThemedApp shell={shell} objects={objects}>
+        {children}
+      </ThemedApp>
     </AppObjectsProvider>
   );
 }
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 
-function ThemedApp({ objects, children }: { objects: AppObjects; children?: ReactNode }) {
-  const themeProvider = useNotifier(objects.themeProvider);
+function ThemedApp({
+  shell,
+  objects,
+  children,
+}: {
+  shell: Shell;
+  objects: AppObjects | null;
+  children?: ReactNode;
+}) {
+  const themeProvider = useNotifier(shell.themeProvider);
   const theme = themeProvider.isDarkMode ? darkTheme : lightTheme;
 
   useEffect(() => {
@@ -57,10 +128,10 @@ function ThemedApp({ objects, children }: { objects: AppObjects; children?: Reac
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <SnackBarProvider controller={objects.snackBar}>
+        <SnackBarProvider controller={shell.snackBar}>
           <View style={[styles.frame, { backgroundColor: theme.app.pageBackground }]}>
             <ErrorBoundary name="App">
-              {children ?? <GuardedStack objects={objects} theme={theme} />}
+              {children ?? <GuardedStack objects={objects} snackBar={shell.snackBar} theme={theme} />}
             </ErrorBoundary>
             <SnackBarHost />
           </View>
@@ -73,22 +144,32 @@ function ThemedApp({ objects, children }: { objects: AppObjects; children?: Reac
 /**
  * The route guard, applied before a route is shown: a path the session may not open is replaced
  * by the guard's target. It reads the session without subscribing, except that it looks again
- * once the stored session has been restored.
+ * once the stored session has been restored. Until the shared objects' code is loaded the session
+ * reads as being restored: the sign-in page is drawn, any other page waits.
  */
-function GuardedStack({ objects, theme }: { objects: AppObjects; theme: AppThemeData }) {
+function GuardedStack({
+  objects,
+  snackBar,
+  theme,
+}: {
+  objects: AppObjects | null;
+  snackBar: SnackBarController;
+  theme: AppThemeData;
+}) {
   const pathname = usePathname();
-  const auth = objects.authProvider;
-  const [, setRestored] = useState(!auth.isLoading);
+  const auth = objects?.authProvider ?? null;
+  const [, setRestoredFor] = useState<AuthProvider | null>(null);
   useEffect(() => {
+    if (!auth) return;
     let alive = true;
-    void auth.restored.then(() => alive && setRestored(true));
+    void auth.restored.then(() => alive && setRestoredFor(auth));
     return () => {
       alive = false;
     };
   }, [auth]);
 
   // A screen's messages end when the courier leaves it.
-  useEffect(() => objects.snackBar.routeChanged(pathname), [objects, pathname]);
+  useEffect(() => snackBar.routeChanged(pathname), [snackBar, pathname]);
 
   const screenOptions = useMemo(
     () => ({ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }),
@@ -96,17 +177,20 @@ function GuardedStack({ objects, theme }: { objects: AppObjects; theme: AppTheme
   );
 
   // A tapped notification's order opens once the session is restored and the splash has left.
-  const started = !auth.isLoading && pathname !== Routes.splash;
+  const started = auth !== null && !auth.isLoading && pathname !== Routes.splash;
   useEffect(() => {
-    if (!started) return;
+    if (!started || !auth) return;
     return offerOpener.ready(() => auth.user !== null && !auth.user.isBanned);
   }, [started, auth]);
 
-  const target = resolveRoute(pathname, { isLoading: auth.isLoading, user: auth.user });
+  if (!auth && !drawnBeforeAppObjects(pathname)) return null;
+  const target = resolveRoute(pathname, auth ? { isLoading: auth.isLoading, user: auth.user } : RESTORING);
   if (target === null) return <NotFoundScreen />;
   if (target !== pathname) return <Redirect href={target as never} />;
   return <Stack screenOptions={screenOptions} />;
 }
+
+const RESTORING = { isLoading: true, user: null };
 
 const styles = StyleSheet.create({
   // On a wide browser window the preview keeps a phone's width.

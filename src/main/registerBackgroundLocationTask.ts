@@ -1,12 +1,15 @@
 import { devLog, errorText } from '@/core/lib/log';
 import { defineBackgroundLocationTask } from '@/platform/backgroundLocation';
 import { recordFixesWithoutScreen } from '@/providers/dayLog/headlessDayLog';
-import { BackgroundLocationService } from '@/services/BackgroundLocationService';
 import { positionFixes } from '@/services/positionFixes';
 
 // Imported by the entry file: the system may start the app for this task alone, with no screen.
+// The service (and the backend client under it) is loaded by the first batch, not by the start.
 try {
-  defineBackgroundLocationTask((positions) => BackgroundLocationService.instance.handleBatch(positions));
+  defineBackgroundLocationTask(async (positions) => {
+    const { BackgroundLocationService } = await import('@/services/BackgroundLocationService');
+    await BackgroundLocationService.instance.handleBatch(positions);
+  });
   // Kept by the day's state object while the app runs; written straight to his record otherwise.
   positionFixes.listen((courierId, fixes) => void recordFixesWithoutScreen(courierId, fixes));
 } catch (error) {

@@ -1,3 +1,4 @@
+import { preloadAppObjects } from './appObjectsLoader';
 import { lazyRoute } from './lazyScreen';
 
 /** The screens a courier meets on the way in: each preloaded before it is shown. */
@@ -13,14 +14,26 @@ export const OrderDetailRoute = lazyRoute(() =>
   import('@/screens/orders/OrderDetailScreen').then((module) => module.OrderDetailScreen),
 );
 
+/**
+ * The sign-in page is drawn without waiting for the code of the session state and the services
+ * (fetched alongside); every other page needs them from its first frame.
+ */
+export function drawnBeforeAppObjects(pathname: string): boolean {
+  return pathname === '/login';
+}
+
 const byPath: Record<string, { preload(): Promise<void> }> = { '/login': LoginRoute, '/home': HomeRoute };
 
 /**
- * The screen the app opens on, fetched before the first frame; never fails. A phone has every
- * screen in its one bundle, so there both are made ready at once.
+ * The screen the app opens on, fetched before the first frame, with the shared objects unless it
+ * is drawn without them; never fails. A phone has every screen in its one bundle, so there all are
+ * made ready at once.
  */
 export function preloadStartScreen(pathname: string | null): Promise<void> {
   const screens = pathname === null ? [LoginRoute, HomeRoute] : [byPath[pathname]].filter(Boolean);
+  if (pathname === null || !drawnBeforeAppObjects(pathname)) screens.push({ preload: preloadAppObjects });
+  // Fetched alongside: the sign-in page is drawn without waiting for it, and usable once it is in.
+  else void preloadAppObjects().catch(() => undefined);
   return Promise.all(screens.map((screen) => screen.preload().catch(() => undefined))).then(() => undefined);
 }
 

@@ -1,4 +1,3 @@
-import { ApiClient } from '@/core/api/ApiClient';
 import { devLog, errorText } from '@/core/lib/log';
 import { DARK_MODE_KEY } from '@/providers/ThemeProvider';
 import { preferences } from '@/platform/preferences';
@@ -14,8 +13,8 @@ let started: Promise<StartResult> | null = null;
 /**
  * The start sequence. The background push handler was registered by the entry file before this
  * runs. Firebase, the orientation lock, the system bars and the dark-mode read do not depend on one
- * another, so they run together; the backend client is set up once all have settled. Runs once per
- * process.
+ * another, so they run together; the backend client is set up with the shared objects, once all
+ * have settled. Runs once per process.
  */
 export function main(): Promise<StartResult> {
   if (!started) started = runStartSequence();
@@ -29,7 +28,6 @@ async function runStartSequence(): Promise<StartResult> {
     styleSystemBars().catch(() => undefined),
     preferences.getBool(DARK_MODE_KEY).catch(() => null),
   ]);
-  ApiClient.instance.initialize();
   return { isDarkMode: isDarkMode ?? false };
 }
 

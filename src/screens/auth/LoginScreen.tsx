@@ -7,10 +7,10 @@ import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { errorText, log } from '@/core/lib/log';
-import { useNotifier } from '@/core/lib/useNotifier';
+import { useNotifierIfAny } from '@/core/lib/useNotifier';
 import { useSingleFlight } from '@/core/lib/useSingleFlight';
 import { TokenStorage } from '@/core/services/TokenStorage';
-import { useAppObjects } from '@/main/AppObjectsContext';
+import { useAppObjectsIfReady } from '@/main/AppObjectsContext';
 import { CustomButton } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
 import { PasswordFormField } from '@/widgets/PasswordFormField';
@@ -27,7 +27,9 @@ const ALL_EDGES: Edge[] = ['top', 'right', 'bottom', 'left'];
 
 export function LoginScreen() {
   const theme = useAppTheme();
-  const auth = useNotifier(useAppObjects().authProvider);
+  // Drawn before the session state's code is ready: until then it reads as a session being restored.
+  const auth = useNotifierIfAny(useAppObjectsIfReady()?.authProvider ?? null);
+  const isLoading = auth?.isLoading ?? true;
   const snackBar = useSnackBar();
   const form = useAppForm<{ email: string; password: string }>({ email: '', password: '' });
   const [rememberMe, setRememberMe] = useState(false);
@@ -74,7 +76,7 @@ export function LoginScreen() {
 
   const handleLogin = () => {
     // The Enter key reaches here even while the button shows its spinner.
-    if (auth.isLoading) return Promise.resolve();
+    if (!auth || auth.isLoading) return Promise.resolve();
     return signIn.run(
       form.handleSubmit(async ({ email, password }) => {
         const ok = await auth.login(email.trim(), password, rememberMe);
@@ -141,7 +143,7 @@ export function LoginScreen() {
         <TextLink label="Esqueci minha senha" onPress={() => AppRouter.push(Routes.forgotPassword)} />
       </View>
 
-      <CustomButton label="Entrar" isLoading={auth.isLoading} onPress={() => void handleLogin()} />
+      <CustomButton label="Entrar" isLoading={isLoading} onPress={() => void handleLogin()} />
 
       <AuthFooter
         question="Não tem uma conta? "

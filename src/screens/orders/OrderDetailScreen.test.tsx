@@ -451,6 +451,70 @@ describe('OrderDetailScreen', () => {
       }
     });
 
+    it.each<[string, number, string, string, string | null]>([
+      [
+        'accept',
+        25,
+        'Aceitar Entrega',
+        '✅ Entrega aceita! Vá até o restaurante para coletar.',
+        'Iniciar Coleta',
+      ],
+      [
+        'collection',
+        3,
+        'Iniciar Coleta',
+        '🚀 Entrega coletada! Siga para o endereço do cliente.',
+        'Finalizar Entrega',
+      ],
+      ['delivery', 4, 'Finalizar Entrega', 'Entrega finalizada com sucesso!', null],
+    ])(
+      'a tap to try the %s again while the order is re-read is sent, and the late re-read does not undo it',
+      async (_, from, label, success, next) => {
+        const orders = new FakeOrders();
+        failing(orders);
+        orders.acceptOrder.mockImplementationOnce(async () => {
+          orders.error = 'Erro no servidor. Tente novamente mais tarde.';
+          return false;
+        });
+        orders.pickupOrder.mockImplementationOnce(async () => {
+          orders.error = 'Erro no servidor. Tente novamente mais tarde.';
+          return false;
+        });
+        orders.acceptOrder.mockResolvedValue(true);
+        orders.pickupOrder.mockResolvedValue(true);
+        orders.deliveries = [
+          { ok: false, error: 'Erro no servidor. Tente novamente mais tarde.' },
+          { ok: true },
+        ];
+        // The re-read after the failure is slow (a loaded phone); the reload after the success is not.
+        let finishRecheck: (found: OrderModel) => void = () => undefined;
+        const reads = [
+          async () => order({ orderstatus_id: from }),
+          () => new Promise<OrderModel>((resolve) => (finishRecheck = resolve)),
+          async () => order({ orderstatus_id: from === 25 ? 3 : from + 1 }),
+        ];
+        orders.getOrderDetails.mockImplementation(() => (reads.shift() ?? reads[0])());
+        await open(orders);
+
+        await press(label);
+        expect(await screen.findByText('Erro no servidor', { exact: false })).toBeTruthy();
+        await waitFor(() => expect(orders.getOrderDetails).toHaveBeenCalledTimes(2));
+        await press(label);
+        expect(await screen.findByText(success)).toBeTruthy();
+        const sent = { 25: orders.acceptOrder, 3: orders.pickupOrder, 4: orders.deliverOrder }[from]!;
+        expect(sent).toHaveBeenCalledTimes(2);
+
+        if (next) {
+          expect(await screen.findByRole('button', { name: next })).toBeTruthy();
+          await act(async () => finishRecheck(order({ orderstatus_id: from })));
+          expect(screen.getByRole('button', { name: next })).toBeTruthy();
+          expect(screen.queryByRole('button', { name: label })).toBeNull();
+        } else {
+          await act(async () => finishRecheck(order({ orderstatus_id: 5 })));
+        }
+      },
+    );
+
     it('keeps the page when the re-read fails too', async () => {
       const orders = new FakeOrders();
       orders.loads = [order({ orderstatus_id: 3 }), null];

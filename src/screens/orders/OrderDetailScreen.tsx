@@ -70,16 +70,17 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const handoffs = useOrderHandoffs(order, snackBar);
   const outboxState = useOrderOutbox(outbox, order?.id ?? null);
 
-  const fetchOrder = useCallback(
-    () =>
-      orders.getOrderForPage(orderId).then((found) => {
-        if (!mounted.current) return;
-        setOrder(found?.order ?? null);
-        setKeptAt(found?.keptAt ?? null);
-        setIsLoading(false);
-      }),
-    [orders, orderId],
-  );
+  // Bumped by every read of the order: a re-read answered after a later load is stale.
+  const reads = useRef(0);
+  const fetchOrder = useCallback(() => {
+    reads.current++;
+    return orders.getOrderForPage(orderId).then((found) => {
+      if (!mounted.current) return;
+      setOrder(found?.order ?? null);
+      setKeptAt(found?.keptAt ?? null);
+      setIsLoading(false);
+    });
+  }, [orders, orderId]);
 
   // The page opens loading; later loads (after an accept or a pickup) show the spinner again.
   useEffect(() => {
@@ -95,8 +96,9 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       await fetchOrder();
     },
     recheck: async () => {
+      const read = ++reads.current;
       const fresh = await orders.getOrderDetails(orderId);
-      if (mounted.current && fresh) {
+      if (mounted.current && fresh && read === reads.current) {
         setOrder(fresh);
         setKeptAt(null);
       }

@@ -92,6 +92,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     if (!order || running.current.has('accept')) return;
     running.current.add('accept');
     setIsAccepting(true);
+    let recheck = false;
     try {
       const outcome = await orders.attemptAccept(order.id);
       if (!mounted.current) return;
@@ -109,7 +110,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
       snackBar.show(outcome.message || 'Erro ao aceitar entrega', { kind: 'warning', durationMs: 3000 });
       // Taken, lapsed or rate limited: back to the dashboard.
       if (outcome.gone) AppRouter.pop();
-      else await page.recheck();
+      else recheck = true;
     } catch (error) {
       if (!mounted.current) return;
       setIsAccepting(false);
@@ -117,6 +118,8 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     } finally {
       running.current.delete('accept');
     }
+    // Outside the guard: a tap to try again while the order is re-read is a new attempt.
+    if (recheck) await page.recheck();
   };
 
   const reject = async () => {
@@ -147,6 +150,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     if (!order || running.current.has('pickup')) return;
     running.current.add('pickup');
     setIsPickingUp(true);
+    let recheck = false;
     try {
       const result = await outbox.submit(order, 'pickup');
       if (!mounted.current) return;
@@ -166,7 +170,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
         const text = result.kind === 'failed' ? result.error : '';
         const status = result.kind === 'failed' ? (result.status ?? null) : null;
         snackBar.error(translateApiError(text || 'Erro ao coletar entrega', status));
-        await page.recheck();
+        recheck = true;
       }
     } catch (error) {
       if (!mounted.current) return;
@@ -175,6 +179,7 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     } finally {
       running.current.delete('pickup');
     }
+    if (recheck) await page.recheck();
   };
 
   /**
@@ -226,29 +231,30 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     cashAnswer.current = null;
   };
 
-  const deliverFlow = async () => {
-    if (!order) return;
+  /** Answers true when the order is to be re-read (after the delivery's guard is released). */
+  const deliverFlow = async (): Promise<boolean> => {
+    if (!order) return false;
     const orderStatus = OrderStatus.fromBackendId(order.orderStatusId);
     if (orderStatus === OrderStatus.delivered) {
       snackBar.warning('Esta entrega já foi completada.');
-      return;
+      return false;
     }
     if (orderStatus === OrderStatus.cancelled) {
       snackBar.warning('Esta entrega foi cancelada.');
-      return;
+      return false;
     }
 
     recipientName.current = null;
     if (order.isStandalone && order.packageRequiresSignature) {
       const name = await askRecipientName();
-      if (name === null || !mounted.current) return;
+      if (name === null || !mounted.current) return false;
       recipientName.current = name;
     }
 
     const cash = cashConfirmText(order);
     if (cash !== null) {
       const handled = await askCashHandled(cash);
-      if (!handled || !mounted.current) return;
+      if (!handled || !mounted.current) return false;
     }
 
     const settings = DeliveryAppSettingsService.instance;
@@ -257,22 +263,22 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     // Offline, the PIN the backend would ask for is taken now, so the kept delivery carries it.
     const pinExpected = pinEnabled && order.deliveryPin !== null;
     const result = await sendDelivery(order, null, !pinExpected);
-    if (!mounted.current) return;
+    if (!mounted.current) return false;
     if (result.kind === 'done') {
       await finishDelivered();
-      return;
+      return false;
     }
     if (result.kind === 'queued') {
       showKept('deliver');
-      return;
+      return false;
     }
     if (result.kind === 'notKept') {
       snackBar.error(result.error, 8000);
-      return;
+      return false;
     }
     if (result.kind === 'noAnswer') {
       openPinDialog();
-      return;
+      return false;
     }
 
     const error = result.error;
@@ -281,24 +287,26 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
       // Switched on since the settings were read: they are fetched again, and the PIN asked for now.
       void settings.refresh();
       openPinDialog();
-      return;
+      return false;
     }
     if (shouldAskForPin(pinEnabled, order.deliveryPin, error)) {
       openPinDialog();
-      return;
+      return false;
     }
     snackBar.error(translateApiError(deliverFailureText(error), status));
-    await page.recheck();
+    return true;
   };
 
   const deliver = async () => {
     if (delivering.current) return;
     delivering.current = true;
+    let recheck = false;
     try {
-      await deliverFlow();
+      recheck = await deliverFlow();
     } finally {
       delivering.current = false;
     }
+    if (recheck && mounted.current) await page.recheck();
   };
 
   const openPinDialog = () => {
@@ -337,20 +345,21 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     await saveCorrection({ recipientName: name });
   };
 
-  const deliverWithPin = async (target: OrderModel, typed: string) => {
+  /** Answers true when the order is to be re-read, as `deliverFlow`. */
+  const deliverWithPin = async (target: OrderModel, typed: string): Promise<boolean> => {
     const result = await sendDelivery(target, typed);
-    if (!mounted.current) return;
+    if (!mounted.current) return false;
     setPin('');
     if (result.kind === 'done' || result.kind === 'queued') {
       closePinDialog();
       if (result.kind === 'queued') showKept('deliver');
       else await finishDelivered();
-      return;
+      return false;
     }
     if (result.kind === 'notKept') {
       closePinDialog();
       snackBar.error(result.error, 8000);
-      return;
+      return false;
     }
     const failure = result.kind === 'failed' ? result : null;
     const text = pinFailureText(failure?.error ?? null);
@@ -358,13 +367,13 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     // A wrong PIN with tries left: the dialog stays, says how many, and takes the next one.
     if (text === WRONG_PIN_TEXT && attemptsLeft !== 0) {
       setPinError(wrongPinText(attemptsLeft ?? null));
-      return;
+      return false;
     }
     closePinDialog();
     snackBar.error(
       text === WRONG_PIN_TEXT ? wrongPinText(0) : translateApiError(text, failure?.status ?? null),
     );
-    await page.recheck();
+    return true;
   };
 
   const confirmPin = async () => {
@@ -383,11 +392,13 @@ export function useOrderActions(order: OrderModel | null, page: OrderPageHooks) 
     }
 
     delivering.current = true;
+    let recheck = false;
     try {
-      await deliverWithPin(order, typed);
+      recheck = await deliverWithPin(order, typed);
     } finally {
       delivering.current = false;
     }
+    if (recheck && mounted.current) await page.recheck();
   };
 
   return {

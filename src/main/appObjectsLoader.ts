@@ -1,0 +1,44 @@
+import type { ThemeProvider } from '@/providers/ThemeProvider';
+import type { SnackBarController } from '@/widgets/SnackBarController';
+
+import type { AppObjects } from './AppObjects';
+
+type AppObjectsModule = typeof import('./AppObjects');
+
+let loaded: AppObjectsModule | null = null;
+let pending: Promise<void> | null = null;
+let firstMade: (objects: AppObjects) => void = () => undefined;
+const madeOnce = new Promise<AppObjects>((resolve) => (firstMade = resolve));
+
+/**
+ * Fetches the code of the shared objects: the session state, the services and the backend client
+ * under them (their own chunk on the web). A failed fetch may be tried again.
+ */
+export function preloadAppObjects(): Promise<void> {
+  pending ??= import('./AppObjects').then(
+    (module) => {
+      loaded = module;
+    },
+    (error: unknown) => {
+      pending = null;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+/** The shared objects around the root's theme and snack bars, or null while their code is not ready. */
+export function createAppObjects(
+  isDarkMode: boolean,
+  parts: { themeProvider: ThemeProvider; snackBar: SnackBarController },
+): AppObjects | null {
+  if (!loaded) return null;
+  const objects = loaded.startAppObjects(isDarkMode, parts);
+  firstMade(objects);
+  return objects;
+}
+
+/** Resolves once the first shared objects are made and their stored session restored. */
+export function sessionRestored(): Promise<void> {
+  return madeOnce.then((objects) => objects.authProvider.restored);
+}
