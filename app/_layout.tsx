@@ -28,5 +28,5 @@ export default function RootLayout() {
   // Nothing is drawn until the theme choice is known, so a dark start never flashes light. The web
   // preview does not wait for the fonts; a phone loads them from the package before the first frame.
   if (!start || (Platform.OS !== 'web' && !fontsLoaded && !fontError)) return null;
-  return <MyApp isDarkMode={start.isDarkMode} />;
+  return <MyApp isDarkMode={start.isDarkMode} storedSession={start.storedSession} />;
 }

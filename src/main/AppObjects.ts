@@ -31,7 +31,7 @@ let apiClientReady = false;
 /** The app's shared objects; the backend client is set up first, once per process. */
 export function startAppObjects(
   isDarkMode: boolean,
-  parts: { themeProvider: ThemeProvider; snackBar: SnackBarController },
+  parts: { themeProvider: ThemeProvider; snackBar: SnackBarController; noStoredSession?: boolean },
 ): AppObjects {
   if (!apiClientReady) {
     apiClientReady = true;
@@ -65,16 +65,24 @@ export class AppObjects extends ChangeNotifier {
   private _scope?: SessionScope;
   private _sessionId = 0;
   private _unbindExpiry?: () => void;
+  private readonly _noStoredSession: boolean;
 
   /**
    * `parts.themeProvider` and `parts.snackBar` are the root's, made before this object's code was
    * loaded (it owns them from then on); `parts.authProvider` stands in for the session state (tests).
+   * `parts.noStoredSession`: the store was read at start and kept no session (nothing to restore).
    */
   constructor(
     private readonly _isDarkMode: boolean,
-    parts: { authProvider?: AuthProvider; themeProvider?: ThemeProvider; snackBar?: SnackBarController } = {},
+    parts: {
+      authProvider?: AuthProvider;
+      themeProvider?: ThemeProvider;
+      snackBar?: SnackBarController;
+      noStoredSession?: boolean;
+    } = {},
   ) {
     super();
+    this._noStoredSession = parts.noStoredSession ?? false;
     this._themeProvider = parts.themeProvider;
     this._snackBar = parts.snackBar;
     if (parts.authProvider) this._adoptAuthProvider(parts.authProvider);
@@ -105,6 +113,7 @@ export class AppObjects extends ChangeNotifier {
         deliveryService: this.deliveryService,
         backgroundLocation: this.backgroundLocationProvider,
         onForeground,
+        noStoredSession: this._noStoredSession,
       }),
     );
     this._unbindExpiry = bindSessionExpiry(ApiClient.instance, auth, this._sessionExpired);

@@ -33,19 +33,39 @@ const RETRY_MS = 2000;
 interface Shell {
   themeProvider: ThemeProvider;
   snackBar: SnackBarController;
+  /** The start found no session kept on the device. */
+  signedOutAtStart: boolean;
 }
+
+const appParts = (shell: Shell) => ({
+  themeProvider: shell.themeProvider,
+  snackBar: shell.snackBar,
+  noStoredSession: shell.signedOutAtStart,
+});
 
 /**
  * The root of the screen tree: shared objects, theme, snack bars and the router's stack. The theme
  * and the snack bars are the root's own, so the sign-in page can be drawn before the code of the
- * other shared objects has arrived (it is fetched alongside); every other page waits for them.
+ * other shared objects has arrived; every other page waits for them. `storedSession` is what the
+ * start read of the store (null: it could not be read). When it kept no session, the sign-in page
+ * is usable at once and the other objects' code is fetched after its first frame; otherwise the
+ * session must be restored first, so it is fetched at once.
  */
-export function MyApp({ isDarkMode, children }: { isDarkMode: boolean; children?: ReactNode }) {
+export function MyApp({
+  isDarkMode,
+  storedSession = null,
+  children,
+}: {
+  isDarkMode: boolean;
+  storedSession?: boolean | null;
+  children?: ReactNode;
+}) {
   const [shell] = useState<Shell>(() => ({
     themeProvider: new ThemeProvider(isDarkMode),
     snackBar: new SnackBarController(),
+    signedOutAtStart: storedSession === false,
   }));
-  const [objects, setObjects] = useState(() => createAppObjects(isDarkMode, shell));
+  const [objects, setObjects] = useState(() => createAppObjects(isDarkMode, appParts(shell)));
   const current = useRef(objects);
   useEffect(() => {
     current.current = objects;
@@ -68,15 +88,18 @@ export function MyApp({ isDarkMode, children }: { isDarkMode: boolean; children?
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
       preloadAppObjects().then(
-        () => alive && setObjects(createAppObjects(isDarkMode, shell)),
+        () => alive && setObjects(createAppObjects(isDarkMode, appParts(shell))),
         (error: unknown) => {
           devLog(`❌ Erro ao carregar o app: ${errorText(error)}`);
           if (alive) timer = setTimeout(load, RETRY_MS);
         },
       );
-    void load();
+    let frame: number | undefined;
+    if (shell.signedOutAtStart) frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
+    else void load();
     return () => {
       alive = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [objects, isDarkMode, shell]);
@@ -97,7 +120,7 @@ export function MyApp({ isDarkMode, children }: { isDarkMode: boolean; children?
   }, []);
 
   return (
-    <AppObjectsProvider objects={objects}>
+    <AppObjectsProvider objects={objects} signedOutAtStart={shell.signedOutAtStart}>
       <ThemedApp shell={shell} objects={objects}>
         {children}
       </ThemedApp>
@@ -131,7 +154,14 @@ function ThemedApp({
         <SnackBarProvider controller={shell.snackBar}>
           <View style={[styles.frame, { backgroundColor: theme.app.pageBackground }]}>
             <ErrorBoundary name="App">
-              {children ?? <GuardedStack objects={objects} snackBar={shell.snackBar} theme={theme} />}
+              {children ?? (
+                <GuardedStack
+                  objects={objects}
+                  snackBar={shell.snackBar}
+                  signedOutAtStart={shell.signedOutAtStart}
+                  theme={theme}
+                />
+              )}
             </ErrorBoundary>
             <SnackBarHost />
           </View>
@@ -145,15 +175,18 @@ function ThemedApp({
  * The route guard, applied before a route is shown: a path the session may not open is replaced
  * by the guard's target. It reads the session without subscribing, except that it looks again
  * once the stored session has been restored. Until the shared objects' code is loaded the session
- * reads as being restored: the sign-in page is drawn, any other page waits.
+ * reads as being restored (as signed out when the start found none kept): the sign-in page is
+ * drawn, any other page waits.
  */
 function GuardedStack({
   objects,
   snackBar,
+  signedOutAtStart,
   theme,
 }: {
   objects: AppObjects | null;
   snackBar: SnackBarController;
+  signedOutAtStart: boolean;
   theme: AppThemeData;
 }) {
   const pathname = usePathname();
@@ -184,13 +217,19 @@ function GuardedStack({
   }, [started, auth]);
 
   if (!auth && !drawnBeforeAppObjects(pathname)) return null;
-  const target = resolveRoute(pathname, auth ? { isLoading: auth.isLoading, user: auth.user } : RESTORING);
+  const session = auth
+    ? { isLoading: auth.isLoading, user: auth.user }
+    : signedOutAtStart
+      ? SIGNED_OUT
+      : RESTORING;
+  const target = resolveRoute(pathname, session);
   if (target === null) return <NotFoundScreen />;
   if (target !== pathname) return <Redirect href={target as never} />;
   return <Stack screenOptions={screenOptions} />;
 }
 
 const RESTORING = { isLoading: true, user: null };
+const SIGNED_OUT = { isLoading: false, user: null };
 
 const styles = StyleSheet.create({
   // On a wide browser window the preview keeps a phone's width.

@@ -7,6 +7,7 @@ type AppObjectsModule = typeof import('./AppObjects');
 
 let loaded: AppObjectsModule | null = null;
 let pending: Promise<void> | null = null;
+let made = false;
 let firstMade: (objects: AppObjects) => void = () => undefined;
 const madeOnce = new Promise<AppObjects>((resolve) => (firstMade = resolve));
 
@@ -27,15 +28,28 @@ export function preloadAppObjects(): Promise<void> {
   return pending;
 }
 
-/** The shared objects around the root's theme and snack bars, or null while their code is not ready. */
+/**
+ * The shared objects around the root's theme and snack bars, or null while their code is not ready.
+ * `noStoredSession` (the start's read of the store found no session) counts for the first objects
+ * of the process only: by the next ones a courier may have signed in.
+ */
 export function createAppObjects(
   isDarkMode: boolean,
-  parts: { themeProvider: ThemeProvider; snackBar: SnackBarController },
+  parts: { themeProvider: ThemeProvider; snackBar: SnackBarController; noStoredSession?: boolean },
 ): AppObjects | null {
   if (!loaded) return null;
-  const objects = loaded.startAppObjects(isDarkMode, parts);
+  const objects = loaded.startAppObjects(isDarkMode, {
+    ...parts,
+    noStoredSession: !made && parts.noStoredSession,
+  });
+  made = true;
   firstMade(objects);
   return objects;
+}
+
+/** The first shared objects made, once they are. */
+export function appObjectsMade(): Promise<AppObjects> {
+  return madeOnce;
 }
 
 /** Resolves once the first shared objects are made and their stored session restored. */

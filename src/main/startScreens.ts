@@ -1,3 +1,5 @@
+import { TokenStorage } from '@/core/services/TokenStorage';
+
 import { preloadAppObjects } from './appObjectsLoader';
 import { lazyRoute } from './lazyScreen';
 
@@ -32,8 +34,13 @@ const byPath: Record<string, { preload(): Promise<void> }> = { '/login': LoginRo
 export function preloadStartScreen(pathname: string | null): Promise<void> {
   const screens = pathname === null ? [LoginRoute, HomeRoute] : [byPath[pathname]].filter(Boolean);
   if (pathname === null || !drawnBeforeAppObjects(pathname)) screens.push({ preload: preloadAppObjects });
-  // Fetched alongside: the sign-in page is drawn without waiting for it, and usable once it is in.
-  else void preloadAppObjects().catch(() => undefined);
+  // The sign-in page is drawn without them. With a session kept (or a store that cannot be read)
+  // they are fetched alongside, as it must be restored first; with none, after the first frame.
+  else
+    void TokenStorage.hasStoredSession()
+      .catch(() => true)
+      .then((kept) => (kept ? preloadAppObjects() : undefined))
+      .catch(() => undefined);
   return Promise.all(screens.map((screen) => screen.preload().catch(() => undefined))).then(() => undefined);
 }
 

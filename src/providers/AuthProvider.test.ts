@@ -16,6 +16,7 @@ function setup(
     cached?: UserModel | null;
     now?: () => number;
     onForeground?: (listener: () => void) => () => void;
+    noStoredSession?: boolean;
   } = {},
 ) {
   const calls: string[] = [];
@@ -67,6 +68,7 @@ function setup(
     backgroundLocation,
     now: options.now,
     onForeground: options.onForeground,
+    noStoredSession: options.noStoredSession,
   });
   return { auth, authService, deliveryService, locationTracker, notifications, backgroundLocation, calls };
 }
@@ -79,6 +81,20 @@ describe('AuthProvider', () => {
     expect(auth.isLoading).toBe(false);
     expect(auth.user?.id).toBe(7);
     expect(deliveryService.getDeliveryInfo).not.toHaveBeenCalled();
+  });
+
+  it('told that the start found no session kept, is signed out from its first frame and can sign in', async () => {
+    const { auth, authService } = setup({ noStoredSession: true });
+    const seen: boolean[] = [];
+    auth.addListener(() => seen.push(auth.isLoading));
+    expect(auth.isLoading).toBe(false);
+    expect(auth.user).toBeNull();
+    await auth.restored;
+    expect(authService.getCachedUser).not.toHaveBeenCalled();
+    // No spinner of a restore in between: the next change is the sign-in's own.
+    expect(await auth.login('ana@tramio.dev', 'segredo', false)).toBe(true);
+    expect(seen).toEqual([true, false]);
+    expect(auth.user?.id).toBe(7);
   });
 
   it.each([

@@ -27,6 +27,11 @@ export interface AuthProviderDeps {
   onForeground?: (listener: () => void) => () => void;
   /** The session token kept on the device; the secure store's by default. */
   storedToken?: () => Promise<string | null>;
+  /**
+   * True when a read of the store just before found no session kept: it starts signed out, with
+   * nothing to restore (never set after a failed read).
+   */
+  noStoredSession?: boolean;
 }
 
 const LOCATION_WARNINGS: Record<string, string> = {
@@ -82,7 +87,12 @@ export class AuthProvider extends ChangeNotifier {
     this._now = deps.now ?? (() => Date.now());
     this._storedToken = deps.storedToken ?? (() => TokenStorage.getToken());
     this._unsubscribeForeground = deps.onForeground?.(() => this._resumeTracking('foreground')) ?? null;
-    this._restored = this._initialize();
+    if (deps.noStoredSession) {
+      this._isLoading = false;
+      this._restored = Promise.resolve();
+    } else {
+      this._restored = this._initialize();
+    }
   }
 
   private readonly _unsubscribeForeground: (() => void) | null;

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { captureLog } from '@/core/lib/log';
 import { clearPreferencesForTests, type MemorySecureStore } from '@/platform/fakes';
+import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
 
 import { TokenStorage } from './TokenStorage';
@@ -39,6 +40,30 @@ describe('session token', () => {
     await expect(TokenStorage.getToken()).rejects.toThrow('keystore unavailable');
     await expect(TokenStorage.saveToken('x')).rejects.toThrow('keystore unavailable');
     expect(logged.lines).toEqual([]);
+  });
+});
+
+describe('hasStoredSession', () => {
+  it.each([
+    ['nothing kept', false, false, false],
+    ['a token without a record', true, false, false],
+    ['a record without a token', false, true, false],
+    ['both', true, true, true],
+  ])('%s → %s', async (_case, token, record, expected) => {
+    if (token) await TokenStorage.saveToken('abc123');
+    if (record) await TokenStorage.saveUserData({ id: 7 });
+    expect(await TokenStorage.hasStoredSession()).toBe(expected);
+  });
+
+  it('rejects when either store cannot be read, rather than reading as no session', async () => {
+    await TokenStorage.saveUserData({ id: 7 });
+    secure.failWith(new Error('keystore unavailable'));
+    await expect(TokenStorage.hasStoredSession()).rejects.toThrow('keystore unavailable');
+
+    secure.failWith(null);
+    const read = jest.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('disk'));
+    await expect(TokenStorage.hasStoredSession()).rejects.toThrow('disk');
+    read.mockRestore();
   });
 });
 

@@ -29,6 +29,19 @@ export class TokenStorage {
     return secureStore.getItem(TOKEN_KEY);
   }
 
+  /**
+   * Whether a session is kept on the device, read without decoding it: false only when the token or
+   * the courier's record is missing, so a restore would find no one. A failed read rejects (it is
+   * not an empty store).
+   */
+  static async hasStoredSession(): Promise<boolean> {
+    const [token, userData] = await Promise.all([
+      secureStore.getItem(TOKEN_KEY),
+      preferences.getString(USER_DATA_KEY),
+    ]);
+    return token !== null && userData !== null;
+  }
+
   static async clearToken(): Promise<void> {
     await secureStore.deleteItem(TOKEN_KEY);
     log('🗑️ Token removido');

@@ -1,10 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { AppRouter } from '@/core/config/AppRouter';
+import { AppTheme } from '@/core/config/AppTheme';
 import { ChangeNotifier } from '@/core/lib/ChangeNotifier';
 import { TokenStorage } from '@/core/services/TokenStorage';
+import { AppObjectsProvider } from '@/main/AppObjectsContext';
+import { createAppObjects, preloadAppObjects } from '@/main/appObjectsLoader';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { ThemeProvider } from '@/providers/ThemeProvider';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { SnackBarController } from '@/widgets/SnackBarController';
+import { SnackBarProvider } from '@/widgets/SnackBarHost';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -124,5 +132,50 @@ describe('LoginScreen', () => {
     await act(() => finish(true));
     await waitFor(() => expect(AppRouter.to).toHaveBeenCalledWith('/home'));
     expect(auth.login).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoginScreen before the shared objects exist', () => {
+  const renderBeforeObjects = (signedOutAtStart: boolean) =>
+    render(
+      <AppObjectsProvider objects={null} signedOutAtStart={signedOutAtStart}>
+        <PaperProvider theme={AppTheme.getLightThemeWithColor()}>
+          <SnackBarProvider controller={new SnackBarController()}>
+            <LoginScreen />
+          </SnackBarProvider>
+        </PaperProvider>
+      </AppObjectsProvider>,
+    );
+  const entrar = () => screen.getByRole('button', { name: 'Entrar' });
+
+  it('reads as a session being restored unless the start found none kept', async () => {
+    await renderBeforeObjects(false);
+    expect(entrar().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await screen.unmount();
+
+    await renderBeforeObjects(true);
+    expect(entrar().props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+  });
+
+  it('with no session kept, a tap waits for them and then signs in', async () => {
+    const login = jest.spyOn(AuthProvider.prototype, 'login').mockResolvedValue(true);
+    await renderBeforeObjects(true);
+    await fillAndSubmit('ana@tramio.dev ', 'segredo');
+    expect(entrar().props.accessibilityState).toMatchObject({ busy: true });
+    expect(login).not.toHaveBeenCalled();
+
+    let objects: ReturnType<typeof createAppObjects> = null;
+    await act(async () => {
+      await preloadAppObjects();
+      objects = createAppObjects(false, {
+        themeProvider: new ThemeProvider(false),
+        snackBar: new SnackBarController(),
+        noStoredSession: true,
+      });
+    });
+    await waitFor(() => expect(AppRouter.to).toHaveBeenCalledWith('/home'));
+    expect(login).toHaveBeenCalledWith('ana@tramio.dev', 'segredo', false);
+    login.mockRestore();
+    objects!.dispose();
   });
 });

@@ -10,7 +10,8 @@ import { errorText, log } from '@/core/lib/log';
 import { useNotifierIfAny } from '@/core/lib/useNotifier';
 import { useSingleFlight } from '@/core/lib/useSingleFlight';
 import { TokenStorage } from '@/core/services/TokenStorage';
-import { useAppObjectsIfReady } from '@/main/AppObjectsContext';
+import { useAppObjectsIfReady, useSignedOutAtStart } from '@/main/AppObjectsContext';
+import { appObjectsMade } from '@/main/appObjectsLoader';
 import { CustomButton } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
 import { PasswordFormField } from '@/widgets/PasswordFormField';
@@ -27,9 +28,13 @@ const ALL_EDGES: Edge[] = ['top', 'right', 'bottom', 'left'];
 
 export function LoginScreen() {
   const theme = useAppTheme();
-  // Drawn before the session state's code is ready: until then it reads as a session being restored.
+  // Drawn before the session state's code is ready: until then it reads as a session being restored,
+  // unless the start found no session kept; a tap then waits for that code.
   const auth = useNotifierIfAny(useAppObjectsIfReady()?.authProvider ?? null);
-  const isLoading = auth?.isLoading ?? true;
+  const signedOutAtStart = useSignedOutAtStart();
+  const [awaitingCode, setAwaitingCode] = useState(false);
+  const busy = auth ? auth.isLoading : !signedOutAtStart;
+  const isLoading = busy || awaitingCode;
   const snackBar = useSnackBar();
   const form = useAppForm<{ email: string; password: string }>({ email: '', password: '' });
   const [rememberMe, setRememberMe] = useState(false);
@@ -76,13 +81,20 @@ export function LoginScreen() {
 
   const handleLogin = () => {
     // The Enter key reaches here even while the button shows its spinner.
-    if (!auth || auth.isLoading) return Promise.resolve();
+    if (busy) return Promise.resolve();
     return signIn.run(
       form.handleSubmit(async ({ email, password }) => {
-        const ok = await auth.login(email.trim(), password, rememberMe);
+        let session = auth;
+        if (!session) {
+          setAwaitingCode(true);
+          session = (await appObjectsMade()).authProvider;
+          if (!mounted.current) return;
+          setAwaitingCode(false);
+        }
+        const ok = await session.login(email.trim(), password, rememberMe);
         if (!mounted.current) return;
         if (ok) AppRouter.to(Routes.home);
-        else snackBar.error(auth.error || 'Erro ao fazer login. Tente novamente.');
+        else snackBar.error(session.error || 'Erro ao fazer login. Tente novamente.');
       }),
     );
   };
