@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { fullIconFonts } from '@/core/config/appFonts';
-import { sessionRestored } from '@/main/appObjectsLoader';
+import { sessionRestored, wantAppObjects } from '@/main/appObjectsLoader';
 import { HomeRoute, LoginRoute, preloadAfterFrame } from '@/main/startScreens';
 
 /** Once the stored session is restored and the form drawn again for it. */
@@ -10,9 +10,13 @@ const formUsable = () =>
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
 
+/** The session state's code, when the page was drawn without it. */
+const sessionCode = { preload: async () => wantAppObjects() };
+
 export default function Login() {
-  // "Entrar" leads to the home screen: its code and icons are fetched while the courier types, once
-  // the form is usable (the stored session restored).
-  useEffect(() => preloadAfterFrame({ preload: formUsable }, HomeRoute, fullIconFonts), []);
+  // Once the page is painted: the session state's code (when it was drawn without it), then, with
+  // the form usable (the stored session restored), the home screen's code and icons, as "Entrar"
+  // leads there; all fetched while the courier types.
+  useEffect(() => preloadAfterFrame(sessionCode, { preload: formUsable }, HomeRoute, fullIconFonts), []);
   return <LoginRoute />;
 }

@@ -18,7 +18,13 @@ import { SnackBarHost, SnackBarProvider } from '@/widgets/SnackBarHost';
 
 import type { AppObjects } from './AppObjects';
 import { AppObjectsProvider } from './AppObjectsContext';
-import { createAppObjects, preloadAppObjects, sessionRestored } from './appObjectsLoader';
+import {
+  appObjectsWanted,
+  createAppObjects,
+  preloadAppObjects,
+  sessionRestored,
+  wantAppObjects,
+} from './appObjectsLoader';
 import { offerOpener } from './offerOpener';
 import { drawnBeforeAppObjects } from './startScreens';
 import { PaperIcon } from '@/widgets/PaperIcon';
@@ -94,12 +100,11 @@ export function MyApp({
           if (alive) timer = setTimeout(load, RETRY_MS);
         },
       );
-    let frame: number | undefined;
-    if (shell.signedOutAtStart) frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
+    // With no session kept, the sign-in page asks for them once it has been painted.
+    if (shell.signedOutAtStart) void appObjectsWanted().then(() => alive && load());
     else void load();
     return () => {
       alive = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [objects, isDarkMode, shell]);
@@ -216,7 +221,12 @@ function GuardedStack({
     return offerOpener.ready(() => auth.user !== null && !auth.user.isBanned);
   }, [started, auth]);
 
-  if (!auth && !drawnBeforeAppObjects(pathname)) return null;
+  const waitsForObjects = !auth && !drawnBeforeAppObjects(pathname);
+  useEffect(() => {
+    if (waitsForObjects) wantAppObjects();
+  }, [waitsForObjects]);
+
+  if (waitsForObjects) return null;
   const session = auth
     ? { isLoading: auth.isLoading, user: auth.user }
     : signedOutAtStart

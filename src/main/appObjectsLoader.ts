@@ -52,6 +52,22 @@ export function appObjectsMade(): Promise<AppObjects> {
   return madeOnce;
 }
 
+let wantNow: () => void = () => undefined;
+const wanted = new Promise<void>((resolve) => (wantNow = resolve));
+
+/**
+ * Asks for the shared objects: by a page that cannot be drawn without them, or by the sign-in page
+ * once it has been painted without them.
+ */
+export function wantAppObjects(): void {
+  wantNow();
+}
+
+/** Resolves at the first `wantAppObjects`. */
+export function appObjectsWanted(): Promise<void> {
+  return wanted;
+}
+
 /** Resolves once the first shared objects are made and their stored session restored. */
 export function sessionRestored(): Promise<void> {
   return madeOnce.then((objects) => objects.authProvider.restored);

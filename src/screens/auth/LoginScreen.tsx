@@ -11,7 +11,7 @@ import { useNotifierIfAny } from '@/core/lib/useNotifier';
 import { useSingleFlight } from '@/core/lib/useSingleFlight';
 import { TokenStorage } from '@/core/services/TokenStorage';
 import { useAppObjectsIfReady, useSignedOutAtStart } from '@/main/AppObjectsContext';
-import { appObjectsMade } from '@/main/appObjectsLoader';
+import { appObjectsMade, wantAppObjects } from '@/main/appObjectsLoader';
 import { CustomButton } from '@/widgets/CustomButton';
 import { FormTextField } from '@/widgets/FormTextField';
 import { PasswordFormField } from '@/widgets/PasswordFormField';
@@ -87,6 +87,7 @@ export function LoginScreen() {
         let session = auth;
         if (!session) {
           setAwaitingCode(true);
+          wantAppObjects();
           session = (await appObjectsMade()).authProvider;
           if (!mounted.current) return;
           setAwaitingCode(false);
