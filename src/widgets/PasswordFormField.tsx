@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import type { FieldValues } from 'react-hook-form';
 
 import { FormTextField, type FormTextFieldProps } from './FormTextField';
-import { PasswordEye } from './PasswordEye';
+import { usePasswordProps } from './PasswordTextField';
 
 export type PasswordFormFieldProps<T extends FieldValues> = Omit<
   FormTextFieldProps<T>,
@@ -17,14 +16,5 @@ export function PasswordFormField<T extends FieldValues>({
   revealable = true,
   ...props
 }: PasswordFormFieldProps<T>) {
-  const [hidden, setHidden] = useState(true);
-  return (
-    <FormTextField
-      {...props}
-      hint="••••••••"
-      obscureText={hidden || !revealable}
-      autoCapitalize="none"
-      suffix={revealable ? <PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} /> : undefined}
-    />
-  );
+  return <FormTextField {...props} {...usePasswordProps(revealable)} />;
 }

@@ -88,6 +88,22 @@ describe('LoginScreen', () => {
     expect(auth.login).not.toHaveBeenCalled();
   });
 
+  it("keeps a rule's message while the courier types, until the next submit", async () => {
+    const auth = new FakeAuth();
+    await renderWithApp(<LoginScreen />, { authProvider: auth });
+    await fillAndSubmit('ana', '');
+    expect(screen.getByText('Por favor, informe um e-mail válido')).toBeTruthy();
+    expect(screen.getByText('Por favor, informe sua senha')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@tramio.dev');
+    expect(screen.getByText('Por favor, informe um e-mail válido')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(screen.queryByText('Por favor, informe um e-mail válido')).toBeNull();
+    expect(screen.queryByText('Por favor, informe sua senha')).toBeNull();
+    expect(auth.login).toHaveBeenCalledWith('ana@tramio.dev', 'segredo', false);
+  });
+
   it('sends the e-mail trimmed and the password as typed, then goes home', async () => {
     const auth = new FakeAuth();
     await renderWithApp(<LoginScreen />, { authProvider: auth });

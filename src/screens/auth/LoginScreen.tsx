@@ -13,18 +13,21 @@ import { TokenStorage } from '@/core/services/TokenStorage';
 import { useAppObjectsIfReady, useSignedOutAtStart } from '@/main/AppObjectsContext';
 import { appObjectsMade, wantAppObjects } from '@/main/appObjectsLoader';
 import { CustomButton } from '@/widgets/CustomButton';
-import { FormTextField } from '@/widgets/FormTextField';
-import { PasswordFormField } from '@/widgets/PasswordFormField';
+import { CustomTextField } from '@/widgets/CustomTextField';
+import { PasswordTextField } from '@/widgets/PasswordTextField';
 import { Screen } from '@/widgets/Screen';
 import { useSnackBar } from '@/widgets/SnackBarHost';
 import { TextLink } from '@/widgets/TextLink';
-import { useAppForm } from '@/widgets/useAppForm';
+import { useTextForm } from '@/widgets/useTextForm';
 
 import { AuthFooter } from './AuthFooter';
 import { validateEmail, validateLoginPassword } from './fieldRules';
 
 /** The sign-in page stays clear of every edge, the sides too. */
 const ALL_EDGES: Edge[] = ['top', 'right', 'bottom', 'left'];
+
+const EMPTY = { email: '', password: '' };
+const RULES = { email: validateEmail, password: validateLoginPassword };
 
 export function LoginScreen() {
   const theme = useAppTheme();
@@ -36,7 +39,9 @@ export function LoginScreen() {
   const busy = auth ? auth.isLoading : !signedOutAtStart;
   const isLoading = busy || awaitingCode;
   const snackBar = useSnackBar();
-  const form = useAppForm<{ email: string; password: string }>({ email: '', password: '' });
+  // Its own light form state: the page is drawn from the first script, without a form library.
+  const form = useTextForm(EMPTY, RULES);
+  const { setValue, getValues } = form;
   const [rememberMe, setRememberMe] = useState(false);
   const mounted = useRef(true);
   const signIn = useSingleFlight();
@@ -47,15 +52,15 @@ export function LoginScreen() {
 
   const passwordFocused = () => {
     if (remembered.current === null) return;
-    form.setValue('password', '');
+    setValue('password', '');
     setRevealable(true);
   };
 
   const passwordLeft = () => {
     const saved = remembered.current;
     if (saved === null) return;
-    if (form.getValues('password') === '') {
-      form.setValue('password', saved);
+    if (getValues('password') === '') {
+      setValue('password', saved);
       setRevealable(false);
     } else {
       remembered.current = null;
@@ -69,15 +74,15 @@ export function LoginScreen() {
         if (!saved || !mounted.current) return;
         remembered.current = saved.password;
         setRevealable(false);
-        form.setValue('email', saved.email);
-        form.setValue('password', saved.password);
+        setValue('email', saved.email);
+        setValue('password', saved.password);
         setRememberMe(true);
       })
       .catch((error: unknown) => log(`⚠️ Erro ao carregar credenciais salvas: ${errorText(error)}`));
     return () => {
       mounted.current = false;
     };
-  }, [form]);
+  }, [setValue]);
 
   const handleLogin = () => {
     // The Enter key reaches here even while the button shows its spinner.
@@ -109,10 +114,8 @@ export function LoginScreen() {
       <Text style={[styles.lead, { color: theme.app.hint }]}>Entre com sua conta para iniciar</Text>
 
       <View style={styles.fields}>
-        <FormTextField
-          control={form.control}
-          name="email"
-          rule={validateEmail}
+        <CustomTextField
+          {...form.field('email')}
           label="E-mail"
           hint="seuemail@exemplo.com"
           keyboardType="email-address"
@@ -120,10 +123,8 @@ export function LoginScreen() {
           autoComplete="email"
           prefixIcon="email"
         />
-        <PasswordFormField
-          control={form.control}
-          name="password"
-          rule={validateLoginPassword}
+        <PasswordTextField
+          {...form.field('password')}
           label="Senha"
           autoComplete="current-password"
           prefixIcon="lock"
