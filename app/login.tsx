@@ -10,8 +10,10 @@ const formUsable = () =>
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
 
-/** The session state's code, when the page was drawn without it. */
-const sessionCode = { preload: async () => wantAppObjects() };
+/** The session state's code, when the page was drawn without it: a frame after its first one. */
+const sessionCode = {
+  preload: () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve(wantAppObjects()))),
+};
 
 export default function Login() {
   // Once the page is painted: the session state's code (when it was drawn without it), then, with
