@@ -10,9 +10,14 @@ const formUsable = () =>
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
 
-/** The session state's code, when the page was drawn without it: a frame after its first one. */
+/**
+ * The session state's code, when the page was drawn without it: a moment after the first frame, so
+ * it never competes with showing that frame (the courier is still reading the page).
+ */
+const SESSION_CODE_AFTER_MS = 100;
 const sessionCode = {
-  preload: () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve(wantAppObjects()))),
+  preload: () =>
+    new Promise<void>((resolve) => setTimeout(() => resolve(wantAppObjects()), SESSION_CODE_AFTER_MS)),
 };
 
 export default function Login() {
