@@ -1,5 +1,5 @@
 import { Redirect, Stack, usePathname } from 'expo-router';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,7 +17,7 @@ import { SnackBarController } from '@/widgets/SnackBarController';
 import { SnackBarHost, SnackBarProvider } from '@/widgets/SnackBarHost';
 
 import type { AppObjects } from './AppObjects';
-import { AppObjectsProvider } from './AppObjectsContext';
+import { AppObjectsProvider, useAppObjectsIfReady } from './AppObjectsContext';
 import {
   appObjectsWanted,
   createAppObjects,
@@ -181,7 +181,7 @@ function ThemedApp({
  * by the guard's target. It reads the session without subscribing, except that it looks again
  * once the stored session has been restored. Until the shared objects' code is loaded the session
  * reads as being restored (as signed out when the start found none kept): the sign-in page is
- * drawn, any other page waits.
+ * drawn, any other page waits for them.
  */
 function GuardedStack({
   objects,
@@ -221,12 +221,6 @@ function GuardedStack({
     return offerOpener.ready(() => auth.user !== null && !auth.user.isBanned);
   }, [started, auth]);
 
-  const waitsForObjects = !auth && !drawnBeforeAppObjects(pathname);
-  useEffect(() => {
-    if (waitsForObjects) wantAppObjects();
-  }, [waitsForObjects]);
-
-  if (waitsForObjects) return null;
   const session = auth
     ? { isLoading: auth.isLoading, user: auth.user }
     : signedOutAtStart
@@ -235,7 +229,23 @@ function GuardedStack({
   const target = resolveRoute(pathname, session);
   if (target === null) return <NotFoundScreen />;
   if (target !== pathname) return <Redirect href={target as never} />;
-  return <Stack screenOptions={screenOptions} />;
+  return <Stack screenOptions={screenOptions} screenLayout={screenLayout} />;
+}
+
+/**
+ * Each page of the stack: drawn once the shared objects exist, except the sign-in page. The stack
+ * itself stays, so a navigation made meanwhile is kept.
+ */
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return <WhenObjectsReady page={route.name}>{children}</WhenObjectsReady>;
+}
+
+function WhenObjectsReady({ page, children }: { page: string; children: ReactElement }) {
+  const waits = useAppObjectsIfReady() === null && !drawnBeforeAppObjects(`/${page}`);
+  useEffect(() => {
+    if (waits) wantAppObjects();
+  }, [waits]);
+  return waits ? null : children;
 }
 
 const RESTORING = { isLoading: true, user: null };
