@@ -1,14 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,12 +11,14 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { log } from '@/core/lib/log';
 import { useNotifier } from '@/core/lib/useNotifier';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
+import { OnScreenContext, useOnScreen } from '@/core/lib/OnScreen';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
 import { network } from '@/platform/network';
+import { skippedOffScreen, watchOffScreen } from '@/platform/offScreen';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
 import type { DeliveryOutbox } from '@/outbox/DeliveryOutbox';
 import { NotificationService } from '@/services/notifications/NotificationService';
@@ -359,7 +353,10 @@ const DashboardFilters = memo(function DashboardFilters({ orders: state }: { ord
   );
 });
 
-/** A card with a stable tap handler, so unchanged cards are not re-rendered with the list. */
+/**
+ * A card with a stable tap handler, so unchanged cards are not re-rendered with the list. While the
+ * page skips the card out of view, its countdown stops ticking; it is drawn afresh when shown.
+ */
 const OrderRow = memo(function OrderRow({
   order,
   onOpen,
@@ -380,20 +377,25 @@ const OrderRow = memo(function OrderRow({
     () => (latitude === null || longitude === null ? null : { latitude, longitude }),
     [latitude, longitude],
   );
+  const box = useRef<ComponentRef<typeof View>>(null);
+  const [drawn, setDrawn] = useState(true);
+  useEffect(() => watchOffScreen(box.current, setDrawn), []);
+  const onScreen = useOnScreen() && drawn;
+  const card = useMemo(
+    () => (
+      <>
+        <OrderCard order={order} onTap={onTap} minimumPerKm={minimumPerKm} courierPosition={position} />
+        <OutboxTag outbox={outbox} orderId={order.id} />
+      </>
+    ),
+    [order, onTap, minimumPerKm, position, outbox],
+  );
   return (
-    <View style={offScreenSkipped}>
-      <OrderCard order={order} onTap={onTap} minimumPerKm={minimumPerKm} courierPosition={position} />
-      <OutboxTag outbox={outbox} orderId={order.id} />
+    <View ref={box} style={skippedOffScreen}>
+      <OnScreenContext.Provider value={onScreen}>{card}</OnScreenContext.Provider>
     </View>
   );
 });
-
-// The browser skips the style, layout and paint of the cards out of view (a tick or a new card then
-// lays out only what is on screen); a card keeps the height it last had while skipped.
-const offScreenSkipped =
-  Platform.OS === 'web'
-    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' } as unknown as ViewStyle)
-    : undefined;
 
 const styles = StyleSheet.create({
   connection: { paddingHorizontal: 16, paddingTop: 8 },
