@@ -9,14 +9,17 @@ import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, StatusColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { log } from '@/core/lib/log';
-import { useNotifier } from '@/core/lib/useNotifier';
+import { useNotifier, useNotifierDrawingLater } from '@/core/lib/useNotifier';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
 import { OnScreenContext, useOnScreen } from '@/core/lib/OnScreen';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
+import type { OrderSortType } from '@/providers/OrderSortType';
+import type { OrderStatusFilter } from '@/providers/OrderStatusFilter';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
+import type { ValueRange } from '@/providers/ValueRange';
 import { network } from '@/platform/network';
 import { skippedOffScreen, watchOffScreen } from '@/platform/offScreen';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
@@ -39,12 +42,16 @@ import { buildDashboardRows, type DashboardRow } from './dashboardRows';
 
 const LAST_LISTS_RETRY_MS = 15_000;
 
+const listsReady = (orders: OrdersProvider) => !orders.isLoading;
+
 /** The orders tab: availability, the courier, filters, offers, deliveries in progress and history. */
 export function OrdersDashboardScreen() {
   const theme = useAppTheme();
   const objects = useAppObjects();
   const auth = useNotifier(objects.authProvider);
-  const orders = useNotifier(objects.ordersProvider);
+  // New lists are drawn in slices between frames, under the indicator until they are ready; the
+  // start of a load shows the indicator at once.
+  const orders = useNotifierDrawingLater(objects.ordersProvider, listsReady);
   const readAloud = objects.readAloudProvider;
   const { minimumPerKm } = useNotifier(objects.minimumPerKmProvider);
   const [_isInProgressExpanded, setInProgressExpanded] = useState(true);
@@ -336,22 +343,31 @@ const DashboardFilters = memo(function DashboardFilters({ orders: state }: { ord
   if (loads.loading !== orders.isLoading) {
     setLoads({ loading: orders.isLoading, count: loads.count + (orders.isLoading ? 1 : 0) });
   }
+  const actions = useMemo(
+    () => ({
+      onSortChanged: (value: OrderSortType) => state.setSortType(value),
+      onValueRangeChanged: (value: ValueRange) => state.setValueRange(value),
+      onStatusChanged: (value: OrderStatusFilter) => state.setStatus(value),
+      onRestaurantChanged: (value: string | null) => state.setRestaurant(value),
+      onClearFilters: () => state.clearFilters(),
+    }),
+    [state],
+  );
   return (
-    <OrdersFilterWidget
+    <FilterPanel
       closeSignal={loads.count}
       sortType={orders.sortType}
       valueRange={orders.valueRange}
       statusFilter={orders.statusFilter}
       selectedRestaurant={orders.selectedRestaurant}
       restaurants={orders.availableRestaurants}
-      onSortChanged={(value) => orders.setSortType(value)}
-      onValueRangeChanged={(value) => orders.setValueRange(value)}
-      onStatusChanged={(value) => orders.setStatus(value)}
-      onRestaurantChanged={(value) => orders.setRestaurant(value)}
-      onClearFilters={() => orders.clearFilters()}
+      {...actions}
     />
   );
 });
+
+// Its props change only with the filters, the stores listed and the start of a load.
+const FilterPanel = memo(OrdersFilterWidget);
 
 /**
  * A card with a stable tap handler, so unchanged cards are not re-rendered with the list. While the
