@@ -1,4 +1,3 @@
-/* global __dirname */
 // Runs the phone's JavaScript bundle (an `expo export --platform android --no-bytecode`) in Node with
 // the native side stubbed, and says what went wrong:  node scripts/phone-bundle.js <bundle.js>
 //
@@ -113,6 +112,7 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
   const { where, sourceOf } = locator(code, map);
   const describe = (value) => describeError(value, where);
   const problems = [];
+  const warnings = [];
   const calls = [];
   const callables = new Map();
   const roots = new Map();
@@ -223,7 +223,7 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
   }
 
   const sandbox = {
-    console: quietConsole(problems, describe),
+    console: quietConsole(problems, warnings, describe),
     setTimeout: host.setTimeout,
     clearTimeout: host.clearTimeout,
     setInterval: host.setInterval,
@@ -245,6 +245,7 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
     },
     nativeLoggingHook(message, level) {
       if (process.env.PHONE_BUNDLE_DEBUG) process.stderr.write(`[${level}] ${message}\n`);
+      if (level === 2) warnings.push(String(message).slice(0, 300));
       if (level >= 3) problems.push(`console.error: ${String(message).slice(0, 500)}`);
     },
     __turboModuleProxy: (name) => nativeModule(name),
@@ -295,8 +296,10 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
             if (typeof prop === 'string' && !(prop in target)) {
               const reader = firstBundleFrame(new Error().stack, where);
               const owner = moduleOf.has(target) ? sourceOf(moduleOf.get(target)) : 'módulo desconhecido';
-              const read = `"${prop}" de ${owner}, lido em ${reader}`;
-              missingReads.set(read, (missingReads.get(read) ?? 0) + 1);
+              const key = `${prop}\u0000${owner}\u0000${reader}`;
+              const read = missingReads.get(key) ?? { name: prop, owner, reader, count: 0 };
+              read.count++;
+              missingReads.set(key, read);
             }
             return Reflect.get(target, prop, receiver);
           },
@@ -334,7 +337,7 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
       vm.runInContext(code, context, { filename: 'index.android.bundle' });
     } catch (error) {
       problems.push(`ao carregar o bundle: ${describe(error)}`);
-      return { problems, texts: [], calls, modules: defined.length };
+      return { problems, missingReads: [], texts: [], calls, modules: defined.length };
     }
     const settle = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
     const until = async (done) => {
@@ -357,17 +360,26 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
         }
       }
       // A push with the app closed: Firebase's headless task with an offer shows its notification.
-      const headless = registry.getRegistry?.().tasks ?? null;
-      for (const task of [FIREBASE_TASK, NOTIFEE_TASK]) {
-        if (headless && !headless.includes(task)) problems.push(`tarefa em segundo plano "${task}" não registrada`);
+      const finishedTask = (taskId) => () =>
+        calls.some((call) => call.method === 'notifyTaskFinished' && call.args[0] === taskId);
+      registry.startHeadlessTask(1, FIREBASE_TASK, {
+        messageId: 'harness-1',
+        data: { order_id: '77', order_number: OFFER_NUMBER, store_name: 'Loja', address: 'Rua A, 1' },
+      });
+      if (!(await until(() => notificationShown(calls)))) {
+        problems.push('o push em segundo plano não mostrou a notificação da oferta');
       }
-      if (!headless || headless.includes(FIREBASE_TASK)) {
-        registry.startHeadlessTask(1, FIREBASE_TASK, {
-          messageId: 'harness-1',
-          data: { order_id: '77', order_number: OFFER_NUMBER, store_name: 'Loja', address: 'Rua A, 1' },
-        });
-        const shown = await until(() => notificationShown(calls));
-        if (!shown) problems.push('o push em segundo plano não mostrou a notificação da oferta');
+      await until(finishedTask(1));
+      // A notification event with the app closed (one the app ignores): notifee's handler must be set.
+      registry.startHeadlessTask(2, NOTIFEE_TASK, { type: 3, detail: {} });
+      await until(finishedTask(2));
+      const unset = [
+        /No task registered for key/,
+        /No background message handler has been set/,
+        /no background event handler has been set/,
+      ];
+      for (const warning of warnings.filter((text) => unset.some((pattern) => pattern.test(text)))) {
+        problems.push(`em segundo plano: ${warning}`);
       }
     }
     // A batch of positions for the location task, as expo-task-manager's service delivers it.
@@ -383,13 +395,19 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
       const finished = (call) =>
         call.module === 'ExpoTaskManager' && call.method === 'notifyTaskFinishedAsync' && call.args[0] === LOCATION_TASK;
       if (!(await until(() => calls.some(finished)))) problems.push('a tarefa de localização não terminou');
+      // A task that is not defined is finished and then unregistered.
+      await settle(100);
       if (calls.some((call) => call.module === 'ExpoTaskManager' && call.method === 'unregisterTaskAsync')) {
         problems.push(`a tarefa "${LOCATION_TASK}" não estava definida`);
       }
     }
 
     if (process.env.PHONE_BUNDLE_DEBUG) process.stderr.write(`--- start done: ${problems.length} problems\n`);
-    // Every module that has not run yet.
+    // Every module that has not run yet. The globals installed lazily are read first, as the code
+    // using them would: a polyfill's module required before its global would read itself half made.
+    for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(sandbox))) {
+      if (descriptor.get && name !== '__d') guard(`global ${name}`, () => sandbox[name])();
+    }
     const require = sandbox.__r;
     for (const id of defined) {
       try {
@@ -399,12 +417,51 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
       }
     }
     await settle(100);
-    for (const [read, count] of missingReads) problems.push(`export ausente lido ${count}×: ${read}`);
-    return { problems, texts: textsOf(roots.get(ROOT_TAG)), calls, modules: defined.length };
+    return {
+      problems,
+      missingReads: [...missingReads.values()],
+      texts: textsOf(roots.get(ROOT_TAG)),
+      calls,
+      modules: defined.length,
+    };
   } finally {
     for (const id of [...timers.keys()]) host.clearTimeout(id);
     process.off('unhandledRejection', onRejection);
   }
+}
+
+// Reads of exports a module may lack, made on purpose: expo-router's optional exports of a route
+// module and its test for react-native-screens 5; and a polyfill that reads itself while being made.
+const PROBES = [
+  { names: ['ErrorBoundary', 'SuspenseFallback', 'unstable_settings'], reader: 'expo-router/build/useScreens.js' },
+  { names: ['unstable_settings'], reader: 'expo-router/build/layoutAnchor.js' },
+  { names: ['Stack', 'Split'], reader: 'expo-router/build/optional-libraries/react-native-screens.js' },
+  { names: ['default'], reader: 'expo/build/winter/runtime.native.js' },
+];
+
+const readKey = (read) => `"${read.name}" de ${read.owner}, lido em ${read.reader}`;
+
+/**
+ * What fails in a run. With the run of a reference bundle (the same sources without tree shaking),
+ * a read of a missing export fails when the reference did not make it; without one, unless it is a
+ * known probe. Anything else fails either way.
+ */
+function failuresOf(result, reference = null) {
+  const failures = [...result.problems];
+  if (reference?.problems.length) {
+    failures.push(...reference.problems.map((problem) => `no bundle de referência: ${problem}`));
+  }
+  // The place of the read identifies it across two builds (module numbers differ; some modules
+  // have no source map).
+  const place = (read) => `${read.name}@${read.reader}`;
+  const known = reference ? new Set(reference.missingReads.map(place)) : null;
+  for (const read of result.missingReads) {
+    const probe = known
+      ? known.has(place(read))
+      : PROBES.some((entry) => entry.names.includes(read.name) && read.reader.includes(entry.reader));
+    if (!probe) failures.push(`export ausente lido ${read.count}×: ${readKey(read)}`);
+  }
+  return failures;
 }
 
 function constantsOf(answers) {
@@ -525,14 +582,14 @@ function textsOf(nodes) {
   return [...walk(nodes)].map((node) => node.props?.text).filter((text) => typeof text === 'string');
 }
 
-function quietConsole(problems, describe) {
+function quietConsole(problems, warnings, describe) {
   const ignore = () => {};
   return {
     log: ignore,
     info: ignore,
     debug: ignore,
     trace: ignore,
-    warn: ignore,
+    warn: (...args) => warnings.push(args.map(String).join(' ').slice(0, 300)),
     error: (...args) => problems.push(`console.error: ${args.map(describe).join(' ').slice(0, 500)}`),
     group: ignore,
     groupEnd: ignore,
@@ -569,28 +626,39 @@ function locator(code, mapText) {
   const moduleLines = new Map();
   let start = null;
   code.split('\n').forEach((line, index) => {
-    if (line.startsWith('__d(')) start = { line: index + 1, column: line.indexOf('{') + 1 };
+    if (line.startsWith('__d(')) start = index + 1;
     const id = start && /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);?\s*$/.exec(line)?.[1];
     if (id) {
-      // A module spanning lines (a licence comment) starts on the next line.
-      moduleLines.set(Number(id), start.line === index + 1 || !line.startsWith('__d(') ? start : start);
+      moduleLines.set(Number(id), { from: start, to: index + 1 });
       start = null;
     }
   });
   let consumer = null;
+  // Metro's map has a section per module, which names its file even where it maps no position.
+  const sectionSources = new Map();
   if (mapText) {
     const { SourceMapConsumer } = require('source-map');
-    consumer = new SourceMapConsumer(JSON.parse(mapText));
+    const parsed = JSON.parse(mapText);
+    consumer = new SourceMapConsumer(parsed);
+    for (const section of parsed.sections ?? []) {
+      const source = section.map?.sources?.[0];
+      if (source) sectionSources.set(section.offset.line + 1, source);
+    }
   }
   const short = (source) => source.replace(/^.*?(node_modules\/)/, '$1').replace(/^(\.\.\/)+|^\/.*?\/(?=(src|app)\/)/, '');
   const where = (line, column) => {
     const found = consumer?.originalPositionFor({ line, column });
     return found?.source ? `${short(found.source)}:${found.line}` : null;
   };
+  // A module's first mapped position (a module with a licence comment spans lines).
   const sourceOf = (id) => {
-    const at = moduleLines.get(id);
-    const found = at && consumer?.originalPositionFor(at);
-    return found?.source ? short(found.source) : `módulo ${id}`;
+    const lines = moduleLines.get(id);
+    if (lines && sectionSources.has(lines.from)) return short(sectionSources.get(lines.from));
+    for (let line = lines?.from; consumer && lines && line <= lines.to; line++) {
+      const found = consumer.originalPositionFor({ line, column: 0, bias: 2 /* least upper bound */ });
+      if (found?.source) return short(found.source);
+    }
+    return `módulo ${id}`;
   };
   return { where, sourceOf };
 }
@@ -603,27 +671,86 @@ function bundleOf(exportDir) {
   return path.join(folder, found[0]);
 }
 
+// ---- broken bundles, to show that a run catches them ---------------------------------------------
+
+const MODULE_END = /\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);?\s*$/;
+
+/** The number of the module made from a source file (a path ending), from the source map. */
+function moduleIdOf(code, map, sourceEnding) {
+  const { sourceOf } = locator(code, map);
+  for (const line of code.split('\n')) {
+    const id = Number(MODULE_END.exec(line)?.[1]);
+    if (Number.isInteger(id) && sourceOf(id).endsWith(sourceEnding)) return id;
+  }
+  throw new Error(`nenhum módulo de ${sourceEnding} no bundle`);
+}
+
+/** The bundle with one module's code emptied, as if its side effects had been dropped. */
+function withModuleEmptied(code, id) {
+  const lines = code.split('\n');
+  const end = lines.findIndex((line) => Number(MODULE_END.exec(line)?.[1]) === id);
+  let start = end;
+  while (start > 0 && !lines[start].startsWith('__d(')) start--;
+  const header = /^__d\(function\([^)]*\)\{/.exec(lines[start])[0];
+  const tail = lines[end].slice(MODULE_END.exec(lines[end]).index);
+  lines.splice(start, end - start + 1, `${header}${tail}`);
+  return lines.join('\n');
+}
+
+/** The bundle with one export of a module left out, as if it had been shaken off while used. */
+function withExportDropped(code, id, name) {
+  const lines = code.split('\n');
+  const end = lines.findIndex((line) => Number(MODULE_END.exec(line)?.[1]) === id);
+  let start = end;
+  while (start > 0 && !lines[start].startsWith('__d(')) start--;
+  const moduleParam = /^__d\(function\(([^)]*)\)/.exec(lines[start])[1].split(',')[4];
+  const drop =
+    `;{const o={};for(const k of Object.getOwnPropertyNames(${moduleParam}.exports))` +
+    `if(k!==${JSON.stringify(name)})Object.defineProperty(o,k,Object.getOwnPropertyDescriptor(${moduleParam}.exports,k));` +
+    `${moduleParam}.exports=o}`;
+  const at = MODULE_END.exec(lines[end]).index;
+  lines[end] = `${lines[end].slice(0, at)}${drop}${lines[end].slice(at)}`;
+  return lines.join('\n');
+}
+
+/** Runs an export's bundle (and the reference export's, when given); resolves to its failures. */
+async function checkExport(exportDir, referenceDir = null) {
+  const run = (dir) => {
+    const file = fs.statSync(dir).isDirectory() ? bundleOf(dir) : dir;
+    const map = fs.existsSync(`${file}.map`) ? fs.readFileSync(`${file}.map`, 'utf8') : null;
+    return runPhoneBundle(fs.readFileSync(file, 'utf8'), { map });
+  };
+  const reference = referenceDir ? await run(referenceDir) : null;
+  const result = await run(exportDir);
+  return { failures: failuresOf(result, reference), modules: result.modules, texts: result.texts };
+}
+
 async function main() {
-  const target = process.argv[2];
-  if (!target) {
-    console.error('uso: node scripts/phone-bundle.js <bundle.js | pasta do export>');
+  const [target, flag, reference] = process.argv.slice(2);
+  if (!target || (flag && (flag !== '--reference' || !reference))) {
+    console.error('uso: node scripts/phone-bundle.js <export ou bundle.js> [--reference <export sem tree shaking>]');
     process.exit(2);
   }
-  const file = fs.statSync(target).isDirectory() ? bundleOf(target) : target;
   const started = Date.now();
-  const map = fs.existsSync(`${file}.map`) ? fs.readFileSync(`${file}.map`, 'utf8') : null;
-  const result = await runPhoneBundle(fs.readFileSync(file, 'utf8'), { map });
+  const { failures, modules } = await checkExport(target, reference);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  for (const problem of result.problems) console.log(`  ✖ ${problem}`);
-  if (result.problems.length) {
-    console.error(`✖ ${path.basename(file)}: ${result.problems.length} problema(s) em ${result.modules} módulos (${seconds} s)`);
+  for (const failure of failures) console.log(`  ✖ ${failure}`);
+  if (failures.length) {
+    console.error(`✖ ${target}: ${failures.length} falha(s) em ${modules} módulos (${seconds} s)`);
     process.exit(1);
   }
-  console.log(`✔ ${path.basename(file)}: ${result.modules} módulos, "${SIGN_IN_TEXT}" na tela (${seconds} s)`);
+  console.log(`✔ ${target}: ${modules} módulos executados, "${SIGN_IN_TEXT}" na tela (${seconds} s)`);
   process.exit(0);
 }
 
 if (require.main === module) main();
 
-module.exports = { runPhoneBundle, bundleOf };
-void __dirname;
+module.exports = {
+  runPhoneBundle,
+  failuresOf,
+  checkExport,
+  bundleOf,
+  moduleIdOf,
+  withModuleEmptied,
+  withExportDropped,
+};
