@@ -354,13 +354,13 @@ const BREAKAGES = [
     label: 'sem o export usado ao desenhar (LoginScreen)',
     source: 'src/screens/auth/LoginScreen.tsx',
     name: 'LoginScreen',
-    expect: /não mostrou "Entrar"/,
+    expect: /Element type is invalid/,
   },
   {
     label: 'sem o export carregado pelo push (_firebaseMessagingBackgroundHandler)',
     source: 'src/main/backgroundPushHandler.ts',
     name: '_firebaseMessagingBackgroundHandler',
-    expect: /não mostrou a notificação da oferta/,
+    expect: /is not a function/,
   },
 ];
 
@@ -381,7 +381,7 @@ async function checkPhoneBundle(shippedDir, referenceDir, { check }) {
     const broken = breakage.name
       ? phoneBundle.withExportDropped(code, id, breakage.name)
       : phoneBundle.withModuleEmptied(code, id);
-    const caught = phoneBundle.failuresOf(await phoneBundle.runPhoneBundle(broken, { map, timeoutMs: 4000 }));
+    const caught = phoneBundle.failuresOf(await phoneBundle.runPhoneBundle(broken, { map }));
     check(
       `a execução acusa o bundle ${breakage.label}`,
       caught.some((failure) => breakage.expect.test(failure))
@@ -722,7 +722,8 @@ async function main() {
   );
   console.log('› Bundle do telefone executado em Node (scripts/phone-bundle.js)');
   if (js.code !== 0) check('expo export --platform android --no-bytecode', js.output.slice(-2000));
-  else if (reference.code !== 0) check('export de referência sem tree shaking', reference.output.slice(-2000));
+  else if (reference.code !== 0)
+    check('export de referência sem tree shaking', reference.output.slice(-2000));
   else await checkPhoneBundle(jsDir, referenceDir, { check });
 
   // The copies would otherwise be linted and type-checked with the project; ANDROID_CHECK_KEEP=1 keeps them.

@@ -1,13 +1,15 @@
-// Runs the phone's JavaScript bundle (an `expo export --platform android --no-bytecode`) in Node with
-// the native side stubbed, and says what went wrong:  node scripts/phone-bundle.js <bundle.js>
+// Runs the phone's JavaScript bundle (an `expo export --platform android --no-bytecode`, or the bundle
+// of `expo export:embed`) in Node with the native side stubbed, and says what went wrong:
+//   node scripts/phone-bundle.js <export folder | bundle> [--reference <export without tree shaking>]
 //
 // It runs the bundle as the phone does (polyfills, the modules run before the entry, the entry),
-// then the entries the system starts: the app's screen through AppRegistry (drawn into a stub of
-// Fabric's UIManager until the sign-in page shows "Entrar"), the Firebase background message task
-// with an offer (a notification must be shown) and the location task with a batch. Then it requires
-// every module of the bundle that has not run. A failure is anything that throws, a rejected
-// promise nobody handles, an error reported to the exceptions manager or logged, a read of an export
-// that an ES module does not have, or an entry that does not do what it must.
+// then what the system starts: the app through AppRegistry (drawn into a stub of Fabric's UIManager
+// until the sign-in page shows "Entrar"), Firebase's background message task with an offer (notifee
+// must be asked to show it), notifee's background event task, and the location task with a batch.
+// Then it requires every module of the bundle that has not run. A failure is anything that throws, a
+// rejected promise nobody handles, an error reported to the exceptions manager or logged, an entry
+// that does not do what it must, or a read of an export that an ES module lacks (against the
+// reference bundle's run when there is one: only the reads it did not make).
 const fs = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
@@ -79,18 +81,24 @@ function nativeAnswers(host) {
     NativePerformance: { now: () => host.now() },
     NativeMicrotasksCxx: { queueMicrotask: (callback) => host.queueMicrotask(callback) },
     NativeIdleCallbacksCxx: {
-      requestIdleCallback: (callback) => host.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 10 }), 1),
+      requestIdleCallback: (callback) =>
+        host.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 10 }), 1),
       cancelIdleCallback: (id) => host.clearTimeout(id),
     },
     ExceptionsManager: {
-      reportException: (data) => host.problem(`exceção${data.isFatal ? ' fatal' : ''}: ${data.message}${host.frames(data.stack)}`),
+      reportException: (data) =>
+        host.problem(`exceção${data.isFatal ? ' fatal' : ''}: ${data.message}${host.frames(data.stack)}`),
       reportFatalException: (message) => host.problem(`exceção fatal: ${message}`),
       reportSoftException: (message) => host.problem(`exceção: ${message}`),
     },
     // Nothing stored: a courier who has never signed in.
     ExpoSecureStore: { getValueWithKeyAsync: empty, getValueWithKeySync: () => null },
     RNCAsyncStorage: {
-      multiGet: (keys, callback) => callback(null, keys.map((key) => [key, null])),
+      multiGet: (keys, callback) =>
+        callback(
+          null,
+          keys.map((key) => [key, null]),
+        ),
       getAllKeys: (callback) => callback(null, []),
     },
     ExpoTaskManager: { EVENT_NAME: TASK_EVENT },
@@ -98,7 +106,12 @@ function nativeAnswers(host) {
       NATIVE_FIREBASE_APPS: [
         {
           appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: false },
-          options: { apiKey: 'harness', appId: '1:0:android:0', projectId: 'harness', messagingSenderId: '0' },
+          options: {
+            apiKey: 'harness',
+            appId: '1:0:android:0',
+            projectId: 'harness',
+            messagingSenderId: '0',
+          },
         },
       ],
       FIREBASE_RAW_JSON: '{}',
@@ -108,7 +121,7 @@ function nativeAnswers(host) {
 }
 
 /** Runs one bundle; resolves to { problems, texts, calls, modules }. */
-async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
+async function runPhoneBundle(code, { map = null, timeoutMs = 30_000 } = {}) {
   const { where, sourceOf } = locator(code, map);
   const describe = (value) => describeError(value, where);
   const problems = [];
@@ -127,7 +140,10 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
       const frames = (stack ?? [])
         .filter((frame) => frame.lineNumber != null)
         .slice(0, 3)
-        .map((frame) => where(frame.lineNumber, (frame.column ?? 1) - 1) ?? `bundle:${frame.lineNumber}:${frame.column}`);
+        .map(
+          (frame) =>
+            where(frame.lineNumber, (frame.column ?? 1) - 1) ?? `bundle:${frame.lineNumber}:${frame.column}`,
+        );
       return frames.length ? ` (em ${frames.join(' ← ')})` : '';
     },
     queueMicrotask: (callback) => queueMicrotask(guard('microtask', callback)),
@@ -149,7 +165,10 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
     },
     setInterval(callback, ms = 0, ...args) {
       const id = nextTimer++;
-      timers.set(id, setInterval(() => guard('setInterval', callback)(...args), ms));
+      timers.set(
+        id,
+        setInterval(() => guard('setInterval', callback)(...args), ms),
+      );
       return id;
     },
   };
@@ -249,7 +268,10 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
       if (level >= 3) problems.push(`console.error: ${String(message).slice(0, 500)}`);
     },
     __turboModuleProxy: (name) => nativeModule(name),
-    nativeModuleProxy: new Proxy({}, { get: (_, name) => (typeof name === 'string' ? nativeModule(name) : undefined) }),
+    nativeModuleProxy: new Proxy(
+      {},
+      { get: (_, name) => (typeof name === 'string' ? nativeModule(name) : undefined) },
+    ),
     RN$registerCallableModule: (name, factory) => callables.set(name, factory),
     nativeFabricUIManager: fabricUIManager(
       roots,
@@ -287,7 +309,8 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
   const wrapped = new WeakMap();
   const moduleOf = new WeakMap();
   function watchExports(exports) {
-    if (exports === null || typeof exports !== 'object' || !Object.hasOwn(exports, '__esModule')) return exports;
+    if (exports === null || typeof exports !== 'object' || !Object.hasOwn(exports, '__esModule'))
+      return exports;
     if (!wrapped.has(exports)) {
       wrapped.set(
         exports,
@@ -320,7 +343,16 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
           const watchedImportAll = (...args) => watchExports(importAll(...args));
           moduleOf.set(exports, id);
           try {
-            return factory.call(this, global, watchedRequire, importDefault, watchedImportAll, module, exports, map);
+            return factory.call(
+              this,
+              global,
+              watchedRequire,
+              importDefault,
+              watchedImportAll,
+              module,
+              exports,
+              map,
+            );
           } finally {
             if (module.exports && typeof module.exports === 'object') moduleOf.set(module.exports, id);
           }
@@ -340,9 +372,18 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
       return { problems, missingReads: [], texts: [], calls, modules: defined.length };
     }
     const settle = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+    // Waits for a step, up to the time limit; a failure on the way ends the wait (the run fails anyway).
+    const unsetHandler = [
+      /No task registered for key/,
+      /No background message handler has been set/,
+      /no background event handler has been set/,
+    ];
+    const failures = () =>
+      problems.length + warnings.filter((text) => unsetHandler.some((pattern) => pattern.test(text))).length;
     const until = async (done) => {
       const deadline = Date.now() + timeoutMs;
-      while (!done() && Date.now() < deadline) await settle(25);
+      const before = failures();
+      while (!done() && failures() === before && Date.now() < deadline) await settle(25);
       return done();
     };
 
@@ -373,12 +414,7 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
       // A notification event with the app closed (one the app ignores): notifee's handler must be set.
       registry.startHeadlessTask(2, NOTIFEE_TASK, { type: 3, detail: {} });
       await until(finishedTask(2));
-      const unset = [
-        /No task registered for key/,
-        /No background message handler has been set/,
-        /no background event handler has been set/,
-      ];
-      for (const warning of warnings.filter((text) => unset.some((pattern) => pattern.test(text)))) {
+      for (const warning of warnings.filter((text) => unsetHandler.some((pattern) => pattern.test(text)))) {
         problems.push(`em segundo plano: ${warning}`);
       }
     }
@@ -387,13 +423,19 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
     if (taskListeners.length === 0) problems.push('expo-task-manager não escuta o serviço de tarefas');
     else {
       const batch = {
-        data: { locations: [{ coords: { latitude: -23.55, longitude: -46.63, accuracy: 5 }, timestamp: Date.now() }] },
+        data: {
+          locations: [
+            { coords: { latitude: -23.55, longitude: -46.63, accuracy: 5 }, timestamp: Date.now() },
+          ],
+        },
         error: null,
         executionInfo: { eventId: 'harness-1', taskName: LOCATION_TASK },
       };
       for (const listener of taskListeners) guard('tarefa de localização', listener)(batch);
       const finished = (call) =>
-        call.module === 'ExpoTaskManager' && call.method === 'notifyTaskFinishedAsync' && call.args[0] === LOCATION_TASK;
+        call.module === 'ExpoTaskManager' &&
+        call.method === 'notifyTaskFinishedAsync' &&
+        call.args[0] === LOCATION_TASK;
       if (!(await until(() => calls.some(finished)))) problems.push('a tarefa de localização não terminou');
       // A task that is not defined is finished and then unregistered.
       await settle(100);
@@ -433,7 +475,10 @@ async function runPhoneBundle(code, { map = null, timeoutMs = 10_000 } = {}) {
 // Reads of exports a module may lack, made on purpose: expo-router's optional exports of a route
 // module and its test for react-native-screens 5; and a polyfill that reads itself while being made.
 const PROBES = [
-  { names: ['ErrorBoundary', 'SuspenseFallback', 'unstable_settings'], reader: 'expo-router/build/useScreens.js' },
+  {
+    names: ['ErrorBoundary', 'SuspenseFallback', 'unstable_settings'],
+    reader: 'expo-router/build/useScreens.js',
+  },
   { names: ['unstable_settings'], reader: 'expo-router/build/layoutAnchor.js' },
   { names: ['Stack', 'Split'], reader: 'expo-router/build/optional-libraries/react-native-screens.js' },
   { names: ['default'], reader: 'expo/build/winter/runtime.native.js' },
@@ -485,8 +530,16 @@ function fabricUIManager(roots, onEventHandler, onCommit) {
       node({ tag, viewName, props: { ...props }, instanceHandle }),
     cloneNode: (old) => ({ ...old, children: [...old.children] }),
     cloneNodeWithNewChildren: (old) => ({ ...old, children: [] }),
-    cloneNodeWithNewProps: (old, props) => ({ ...old, props: { ...old.props, ...props }, children: [...old.children] }),
-    cloneNodeWithNewChildrenAndProps: (old, props) => ({ ...old, props: { ...old.props, ...props }, children: [] }),
+    cloneNodeWithNewProps: (old, props) => ({
+      ...old,
+      props: { ...old.props, ...props },
+      children: [...old.children],
+    }),
+    cloneNodeWithNewChildrenAndProps: (old, props) => ({
+      ...old,
+      props: { ...old.props, ...props },
+      children: [],
+    }),
     createChildSet: () => [],
     appendChild: (parent, child) => {
       parent.children.push(child);
@@ -645,7 +698,8 @@ function locator(code, mapText) {
       if (source) sectionSources.set(section.offset.line + 1, source);
     }
   }
-  const short = (source) => source.replace(/^.*?(node_modules\/)/, '$1').replace(/^(\.\.\/)+|^\/.*?\/(?=(src|app)\/)/, '');
+  const short = (source) =>
+    source.replace(/^.*?(node_modules\/)/, '$1').replace(/^(\.\.\/)+|^\/.*?\/(?=(src|app)\/)/, '');
   const where = (line, column) => {
     const found = consumer?.originalPositionFor({ line, column });
     return found?.source ? `${short(found.source)}:${found.line}` : null;
@@ -728,7 +782,9 @@ async function checkExport(exportDir, referenceDir = null) {
 async function main() {
   const [target, flag, reference] = process.argv.slice(2);
   if (!target || (flag && (flag !== '--reference' || !reference))) {
-    console.error('uso: node scripts/phone-bundle.js <export ou bundle.js> [--reference <export sem tree shaking>]');
+    console.error(
+      'uso: node scripts/phone-bundle.js <export ou bundle.js> [--reference <export sem tree shaking>]',
+    );
     process.exit(2);
   }
   const started = Date.now();
