@@ -95,11 +95,14 @@ export function startProbe(spec) {
       }
     }
     if (spec.offers && 'tap' in marks && !tagged.has('offers')) {
-      const cards = document.querySelectorAll('#root [aria-label^="Pedido #"]');
-      if (cards.length >= spec.offers) {
-        const code = textIn(cards[0], '#');
-        tag(code ? code.parentElement : cards[0], 'offers');
+      // An offer card is a button whose first text is its code ("#TRM241026").
+      const codes = [];
+      for (const card of document.querySelectorAll('#root [role="button"]')) {
+        const code = textIn(card, '#');
+        if (code && /^#\w+$/.test(code.nodeValue) && code.parentElement.closest('[role="button"]') === card)
+          codes.push(code);
       }
+      if (codes.length >= spec.offers) tag(codes[0].parentElement, 'offers');
     }
   });
   observer.observe(document, {

@@ -296,6 +296,8 @@ async function startServers() {
   start('npx', ['tsx', 'server/main.ts'], {
     DEMO_MODE: '1',
     DISPATCH_INTERVAL_MS: '0',
+    // Every run signs up new couriers from this one address.
+    SIGN_UP_ADDRESS_LIMIT: '100000',
     DEMO_BACKEND_PORT: String(BACKEND_PORT),
     WEB_ORIGIN: `http://127.0.0.1:${APP_PORT}`,
   });
