@@ -690,9 +690,14 @@ function locator(code, mapText) {
   // Metro's map has a section per module, which names its file even where it maps no position.
   const sectionSources = new Map();
   if (mapText) {
-    const { SourceMapConsumer } = require('source-map');
     const parsed = JSON.parse(mapText);
-    consumer = new SourceMapConsumer(parsed);
+    try {
+      // Metro's own dependency (not ours): without it, failures name modules but not lines.
+      const { SourceMapConsumer } = require('source-map');
+      consumer = new SourceMapConsumer(parsed);
+    } catch {
+      consumer = null;
+    }
     for (const section of parsed.sections ?? []) {
       const source = section.map?.sources?.[0];
       if (source) sectionSources.set(section.offset.line + 1, source);
