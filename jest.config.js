@@ -3,10 +3,9 @@ process.env.TZ = 'America/Sao_Paulo';
 
 const expoPreset = require('jest-expo/jest-preset');
 
-// The chart's core and notifee's Jest mock ship ES modules only, so they are compiled like the React
-// Native packages.
+// Notifee's Jest mock ships ES modules only, so it is compiled like the React Native packages.
 const appTransformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern, index) =>
-  index === 0 ? pattern.replace('(.pnpm|', '(.pnpm|gifted-charts-core|@notifee/react-native|') : pattern,
+  index === 0 ? pattern.replace('(.pnpm|', '(.pnpm|@notifee/react-native|') : pattern,
 );
 
 /** Two projects: the app (jest-expo, React Native environment) and the demo backend (plain Node). */

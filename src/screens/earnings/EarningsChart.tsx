@@ -1,12 +1,11 @@
-import { lazy, memo, Suspense, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '@/core/config/AppTheme';
 import { formatCurrency } from '@/core/lib/money';
 import type { ChartDataPoint } from '@/models/ChartDataPoint';
 
-// The chart library comes with the first chart drawn; the frame keeps its size meanwhile.
-const EarningsBars = lazy(() => import('./EarningsBars'));
+import EarningsBars from './EarningsBars';
 
 export const CHART_HEIGHT = 200;
 const BAR_WIDTH = 20;
@@ -37,14 +36,13 @@ export const EarningsChart = memo(function EarningsChart({ points }: { points: r
       points.map((point, index) => ({
         value: point.value,
         label: point.label,
-        frontColor: AppColors.brandGraphic,
         leftShiftForTooltip: tooltipShift(index, points.length),
       })),
     [points],
   );
   const summary = points.map((point) => `${point.label}: ${formatCurrency(point.value)}`).join(', ');
-  // Each bar sits centred in an equal slot of the card's width (the library applies the initial
-  // spacing twice, so a quarter of a gap leaves half a gap before the first bar).
+  // Each bar sits centred in an equal slot of the card's width (the bars start after two quarters
+  // of a gap, half a gap before the first bar).
   const spacing =
     width > 0 ? Math.max(4, (width - points.length * BAR_WIDTH) / Math.max(1, points.length)) : 16;
 
@@ -57,18 +55,16 @@ export const EarningsChart = memo(function EarningsChart({ points }: { points: r
       style={styles.frame}
     >
       {width > 0 ? (
-        <Suspense fallback={null}>
-          <EarningsBars
-            data={data}
-            width={width}
-            height={CHART_HEIGHT}
-            barWidth={BAR_WIDTH}
-            spacing={spacing}
-            maxValue={chartScaleMax(points)}
-            tooltipWidth={TOOLTIP_WIDTH}
-            lastTooltipShift={tooltipShift(points.length - 1, points.length)}
-          />
-        </Suspense>
+        <EarningsBars
+          data={data}
+          color={AppColors.brandGraphic}
+          width={width}
+          height={CHART_HEIGHT}
+          barWidth={BAR_WIDTH}
+          spacing={spacing}
+          maxValue={chartScaleMax(points)}
+          tooltipWidth={TOOLTIP_WIDTH}
+        />
       ) : null}
     </View>
   );
