@@ -230,12 +230,14 @@ function measureHermes() {
   const appDir = path.join(WORK, 'android-app');
   const blankDir = path.join(BLANK_DIR, 'android');
   const routerDir = path.join(ROUTER_DIR, 'android');
-  // As scripts/check-android.js exports the phone bundle: a release build needs an https backend.
+  // As scripts/check-android.js exports the phone bundle: a release build needs an https backend,
+  // and .env.production turns Expo's tree shaking on. The anchors are built with Expo's defaults.
+  const expoDefaults = { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' };
   exportTo(ROOT, appDir, { EXPO_PUBLIC_API_BASE_URL: 'https://api.tramio.invalid/api' });
   exportBlankSources();
-  exportTo(BLANK_DIR, blankDir, {});
+  exportTo(BLANK_DIR, blankDir, expoDefaults);
   exportRouterSources();
-  exportTo(ROUTER_DIR, routerDir, {});
+  exportTo(ROUTER_DIR, routerDir, expoDefaults);
   // The export's assets are named by their hash; metadata.json gives each one's extension.
   const metadata = JSON.parse(fs.readFileSync(path.join(appDir, 'metadata.json'), 'utf8'));
   const fonts = metadata.fileMetadata.android.assets

@@ -9,6 +9,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const phoneBundle = require('./phone-bundle');
+
 const ROOT = path.join(__dirname, '..');
 const WORK = path.join(ROOT, '.android-check');
 const RELEASE_BASE_URL = 'https://api.tramio.invalid/api';
@@ -317,11 +319,76 @@ const DUMMY_GOOGLE_SERVICES = {
   configuration_version: '1',
 };
 
-async function exportAndroid(outputDir, baseUrl) {
+// The phone build's own settings come from .env.production (tree shaking); the reference export
+// is the same sources without it.
+const WITHOUT_TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' };
+
+async function exportAndroid(outputDir, baseUrl, { bytecode = true, env = {} } = {}) {
   fs.rmSync(outputDir, { recursive: true, force: true });
-  return run(npx, ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--source-maps'], {
-    env: { EXPO_PUBLIC_API_BASE_URL: baseUrl },
+  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--source-maps'];
+  return run(npx, bytecode ? args : [...args, '--no-bytecode'], {
+    env: { EXPO_PUBLIC_API_BASE_URL: baseUrl, ...env },
   });
+}
+
+// Breakages the run of the phone bundle must catch, made in the reference bundle: what tree shaking
+// could do to it (a module's side effects dropped, a used export dropped).
+const BREAKAGES = [
+  {
+    label: 'sem os registros de registerBackgroundHandler',
+    source: 'src/main/registerBackgroundHandler.ts',
+    expect: /No background message handler has been set/,
+  },
+  {
+    label: 'sem a tarefa de registerBackgroundLocationTask',
+    source: 'src/main/registerBackgroundLocationTask.ts',
+    expect: /tarefa "tramio-background-location" não estava definida/,
+  },
+  {
+    label: 'sem o export usado ao carregar (AppTheme)',
+    source: 'src/core/config/AppTheme.ts',
+    name: 'AppTheme',
+    expect: /getLightThemeWithColor/,
+  },
+  {
+    label: 'sem o export usado ao desenhar (LoginScreen)',
+    source: 'src/screens/auth/LoginScreen.tsx',
+    name: 'LoginScreen',
+    expect: /Element type is invalid/,
+  },
+  {
+    label: 'sem o export carregado pelo push (_firebaseMessagingBackgroundHandler)',
+    source: 'src/main/backgroundPushHandler.ts',
+    name: '_firebaseMessagingBackgroundHandler',
+    expect: /is not a function/,
+  },
+];
+
+/** Runs the phone bundle in Node against the reference, then shows that each breakage is caught. */
+async function checkPhoneBundle(shippedDir, referenceDir, { check }) {
+  const started = Date.now();
+  const { failures, modules } = await phoneBundle.checkExport(shippedDir, referenceDir);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  check(
+    `bundle do telefone executado em Node: ${modules} módulos, tela de entrada, push e localização em segundo plano (${seconds} s)`,
+    failures.length ? failures.slice(0, 8).join('\n    ') : null,
+  );
+  const file = phoneBundle.bundleOf(referenceDir);
+  const code = fs.readFileSync(file, 'utf8');
+  const map = fs.readFileSync(`${file}.map`, 'utf8');
+  for (const breakage of BREAKAGES) {
+    const id = phoneBundle.moduleIdOf(code, map, breakage.source);
+    const broken = breakage.name
+      ? phoneBundle.withExportDropped(code, id, breakage.name)
+      : phoneBundle.withModuleEmptied(code, id);
+    const caught = phoneBundle.failuresOf(await phoneBundle.runPhoneBundle(broken, { map }));
+    check(
+      `a execução acusa o bundle ${breakage.label}`,
+      caught.some((failure) => breakage.expect.test(failure))
+        ? null
+        : `falhas: ${caught.slice(0, 4).join(' | ') || 'nenhuma'}`,
+    );
+  }
 }
 
 // ---- assertions ---------------------------------------------------------------------------------
@@ -619,13 +686,18 @@ async function main() {
   ];
   const bundleDir = path.join(WORK, 'bundle');
   const refusedDir = path.join(WORK, 'bundle-http');
-  const [projects, bundled, refused, refusedConfig] = await Promise.all([
+  const jsDir = path.join(WORK, 'bundle-js');
+  const referenceDir = path.join(WORK, 'bundle-js-reference');
+  const [projects, bundled, refused, refusedConfig, js, reference] = await Promise.all([
     Promise.all(variants.map((variant) => prebuild(variant.name, variant))),
     exportAndroid(bundleDir, RELEASE_BASE_URL),
     exportAndroid(refusedDir, 'http://10.0.2.2:8787/api'),
     run(npx, ['expo', 'config', '--type', 'public', '--json'], {
       env: { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8787/api' },
     }),
+    // The same bundle as JavaScript, to be run in Node, and the reference without tree shaking.
+    exportAndroid(jsDir, RELEASE_BASE_URL, { bytecode: false }),
+    exportAndroid(referenceDir, RELEASE_BASE_URL, { bytecode: false, env: WITHOUT_TREE_SHAKING }),
   ]);
 
   const { check, failures } = checker();
@@ -648,6 +720,11 @@ async function main() {
       ? null
       : 'a configuração com http passou',
   );
+  console.log('› Bundle do telefone executado em Node (scripts/phone-bundle.js)');
+  if (js.code !== 0) check('expo export --platform android --no-bytecode', js.output.slice(-2000));
+  else if (reference.code !== 0)
+    check('export de referência sem tree shaking', reference.output.slice(-2000));
+  else await checkPhoneBundle(jsDir, referenceDir, { check });
 
   // The copies would otherwise be linted and type-checked with the project; ANDROID_CHECK_KEEP=1 keeps them.
   if (!process.env.ANDROID_CHECK_KEEP) fs.rmSync(WORK, { recursive: true, force: true });

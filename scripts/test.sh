@@ -22,7 +22,7 @@ echo "› Exportando a prévia web"
 rm -rf dist
 # ViaCEP points at a closed local port and map tiles at the demo backend: the suite never reaches the internet.
 # A 10 s idle limit lets the chaos flow wait out a stalled answer quickly. Expo's tree shaking drops
-# unused exports from the web bundles only; the Android bundle is built without it.
+# unused exports (the phone build has it from .env.production; the check above runs its bundle).
 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
   EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$E2E_BACKEND_PORT/api" EXPO_PUBLIC_VIACEP_URL="http://127.0.0.1:9" \
   EXPO_PUBLIC_HTTP_TIMEOUT_SECONDS=10 \

@@ -1,3 +1,6 @@
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
 import {
   Camera,
   GeoJSONSource,
@@ -6,10 +9,7 @@ import {
   Marker,
   TransformRequestManager,
   type CameraRef,
-} from '@maplibre/maplibre-react-native';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
-
+} from './mapLibreParts';
 import {
   DOT_PATTERN,
   LINE_SOURCE_ID,

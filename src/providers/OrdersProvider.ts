@@ -170,7 +170,11 @@ export class OrdersProvider extends ChangeNotifier {
     const lists = [this._newOrders, this._acceptedOrders, this._pickedupOrders];
     const last = this._restaurants;
     if (last && last.lists.every((list, i) => list === lists[i])) return last.names;
-    this._restaurants = { lists, names: storeNamesOf(lists) };
+    const names = storeNamesOf(lists);
+    // The same names keep the same list, so a panel memoised on it is left alone by a reload.
+    const same =
+      last && last.names.length === names.length && names.every((name, i) => name === last.names[i]);
+    this._restaurants = { lists, names: same ? last.names : names };
     return this._restaurants.names;
   }
 

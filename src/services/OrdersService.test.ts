@@ -47,6 +47,19 @@ describe('OrdersService.getDeliveryOrders', () => {
     expect(lists.pickedup).toEqual([]);
   });
 
+  it('gives an order sent again unchanged as the same record, and reads a changed one afresh', async () => {
+    server.on('/delivery/get-delivery-orders', { body: { new_orders: [order(1), order(2)] } });
+    const first = await service.getDeliveryOrders();
+    server.on('/delivery/get-delivery-orders', {
+      body: { new_orders: [order(1), order(2, { total: 50 })], accepted_orders: [order(1)] },
+    });
+    const second = await service.getDeliveryOrders();
+    expect(second.new[0]).toBe(first.new[0]);
+    expect(second.accepted[0]).toBe(first.new[0]);
+    expect(second.new[1]).not.toBe(first.new[1]);
+    expect([first.new[1].total, second.new[1].total]).toEqual([42, 50]);
+  });
+
   it('fails the whole call when a list is an object', async () => {
     server.on('/delivery/get-delivery-orders', { body: { new_orders: { a: 1 } } });
     const error = await failureOf(service.getDeliveryOrders());

@@ -57,7 +57,15 @@ function _extractOrderData(answer: JsonObject): JsonObject {
   return answer;
 }
 
-function _parseOrdersList(value: unknown): OrderModel[] {
+/**
+ * The orders of a list. An order sent exactly as in the last lists (`known`, by its JSON text) is
+ * that same record, not read again; every order of this list is added to `read`.
+ */
+function _parseOrdersList(
+  value: unknown,
+  known: ReadonlyMap<string, OrderModel>,
+  read: Map<string, OrderModel>,
+): OrderModel[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) {
     log(`⚠️ ordersJson não é uma lista: ${jsonTypeName(value)}`);
@@ -66,7 +74,10 @@ function _parseOrdersList(value: unknown): OrderModel[] {
   const orders: OrderModel[] = [];
   for (const element of value) {
     try {
-      orders.push(OrderModel.fromJson(_deepConvertMap(element)));
+      const text = JSON.stringify(element);
+      const order = known.get(text) ?? read.get(text) ?? OrderModel.fromJson(_deepConvertMap(element));
+      read.set(text, order);
+      orders.push(order);
     } catch (error) {
       log(`⚠️ Erro ao processar entrega: ${errorText(error)}`);
     }
@@ -89,6 +100,9 @@ function _refuseUnsuccessful(answer: JsonObject, fallback: string): void {
 
 /** The courier's delivery endpoints: current lists, one order, history and the four actions. */
 export class OrdersService {
+  /** The orders of the last lists by the JSON text each was read from. */
+  private _lastRead: ReadonlyMap<string, OrderModel> = new Map();
+
   constructor(private readonly _apiClient: ApiClient = ApiClient.instance) {}
 
   getDeliveryOrders(): Promise<DeliveryOrders> {
@@ -105,11 +119,13 @@ export class OrdersService {
       log(
         `📦 Listas recebidas: new_orders=${length('new_orders')}, accepted_orders=${length('accepted_orders')}, pickedup_orders=${length('pickedup_orders')}`,
       );
+      const read = new Map<string, OrderModel>();
       const result: DeliveryOrders = {
-        new: _parseOrdersList(answer.new_orders),
-        accepted: _parseOrdersList(answer.accepted_orders),
-        pickedup: _parseOrdersList(answer.pickedup_orders),
+        new: _parseOrdersList(answer.new_orders, this._lastRead, read),
+        accepted: _parseOrdersList(answer.accepted_orders, this._lastRead, read),
+        pickedup: _parseOrdersList(answer.pickedup_orders, this._lastRead, read),
       };
+      this._lastRead = read;
       log(
         `📦 Entregas: ${result.new.length} novas, ${result.accepted.length} aceitas, ${result.pickedup.length} coletadas`,
       );

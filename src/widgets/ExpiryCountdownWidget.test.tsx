@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '@/core/config/AppTheme';
 import { dateTimeFromDate, type DateTimeValue } from '@/core/lib/dates';
+import { OnScreenContext } from '@/core/lib/OnScreen';
 import { SecondClock } from '@/core/lib/SecondClock';
 import { ServerClock } from '@/core/lib/ServerClock';
 
@@ -122,6 +123,25 @@ describe('ExpiryCountdownWidget', () => {
     } finally {
       iconRender.mockRestore();
     }
+  });
+
+  it('stops the clock while off screen and shows the time left, band included, when shown again', async () => {
+    const expiresAt = inSeconds(75);
+    const At = ({ shown }: { shown: boolean }) => (
+      <OnScreenContext.Provider value={shown}>
+        <ExpiryCountdownWidget expiresAt={expiresAt} />
+      </OnScreenContext.Provider>
+    );
+    await render(<At shown />, { wrapper: Themed });
+    await screen.rerender(<At shown={false} />);
+    expect(SecondClock.instance.isRunning).toBe(false);
+
+    await advance(50_000);
+    await screen.rerender(<At shown />);
+    expectCountdown('Expira: 25s', AMBER);
+    expect(SecondClock.instance.isRunning).toBe(true);
+    await advance(1_000);
+    expect(screen.getByText('Expira: 24s')).toBeOnTheScreen();
   });
 
   it.each([

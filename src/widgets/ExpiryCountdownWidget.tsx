@@ -7,6 +7,7 @@ import { useAppTheme } from '@/core/config/useAppTheme';
 import { secondsBetween, type DateTimeValue } from '@/core/lib/dates';
 import { SecondClock } from '@/core/lib/SecondClock';
 import { ServerClock } from '@/core/lib/ServerClock';
+import { useOnScreen } from '@/core/lib/OnScreen';
 import { useSecondClock } from '@/core/lib/useSecondClock';
 
 export type CountdownTone = 'safe' | 'soon' | 'urgent';
@@ -84,7 +85,9 @@ export const ExpiryCountdownWidget = memo(function ExpiryCountdownWidget({
   // The expiry instant at which the countdown reached 0; listening stops for that instant only.
   const [stoppedAt, setStoppedAt] = useState<number | null>(null);
   // The band is a string, so a tick inside the same band does not redraw the chip.
-  const band = useSyncExternalStore(stoppedAt !== expiresMs ? subscribe : noSubscription, readTone, readTone);
+  const onScreen = useOnScreen();
+  const listening = onScreen && stoppedAt !== expiresMs;
+  const band = useSyncExternalStore(listening ? subscribe : noSubscription, readTone, readTone);
   const expired = band === 'expired';
   useEffect(() => {
     if (expired) setStoppedAt(expiresMs);

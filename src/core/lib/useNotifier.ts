@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './ChangeNotifier';
 
@@ -47,4 +47,29 @@ export function useNotifierSelector<T extends ChangeNotifier, S>(notifier: T, se
   );
   const get = useCallback(() => select(notifier), [notifier, select]);
   return useSyncExternalStore(subscribe, get, get);
+}
+
+/**
+ * As `useNotifier`, but a notification after which `drawLater(notifier)` holds re-renders in a
+ * transition: React draws it in slices between frames, and what is on screen stays until it is
+ * ready. Any other notification re-renders at once.
+ */
+export function useNotifierDrawingLater<T extends ChangeNotifier>(
+  notifier: T,
+  drawLater: (n: T) => boolean,
+): T {
+  const [, setVersion] = useState(notifier.version);
+  useEffect(() => {
+    const onChange = () => {
+      const version = notifier.version;
+      if (drawLater(notifier)) startTransition(() => setVersion(version));
+      else setVersion(version);
+    };
+    notifier.addListener(onChange);
+    // A notification between the render and this subscription is not missed (the same version
+    // leaves the state alone).
+    onChange();
+    return () => notifier.removeListener(onChange);
+  }, [notifier, drawLater]);
+  return notifier;
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppFonts } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
+import { OnScreenContext } from '@/core/lib/OnScreen';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import { AccountScreen } from '@/screens/account/AccountScreen';
 import { EarningsScreen } from '@/screens/earnings/EarningsScreen';
@@ -116,7 +117,9 @@ export function HomeScreen() {
             accessibilityElementsHidden={index !== _currentIndex}
             importantForAccessibility={index === _currentIndex ? 'auto' : 'no-hide-descendants'}
           >
-            {built[index] ? screen : null}
+            <OnScreenContext.Provider value={index === _currentIndex}>
+              {built[index] ? screen : null}
+            </OnScreenContext.Provider>
           </View>
         ))}
       </View>

@@ -1,14 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,14 +9,19 @@ import { AppRouter, Routes } from '@/core/config/AppRouter';
 import { AppColors, AppFonts, StatusColors } from '@/core/config/AppTheme';
 import { useAppTheme } from '@/core/config/useAppTheme';
 import { log } from '@/core/lib/log';
-import { useNotifier } from '@/core/lib/useNotifier';
+import { useNotifier, useNotifierDrawingLater } from '@/core/lib/useNotifier';
 import { DeliveryAppSettingsService } from '@/core/services/DeliveryAppSettingsService';
+import { OnScreenContext, useOnScreen } from '@/core/lib/OnScreen';
 import { useAppObjects } from '@/main/AppObjectsContext';
 import type { LatLng } from '@/offer/offerFigures';
 import type { OrderModel } from '@/models/OrderModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
+import type { OrderSortType } from '@/providers/OrderSortType';
+import type { OrderStatusFilter } from '@/providers/OrderStatusFilter';
 import type { OrdersProvider } from '@/providers/OrdersProvider';
+import type { ValueRange } from '@/providers/ValueRange';
 import { network } from '@/platform/network';
+import { skippedOffScreen, watchOffScreen } from '@/platform/offScreen';
 import { LocationTrackerService } from '@/services/LocationTrackerService';
 import type { DeliveryOutbox } from '@/outbox/DeliveryOutbox';
 import { NotificationService } from '@/services/notifications/NotificationService';
@@ -45,12 +42,16 @@ import { buildDashboardRows, type DashboardRow } from './dashboardRows';
 
 const LAST_LISTS_RETRY_MS = 15_000;
 
+const listsReady = (orders: OrdersProvider) => !orders.isLoading;
+
 /** The orders tab: availability, the courier, filters, offers, deliveries in progress and history. */
 export function OrdersDashboardScreen() {
   const theme = useAppTheme();
   const objects = useAppObjects();
   const auth = useNotifier(objects.authProvider);
-  const orders = useNotifier(objects.ordersProvider);
+  // New lists are drawn in slices between frames, under the indicator until they are ready; the
+  // start of a load shows the indicator at once.
+  const orders = useNotifierDrawingLater(objects.ordersProvider, listsReady);
   const readAloud = objects.readAloudProvider;
   const { minimumPerKm } = useNotifier(objects.minimumPerKmProvider);
   const [_isInProgressExpanded, setInProgressExpanded] = useState(true);
@@ -342,24 +343,36 @@ const DashboardFilters = memo(function DashboardFilters({ orders: state }: { ord
   if (loads.loading !== orders.isLoading) {
     setLoads({ loading: orders.isLoading, count: loads.count + (orders.isLoading ? 1 : 0) });
   }
+  const actions = useMemo(
+    () => ({
+      onSortChanged: (value: OrderSortType) => state.setSortType(value),
+      onValueRangeChanged: (value: ValueRange) => state.setValueRange(value),
+      onStatusChanged: (value: OrderStatusFilter) => state.setStatus(value),
+      onRestaurantChanged: (value: string | null) => state.setRestaurant(value),
+      onClearFilters: () => state.clearFilters(),
+    }),
+    [state],
+  );
   return (
-    <OrdersFilterWidget
+    <FilterPanel
       closeSignal={loads.count}
       sortType={orders.sortType}
       valueRange={orders.valueRange}
       statusFilter={orders.statusFilter}
       selectedRestaurant={orders.selectedRestaurant}
       restaurants={orders.availableRestaurants}
-      onSortChanged={(value) => orders.setSortType(value)}
-      onValueRangeChanged={(value) => orders.setValueRange(value)}
-      onStatusChanged={(value) => orders.setStatus(value)}
-      onRestaurantChanged={(value) => orders.setRestaurant(value)}
-      onClearFilters={() => orders.clearFilters()}
+      {...actions}
     />
   );
 });
 
-/** A card with a stable tap handler, so unchanged cards are not re-rendered with the list. */
+// Its props change only with the filters, the stores listed and the start of a load.
+const FilterPanel = memo(OrdersFilterWidget);
+
+/**
+ * A card with a stable tap handler, so unchanged cards are not re-rendered with the list. While the
+ * page skips the card out of view, its countdown stops ticking; it is drawn afresh when shown.
+ */
 const OrderRow = memo(function OrderRow({
   order,
   onOpen,
@@ -380,20 +393,25 @@ const OrderRow = memo(function OrderRow({
     () => (latitude === null || longitude === null ? null : { latitude, longitude }),
     [latitude, longitude],
   );
+  const box = useRef<ComponentRef<typeof View>>(null);
+  const [drawn, setDrawn] = useState(true);
+  useEffect(() => watchOffScreen(box.current, setDrawn), []);
+  const onScreen = useOnScreen() && drawn;
+  const card = useMemo(
+    () => (
+      <>
+        <OrderCard order={order} onTap={onTap} minimumPerKm={minimumPerKm} courierPosition={position} />
+        <OutboxTag outbox={outbox} orderId={order.id} />
+      </>
+    ),
+    [order, onTap, minimumPerKm, position, outbox],
+  );
   return (
-    <View style={offScreenSkipped}>
-      <OrderCard order={order} onTap={onTap} minimumPerKm={minimumPerKm} courierPosition={position} />
-      <OutboxTag outbox={outbox} orderId={order.id} />
+    <View ref={box} style={skippedOffScreen}>
+      <OnScreenContext.Provider value={onScreen}>{card}</OnScreenContext.Provider>
     </View>
   );
 });
-
-// The browser skips the style, layout and paint of the cards out of view (a tick or a new card then
-// lays out only what is on screen); a card keeps the height it last had while skipped.
-const offScreenSkipped =
-  Platform.OS === 'web'
-    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' } as unknown as ViewStyle)
-    : undefined;
 
 const styles = StyleSheet.create({
   connection: { paddingHorizontal: 16, paddingTop: 8 },

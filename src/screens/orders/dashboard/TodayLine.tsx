@@ -20,10 +20,14 @@ export const TodayLine = memo(function TodayLine() {
 });
 
 function LiveLine() {
-  const theme = useAppTheme();
   const day = useNotifier(useAppObjects().dayLogProvider);
   const now = useSecondClock();
-  const line = todayLine(dayFigures(day.log, 0, now, day.chart));
+  return <LineView line={todayLine(dayFigures(day.log, 0, now, day.chart))} />;
+}
+
+// The line's text changes once a minute at most: the ticks in between leave the view alone.
+const LineView = memo(function LineView({ line }: { line: string }) {
+  const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,7 +45,7 @@ function LiveLine() {
       <MaterialIcons name="chevron-right" size={20} color={theme.app.onSurface} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   line: {

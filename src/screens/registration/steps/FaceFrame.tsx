@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Ellipse, Line, Path } from 'react-native-svg';
 
 import { AppColors } from '@/core/config/AppTheme';
+
+import { Ellipse, Line, Path, Svg } from './faceFrameShapes';
 
 export interface Segment {
   x1: number;
