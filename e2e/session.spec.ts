@@ -111,6 +111,39 @@ test('a ban found on return to the foreground shuts the courier out', async ({ p
   await expect(page.getByText('Acesso Suspenso')).toBeVisible();
 });
 
+test('a ban made while an earlier read of the record is on its way is found on return', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('banrace');
+  const { password } = await createCourier(request, email);
+  // The first read of the record leaves before the ban and is answered only at the end.
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let read!: () => void;
+  const readBeforeBan = new Promise<void>((resolve) => (read = resolve));
+  let held = false;
+  await page.route('**/delivery/update-user-info', async (route) => {
+    if (held) return route.continue();
+    held = true;
+    const response = await route.fetch();
+    read();
+    await released;
+    await route.fulfill({ response }).catch(() => undefined);
+  });
+  await signIn(page, email, password);
+  await page.waitForURL(/\/home$/);
+  await readBeforeBan;
+
+  await devPost(request, 'ban', { email, reason: 'Documentos irregulares' });
+  await returnToForeground(page);
+  await page.waitForURL(/\/banned$/);
+  release();
+  await page.goto('/home');
+  await page.waitForURL(/\/banned$/);
+  await expect(page.getByText('Acesso Suspenso')).toBeVisible();
+});
+
 test('a reload restores the session without a new sign-in', async ({ page, request }) => {
   const { email, password } = await createCourier(request, uniqueEmail('reload'));
   await signIn(page, email, password);

@@ -295,6 +295,39 @@ describe('AuthProvider', () => {
     expect(auth.user?.isBanned).toBe(true);
   });
 
+  describe('a ban made while an answer sent before it is on its way is still found', () => {
+    // Each case: a courier just signed in, a fetch of his record on its way, then the ban.
+    it.each([
+      ['a check that asks, though the sign-in was just now', false],
+      ['the next check after a return to the foreground', true],
+    ])('%s', async (_name, viaForeground) => {
+      let foreground = () => undefined as void;
+      const { auth, deliveryService } = setup({
+        onForeground: (listener) => {
+          foreground = listener;
+          return () => undefined;
+        },
+      });
+      await auth.restored;
+      await auth.login('ana@tramio.dev', 'segredo', false);
+      let answerBefore: (u: UserModel) => void = () => undefined;
+      deliveryService.getDeliveryInfo.mockReturnValueOnce(new Promise((resolve) => (answerBefore = resolve)));
+      const before = auth.refreshUser();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+
+      deliveryService.getDeliveryInfo.mockResolvedValue(courier({ is_banned: true }));
+      if (viaForeground) foreground();
+      const check = viaForeground ? auth.checkBanStatus() : auth.checkBanStatus({ ask: true });
+      expect(await check).toBe(true);
+      expect(deliveryService.getDeliveryInfo).toHaveBeenCalledTimes(2);
+
+      // The older answer, arriving last, does not bring the courier back.
+      answerBefore(courier());
+      await before;
+      expect(auth.user?.isBanned).toBe(true);
+    });
+  });
+
   it('switching availability updates the record and tracking', async () => {
     const { auth, locationTracker } = setup({ cached: courier() });
     await auth.restored;

@@ -67,7 +67,17 @@ export class AuthProvider extends ChangeNotifier {
   private _session = 0;
   private readonly _restored: Promise<void>;
   /** The fetch of the fresh record on its way; callers of the same moment share it. */
-  private _fetching: { session: number; done: Promise<FreshRecord>; joinable: boolean } | null = null;
+  private _fetching: {
+    session: number;
+    foregrounds: number;
+    done: Promise<FreshRecord>;
+    joinable: boolean;
+  } | null = null;
+  /** Bumped each time the app comes back to the foreground: a fetch begun before may miss a change. */
+  private _foregrounds = 0;
+  /** Order of the fetches begun and of the last one taken, so an older answer never replaces a newer. */
+  private _fetchesBegun = 0;
+  private _fetchTaken = 0;
   /** When the sign-in's record arrived, until a ban check has used it. */
   private _signedInAt: { session: number; at: number } | null = null;
   private readonly _now: () => number;
@@ -86,7 +96,13 @@ export class AuthProvider extends ChangeNotifier {
     this._backgroundLocation = deps.backgroundLocation ?? null;
     this._now = deps.now ?? (() => Date.now());
     this._storedToken = deps.storedToken ?? (() => TokenStorage.getToken());
-    this._unsubscribeForeground = deps.onForeground?.(() => this._resumeTracking('foreground')) ?? null;
+    this._unsubscribeForeground =
+      deps.onForeground?.(() => {
+        // Whatever was fetched or kept before the app went away may be out of date now.
+        this._foregrounds++;
+        this._signedInAt = null;
+        void this._resumeTracking('foreground');
+      }) ?? null;
     if (deps.noStoredSession) {
       this._isLoading = false;
       this._restored = Promise.resolve();
@@ -349,18 +365,28 @@ export class AuthProvider extends ChangeNotifier {
   /**
    * The ban watch: like a refresh, but a failure only logs and answers from the current record. The
    * first check just after a sign-in answers from the sign-in's record, which the backend has just
-   * sent; every later check asks (or joins a fetch on its way).
+   * sent; every later check asks (or joins a fetch on its way begun since the app last came back to
+   * the foreground). With `ask`, as on return to the foreground, it always sends a request of its own.
    */
-  async checkBanStatus(): Promise<boolean> {
+  async checkBanStatus(options: { ask?: boolean } = {}): Promise<boolean> {
     if (!this._user) return false;
     const signedIn = this._signedInAt;
     this._signedInAt = null;
-    if (signedIn?.session === this._session && this._now() - signedIn.at < BAN_CHECK_REUSE_MS) {
+    if (
+      !options.ask &&
+      signedIn?.session === this._session &&
+      this._now() - signedIn.at < BAN_CHECK_REUSE_MS
+    ) {
       return this._user.isBanned;
     }
-    const fetching = this._fetching?.session === this._session ? this._fetching : null;
+    const fetching =
+      !options.ask &&
+      this._fetching?.session === this._session &&
+      this._fetching.foregrounds === this._foregrounds
+        ? this._fetching
+        : null;
     try {
-      const taken = await (fetching?.done ?? this._fetchFreshRecord(this._user));
+      const taken = await (fetching?.done ?? this._fetchFreshRecord(this._user, options.ask));
       return taken?.fresh.isBanned ?? false;
     } catch (error) {
       log(`⚠️ Erro ao verificar status de banimento: ${errorText(error)}`);
@@ -374,12 +400,21 @@ export class AuthProvider extends ChangeNotifier {
    * of its own, since it may follow a change on the backend. Answers none when a sign-in or sign-out
    * happened meanwhile, so a late answer never brings a session back.
    */
-  private _fetchFreshRecord(user: UserModel): Promise<FreshRecord> {
+  private _fetchFreshRecord(user: UserModel, own = false): Promise<FreshRecord> {
     // The record of a courier who is signing out would only be cached and registered again.
     if (this._isSigningOut) return Promise.resolve(null);
     const session = this._session;
-    if (this._fetching?.session === session && this._fetching.joinable) return this._fetching.done;
-    const fetching = { session, done: this._fetchFreshRecordNow(user, session), joinable: true };
+    const foregrounds = this._foregrounds;
+    const joined = this._fetching;
+    if (!own && joined?.session === session && joined.foregrounds === foregrounds && joined.joinable) {
+      return joined.done;
+    }
+    const fetching = {
+      session,
+      foregrounds,
+      done: this._fetchFreshRecordNow(user, session, ++this._fetchesBegun),
+      joinable: true,
+    };
     this._fetching = fetching;
     // Joinable until the turn ends; the request itself is already on its way.
     setTimeout(() => (fetching.joinable = false), 0);
@@ -390,9 +425,12 @@ export class AuthProvider extends ChangeNotifier {
     return fetching.done;
   }
 
-  private async _fetchFreshRecordNow(user: UserModel, session: number): Promise<FreshRecord> {
+  private async _fetchFreshRecordNow(user: UserModel, session: number, order: number): Promise<FreshRecord> {
     const fresh = await this._deliveryService.getDeliveryInfo(user.id);
     if (session !== this._session || !this._user) return null;
+    // A later request's answer is already taken: this older one would bring back what it replaced.
+    if (order < this._fetchTaken) return { fresh: this._user, wasBanned: this._user.isBanned };
+    this._fetchTaken = order;
     const wasBanned = this._user.isBanned;
     this._user = fresh;
     if (fresh.isBanned) void this._backgroundLocation?.stop();

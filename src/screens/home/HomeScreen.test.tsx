@@ -26,11 +26,11 @@ jest.mock('@/screens/account/AccountScreen', () => {
 class FakeAuth extends ChangeNotifier {
   user = { status: false, isBanned: false };
   banned = false;
-  pending: (() => void) | null = null;
+  pending: (() => void)[] = [];
   checkBanStatus = jest.fn(
-    () =>
+    (_options?: { ask?: boolean }) =>
       new Promise<boolean>((resolve) => {
-        this.pending = () => resolve(this.banned);
+        this.pending.push(() => resolve(this.banned));
       }),
   );
 }
@@ -51,31 +51,46 @@ afterEach(() => jest.useRealTimers());
 
 async function settle(auth: FakeAuth) {
   await act(async () => {
-    auth.pending?.();
-    auth.pending = null;
+    const pending = auth.pending;
+    auth.pending = [];
+    pending.forEach((answer) => answer());
   });
 }
 
 describe('HomeScreen ban watch', () => {
-  it('checks after the first frame, every 60 s and on resume, never two at once', async () => {
+  it('checks after the first frame and every 60 s, a tick skipped while a check is on its way', async () => {
     const auth = new FakeAuth();
     await renderWithApp(<HomeScreen />, { authProvider: auth, ordersProvider: fakeOrders });
     await act(async () => jest.advanceTimersByTime(20));
     expect(fakeOrders.loadOrders).toHaveBeenCalledTimes(1);
     expect(auth.checkBanStatus).toHaveBeenCalledTimes(1);
 
-    // Still running: a resume and a tick are dropped.
-    await act(async () => appStateListener?.('active'));
     await act(async () => jest.advanceTimersByTime(BAN_CHECK_INTERVAL_MS));
     expect(auth.checkBanStatus).toHaveBeenCalledTimes(1);
 
     await settle(auth);
     await act(async () => jest.advanceTimersByTime(BAN_CHECK_INTERVAL_MS));
     expect(auth.checkBanStatus).toHaveBeenCalledTimes(2);
-    await settle(auth);
-    await act(async () => appStateListener?.('active'));
-    expect(auth.checkBanStatus).toHaveBeenCalledTimes(3);
+    expect(auth.checkBanStatus).toHaveBeenLastCalledWith({ ask: false });
     expect(AppRouter.to).not.toHaveBeenCalled();
+  });
+
+  it('a return to the foreground while an earlier check is on its way asks at once and finds the ban', async () => {
+    const auth = new FakeAuth();
+    await renderWithApp(<HomeScreen />, { authProvider: auth, ordersProvider: fakeOrders });
+    await act(async () => jest.advanceTimersByTime(20));
+    const [startCheck] = auth.pending;
+    auth.pending = [];
+
+    // Banned while the start's check is on its way: its answer, sent before, says not banned.
+    await act(async () => appStateListener?.('active'));
+    expect(auth.checkBanStatus).toHaveBeenCalledTimes(2);
+    expect(auth.checkBanStatus).toHaveBeenLastCalledWith({ ask: true });
+    await act(async () => startCheck());
+    expect(AppRouter.to).not.toHaveBeenCalled();
+    auth.banned = true;
+    await settle(auth);
+    expect(AppRouter.to).toHaveBeenCalledWith('/banned');
   });
 
   it('a ban found sends the courier to the ban screen and stops the watch', async () => {

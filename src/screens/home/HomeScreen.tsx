@@ -41,22 +41,27 @@ export function HomeScreen() {
   );
   const mounted = useRef(true);
   const _banCheckTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const _isCheckingBan = useRef(false);
+  const _banChecksOnTheirWay = useRef(0);
 
-  const _checkBanStatus = useCallback(async () => {
-    if (!mounted.current || _isCheckingBan.current) return;
-    _isCheckingBan.current = true;
-    try {
-      const banned = await auth.checkBanStatus();
-      if (banned && mounted.current) {
-        if (_banCheckTimer.current) clearInterval(_banCheckTimer.current);
-        _banCheckTimer.current = null;
-        AppRouter.to(Routes.banned);
+  // A check on return to the foreground always goes, with a request of its own: one already on its
+  // way may have left before the ban. The others are skipped while any is on its way.
+  const _checkBanStatus = useCallback(
+    async (onForeground = false) => {
+      if (!mounted.current || (!onForeground && _banChecksOnTheirWay.current > 0)) return;
+      _banChecksOnTheirWay.current++;
+      try {
+        const banned = await auth.checkBanStatus({ ask: onForeground });
+        if (banned && mounted.current) {
+          if (_banCheckTimer.current) clearInterval(_banCheckTimer.current);
+          _banCheckTimer.current = null;
+          AppRouter.to(Routes.banned);
+        }
+      } finally {
+        _banChecksOnTheirWay.current--;
       }
-    } finally {
-      _isCheckingBan.current = false;
-    }
-  }, [auth]);
+    },
+    [auth],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -79,7 +84,7 @@ export function HomeScreen() {
       _startBanCheckTimer();
     });
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void _checkBanStatus();
+      if (state === 'active') void _checkBanStatus(true);
     });
     return () => {
       mounted.current = false;
