@@ -32,6 +32,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${webPort}`,
     viewport: { width: 412, height: 915 },
     locale: 'pt-BR',
+    // The couriers' zone, which the demo backend's days follow too; on a machine in UTC the app's
+    // "Hoje" and the backend's would part for three hours every night.
+    timezoneId: 'America/Sao_Paulo',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -8,6 +8,25 @@ const STEPS = 5;
 const ROUTE_KM = (STEP_METERS * STEPS) / 1000;
 const M_PER_DEG_LNG = 111_195 * Math.cos((Math.abs(START.latitude) * Math.PI) / 180);
 
+/** Minutes from now to the next midnight in `timeZone`. */
+function minutesToMidnight(timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  })
+    .formatToParts(new Date())
+    .reduce<Record<string, number>>((all, part) => ({ ...all, [part.type]: Number(part.value) }), {});
+  return 24 * 60 - (parts.hour * 60 + parts.minute);
+}
+
+// The test moves the phone's clock twelve minutes on: a day ending meanwhile would start "Hoje"
+// afresh. Of two zones twelve hours apart, at most one is within the hour before its midnight.
+test.use({
+  timezoneId: ['America/Sao_Paulo', 'Asia/Tokyo'].find((zone) => minutesToMidnight(zone) > 60),
+});
+
 /** "R$ 12,34" (with its non-breaking space) as a number. */
 const reais = (text: string) => Number(text.replace(/[^\d,]/g, '').replace(',', '.'));
 
